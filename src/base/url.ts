@@ -1,0 +1,21 @@
+/** Parses an address; undefined when it does not parse. */
+export function parseUrl(text: string | null | undefined): URL | undefined {
+  if (text === undefined || text === null) return undefined;
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** True for an address with an authority naming a host ("https://x/y"), false for routes and mailto. */
+export function isValidUrlFormat(text: string | null | undefined): boolean {
+  const url = parseUrl(text);
+  return url !== undefined && url.host !== "";
+}
+
+/** True only for http and https addresses that parse. */
+export function isWebUrl(text: string | null | undefined): boolean {
+  const url = parseUrl(text);
+  return url !== undefined && (url.protocol === "http:" || url.protocol === "https:") && url.host !== "";
+}

@@ -1,0 +1,59 @@
+import type { RouteSettings } from "../../base";
+import { CGEventEmitter } from "../../base";
+import type { PageRoute } from "../interfaces";
+import { OverlayHost } from "./overlay";
+
+export type ContainerPhase = "entering" | "shown" | "covered" | "leaving";
+
+/** Events of one container, as the page sees them. */
+export type PageLifecycleEvent = "show" | "hide" | "foreground" | "background";
+
+let nextId = 1;
+export function uniqueContainerId(): string {
+  return `c${nextId++}_${Date.now().toString(36)}`;
+}
+
+/**
+ * One page container: a module page (or a web page) with its own overlay and lifecycle.
+ * Containers below the top stay mounted, so a covered page keeps its state.
+ */
+export class PageContainer {
+  readonly id = uniqueContainerId();
+  readonly overlay = new OverlayHost();
+  /** Notified on every lifecycle event; `lastEvent` tells which. */
+  readonly lifecycle = new CGEventEmitter();
+  lastEvent: PageLifecycleEvent | undefined;
+  phase: ContainerPhase = "entering";
+  /** Set when the container leaves, with what the page handed back. */
+  private _resolve: ((result: unknown) => void) | undefined;
+  readonly closed: Promise<unknown>;
+  readonly createdAt = performance.now();
+
+  constructor(
+    readonly route: PageRoute,
+    /** Whether this container slides in (false for the first page). */
+    readonly animated: boolean,
+  ) {
+    this.closed = new Promise((resolve) => {
+      this._resolve = resolve;
+    });
+  }
+
+  get settings(): RouteSettings {
+    return this.route.settings;
+  }
+
+  get name(): string {
+    return this.route.settings.name;
+  }
+
+  emit(event: PageLifecycleEvent): void {
+    this.lastEvent = event;
+    this.lifecycle.notifyListeners();
+  }
+
+  finish(result: unknown): void {
+    this._resolve?.(result);
+    this._resolve = undefined;
+  }
+}

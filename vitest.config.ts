@@ -1,0 +1,13 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    include: ["src/**/*.test.{ts,tsx}", "host-sim/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
+    environment: "happy-dom",
+    restoreMocks: true,
+    testTimeout: 15000,
+    css: { modules: { classNameStrategy: "non-scoped" } },
+  },
+});
