@@ -2,8 +2,9 @@
  * The services pages reach through the locator. Each interface is also a runtime token of the
  * same name, so `serviceLocator.getIt(CGEnvInterface)` and `CGEnvInterface` as a type both work.
  */
-import type { CGEventEmitterValue, RouteSettings } from "../base";
+
 import type { ReactNode } from "react";
+import type { CGEventEmitterValue, RouteSettings } from "../base";
 import { serviceToken } from "./locator";
 
 export interface CGEnvInterface {

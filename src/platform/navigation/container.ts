@@ -18,7 +18,6 @@ export function uniqueContainerId(): string {
  * Containers below the top stay mounted, so a covered page keeps its state.
  */
 export class PageContainer {
-  readonly id = uniqueContainerId();
   readonly overlay = new OverlayHost();
   /** Notified on every lifecycle event; `lastEvent` tells which. */
   readonly lifecycle = new CGEventEmitter();
@@ -30,6 +29,8 @@ export class PageContainer {
   readonly createdAt = performance.now();
 
   constructor(
+    /** Unique id, also handed to the route factory (the gamepad page removes itself by it). */
+    readonly id: string,
     readonly route: PageRoute,
     /** Whether this container slides in (false for the first page). */
     readonly animated: boolean,

@@ -1,0 +1,256 @@
+import type { RouteSettings } from "../../base";
+import { CGEventEmitter } from "../../base";
+import type { PageRoute } from "../interfaces";
+import { PageContainer, uniqueContainerId } from "./container";
+
+/** Builds the page route for a route name; absent for a name the module does not know. */
+export type RouteFactory = (settings: RouteSettings, uniqueId: string | undefined) => PageRoute | undefined;
+
+/** Builds the route of a container that shows a web address. */
+export type WebRouteFactory = (url: string, settings: RouteSettings) => PageRoute;
+
+/** Told about every page push and pop, whichever page it is. */
+export interface GlobalPageObserver {
+  onPagePush?(container: PageContainer): void;
+  onPagePop?(container: PageContainer): void;
+}
+
+/** How long a container's slide-in or slide-out lasts, per transition style (ms). */
+export const TRANSITION_MS = { android: 300, ios: 350 } as const;
+
+interface HistoryLike {
+  readonly state: unknown;
+  pushState(data: unknown, unused: string): void;
+  replaceState(data: unknown, unused: string): void;
+  back(): void;
+}
+
+interface RouterEnvironment {
+  history?: HistoryLike;
+  addPopStateListener?: (listener: () => void) => void;
+  addVisibilityListener?: (listener: (hidden: boolean) => void) => void;
+  log?: (line: string) => void;
+}
+
+function browserEnvironment(): RouterEnvironment {
+  if (typeof window === "undefined") return {};
+  return {
+    history: window.history,
+    addPopStateListener: (l) => window.addEventListener("popstate", l),
+    addVisibilityListener: (l) => document.addEventListener("visibilitychange", () => l(document.hidden)),
+    log: (line) => console.log(line),
+  };
+}
+
+const HISTORY_KEY = "cgDepth";
+
+/**
+ * The hybrid page-container router: every page in its own container, stacked. The top
+ * container is shown; the ones below stay mounted (state kept) but hidden. Pushing answers what
+ * the page hands back when it closes.
+ */
+export class ContainerRouter {
+  private _stack: PageContainer[] = [];
+  private _leaving: PageContainer[] = [];
+  private _factory: RouteFactory | undefined;
+  private _webFactory: WebRouteFactory | undefined;
+  private readonly _observers: GlobalPageObserver[] = [];
+  /** History entries our own `pop` is about to consume, so their popstate is not a user back. */
+  private _ownBacks = 0;
+  /** Notified whenever the set or phase of containers changes (drives the view). */
+  readonly changes = new CGEventEmitter();
+
+  constructor(private readonly _env: RouterEnvironment = browserEnvironment()) {
+    _env.addPopStateListener?.(() => this._onHistoryBack());
+    _env.addVisibilityListener?.((hidden) => this.top?.emit(hidden ? "background" : "foreground"));
+  }
+
+  setRouteFactory(factory: RouteFactory, webFactory?: WebRouteFactory): void {
+    this._factory = factory;
+    this._webFactory = webFactory;
+  }
+
+  addGlobalObserver(observer: GlobalPageObserver): void {
+    this._observers.push(observer);
+    this._env.log?.(`page_visibility, #addGlobalObserver, ${observer}`);
+  }
+
+  /** Containers from bottom to top, then the ones still sliding out. */
+  get containers(): readonly PageContainer[] {
+    return this._leaving.length ? [...this._stack, ...this._leaving] : this._stack;
+  }
+
+  get stack(): readonly PageContainer[] {
+    return this._stack;
+  }
+
+  get top(): PageContainer | undefined {
+    return this._stack[this._stack.length - 1];
+  }
+
+  find(containerId: string): PageContainer | undefined {
+    return this._stack.find((c) => c.id === containerId);
+  }
+
+  /** Opens a module page in a new container; answers the page's result when it closes. */
+  push(name: string, args?: Record<string, unknown>): Promise<unknown> {
+    const container = this._build(name, args, false);
+    if (!container) return Promise.resolve(undefined);
+    this._enter(container);
+    return container.closed;
+  }
+
+  /** Opens a web address in a new web container. */
+  pushWeb(url: string, args?: Record<string, unknown>): Promise<unknown> {
+    const container = this._build(url, args, true);
+    if (!container) return Promise.resolve(undefined);
+    this._enter(container);
+    return container.closed;
+  }
+
+  /** Like push, but the new container takes the place of the current top one. */
+  replace(name: string, args?: Record<string, unknown>, web = false): Promise<unknown> {
+    const container = this._build(name, args, web);
+    if (!container) return Promise.resolve(undefined);
+    const old = this.top;
+    if (!old) {
+      this._enter(container);
+      return container.closed;
+    }
+    this._stack[this._stack.length - 1] = container;
+    this._startLeave(old, undefined, false);
+    container.emit("show");
+    this._notifyPush(container);
+    this._env.history?.replaceState({ [HISTORY_KEY]: this._depth() }, "");
+    this.changes.notifyListeners();
+    this._scheduleShown(container);
+    return container.closed;
+  }
+
+  /** Closes the top container, handing `result` back to whoever pushed it. */
+  pop(result?: unknown): boolean {
+    const top = this.top;
+    if (!top || this._stack.length <= 1) return false;
+    this._close(top, result, true);
+    return true;
+  }
+
+  /** Removes a container wherever it is in the stack. */
+  remove(containerId: string): boolean {
+    const container = this.find(containerId);
+    if (!container || this._stack[0] === container) return false;
+    this._close(container, undefined, container === this.top);
+    return true;
+  }
+
+  private _build(
+    name: string,
+    args: Record<string, unknown> | undefined,
+    web: boolean,
+  ): PageContainer | undefined {
+    const settings: RouteSettings = { name, arguments: args ?? {} };
+    const id = uniqueContainerId();
+    const route = web ? this._webFactory?.(name, settings) : this._factory?.(settings, id);
+    if (!route) {
+      this._env.log?.(`router: no page for ${web ? "web address" : "route"} ${name}`);
+      return undefined;
+    }
+    return new PageContainer(id, route, this._stack.length > 0);
+  }
+
+  private _depth(): number {
+    return Math.max(0, this._stack.length - 1);
+  }
+
+  private _enter(container: PageContainer): void {
+    const below = this.top;
+    this._stack.push(container);
+    if (below) {
+      below.phase = "covered";
+      below.emit("hide");
+    }
+    container.emit("show");
+    this._notifyPush(container);
+    if (this._stack.length > 1) this._env.history?.pushState({ [HISTORY_KEY]: this._depth() }, "");
+    this.changes.notifyListeners();
+    this._scheduleShown(container);
+  }
+
+  private _scheduleShown(container: PageContainer): void {
+    if (!container.animated) {
+      container.phase = "shown";
+      return;
+    }
+    setTimeout(() => {
+      if (container.phase !== "entering") return;
+      container.phase = "shown";
+      this.changes.notifyListeners();
+    }, TRANSITION_MS[container.route.transition]);
+  }
+
+  private _close(container: PageContainer, result: unknown, wasTop: boolean): void {
+    this._stack = this._stack.filter((c) => c !== container);
+    this._startLeave(container, result, wasTop);
+    if (wasTop) {
+      const uncovered = this.top;
+      if (uncovered) {
+        uncovered.phase = "shown";
+        uncovered.emit("show");
+      }
+    }
+    this._notifyPop(container);
+    if (wasTop && this._env.history) {
+      this._ownBacks++;
+      this._env.history.back();
+    }
+    this.changes.notifyListeners();
+  }
+
+  private _startLeave(container: PageContainer, result: unknown, animate: boolean): void {
+    container.phase = "leaving";
+    container.emit("hide");
+    container.finish(result);
+    this._leaving.push(container);
+    const done = () => {
+      this._leaving = this._leaving.filter((c) => c !== container);
+      container.overlay.clear();
+      container.lifecycle.dispose();
+      this.changes.notifyListeners();
+    };
+    if (animate) setTimeout(done, TRANSITION_MS[container.route.transition]);
+    else setTimeout(done, 0);
+  }
+
+  private _onHistoryBack(): void {
+    if (this._ownBacks > 0) {
+      this._ownBacks--;
+      return;
+    }
+    const state = this._env.history?.state;
+    const target =
+      state && typeof state === "object" && HISTORY_KEY in state
+        ? Number((state as Record<string, unknown>)[HISTORY_KEY])
+        : 0;
+    // A user's back step: close pages until the stack matches the history entry.
+    while (this._depth() > target && this._stack.length > 1) {
+      const top = this.top!;
+      this._stack = this._stack.filter((c) => c !== top);
+      this._startLeave(top, undefined, true);
+      const uncovered = this.top;
+      if (uncovered) {
+        uncovered.phase = "shown";
+        uncovered.emit("show");
+      }
+      this._notifyPop(top);
+    }
+    this.changes.notifyListeners();
+  }
+
+  private _notifyPush(container: PageContainer): void {
+    for (const o of this._observers) o.onPagePush?.(container);
+  }
+
+  private _notifyPop(container: PageContainer): void {
+    for (const o of this._observers) o.onPagePop?.(container);
+  }
+}
