@@ -204,12 +204,12 @@ describe("containers", () => {
   });
 });
 
-describe("router view", () => {
-  function Watcher({ events }: { events: string[] }) {
-    usePageLifecycle({ show: () => events.push("show"), hide: () => events.push("hide") });
-    return <span>watcher</span>;
-  }
+function Watcher({ events }: { events: string[] }) {
+  usePageLifecycle({ show: () => events.push("show"), hide: () => events.push("hide") });
+  return <span>watcher</span>;
+}
 
+describe("router view", () => {
   it("keeps a covered page alive and tells it when it is hidden and shown again", async () => {
     const { nav, router } = setup();
     const events: string[] = [];
