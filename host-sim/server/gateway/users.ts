@@ -1,0 +1,155 @@
+/**
+ * The simulated accounts of the dev host. Feature APIs read what they need from here (membership,
+ * verification state); add fields rather than new user lists so every API sees the same people.
+ */
+
+export type SimUserKey = "member" | "nonMember" | "firstLogin" | "minor";
+
+export interface SimUserLevel {
+  level: number;
+  levelExperience: number;
+  levelMaxExperience: number;
+  totalExperience: number;
+  maxLevel: number;
+  fullLevel: boolean;
+  levelExperiencePercent: number;
+}
+
+export interface SimUser {
+  key: SimUserKey;
+  /** Shown in the host's login sheet. */
+  label: string;
+  userId: string;
+  mixUserId: string;
+  nick: string;
+  /** Full number; the gateway only ever answers it masked (`maskMobile`). */
+  mobile: string;
+  /** Picture path on the picture host, under /cdn/. */
+  avatar: string;
+  /** 0 unknown, 1 male, 2 female. */
+  gender: number;
+  profile: string;
+  isCertificated: boolean;
+  certification: boolean;
+  needParentAuth: boolean;
+  isFistLogin: boolean;
+  status: number;
+  accountStatus: number;
+  isTestAccount: boolean;
+  level: SimUserLevel;
+  /** Look of the user's avatar character: its artwork lives in /cdn/avatars/nimbara/<look>/. */
+  avatarLook: "blue" | "pink" | "green";
+  isMember: boolean;
+  memberEndDate?: string;
+}
+
+function level(level: number, experience: number, max: number, total: number): SimUserLevel {
+  return {
+    level,
+    levelExperience: experience,
+    levelMaxExperience: max,
+    totalExperience: total,
+    maxLevel: 30,
+    fullLevel: level >= 30,
+    levelExperiencePercent: Math.floor((experience * 100) / max),
+  };
+}
+
+export const simUsers: readonly SimUser[] = [
+  {
+    key: "member",
+    label: "会员用户",
+    userId: "2200831400001",
+    mixUserId: "MU8f3a2c9e0001",
+    nick: "云游小达人",
+    mobile: "13800000001",
+    avatar: "avatars/member.png",
+    gender: 1,
+    profile: "周末一起开黑",
+    isCertificated: true,
+    certification: true,
+    needParentAuth: false,
+    isFistLogin: false,
+    status: 1,
+    accountStatus: 0,
+    isTestAccount: false,
+    level: level(12, 340, 800, 9340),
+    avatarLook: "blue",
+    isMember: true,
+    memberEndDate: "2026-12-31",
+  },
+  {
+    key: "nonMember",
+    label: "非会员用户（长昵称）",
+    userId: "2200831400002",
+    mixUserId: "MU8f3a2c9e0002",
+    nick: "一只想在大屏幕上通关所有经典游戏的快乐小企鹅Penguin",
+    mobile: "13900000002",
+    avatar: "avatars/non-member.png",
+    gender: 2,
+    profile: "",
+    isCertificated: true,
+    certification: true,
+    needParentAuth: false,
+    isFistLogin: false,
+    status: 1,
+    accountStatus: 0,
+    isTestAccount: false,
+    level: level(3, 50, 200, 450),
+    avatarLook: "pink",
+    isMember: false,
+  },
+  {
+    key: "firstLogin",
+    label: "首次登录用户",
+    userId: "2200831400003",
+    mixUserId: "MU8f3a2c9e0003",
+    nick: "新玩家3003",
+    mobile: "13700000003",
+    avatar: "avatars/first-login.png",
+    gender: 0,
+    profile: "",
+    isCertificated: false,
+    certification: false,
+    needParentAuth: false,
+    isFistLogin: true,
+    status: 1,
+    accountStatus: 0,
+    isTestAccount: true,
+    level: level(1, 0, 100, 0),
+    avatarLook: "green",
+    isMember: false,
+  },
+  {
+    key: "minor",
+    label: "未成年用户（需监护人认证）",
+    userId: "2200831400004",
+    mixUserId: "MU8f3a2c9e0004",
+    nick: "小明同学",
+    mobile: "13600000004",
+    avatar: "avatars/minor.png",
+    gender: 1,
+    profile: "",
+    isCertificated: true,
+    certification: true,
+    needParentAuth: true,
+    isFistLogin: false,
+    status: 1,
+    accountStatus: 0,
+    isTestAccount: false,
+    level: level(5, 120, 300, 1320),
+    avatarLook: "green",
+    isMember: false,
+  },
+];
+
+/** A user by key ("member") or by userId. */
+export function findSimUser(idOrKey: string): SimUser | undefined {
+  return simUsers.find((u) => u.key === idOrKey || u.userId === idOrKey);
+}
+
+/** The number as the service shows it: first three and last four digits. */
+export function maskMobile(mobile: string): string {
+  if (mobile.length < 8) return mobile;
+  return `${mobile.slice(0, 3)}****${mobile.slice(-4)}`;
+}
