@@ -1,7 +1,7 @@
 /** The simulated gateway: turns a request map into the gateway's answer map. */
-import type { ApiRegistry } from "./registry.ts";
-import type { SessionTable, StoreTable } from "./sessions.ts";
-import { type ApiContext, GatewayError, type GatewayFault, type GatewayValue } from "./types.ts";
+import type { ApiRegistry } from "./registry";
+import type { SessionTable, StoreTable } from "./sessions";
+import { type ApiContext, GatewayError, type GatewayFault, type GatewayValue } from "./types";
 
 /** The gateway's answer, every leaf a text. */
 export interface GatewayAnswer {

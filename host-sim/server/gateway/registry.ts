@@ -6,7 +6,7 @@
 import { readdir } from "node:fs/promises";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import type { ApiHandler, ApiTable } from "./types.ts";
+import type { ApiHandler, ApiTable } from "./types";
 
 export type ModuleImporter = (file: string) => Promise<Record<string, unknown>>;
 

@@ -1,7 +1,7 @@
 /** Login sessions and per-user state of the simulated gateway, kept in memory while the dev host runs. */
 import { randomBytes } from "node:crypto";
-import type { UserStore } from "./types.ts";
-import { findSimUser, type SimUser } from "./users.ts";
+import type { UserStore } from "./types";
+import { findSimUser, type SimUser } from "./users";
 
 export interface Session {
   userId: string;

@@ -6,9 +6,9 @@
  * `GatewayError`. Numbers and booleans in the answer are turned into texts on the way out, because
  * the real gateway carries every leaf value as text.
  */
-import type { SimUser } from "./users.ts";
+import type { SimUser } from "./users";
 
-export type { SimUser } from "./users.ts";
+export type { SimUser } from "./users";
 
 /** Any JSON-like value a handler may answer; leaves become texts ("12", "true"), null and undefined are left out. */
 export type GatewayValue =

@@ -1,7 +1,7 @@
 /** Session check and the user record loaded after a login. */
-import type { ApiContext, ApiTable, GatewayData } from "../types.ts";
-import { requireUser } from "../types.ts";
-import { maskMobile, type SimUser } from "../users.ts";
+import type { ApiContext, ApiTable, GatewayData } from "../types";
+import { requireUser } from "../types";
+import { maskMobile, type SimUser } from "../users";
 
 const ARTWORK = [
   "initUnselectedMetaInfo",
