@@ -1,0 +1,85 @@
+/**
+ * Masking of secrets before anything leaves for analytics, logs or the console: values under
+ * secret-looking keys (at any depth, also inside JSON text), and every further occurrence of
+ * such a value in the resulting text.
+ */
+import { isMap } from "../base";
+
+export const MASK = "***";
+
+const SECRET_WORDS =
+  /token|ticket|passw|pwd|secret|cookie|credential|authorization|apikey|api_key|private_?key/;
+const SESSION_KEYS = new Set(["sid", "session", "sessionid", "session_id", "sessionkey", "session_key"]);
+// Query-string and header forms inside free text: "sessionToken=abc", "Cookie: a=b".
+const INLINE_SECRET =
+  /((?:token|ticket|password|passwd|pwd|secret|cookie|credential|sid|session_?id)[A-Za-z_]*"?\s*[=:]\s*"?)([^&\s",;}]+)/gi;
+
+export function isSecretKey(key: string): boolean {
+  const lower = key.toLowerCase();
+  if (SECRET_WORDS.test(lower) || SESSION_KEYS.has(lower)) return true;
+  return /(^|[_-])sid$/i.test(key) || /[a-z]Sid$/.test(key);
+}
+
+function collect(secrets: Set<string>, value: unknown): void {
+  if (typeof value === "string" || typeof value === "number") {
+    const text = String(value);
+    // Very short values would turn ordinary text into noise if replaced everywhere.
+    if (text.length >= 4) secrets.add(text);
+  } else if (isMap(value)) {
+    for (const inner of Object.values(value)) collect(secrets, inner);
+  } else if (Array.isArray(value)) {
+    for (const inner of value) collect(secrets, inner);
+  }
+}
+
+function maskValue(value: unknown, secrets: Set<string>, depth: number): unknown {
+  if (depth > 32) return MASK;
+  if (Array.isArray(value)) return value.map((inner) => maskValue(inner, secrets, depth + 1));
+  if (isMap(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [key, inner] of Object.entries(value)) {
+      if (isSecretKey(key) && inner !== undefined && inner !== null && inner !== "") {
+        collect(secrets, inner);
+        out[key] = MASK;
+      } else {
+        out[key] = maskValue(inner, secrets, depth + 1);
+      }
+    }
+    return out;
+  }
+  if (typeof value === "string") {
+    const trimmed = value.trimStart();
+    if (trimmed.startsWith("{") || trimmed.startsWith("[")) {
+      try {
+        return JSON.stringify(maskValue(JSON.parse(value), secrets, depth + 1));
+      } catch {
+        // not JSON: plain text
+      }
+    }
+    return value;
+  }
+  return value;
+}
+
+/** A copy of `value` with secret values masked. */
+export function maskSecrets<T>(value: T): T {
+  return maskValue(value, new Set(), 0) as T;
+}
+
+/** Text form of `value` (JSON for maps and lists) with every secret masked. */
+export function redactedText(value: unknown): string {
+  const secrets = new Set<string>();
+  const masked = maskValue(value, secrets, 0);
+  let text: string;
+  if (typeof masked === "string") text = masked;
+  else {
+    try {
+      text = JSON.stringify(masked) ?? String(masked);
+    } catch {
+      text = String(masked);
+    }
+  }
+  // Longest first, so a secret containing another is replaced whole.
+  for (const secret of [...secrets].sort((a, b) => b.length - a.length)) text = text.split(secret).join(MASK);
+  return text.replace(INLINE_SECRET, (_m, prefix: string) => `${prefix}${MASK}`);
+}
