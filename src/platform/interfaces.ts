@@ -71,3 +71,10 @@ export interface CGNavigatorInterface {
   getPageRoute(settings: RouteSettings, builder: () => ReactNode): PageRoute;
 }
 export const CGNavigatorInterface = serviceToken<CGNavigatorInterface>("CGNavigatorInterface");
+
+export interface CGUTInterface {
+  /** Reports a home-page click; never throws and need not be awaited. */
+  click(data: import("./tracking/ut").CGUTData): void;
+  mixParameters(data: import("./tracking/ut").CGUTData): Record<string, string>;
+}
+export const CGUTInterface = serviceToken<CGUTInterface>("CGUTInterface");

@@ -1,0 +1,3 @@
+export * from "./records";
+export * from "./repo";
+export * from "./user-app";
