@@ -1,0 +1,46 @@
+import { breakWord } from "../../base";
+import { BaseButton } from "../button/BaseButton";
+import { OXACDNImage } from "../image/OXACDNImage";
+import styles from "./FeatureCard.module.css";
+
+export interface FeatureCardProps {
+  /** Side of the square; the parent's width when absent. */
+  size?: number | null;
+  backgroundColor?: string;
+  icon: string;
+  iconWidth: number;
+  iconHeight: number;
+  title: string;
+  titleColor?: string;
+  subtitle?: string | null;
+  onTap?: () => void;
+}
+
+/** A square tile of the home grid: title and subtitle at the top left, the icon at the bottom right. */
+export function FeatureCard({
+  size,
+  backgroundColor = "#FFFFFF",
+  icon,
+  iconWidth,
+  iconHeight,
+  title,
+  titleColor = "#1A1A1A",
+  subtitle,
+  onTap,
+}: FeatureCardProps) {
+  return (
+    <BaseButton
+      onTap={onTap}
+      className={styles.card}
+      style={{ background: backgroundColor, width: size ?? "100%", height: size ?? undefined }}
+    >
+      <div className={styles.title} style={{ color: titleColor }}>
+        {breakWord(title)}
+      </div>
+      {subtitle !== undefined && subtitle !== null && subtitle !== "" && (
+        <div className={styles.subtitle}>{breakWord(subtitle)}</div>
+      )}
+      <OXACDNImage url={icon} width={iconWidth} height={iconHeight} className={styles.icon} />
+    </BaseButton>
+  );
+}

@@ -1,0 +1,46 @@
+import type { ReactNode } from "react";
+import { cx } from "../theme";
+import styles from "./CGVerticalScrollPage.module.css";
+import { OnlyOnePointerRecognizerView } from "./OnlyOnePointerRecognizerView";
+import { WindowTitle } from "./WindowTitle";
+
+/** A vertical scroll view whose content is at least as tall as the view; one finger at a time. */
+export function CGSingleChildVerticalScrollView({
+  children,
+  className,
+}: {
+  children?: ReactNode;
+  className?: string;
+}) {
+  return (
+    <OnlyOnePointerRecognizerView className={cx(styles.scroll, className)}>
+      <div className={styles.content}>{children}</div>
+    </OnlyOnePointerRecognizerView>
+  );
+}
+
+export interface CGVerticalScrollPageProps {
+  appBar?: ReactNode;
+  body?: ReactNode;
+  title?: string | null;
+  backgroundColor?: string;
+}
+
+/** The frame of a service page: title bar, then the body scrolling inside the safe area. */
+export function CGVerticalScrollPage({
+  appBar,
+  body,
+  title,
+  backgroundColor = "#F7F7F7",
+}: CGVerticalScrollPageProps) {
+  return (
+    <WindowTitle title={title ?? ""} color="#FFFFFF">
+      <div className={styles.page} style={{ background: backgroundColor }}>
+        {appBar}
+        <div className={cx(styles.safeArea, !appBar && styles.safeTop)}>
+          <CGSingleChildVerticalScrollView>{body}</CGSingleChildVerticalScrollView>
+        </div>
+      </div>
+    </WindowTitle>
+  );
+}

@@ -1,0 +1,100 @@
+import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+
+/**
+ * Watches one element's pointers and touches: the first one down is left alone, every further
+ * one that lands while it is down is stopped before it reaches the element's children.
+ */
+export function guardFirstPointer(element: HTMLElement): () => void {
+  let firstPointer: number | undefined;
+  const blockedPointers = new Set<number>();
+  let firstTouch: number | undefined;
+  const blockedTouches = new Set<number>();
+
+  const onPointerDown = (e: PointerEvent) => {
+    if (firstPointer === undefined || firstPointer === e.pointerId) {
+      firstPointer = e.pointerId;
+      return;
+    }
+    blockedPointers.add(e.pointerId);
+    e.stopPropagation();
+  };
+  const onPointerOther = (e: PointerEvent) => {
+    if (blockedPointers.has(e.pointerId)) {
+      e.stopPropagation();
+      if (e.type === "pointerup" || e.type === "pointercancel") blockedPointers.delete(e.pointerId);
+    }
+  };
+  const onPointerEnd = (e: PointerEvent) => {
+    if (e.pointerId === firstPointer) firstPointer = undefined;
+  };
+
+  const onTouch = (e: TouchEvent) => {
+    const changed = Array.from(e.changedTouches);
+    if (e.type === "touchstart") {
+      for (const t of changed) {
+        if (firstTouch === undefined) firstTouch = t.identifier;
+        else if (t.identifier !== firstTouch) blockedTouches.add(t.identifier);
+      }
+    }
+    // Stopped only when every finger it reports is a blocked one, so the first finger's events pass.
+    if (changed.length > 0 && changed.every((t) => blockedTouches.has(t.identifier))) {
+      e.stopPropagation();
+      // A second finger must not turn the first finger's scroll into a pinch.
+      if (e.cancelable && e.type === "touchstart") e.preventDefault();
+    }
+    if (e.type === "touchend" || e.type === "touchcancel") {
+      for (const t of changed) {
+        blockedTouches.delete(t.identifier);
+        if (t.identifier === firstTouch) firstTouch = undefined;
+      }
+    }
+  };
+
+  const capture = { capture: true } as const;
+  const active = { capture: true, passive: false } as const;
+  element.addEventListener("pointerdown", onPointerDown, capture);
+  for (const type of ["pointermove", "pointerup", "pointercancel"] as const) {
+    element.addEventListener(type, onPointerOther, capture);
+  }
+  for (const type of ["touchstart", "touchmove", "touchend", "touchcancel"] as const) {
+    element.addEventListener(type, onTouch, active);
+  }
+  // The first pointer may be lifted outside the element.
+  window.addEventListener("pointerup", onPointerEnd, capture);
+  window.addEventListener("pointercancel", onPointerEnd, capture);
+  return () => {
+    element.removeEventListener("pointerdown", onPointerDown, capture);
+    for (const type of ["pointermove", "pointerup", "pointercancel"] as const) {
+      element.removeEventListener(type, onPointerOther, capture);
+    }
+    for (const type of ["touchstart", "touchmove", "touchend", "touchcancel"] as const) {
+      element.removeEventListener(type, onTouch, active);
+    }
+    window.removeEventListener("pointerup", onPointerEnd, capture);
+    window.removeEventListener("pointercancel", onPointerEnd, capture);
+  };
+}
+
+export interface OnlyOnePointerRecognizerViewProps {
+  className?: string;
+  style?: CSSProperties;
+  children?: ReactNode;
+}
+
+/** Lets only the first finger through to the child; later fingers are held back until it lifts. */
+export function OnlyOnePointerRecognizerView({
+  className,
+  style,
+  children,
+}: OnlyOnePointerRecognizerViewProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = ref.current;
+    return element ? guardFirstPointer(element) : undefined;
+  }, []);
+  return (
+    <div ref={ref} className={className} style={style}>
+      {children}
+    </div>
+  );
+}
