@@ -10,9 +10,8 @@ export const MASK = "***";
 const SECRET_WORDS =
   /token|ticket|passw|pwd|secret|cookie|credential|authorization|apikey|api_key|private_?key/;
 const SESSION_KEYS = new Set(["sid", "session", "sessionid", "session_id", "sessionkey", "session_key"]);
-// Query-string and header forms inside free text: "sessionToken=abc", "Cookie: a=b".
-const INLINE_SECRET =
-  /((?:token|ticket|password|passwd|pwd|secret|cookie|credential|sid|session_?id)[A-Za-z_]*"?\s*[=:]\s*"?)([^&\s",;}]+)/gi;
+// "key=value" and "key: value" pairs inside free text (query strings, headers).
+const INLINE_PAIR = /([A-Za-z_][A-Za-z0-9_-]*)("?\s*[=:]\s*"?)([^&\s",;}]+)/g;
 
 export function isSecretKey(key: string): boolean {
   const lower = key.toLowerCase();
@@ -81,5 +80,7 @@ export function redactedText(value: unknown): string {
   }
   // Longest first, so a secret containing another is replaced whole.
   for (const secret of [...secrets].sort((a, b) => b.length - a.length)) text = text.split(secret).join(MASK);
-  return text.replace(INLINE_SECRET, (_m, prefix: string) => `${prefix}${MASK}`);
+  return text.replace(INLINE_PAIR, (pair: string, key: string, separator: string) =>
+    isSecretKey(key) ? `${key}${separator}${MASK}` : pair,
+  );
 }
