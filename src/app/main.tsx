@@ -1,3 +1,29 @@
-import { createRoot } from "react-dom/client";
+import { CGNavigatorInterface } from "../platform/interfaces";
+import { getServiceLocator } from "../platform/locator";
+import { CGAppLifecycleObserver, ContainerRouter } from "../platform/navigation";
+import { APP_OPTIONS, startApp } from "../platform/startup";
+import { createRouteFactory } from "./routes";
+import { createWebRoute } from "./web-page";
 
-createRoot(document.getElementById("root")!).render(<div>Brivo</div>);
+const navigator = () => getServiceLocator().getIt(CGNavigatorInterface);
+
+/** The page the module opens first: "route" of its own address (default "/"), the rest as arguments. */
+function initialRoute(search: string): { name: string; arguments: Record<string, unknown> } {
+  const params = new URLSearchParams(search);
+  const name = params.get("route") || "/";
+  params.delete("route");
+  return { name, arguments: Object.fromEntries(params) };
+}
+
+function main(): void {
+  const routes = createRouteFactory(navigator);
+  ContainerRouter.instance.addGlobalObserver(new CGAppLifecycleObserver(navigator));
+  startApp(APP_OPTIONS, {
+    routes,
+    webRoute: createWebRoute(navigator),
+    rootElement: document.getElementById("root")!,
+    initialRoute: initialRoute(location.search),
+  });
+}
+
+main();

@@ -1,0 +1,40 @@
+import { OXAUT } from "../../bridge";
+import { logger } from "../globals";
+import type { PerformanceCollector } from "./perf-collector";
+import { errorText } from "./zone";
+
+/** The module's error report: every uncaught error is logged, monitored and tracked. */
+export class PXHighAvailable {
+  private static _instance: PXHighAvailable | undefined;
+  private static _collector: PerformanceCollector | undefined;
+
+  static get instance(): PXHighAvailable {
+    PXHighAvailable._instance ??= new PXHighAvailable();
+    return PXHighAvailable._instance;
+  }
+
+  /** The collector that receives exception events; start-up sets it before the first page. */
+  static set collector(collector: PerformanceCollector | undefined) {
+    PXHighAvailable._collector = collector;
+  }
+
+  pushEvent(error: unknown, stackTrace: unknown): void {
+    const info = errorText(error);
+    const stack = stackTrace === undefined || stackTrace === null ? "" : String(stackTrace);
+    try {
+      logger.logTrace("high_available", " [plume exception]", `info: ${info}, stackTrace: ${stack}`);
+    } catch {
+      // No logger yet (an error during start-up): the other two reports still go out.
+    }
+    PXHighAvailable._collector?.exception(info, stack, "PLUME_EXCEPTION", Date.now());
+    void OXAUT.custom("plume_exception", "global", {
+      spm: "0.0.biz.0",
+      arg2: "plume_exception",
+      arg3: "",
+      pagename: "known",
+      error: info,
+      stackTrace: stack,
+      error_code: "10003",
+    });
+  }
+}

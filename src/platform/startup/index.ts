@@ -1,0 +1,5 @@
+export * from "./app-options";
+export * from "./high-available";
+export * from "./perf-collector";
+export * from "./start-app";
+export * from "./zone";

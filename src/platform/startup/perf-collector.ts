@@ -1,0 +1,76 @@
+/**
+ * A small performance collector: it commits each page's interaction time to "page_load" and
+ * each uncaught error to "plume_exception", through the host's monitor channel.
+ */
+
+export const MONITOR_MODULE = "ott_helper";
+
+export interface MonitorChannel {
+  register(point: Record<string, unknown>): unknown;
+  commit(record: Record<string, unknown>): unknown;
+}
+
+export const MONITOR_POINTS = [
+  { module: MONITOR_MODULE, monitorPoint: "page_load", dimensions: ["name", "pageName", "code", "time"] },
+  {
+    module: MONITOR_MODULE,
+    monitorPoint: "plume_exception",
+    dimensions: ["info", "name", "pageName", "stack", "error_code"],
+  },
+] as const;
+
+export class PerformanceCollector {
+  private _currentPage = "";
+
+  constructor(private readonly _monitor: () => MonitorChannel) {}
+
+  /** Registers both monitor points and commits the first, empty exception record. */
+  registerPoints(): void {
+    for (const point of MONITOR_POINTS)
+      this._call((m) => m.register({ ...point, dimensions: [...point.dimensions] }));
+    this._commit("plume_exception", {
+      name: "plume_exception",
+      pageName: "",
+      info: "",
+      stack: "",
+      error_code: "0",
+    });
+  }
+
+  set currentPage(name: string) {
+    this._currentPage = name;
+  }
+
+  pageInteractive(pageName: string, interactiveMs: number): void {
+    this._commit("page_load", {
+      name: "page_load",
+      pageName,
+      code: "0",
+      time: String(Math.max(0, Math.round(interactiveMs))),
+    });
+  }
+
+  /** Called by the error report with the error's and stack's text forms. */
+  exception(info: string, stack: string, _type = "PLUME_EXCEPTION", _at = Date.now()): void {
+    this._commit("plume_exception", {
+      name: "plume_exception",
+      pageName: this._currentPage,
+      info,
+      stack,
+      error_code: "10003",
+    });
+  }
+
+  private _commit(point: string, dimensions: Record<string, string>): void {
+    this._call((m) => m.commit({ module: MONITOR_MODULE, monitorPoint: point, dimensions }));
+  }
+
+  private _call(action: (m: MonitorChannel) => unknown): void {
+    try {
+      const answer = action(this._monitor());
+      if (answer instanceof Promise) answer.catch(() => {});
+    } catch {
+      // Monitoring never disturbs the page.
+    }
+  }
+}

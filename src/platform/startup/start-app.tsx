@@ -1,0 +1,131 @@
+import { createRoot } from "react-dom/client";
+import { isWebUrl } from "../../base";
+import { hostPlatform, OXAMonitor, setOpenHandler } from "../../bridge";
+import { env, user } from "../globals";
+import {
+  CGEnvInterface,
+  CGLauncherInterface,
+  CGLoggerInterface,
+  CGMonitorInterface,
+  CGNavigatorInterface,
+  CGNetWorkInterface,
+  CGScanChannelInterface,
+  CGUTInterface,
+} from "../interfaces";
+import { CGServiceLocator, setServiceLocator } from "../locator";
+import {
+  CGNavigatorBoost,
+  ContainerRouter,
+  type GlobalPageObserver,
+  type RouteFactory,
+  RouterView,
+  type WebRouteFactory,
+} from "../navigation";
+import {
+  CGEnvApp,
+  CGLauncherApp,
+  CGLoggerApp,
+  CGMonitorApp,
+  CGNetWork,
+  CGScanChannel,
+  initLogger,
+} from "../services";
+import { applyHostConfig } from "../settings";
+import { CGUTApp } from "../tracking";
+import { CGUserApp, CGUserRepoApi } from "../user";
+import type { AppOptions } from "./app-options";
+import { PXHighAvailable } from "./high-available";
+import { PerformanceCollector } from "./perf-collector";
+import { installGuardedZone, stackText } from "./zone";
+
+export interface StartOptions {
+  /** The route factory of the route table. */
+  readonly routes: RouteFactory;
+  /** Builds the container of a web address. */
+  readonly webRoute: WebRouteFactory;
+  /** Where the root view is attached. */
+  readonly rootElement: HTMLElement;
+  /** The page to open first and its arguments (from the module page's own address). */
+  readonly initialRoute?: { name: string; arguments: Record<string, unknown> };
+}
+
+const collector = new PerformanceCollector(() => OXAMonitor);
+
+/** Registers the services in their fixed order; answers the locator. */
+export function registerServices(router: ContainerRouter): CGServiceLocator {
+  const locator = new CGServiceLocator();
+  locator.register(CGLoggerInterface, CGLoggerApp.instance);
+  locator.register(CGMonitorInterface, new CGMonitorApp());
+  locator.register(CGUTInterface, CGUTApp.instance);
+  locator.register(CGScanChannelInterface, CGScanChannel.instance);
+  locator.register(CGEnvInterface, new CGEnvApp());
+  locator.register(CGNavigatorInterface, new CGNavigatorBoost(router, hostPlatform));
+  locator.register(CGUserApp.token, new CGUserApp(new CGUserRepoApi()));
+  locator.register(CGNetWorkInterface, new CGNetWork());
+  locator.register(CGLauncherInterface, new CGLauncherApp());
+  setServiceLocator(locator);
+  return locator;
+}
+
+/** The start-up configuration; its steps start at once, their work goes on in the background. */
+export function _initConfig(options: AppOptions): void {
+  const environment = env;
+  void environment
+    .getAppConfig()
+    .then(applyHostConfig)
+    .catch(() => {});
+  void initLogger(environment);
+  PXHighAvailable.collector = collector;
+  collector.registerPoints();
+  void user.init(options.afterLoginApi);
+}
+
+/** Runs start-up inside the guarded zone and returns at once. */
+export function startApp(options: AppOptions, start: StartOptions): void {
+  const report = (error: unknown, stack: string) => PXHighAvailable.instance.pushEvent(error, stack);
+  installGuardedZone(report);
+  try {
+    const router = ContainerRouter.instance;
+    registerServices(router);
+    _initConfig(options);
+    attachRoot(router, options, start, report);
+  } catch (error) {
+    report(error, stackText(error));
+  }
+}
+
+function attachRoot(
+  router: ContainerRouter,
+  options: AppOptions,
+  start: StartOptions,
+  report: (error: unknown, stack: string) => void,
+): void {
+  document.title = options.title ?? "";
+  router.setRouteFactory(start.routes, start.webRoute);
+  const pageTracker: GlobalPageObserver & { toString(): string } = {
+    onPagePush: (c) => {
+      collector.currentPage = c.name;
+    },
+    onPagePop: () => {
+      collector.currentPage = router.top?.name ?? "";
+    },
+    toString: () => "PerformanceCollector",
+  };
+  router.addGlobalObserver(pageTracker);
+  router.push("/boost_root");
+  createRoot(start.rootElement).render(
+    <RouterView
+      router={router}
+      hooks={{
+        onPageError: (error, stack) => report(error, stack),
+        onPageReady: (container, ms) => collector.pageInteractive(container.name, ms),
+      }}
+    />,
+  );
+  // Pages the host opens by route name (a web address opens in a web container).
+  setOpenHandler((route, args) => {
+    if (isWebUrl(route)) void router.pushWeb(route, args);
+    else void router.push(route, args);
+  });
+  if (start.initialRoute) void router.push(start.initialRoute.name, start.initialRoute.arguments);
+}
