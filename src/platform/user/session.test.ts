@@ -34,7 +34,7 @@ interface Gateway {
 
 /** A host with a working gateway; `overrides` replace single handlers. */
 function startHost(gateway: Gateway = {}, overrides: Record<string, FakeHandler> = {}) {
-  const state = { nick: "first", ...gateway };
+  const state: Gateway = { nick: "first", ...gateway };
   host = fake.installFakeHost({
     handlers: {
       "notification/addObserver": () => true,
