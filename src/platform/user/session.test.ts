@@ -46,7 +46,7 @@ function startHost(gateway: Gateway = {}, overrides: Record<string, FakeHandler>
         if (apiName in state) return state[apiName];
         if (apiName === "brox.cgame.tarnova.user.session.check")
           return { data: { hasLogin: state.hasLogin ?? "true" } };
-        return { api: apiName, ret: ["SUCCESS::调用成功"], data: userData(state.nick) };
+        return { api: apiName, ret: ["SUCCESS::调用成功"], data: userData(state.nick ?? "first") };
       },
       ...overrides,
     },
