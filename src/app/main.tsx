@@ -1,7 +1,7 @@
 import { CGNavigatorInterface } from "../platform/interfaces";
 import { getServiceLocator } from "../platform/locator";
 import { CGAppLifecycleObserver, ContainerRouter } from "../platform/navigation";
-import { APP_OPTIONS, startApp } from "../platform/startup";
+import { APP_OPTIONS, installGuardedZone, PXHighAvailable, startApp } from "../platform/startup";
 import { createRouteFactory } from "./routes";
 import { createWebRoute } from "./web-page";
 
@@ -16,6 +16,8 @@ function initialRoute(search: string): { name: string; arguments: Record<string,
 }
 
 function main(): void {
+  // The module's own lines are prefixed from its first one on; start-up installs the zone again.
+  installGuardedZone((error, stack) => PXHighAvailable.instance.pushEvent(error, stack));
   const routes = createRouteFactory(navigator);
   ContainerRouter.instance.addGlobalObserver(new CGAppLifecycleObserver(navigator));
   startApp(APP_OPTIONS, {

@@ -49,6 +49,7 @@ export interface StartOptions {
   readonly initialRoute?: { name: string; arguments: Record<string, unknown> };
 }
 
+const ROOT_ROUTE = "/boost_root";
 const collector = new PerformanceCollector(() => OXAMonitor);
 
 /** Registers the services in their fixed order; answers the locator. */
@@ -112,13 +113,16 @@ function attachRoot(
     toString: () => "PerformanceCollector",
   };
   router.addGlobalObserver(pageTracker);
-  router.push("/boost_root");
+  router.push(ROOT_ROUTE);
   createRoot(start.rootElement).render(
     <RouterView
       router={router}
       hooks={{
         onPageError: (error, stack) => report(error, stack),
-        onPageReady: (container, ms) => collector.pageInteractive(container.name, ms),
+        onPageReady: (container, ms) => {
+          // The router's empty root placeholder is not a page the user sees.
+          if (container.name !== ROOT_ROUTE) collector.pageInteractive(container.name, ms);
+        },
       }}
     />,
   );

@@ -1,0 +1,188 @@
+import { act } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { type FakeHost, installFakeHost } from "../../bridge/testing/fake-host";
+import { setServiceLocator } from "../locator";
+import { ContainerRouter } from "../navigation";
+import { APP_OPTIONS } from "./app-options";
+import { PXHighAvailable } from "./high-available";
+import { PerformanceCollector } from "./perf-collector";
+import { registerServices, startApp } from "./start-app";
+import { installGuardedZone } from "./zone";
+
+let host: FakeHost | undefined;
+let uninstallZone: (() => void) | undefined;
+
+afterEach(() => {
+  uninstallZone?.();
+  uninstallZone = undefined;
+  host?.uninstall();
+  host = undefined;
+  setServiceLocator(undefined);
+});
+
+const quietHost = () =>
+  installFakeHost({
+    handlers: {
+      "notification/addObserver": () => true,
+      "environment/getConfig": () => ({ utdid: "device-1" }),
+      "environment/isDebugPackage": () => "0",
+    },
+    fallback: () => null,
+  });
+
+describe("services", () => {
+  it("are registered in the fixed order", () => {
+    const locator = registerServices(new ContainerRouter({}));
+    expect(locator.registeredNames).toEqual([
+      "CGLoggerInterface",
+      "CGMonitorInterface",
+      "CGUTInterface",
+      "CGScanChannelInterface",
+      "CGEnvInterface",
+      "CGNavigatorInterface",
+      "CGUserApp",
+      "CGNetWorkInterface",
+      "CGLauncherInterface",
+    ]);
+  });
+});
+
+describe("guarded zone", () => {
+  it("prefixes every line the module prints", () => {
+    const original = vi.fn();
+    const target = {
+      console: { log: original, info: original, warn: original, error: original, debug: original },
+    };
+    const fakeWindow = Object.assign(new EventTarget(), target) as unknown as Window & typeof globalThis;
+    uninstallZone = installGuardedZone(() => {}, fakeWindow);
+    fakeWindow.console.log("hello", 1);
+    fakeWindow.console.warn({ a: 1 });
+    expect(original.mock.calls).toEqual([
+      ["Intercepted: hello", 1],
+      ["Intercepted:", { a: 1 }],
+    ]);
+  });
+
+  it("reports an uncaught error and an unhandled rejection and keeps the module running", () => {
+    const report = vi.fn();
+    uninstallZone = installGuardedZone(report);
+    const error = new TypeError("boom");
+    const errorEvent = new ErrorEvent("error", { error, message: "boom", cancelable: true });
+    window.dispatchEvent(errorEvent);
+    const rejection = Object.assign(new Event("unhandledrejection", { cancelable: true }), {
+      reason: "late failure",
+    });
+    window.dispatchEvent(rejection);
+    expect(report.mock.calls).toEqual([
+      [error, error.stack],
+      ["late failure", ""],
+    ]);
+    expect(errorEvent.defaultPrevented).toBe(true);
+    expect(rejection.defaultPrevented).toBe(true);
+  });
+
+  it("a failing report neither loops nor escapes", () => {
+    const report = vi.fn(() => {
+      throw new Error("report failed");
+    });
+    uninstallZone = installGuardedZone(report);
+    expect(() => window.dispatchEvent(new ErrorEvent("error", { error: new Error("x") }))).not.toThrow();
+    expect(report).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("error report", () => {
+  it("logs, monitors and tracks an error with its stack", async () => {
+    host = quietHost();
+    registerServices(new ContainerRouter({}));
+    PXHighAvailable.collector = new PerformanceCollector(() => ({
+      register: () => {},
+      commit: (record) => host!.calls.push({ id: 0, channel: "monitor", method: "commit", args: record }),
+    }));
+    PXHighAvailable.instance.pushEvent(new RangeError("bad index"), "at f (a.ts:1)");
+    await host.settled();
+    const log = host.callsTo("tlog/iLogTrace")[0]?.args;
+    expect(log).toEqual({
+      module: "high_available",
+      tag: " [plume exception]",
+      content: "info: RangeError: bad index, stackTrace: at f (a.ts:1)",
+    });
+    const monitor = host.calls.find((c) => c.channel === "monitor")?.args as {
+      dimensions: Record<string, string>;
+    };
+    expect(monitor.dimensions).toMatchObject({
+      name: "plume_exception",
+      info: "RangeError: bad index",
+      error_code: "10003",
+    });
+    const tracked = host.callsTo("ut/custom")[0]?.args as Record<string, string>;
+    expect(tracked).toMatchObject({
+      pageName: "plume_exception",
+      eventName: "global",
+      spm: "0.0.biz.0",
+      arg2: "plume_exception",
+      arg3: "",
+      pagename: "known",
+      error: "RangeError: bad index",
+      stackTrace: "at f (a.ts:1)",
+      error_code: "10003",
+    });
+  });
+});
+
+describe("start-up", () => {
+  it("registers the monitor points, commits the first record, opens the first page and reports its load", async () => {
+    host = quietHost();
+    const root = document.createElement("div");
+    document.body.append(root);
+    const router = ContainerRouter.instance;
+    router.setRouteFactory(() => undefined);
+    await act(async () => {
+      startApp(APP_OPTIONS, {
+        routes: (settings) => ({
+          settings,
+          builder: () => <p>page {settings.name}</p>,
+          transition: "android",
+          maintainState: true,
+          fullscreenDialog: false,
+        }),
+        webRoute: (url, settings) => ({
+          settings,
+          builder: () => <p>{url}</p>,
+          transition: "android",
+          maintainState: true,
+          fullscreenDialog: false,
+        }),
+        rootElement: root,
+        initialRoute: { name: "/faq", arguments: { initOrientation: "1" } },
+      });
+    });
+    await act(() =>
+      vi.waitFor(() => expect(host!.callsTo("monitor/commit").length).toBeGreaterThan(1), { timeout: 3000 }),
+    );
+    await host.settled();
+    expect(root.textContent).toContain("page /faq");
+    expect(router.top?.settings.arguments).toEqual({ initOrientation: "1" });
+    expect(
+      host.callsTo("monitor/register").map((c) => (c.args as { monitorPoint: string }).monitorPoint),
+    ).toEqual(["page_load", "plume_exception"]);
+    const commits = host
+      .callsTo("monitor/commit")
+      .map((c) => c.args as { monitorPoint: string; dimensions: Record<string, string> });
+    expect(commits[0]).toEqual({
+      module: "ott_helper",
+      monitorPoint: "plume_exception",
+      dimensions: { name: "plume_exception", pageName: "", info: "", stack: "", error_code: "0" },
+    });
+    const pageLoads = commits.filter((c) => c.monitorPoint === "page_load");
+    expect(pageLoads).toHaveLength(1);
+    const pageLoad = pageLoads[0];
+    expect(pageLoad?.dimensions).toMatchObject({ name: "page_load", pageName: "/faq", code: "0" });
+    expect(Number(pageLoad?.dimensions.time)).toBeGreaterThanOrEqual(0);
+    // The module tells the host it is ready once, after both login listeners are registered.
+    const order = host.calls
+      .map((c) => c.method)
+      .filter((m) => m === "addObserver" || m === "plumeInitFinish");
+    expect(order).toEqual(["addObserver", "addObserver", "plumeInitFinish"]);
+  });
+});
