@@ -1,0 +1,212 @@
+/**
+ * The gamepad's session with the television: login, the login-answer check, heartbeats, and
+ * every event of the socket turned into notifier values the page model listens to.
+ */
+import { CGEventEmitterValue } from "../../base";
+import {
+  decodeHeader,
+  decodeLoginResult,
+  encodeControlLevelEvent,
+  encodeHeartbeat,
+  encodeLogin,
+  GAMEPAD_UNASSIGNED_KEY,
+  GamepadCommand,
+  type GamepadLevel,
+  GamepadLoginResult,
+} from "../protocol/codec";
+import { GamepadWebSocketClient } from "./client";
+import { defaultGamepadPlatform, type GamepadPlatform } from "./platform";
+
+export const LOGIN_CHECK_MS = 1000;
+export const HEARTBEAT_MS = 1000;
+/** Ticks of the login check that pass quietly; the next one is the timeout. */
+const LOGIN_TICKS = 3;
+
+/** The text an error shows: its own `toString` where it has one. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.toString();
+  if (typeof error === "string") return error;
+  const text = String(error);
+  if (text === "[object Object]") {
+    try {
+      return JSON.stringify(error);
+    } catch {
+      return text;
+    }
+  }
+  return text;
+}
+
+export interface CGGamePadWebSocket {
+  readonly heartbeatCount: CGEventEmitterValue<number>;
+  readonly loginError: CGEventEmitterValue<unknown>;
+  readonly loginSucceeded: CGEventEmitterValue<boolean>;
+  readonly loginTimeout: CGEventEmitterValue<number>;
+  readonly closed: CGEventEmitterValue<boolean>;
+  /** The session key written into every frame but the login. */
+  readonly key: number;
+  /** Opens the socket to `url` and logs in; failures end up in `loginError`, never thrown. */
+  connect(url: string): Promise<void>;
+  send(bytes: Uint8Array): void;
+  controlLevelEvent(levels: readonly GamepadLevel[]): void;
+  close(): void;
+}
+
+type Timer = ReturnType<typeof setInterval>;
+
+export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
+  readonly client = new GamepadWebSocketClient();
+  _key = GAMEPAD_UNASSIGNED_KEY;
+  readonly heartbeatCount = new CGEventEmitterValue(0);
+  readonly loginError = new CGEventEmitterValue<unknown>(undefined);
+  readonly loginSucceeded = new CGEventEmitterValue(false);
+  readonly loginTimeout = new CGEventEmitterValue(0);
+  readonly closed = new CGEventEmitterValue(false);
+  _timerHeartbeat: Timer | undefined;
+  _timerLogin: Timer | undefined;
+  _loginTimes = 0;
+  private _closedByUs = false;
+
+  constructor(
+    private readonly _platform: Pick<GamepadPlatform, "getAppInfo" | "openSocket"> = defaultGamepadPlatform,
+  ) {}
+
+  get key(): number {
+    return this._key;
+  }
+
+  async connect(url: string): Promise<void> {
+    try {
+      this._closedByUs = false;
+      this.client.connect(url, (u) => this._platform.openSocket(u), {
+        onEvent: (message) => this._onEvent(message),
+        onError: (error) => this._onError(error),
+        onDone: () => this._onDone(),
+      });
+      await this._login();
+    } catch (error) {
+      console.log(`CGGamePadWebSocketImp connect error, ${errorText(error)}`);
+      this.loginError.value = error;
+    }
+  }
+
+  send(bytes: Uint8Array): void {
+    this.client.send(bytes);
+  }
+
+  controlLevelEvent(levels: readonly GamepadLevel[]): void {
+    this.send(encodeControlLevelEvent(levels, this._key));
+  }
+
+  close(): void {
+    this._cancelHeartbeat();
+    this._cancelLoginTimer();
+    this._closedByUs = true;
+    this.client.close();
+  }
+
+  /** Whether `close` was called (the page left, or the login timed out). */
+  get closedByUs(): boolean {
+    return this._closedByUs;
+  }
+
+  async _login(): Promise<void> {
+    const info = await this._platform.getAppInfo();
+    // A page that closed while the information was collected sends nothing.
+    if (this._closedByUs) return;
+    this.send(encodeLogin({ ...info, login_type: 3, login_magic_number: 0 }));
+    this._startLoginTimer();
+  }
+
+  _startLoginTimer(): void {
+    this._cancelLoginTimer();
+    this._loginTimes = 0;
+    this._timerLogin = setInterval(() => {
+      if (this._loginTimes < LOGIN_TICKS) {
+        this._loginTimes++;
+        return;
+      }
+      const ticks = this._loginTimes + 1;
+      this._loginTimes = 0;
+      this._cancelLoginTimer();
+      this.loginTimeout.value = ticks;
+      this.close();
+    }, LOGIN_CHECK_MS);
+  }
+
+  _startHeartbeat(): void {
+    this._cancelHeartbeat();
+    this._timerHeartbeat = setInterval(() => this._heartbeat(), HEARTBEAT_MS);
+  }
+
+  _heartbeat(): void {
+    this.send(encodeHeartbeat(this.heartbeatCount.value, this._key));
+  }
+
+  _onEvent(message: unknown): void {
+    try {
+      let bytes: Uint8Array;
+      if (
+        message instanceof ArrayBuffer ||
+        Object.prototype.toString.call(message) === "[object ArrayBuffer]"
+      ) {
+        bytes = new Uint8Array((message as ArrayBuffer).slice(0));
+      } else if (ArrayBuffer.isView(message)) {
+        bytes = new Uint8Array(
+          message.buffer.slice(message.byteOffset, message.byteOffset + message.byteLength),
+        );
+      } else return; // text messages and anything else are not frames
+      let command: number;
+      try {
+        command = decodeHeader(bytes).command;
+      } catch {
+        return; // shorter than a header: dropped
+      }
+      if (command === GamepadCommand.heartbeat) this._onHeartBeatEvent();
+      else if (command === GamepadCommand.loginResult) this._onLoginEvent(bytes);
+    } catch (error) {
+      console.log(`CGGamePadWebSocketImp _onEvent error, ${errorText(error)}`);
+    }
+  }
+
+  _onLoginEvent(bytes: Uint8Array): void {
+    this._cancelLoginTimer();
+    const result = decodeLoginResult(bytes);
+    if (result instanceof GamepadLoginResult) {
+      this._key = result.header.key;
+      this.loginSucceeded.value = true;
+      this._startHeartbeat();
+    } else {
+      console.log(`CGGamePadWebSocketImp login error, ${errorText(result)} (${result.reason ?? ""})`);
+      this.loginError.value = result;
+    }
+  }
+
+  _onHeartBeatEvent(): void {
+    this.heartbeatCount.value = this.heartbeatCount.value + 1;
+  }
+
+  _onError(error: unknown): void {
+    console.log(`CGGamePadWebSocketImp _onError, ${errorText(error)}`);
+    this.loginError.value = error;
+    this._cancelLoginTimer();
+  }
+
+  _onDone(): void {
+    console.log("CGGamePadWebSocketImp _onDone");
+    this.closed.value = true;
+    this._cancelLoginTimer();
+    // Nothing can reach the television any more; heartbeats would only be dropped.
+    this._cancelHeartbeat();
+  }
+
+  private _cancelLoginTimer(): void {
+    if (this._timerLogin !== undefined) clearInterval(this._timerLogin);
+    this._timerLogin = undefined;
+  }
+
+  private _cancelHeartbeat(): void {
+    if (this._timerHeartbeat !== undefined) clearInterval(this._timerHeartbeat);
+    this._timerHeartbeat = undefined;
+  }
+}

@@ -1,0 +1,89 @@
+/**
+ * Touch geometry of one control. A control's touch area is a box of its hot-zone size; the
+ * views hand over the area's element (its identity keys the pressed-key bookkeeping) and the
+ * pointer event, and everything here works in the area's own, unscaled coordinates.
+ */
+
+export interface Offset {
+  readonly x: number;
+  readonly y: number;
+}
+
+export const ZERO_OFFSET: Offset = Object.freeze({ x: 0, y: 0 });
+
+/** A box in viewport (client) coordinates, as `getBoundingClientRect` answers it. */
+export interface TouchAreaBox {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The touch area of a control: its DOM element, or any object that gives its box. An element
+ * drawn scaled (the views scale small screens) also gives its layout size through
+ * `offsetWidth`/`offsetHeight`, so positions come out in unscaled units. The box must be
+ * axis-aligned (scaling and moving are fine, rotation is not).
+ */
+export interface TouchAreaKey {
+  getBoundingClientRect(): TouchAreaBox;
+  readonly offsetWidth?: number;
+  readonly offsetHeight?: number;
+}
+
+/** What the model reads from a pointer event: its viewport position. */
+export interface PointerPosition {
+  readonly clientX: number;
+  readonly clientY: number;
+}
+
+export interface OXAButtonTouchPosition {
+  /** Half the width and height of the touch area. */
+  readonly center: Offset;
+  /** The pointer in the touch area's own coordinates. */
+  readonly touch: Offset;
+  readonly width: number;
+  readonly height: number;
+}
+
+export function getPosition(currentKey: TouchAreaKey, event: PointerPosition): OXAButtonTouchPosition {
+  const box = currentKey.getBoundingClientRect();
+  const width = currentKey.offsetWidth || box.width;
+  const height = currentKey.offsetHeight || box.height;
+  const sx = box.width > 0 ? width / box.width : 1;
+  const sy = box.height > 0 ? height / box.height : 1;
+  return {
+    center: { x: width / 2, y: height / 2 },
+    touch: { x: (event.clientX - box.left) * sx, y: (event.clientY - box.top) * sy },
+    width,
+    height,
+  };
+}
+
+/** Degrees, 0 … 360: 0 to the right, 90 up, 180 left, 270 down (screen y grows downwards). */
+export function getElementAngle(currentKey: TouchAreaKey, event: PointerPosition): number {
+  const { center, touch } = getPosition(currentKey, event);
+  const angle = (Math.atan2(center.y - touch.y, touch.x - center.x) * 180) / Math.PI;
+  return angle < 0 ? angle + 360 : angle;
+}
+
+/** The touch point, clamped to the circle of radius (width − radius) / 2 around the centre. */
+export function getElementPosition(radius: number, currentKey: TouchAreaKey, event: PointerPosition): Offset {
+  const { center, touch, width } = getPosition(currentKey, event);
+  const r = (width - radius) / 2;
+  const dx = touch.x - center.x;
+  const dy = touch.y - center.y;
+  const d = Math.hypot(dx, dy);
+  if (d < r || d === 0) return touch;
+  return { x: center.x + (dx * r) / d, y: center.y + (dy * r) / d };
+}
+
+/**
+ * Sector 1 … n of an angle, sectors centred on the axes (for 8: 1 right, 3 up, 5 left, 7 down).
+ * A value exactly on a lower edge belongs to the lower sector; the very edge below sector 1 is 0.
+ */
+export function getQuadrants(angle: number, n: number): number {
+  const step = 360 / n;
+  const turned = (((angle + step / 2) % 360) + 360) % 360;
+  return Math.ceil(turned / step);
+}

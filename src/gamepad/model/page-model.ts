@@ -1,0 +1,507 @@
+/**
+ * State behind the gamepad screen: the connection to the television, the controls on screen,
+ * and every touch on a control turned into key or level frames. The views only report pointer
+ * events with the control's index and its touch area.
+ */
+import { CGEventEmitter, isMap, precacheImages, stringToInt } from "../../base";
+import { gamepadSocketUrl } from "../connection/address";
+import { type CGGamePadWebSocket, errorText } from "../connection/connection";
+import { defaultGamepadPlatform, type GamepadPlatform } from "../connection/platform";
+import {
+  WS_TEXT_NO_NETWORK,
+  WS_TEXT_SAME_NETWORK,
+  WSConnectStatus,
+  WSConnectStatusValue,
+} from "../connection/status";
+import { ButtonPressedImage, GCButtonModel, GCButtonType } from "../layout/buttons";
+import type { CGGamePadControllerDatasource } from "../layout/datasource";
+import { exitPictures, statusPictures, stickPictures } from "../layout/pictures";
+import {
+  encodeKeyEvent,
+  GamepadCommand,
+  gamepadHeader,
+  KEY_ACTION_DOWN,
+  KEY_ACTION_UP,
+} from "../protocol/codec";
+import { AGCButtonModel } from "./button-model";
+import {
+  getElementAngle,
+  getElementPosition,
+  getPosition,
+  getQuadrants,
+  type PointerPosition,
+  type TouchAreaKey,
+} from "./geometry";
+import { getKeyMsg } from "./key-msg";
+import { PlayingDataModel } from "./playing";
+
+export interface GamepadSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** One control's held keys. */
+export interface PressedKeyEntry {
+  currentKey: TouchAreaKey;
+  type: "down";
+  keyList: number[];
+  keyName: string;
+}
+
+export type PointerType = "down" | "move" | "up";
+
+/** Name of the exit control that the model appends to every layout. */
+export const EXIT_CONTROL_NAME = "close";
+/** Delay before the page is closed after a failure that ends it. */
+export const CLOSE_DELAY_MS = 3000;
+export const DEFAULT_POLL_MS = 5000;
+export const CONNECTED_VIBRATION_MS = 20;
+
+const LEFT_AXES = [0, 1] as const;
+const RIGHT_AXES = [2, 5] as const;
+
+const clampLevel = (v: number) => Math.min(1, Math.max(-1, v));
+
+export class GamePadPageModel extends CGEventEmitter {
+  /** Set by `dispose`; listeners and polls that complete later do nothing. */
+  _pageDisposed = false;
+  hasKeyMouse = false;
+  isGaming = false;
+  dataModel: PlayingDataModel | undefined;
+  /** Why the layout could not be shown, when it could not; the pad then holds only the exit control. */
+  layoutError: unknown;
+  _onClose: (() => void) | undefined;
+  _onDisconnect: (() => void) | undefined;
+  _onReconnect: (() => void) | undefined;
+  _onConnectStatusChanged: ((status: WSConnectStatus) => void) | undefined;
+  _screenSize: GamepadSize = { width: 0, height: 0 };
+  _wsConnectStatus: WSConnectStatus = WSConnectStatus.none();
+  _visibleWSConnectStatusView = false;
+  _buttonModelList: AGCButtonModel[] = [];
+  _pressedKeys: PressedKeyEntry[] = [];
+  /** Background of the gamepad screen, 0xAARRGGBB. */
+  readonly _bgColor = 0xff31333b;
+  _periodTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Delayed close and disconnect calls, cancelled with the page. */
+  private readonly _pending = new Set<ReturnType<typeof setTimeout>>();
+  private readonly _unlisten: (() => void)[] = [];
+
+  constructor(
+    readonly _webSocket: CGGamePadWebSocket,
+    readonly _datasource: CGGamePadControllerDatasource,
+    private readonly _platform: Pick<
+      GamepadPlatform,
+      "vibrate" | "offline" | "requestPlaying"
+    > = defaultGamepadPlatform,
+  ) {
+    super();
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Read side for the views
+
+  get buttonModelList(): readonly AGCButtonModel[] {
+    return this._buttonModelList;
+  }
+
+  get wsConnectStatus(): WSConnectStatus {
+    return this._wsConnectStatus;
+  }
+
+  get visibleWSConnectStatusView(): boolean {
+    return this._visibleWSConnectStatusView;
+  }
+
+  get pressedKeys(): readonly PressedKeyEntry[] {
+    return this._pressedKeys;
+  }
+
+  get bgColor(): number {
+    return this._bgColor;
+  }
+
+  get screenSize(): GamepadSize {
+    return this._screenSize;
+  }
+
+  get disposed(): boolean {
+    return this._pageDisposed;
+  }
+
+  /** Notifies only while the page lives. */
+  override notifyListeners(): void {
+    if (!this._pageDisposed) super.notifyListeners();
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Start and size
+
+  async init(
+    ip: string | undefined,
+    port: number | undefined,
+    onClose?: () => void,
+    onDisconnect?: () => void,
+    onReconnect?: () => void,
+    onConnectStatusChanged?: (status: WSConnectStatus) => void,
+    size: GamepadSize = { width: 0, height: 0 },
+  ): Promise<void> {
+    this._onClose = onClose;
+    this._onDisconnect = onDisconnect;
+    this._onReconnect = onReconnect;
+    this._onConnectStatusChanged = onConnectStatusChanged;
+    try {
+      await this.updateSize(size);
+    } catch (error) {
+      // A layout that does not convert shows no controls at all, only the exit control.
+      console.log(`GamePadPageModel layout error, ${errorText(error)}`);
+      this.layoutError = error;
+      this._updateButtonList();
+    }
+    if (this._pageDisposed) return;
+    void this.getPlaying();
+    precacheImages([
+      statusPictures.connecting.value,
+      statusPictures.connected.value,
+      statusPictures.failure.value,
+      exitPictures.connected.value,
+      exitPictures.connectedPressed.value,
+      exitPictures.notConnected.value,
+      stickPictures.knobTouched.value,
+      ...this._buttonModelList.flatMap((m) => m.button.pictures),
+    ]);
+    void this._initWS(ip, port);
+    this.notifyListeners();
+  }
+
+  async updateSize(size: GamepadSize): Promise<void> {
+    this._screenSize = { width: size.width, height: size.height };
+    await this._datasource.init(size.width, size.height);
+    if (this._pageDisposed) return;
+    this._updateButtonList();
+  }
+
+  _exitControl(): GCButtonModel {
+    const connected = this._wsConnectStatus.value === WSConnectStatusValue.connected;
+    const background = connected ? exitPictures.connected.value : exitPictures.notConnected.value;
+    const pressed = connected ? exitPictures.connectedPressed.value : exitPictures.notConnected.value;
+    return new GCButtonModel({
+      type: GCButtonType.circle,
+      name: EXIT_CONTROL_NAME,
+      width: 72,
+      height: 84,
+      hotZoneWidth: 72,
+      hotZoneHeight: 84,
+      x: this._screenSize.width * 0.5 - 36,
+      y: 10,
+      shock: 20,
+      background,
+      pressed: new ButtonPressedImage(pressed),
+    });
+  }
+
+  /**
+   * Rebuilds the controls: the layout's, then the exit control. A control that is the same as
+   * before (same place in the list, name and type) keeps its model, so a finger that holds it
+   * across a rebuild still gets its release.
+   */
+  _updateButtonList(): void {
+    const buttons = [...this._datasource._buttonModelList, this._exitControl()];
+    const previous = this._buttonModelList;
+    this._buttonModelList = buttons.map((button, i) => {
+      const old = previous[i];
+      if (old && old.button.name === button.name && old.button.type === button.type) {
+        old.button = button;
+        old.notifyListeners();
+        return old;
+      }
+      return new AGCButtonModel(button);
+    });
+    this.notifyListeners();
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Touch input
+
+  onPointerDown(
+    index: number,
+    currentKey: TouchAreaKey,
+    event: PointerPosition,
+    { radius = 0.0, quadrants = 8 }: { radius?: number; quadrants?: number } = {},
+  ): void {
+    const model = this._buttonModelList[index];
+    if (!model) return;
+    model._angle = getElementAngle(currentKey, event);
+    model._position = getElementPosition(radius, currentKey, event);
+    model._status = getQuadrants(model._angle, quadrants);
+    model._activeKey = currentKey;
+    model.notifyListeners();
+    this.sendMessageWebSocket(model, "down", currentKey, { event, radius });
+    if (model.button.name === EXIT_CONTROL_NAME) this.closeGamePad();
+    this._vibrate(model.button.shock);
+  }
+
+  onPointerMove(
+    index: number,
+    currentKey: TouchAreaKey,
+    event: PointerPosition,
+    { radius = 0.0 }: { radius?: number } = {},
+  ): void {
+    const model = this._buttonModelList[index];
+    if (!model) return;
+    model._angle = getElementAngle(currentKey, event);
+    model._position = getElementPosition(radius, currentKey, event);
+    model._status = getQuadrants(model._angle, 8);
+    model.notifyListeners();
+    this.sendMessageWebSocket(model, "move", currentKey, { event, radius });
+  }
+
+  onPointerUp(index: number, currentKey: TouchAreaKey): void {
+    const model = this._buttonModelList[index];
+    if (!model) return;
+    this.sendMessageWebSocket(model, "up", currentKey);
+    model._reset();
+    model.notifyListeners();
+  }
+
+  /** A cancelled pointer (pointercancel, lost capture): the control reports its release. */
+  onPointerCancel(index: number, currentKey: TouchAreaKey): void {
+    this.onPointerUp(index, currentKey);
+  }
+
+  /** Releases every held control (page hidden, page closed): each press sent gets its release. */
+  releaseAll(): void {
+    this._buttonModelList.forEach((model, index) => {
+      if (model._activeKey) this.onPointerUp(index, model._activeKey);
+    });
+  }
+
+  sendMessageWebSocket(
+    model: AGCButtonModel,
+    type: PointerType,
+    currentKey: TouchAreaKey,
+    { event, radius = 0 }: { event?: PointerPosition; radius?: number } = {},
+  ): void {
+    if (this._wsConnectStatus.value !== WSConnectStatusValue.connected) return;
+    const { button } = model;
+    if (button.type === GCButtonType.leftStick || button.type === GCButtonType.rightStick) {
+      let x = 0;
+      let y = 0;
+      if (event) {
+        const p = getPosition(currentKey, event);
+        const k = getElementPosition(radius, currentKey, event);
+        x = clampLevel((k.x - p.center.x) / ((p.width - radius) / 2));
+        y = clampLevel((k.y - p.center.y) / ((p.height - radius) / 2));
+      }
+      const [ax, ay] = button.type === GCButtonType.leftStick ? LEFT_AXES : RIGHT_AXES;
+      this._webSocket.controlLevelEvent([
+        { axis: ax, value: x },
+        { axis: ay, value: y },
+      ]);
+      return;
+    }
+    const msg = getKeyMsg(model);
+    const keys = this._pressedKeys;
+    if (type === "down") {
+      if (!keys.some((e) => e.currentKey === currentKey && e.keyName === msg.keyName)) {
+        keys.push({ currentKey, type: "down", keyList: msg.keyList, keyName: msg.keyName });
+      }
+      for (const code of msg.keyList) this._sendKey(code, KEY_ACTION_DOWN);
+    } else if (type === "up") {
+      for (const code of msg.keyList) this._sendKey(code, KEY_ACTION_UP);
+      // Whatever else this touch area still holds (a second finger's sector) is released too:
+      // after the release the control holds nothing.
+      const rest: PressedKeyEntry[] = [];
+      for (const e of keys) {
+        if (e.currentKey !== currentKey) rest.push(e);
+        else if (e.keyName !== msg.keyName) for (const code of e.keyList) this._sendKey(code, KEY_ACTION_UP);
+      }
+      this._pressedKeys = rest;
+    } else if (type === "move") {
+      const kept = keys.filter((e) => e.type !== "down" || e.currentKey === currentKey);
+      const mine = kept.filter((e) => e.currentKey === currentKey);
+      const stale = mine.filter((e) => e.keyName !== msg.keyName);
+      if (stale.length === 0) {
+        this._pressedKeys = kept;
+        return;
+      }
+      const next = kept.filter((e) => !stale.includes(e));
+      const alreadyHeld = mine.some((e) => e.keyName === msg.keyName);
+      if (!alreadyHeld) next.push({ currentKey, type: "down", keyList: msg.keyList, keyName: msg.keyName });
+      this._pressedKeys = next;
+      for (const e of stale) for (const code of e.keyList) this._sendKey(code, KEY_ACTION_UP);
+      if (!alreadyHeld) for (const code of msg.keyList) this._sendKey(code, KEY_ACTION_DOWN);
+    }
+  }
+
+  private _sendKey(keyCode: number, action: number): void {
+    const header = gamepadHeader(GamepadCommand.keyEvent, this._webSocket.key);
+    this._webSocket.send(encodeKeyEvent({ header, keyCode, action }));
+  }
+
+  private _vibrate(ms: number): void {
+    try {
+      void this._platform.vibrate(ms).catch(() => undefined);
+    } catch {
+      // a host without vibration
+    }
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Game-session poll
+
+  async getPlaying(): Promise<void> {
+    if (this._pageDisposed) return;
+    let answer: Record<string, unknown>;
+    try {
+      answer = await this._platform.requestPlaying();
+    } catch (error) {
+      console.log(`GamePadPageModel getPlaying error, ${errorText(error)}`);
+      return;
+    }
+    if (this._pageDisposed) return;
+    const data = answer?.data;
+    if (!isMap(data)) {
+      console.log("GamePadPageModel getPlaying: answer without data");
+      return;
+    }
+    const model = PlayingDataModel.fromJson(data);
+    this.dataModel = model;
+    this.hasKeyMouse = model.mouseModel === "10" || model.mouseModel === "20";
+    this.isGaming = model.isGaming ?? false;
+    this._cancelPoll();
+    let delay = DEFAULT_POLL_MS;
+    const interval = model.loopInterval;
+    if (interval !== undefined && interval !== "") {
+      const ms = stringToInt(interval);
+      if (ms === undefined) {
+        console.log(`GamePadPageModel getPlaying: loopInterval ${interval} is not a number; polling ends`);
+        this.notifyListeners();
+        return;
+      }
+      if (ms >= 1000) delay = Math.trunc(ms / 1000) * 1000;
+    }
+    this._periodTimer = setTimeout(() => {
+      this._periodTimer = undefined;
+      void this.getPlaying();
+    }, delay);
+    this.notifyListeners();
+  }
+
+  private _cancelPoll(): void {
+    if (this._periodTimer !== undefined) clearTimeout(this._periodTimer);
+    this._periodTimer = undefined;
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Connection
+
+  set wsConnectStatus(status: WSConnectStatus) {
+    console.log(`GamePadPageModel wsConnectStatus ${status.value}`);
+    this._wsConnectStatus = status;
+    this._visibleWSConnectStatusView = true;
+    try {
+      this._onConnectStatusChanged?.(status);
+    } catch (error) {
+      console.log(`GamePadPageModel onConnectStatusChanged error, ${errorText(error)}`);
+    }
+    this.notifyListeners();
+  }
+
+  private _listen<T>(
+    notifier: { value: T; addListener(l: () => void): void; removeListener(l: () => void): void },
+    run: (value: T) => void,
+  ): void {
+    const listener = () => {
+      try {
+        run(notifier.value);
+      } catch (error) {
+        console.log(`GamePadPageModel status listener error, ${errorText(error)}`);
+      }
+    };
+    notifier.addListener(listener);
+    this._unlisten.push(() => notifier.removeListener(listener));
+  }
+
+  private _later(ms: number, run: (() => void) | undefined): void {
+    if (!run) return;
+    const timer = setTimeout(() => {
+      this._pending.delete(timer);
+      if (!this._pageDisposed) run();
+    }, ms);
+    this._pending.add(timer);
+  }
+
+  async _initWS(ip: string | undefined, port: number | undefined): Promise<void> {
+    // Only a plain host and a port in range make an address; anything else is no address.
+    const url = gamepadSocketUrl(ip, port);
+    if (url === undefined || this._pageDisposed) return;
+    const ws = this._webSocket;
+    this._listen(ws.loginError, (error) => {
+      if (this._pageDisposed) return;
+      this.wsConnectStatus = WSConnectStatus.connectFail(errorText(error));
+    });
+    this._listen(ws.loginSucceeded, (ok) => {
+      if (this._pageDisposed || !ok) return;
+      this.wsConnectStatus = WSConnectStatus.connected();
+      this._vibrate(CONNECTED_VIBRATION_MS);
+      this._updateButtonList();
+    });
+    this._listen(ws.loginTimeout, () => {
+      this.wsConnectStatus = WSConnectStatus.connectTimeout();
+      this._updateButtonList();
+    });
+    this._listen(ws.closed, (closed) => {
+      if (this._pageDisposed || !closed) return;
+      this.wsConnectStatus =
+        this._wsConnectStatus.value === WSConnectStatusValue.connected
+          ? WSConnectStatus.disconnect()
+          : WSConnectStatus.connectFail(WS_TEXT_SAME_NETWORK);
+      this._updateButtonList();
+      this._later(CLOSE_DELAY_MS, this._onDisconnect);
+    });
+    let offline = false;
+    try {
+      offline = await this._platform.offline();
+    } catch (error) {
+      // Not knowing is no reason to refuse: the socket tells soon enough.
+      console.log(`GamePadPageModel offline check error, ${errorText(error)}`);
+    }
+    if (this._pageDisposed) return;
+    if (offline) {
+      this.wsConnectStatus = WSConnectStatus.connectFail(WS_TEXT_NO_NETWORK);
+      this._later(CLOSE_DELAY_MS, this._onClose);
+      return;
+    }
+    this.wsConnectStatus = WSConnectStatus.connecting();
+    await ws.connect(url);
+  }
+
+  closeWSConnectStatusView(): void {
+    const value = this._wsConnectStatus.value;
+    if (value !== WSConnectStatusValue.connected && value !== WSConnectStatusValue.none) return;
+    this._visibleWSConnectStatusView = false;
+    this.notifyListeners();
+  }
+
+  closeGamePad(): void {
+    this._onClose?.();
+  }
+
+  /** The embedding page decides how to reconnect; the model does not reopen the socket. */
+  reconnect(): void {
+    this._onReconnect?.();
+  }
+
+  override dispose(): void {
+    if (this._pageDisposed) return;
+    // Releases go out while the socket is still up.
+    this.releaseAll();
+    this._pageDisposed = true;
+    this._cancelPoll();
+    for (const timer of this._pending) clearTimeout(timer);
+    this._pending.clear();
+    for (const off of this._unlisten.splice(0)) off();
+    this._webSocket.close();
+    super.dispose();
+  }
+}
