@@ -1,0 +1,52 @@
+/**
+ * Entry of the simulated host page: the module runs in the frame, `window.__cgDevHost` is what the
+ * bridge script in the module page talks to, `window.cgSimHost` is the handle for demos and tests.
+ */
+import "./host.css";
+import { devServer, fetchApiNames, fetchUsers } from "./dev-server";
+import { type CgSimHost, createCgSimHost } from "./sim-api";
+import { type ModuleWindow, SimHost } from "./sim-host";
+import { HostPage } from "./ui";
+
+declare global {
+  interface Window {
+    cgSimHost: CgSimHost;
+    __cgDevHost: {
+      platform: "android" | "ios";
+      attach(win: ModuleWindow): void;
+      receive(win: ModuleWindow, message: unknown): void;
+    };
+  }
+}
+
+/** Query keys that steer the host page itself; every other key goes to the module's first route. */
+const HOST_KEYS = ["frame", "platform", "landscape"];
+
+const query = new URLSearchParams(location.search);
+const platform = query.get("platform") === "ios" ? "ios" : "android";
+const frame = query.get("frame");
+const framed = frame === "1" ? true : frame === "0" ? false : !matchMedia("(pointer: coarse)").matches;
+const moduleQuery = new URLSearchParams(query);
+for (const key of HOST_KEYS) moduleQuery.delete(key);
+const moduleSrc = `/index.html${moduleQuery.size > 0 ? `?${moduleQuery}` : ""}`;
+
+const page = new HostPage({ framed, landscape: query.get("landscape") === "1", platform, moduleSrc });
+const storage = {
+  get: (key: string) => localStorage.getItem(`cgSimHost.${key}`),
+  set: (key: string, value: string | null) => {
+    if (value === null) localStorage.removeItem(`cgSimHost.${key}`);
+    else localStorage.setItem(`cgSimHost.${key}`, value);
+  },
+};
+const host = new SimHost({ platform, ui: page, server: devServer, storage });
+
+window.__cgDevHost = {
+  platform,
+  attach: (win) => host.attach(win),
+  receive: (win, message) => host.receive(win, message),
+};
+window.cgSimHost = createCgSimHost(host);
+
+const [users, apiNames] = await Promise.all([fetchUsers().catch(() => []), fetchApiNames().catch(() => [])]);
+page.bind(host, users, apiNames);
+page.loadModule();

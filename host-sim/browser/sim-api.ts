@@ -1,0 +1,67 @@
+/** `window.cgSimHost`: the host page's handle for demos and automated tests. */
+import type { ScanOutcome } from "./scan";
+import type { ApiFault, ChannelCall, NetworkKind, Platform, Session, SimHost } from "./sim-host";
+
+export interface SimHostState {
+  platform: Platform;
+  network: { kind: NetworkKind; wifiName: string };
+  /** The logged-in user's id, or null. */
+  userId: string | null;
+  /** Actions the current module instance registered with "addObserver". */
+  observers: string[];
+  /** The current module instance sent "plumeInitFinish". */
+  ready: boolean;
+  config: Record<string, string>;
+  devPageKey: string;
+}
+
+export interface CgSimHost {
+  /** Acts on a scanned code as the host does; answers what it opened. */
+  scan(text: string): ScanOutcome;
+  /** Logs a simulated user in (by key such as "member", or userId) and emits the login event. */
+  login(who: { userId: string; sessionToken?: string }): Promise<Session & { delivered: boolean }>;
+  /** Emits "OXAUserPassportAlreadyLogin" for the current session, or for the given user. */
+  alreadyLogin(who?: {
+    userId: string;
+    sessionToken?: string;
+    valid?: boolean;
+  }): Promise<Session & { delivered: boolean }>;
+  logout(): Promise<void>;
+  setNetwork(kind: NetworkKind, options?: { wifiName?: string }): void;
+  setConfig(map: Record<string, string>): void;
+  calls(): ChannelCall[];
+  clearCalls(): void;
+  emit(channel: string, event: unknown): void;
+  setApiFault(apiName: string, fault: ApiFault): void;
+  clearApiFaults(): void;
+  ready(): Promise<void>;
+  state(): SimHostState;
+}
+
+export function createCgSimHost(host: SimHost): CgSimHost {
+  return {
+    scan: (text) => host.scan(String(text)),
+    login: (who) => host.login(who.userId, who.sessionToken),
+    alreadyLogin: (who) => host.alreadyLogin(who),
+    logout: () => host.logout(),
+    setNetwork: (kind, options) => host.setNetwork(kind, options),
+    setConfig: (map) => host.setConfig(map),
+    calls: () => host.listCalls(),
+    clearCalls: () => host.clearCalls(),
+    emit: (channel, event) => {
+      host.emit(channel, event);
+    },
+    setApiFault: (apiName, fault) => host.setApiFault(apiName, fault),
+    clearApiFaults: () => host.clearApiFaults(),
+    ready: () => host.ready(),
+    state: () => ({
+      platform: host.platform,
+      network: { ...host.network },
+      userId: host.session?.userId ?? null,
+      observers: [...host.observed],
+      ready: host.isReady,
+      config: { ...host.config },
+      devPageKey: host.devPageKey,
+    }),
+  };
+}

@@ -1,0 +1,514 @@
+/**
+ * The simulated native host: answers every channel the module calls, delivers its events, keeps
+ * the login session, and records every call. The page around it (frame, panel, sheets) is a
+ * `HostUi`; the dev server behind it is a `HostServer`.
+ */
+import { interpretScan, type ScanOutcome } from "./scan";
+
+export const NS = "com.nordale.cloudgame/";
+export const NOTIFICATION_EVENTS = `${NS}notificationDispatch`;
+export const CONNECTIVITY_EVENTS = `${NS}connectivityDispatch`;
+export const LOGIN_SUCCESS = "OXAUserPassportLoginSuccess";
+export const ALREADY_LOGIN = "OXAUserPassportAlreadyLogin";
+
+export type Platform = "android" | "ios";
+export type NetworkKind = "wifi" | "mobile" | "none";
+
+export type ApiFault =
+  | { kind: "error"; message?: string; code?: string }
+  | { kind: "hostError"; code?: string; message?: string }
+  | { kind: "empty" }
+  | { kind: "delay"; ms: number };
+
+export interface Session {
+  userId: string;
+  sessionToken: string;
+}
+
+/** One channel call as `cgSimHost.calls()` lists it. */
+export interface ChannelCall {
+  channel: string;
+  method: string;
+  args: unknown;
+}
+
+/** A line of the live log: a call of the module with its answer, or an event the host sent. */
+export interface LogEntry {
+  seq: number;
+  time: number;
+  kind: "call" | "event" | "note";
+  channel: string;
+  method: string;
+  args: unknown;
+  state: "pending" | "answered" | "failed" | "sent" | "dropped";
+  answer?: unknown;
+}
+
+export interface HostUi {
+  /** Shows the login sheet; answers the picked user's key or id, or undefined when cancelled. */
+  pickUser(): Promise<string | undefined>;
+  openScanner(): void;
+  showTestPage(): void;
+  showUpdatePrompt(versionName: string): void;
+  toast(text: string): void;
+  buzz(ms: number): void;
+  /** Something the panel shows changed (network, session, log, faults). */
+  changed(): void;
+}
+
+export interface HostServer {
+  gateway(request: unknown, headers: Record<string, string>): Promise<unknown>;
+  login(userId: string, sessionToken?: string): Promise<Session>;
+  logout(sessionToken: string): Promise<void>;
+}
+
+/** Where the host keeps what outlives a page load (the login, the browser profile's sandbox id). */
+export interface HostStorage {
+  get(key: string): string | null;
+  set(key: string, value: string | null): void;
+}
+
+/** The module's window as the host sees it: its receiver and its own JSON (values are made in its realm). */
+export interface ModuleWindow {
+  __cgHost?: {
+    reply(id: unknown, payload: unknown): void;
+    emit(channel: unknown, event: unknown): void;
+    open(route: unknown, args?: unknown): void;
+  };
+  JSON: JSON;
+}
+
+export class HostError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly details?: unknown,
+  ) {
+    super(message);
+  }
+}
+
+type Handler = (args: unknown) => unknown | Promise<unknown>;
+
+export const APP_VERSION = "3.8.0.201";
+const WIFI_NETWORK_NAMES: Record<NetworkKind, string> = { wifi: "WIFI", mobile: "4G", none: "NoNetwork" };
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function copy<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+}
+
+function randomText(length: number): string {
+  const alphabet = "ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789";
+  const bytes = crypto.getRandomValues(new Uint8Array(length));
+  return Array.from(bytes, (b) => alphabet[b % alphabet.length]).join("");
+}
+
+export interface SimHostOptions {
+  platform: Platform;
+  ui: HostUi;
+  server: HostServer;
+  storage: HostStorage;
+  /** Delays an answer the way a native host answers later than the call (a macrotask by default). */
+  defer?: (run: () => void) => void;
+}
+
+export class SimHost {
+  readonly platform: Platform;
+  network: { kind: NetworkKind; wifiName: string } = { kind: "wifi", wifiName: "HomeWiFi" };
+  config: Record<string, string> = {};
+  /** Access key of the host's developer page; handed to the module in the configuration map. */
+  readonly devPageKey = randomText(7);
+  readonly faults = new Map<string, ApiFault>();
+  readonly log: LogEntry[] = [];
+  session: Session | undefined;
+
+  private readonly ui: HostUi;
+  private readonly server: HostServer;
+  private readonly storage: HostStorage;
+  private readonly defer: (run: () => void) => void;
+  private readonly sandbox: string;
+  private readonly handlers: Record<string, Handler>;
+  private readonly calls: ChannelCall[] = [];
+  private seq = 0;
+
+  // Per module instance: a reload of the module page starts these afresh.
+  private module: ModuleWindow | undefined;
+  private observers = new Set<string>();
+  private initFinished = false;
+  private readyWaiters: (() => void)[] = [];
+
+  constructor(options: SimHostOptions) {
+    this.platform = options.platform;
+    this.ui = options.ui;
+    this.server = options.server;
+    this.storage = options.storage;
+    this.defer = options.defer ?? ((run) => setTimeout(run, 0));
+    this.sandbox = this.storage.get("sandbox") ?? randomText(12);
+    this.storage.set("sandbox", this.sandbox);
+    const saved = this.storage.get("session");
+    if (saved) {
+      try {
+        const s = JSON.parse(saved) as Session;
+        if (typeof s.userId === "string" && typeof s.sessionToken === "string") this.session = s;
+      } catch {
+        this.storage.set("session", null);
+      }
+    }
+    this.handlers = this.channelHandlers();
+  }
+
+  // ---- the bridge -------------------------------------------------------------------------
+
+  /** A new module document started in the frame (first load or reload). */
+  attach(win: ModuleWindow): void {
+    this.module = win;
+    this.observers = new Set();
+    this.initFinished = false;
+    this.note("模块页面已载入");
+  }
+
+  /** A call from the module's bridge: JSON text (Android) or an object (iOS). */
+  receive(win: ModuleWindow, message: unknown): void {
+    let call: unknown = message;
+    if (typeof message === "string") {
+      try {
+        call = JSON.parse(message);
+      } catch {
+        this.note("收到无法解析的调用", message);
+        return;
+      }
+    } else {
+      // A WebView hands the host a copy, never the page's own object.
+      try {
+        call = copy(message);
+      } catch {
+        this.note("收到无法复制的调用");
+        return;
+      }
+    }
+    if (!isMap(call) || typeof call.channel !== "string" || typeof call.method !== "string") {
+      this.note("收到格式错误的调用", call);
+      return;
+    }
+    const { id, channel, method } = call;
+    const args = call.args === undefined ? null : call.args;
+    this.calls.push({ channel, method, args: copy(args) });
+    const entry = this.push({ kind: "call", channel, method, args, state: "pending" });
+    const handler = this.handlers[`${channel}#${method}`];
+    this.defer(async () => {
+      let payload: { result: unknown } | { error: { code: string; message: string; details: unknown } };
+      try {
+        if (!handler) {
+          throw new HostError(
+            "notImplemented",
+            `No implementation found for method ${method} on channel ${channel}`,
+          );
+        }
+        const result = await handler(args);
+        payload = { result: result === undefined ? null : result };
+        entry.state = "answered";
+        entry.answer = payload.result;
+      } catch (error) {
+        const e = error instanceof HostError ? error : new HostError("error", String(error));
+        payload = { error: { code: e.code, message: e.message, details: e.details ?? null } };
+        entry.state = "failed";
+        entry.answer = payload.error;
+      }
+      this.ui.changed();
+      const receiver = win.__cgHost;
+      if (receiver && id !== undefined) receiver.reply(id, win.JSON.parse(JSON.stringify(payload)));
+    });
+  }
+
+  /** Delivers an event to the module as it is (no observer check). */
+  emit(channel: string, event: unknown): boolean {
+    const win = this.module;
+    const receiver = win?.__cgHost;
+    const delivered = receiver !== undefined;
+    this.push({ kind: "event", channel, method: "emit", args: event, state: delivered ? "sent" : "dropped" });
+    if (receiver && win)
+      receiver.emit(channel, event === undefined ? null : win.JSON.parse(JSON.stringify(event)));
+    return delivered;
+  }
+
+  /** A notification event, sent only when the module asked for that action with "addObserver". */
+  notify(action: string, payload: Record<string, unknown>): boolean {
+    if (!this.observers.has(action)) {
+      this.push({
+        kind: "event",
+        channel: NOTIFICATION_EVENTS,
+        method: action,
+        args: payload,
+        state: "dropped",
+      });
+      return false;
+    }
+    return this.emit(NOTIFICATION_EVENTS, { action, ...payload });
+  }
+
+  /** Opens a module page by route name, as the host does after a scan. */
+  open(route: string, args: Record<string, unknown> = {}): boolean {
+    const win = this.module;
+    this.push({
+      kind: "event",
+      channel: "open",
+      method: route,
+      args,
+      state: win?.__cgHost ? "sent" : "dropped",
+    });
+    if (!win?.__cgHost) return false;
+    win.__cgHost.open(route, win.JSON.parse(JSON.stringify(args)));
+    return true;
+  }
+
+  // ---- what cgSimHost offers ----------------------------------------------------------------
+
+  scan(text: string): ScanOutcome {
+    const outcome = interpretScan(text);
+    this.note(`扫码：${outcome.kind === "open" ? outcome.route : "无法识别"}`, text);
+    if (outcome.kind === "open") this.open(outcome.route, outcome.args);
+    return outcome;
+  }
+
+  /** Logs a simulated user in and tells the module, as a pick in the login sheet does. */
+  async login(userId: string, sessionToken?: string): Promise<Session & { delivered: boolean }> {
+    const session = await this.server.login(userId, sessionToken);
+    this.setSession(session);
+    const delivered = this.notify(LOGIN_SUCCESS, { ...session });
+    return { ...session, delivered };
+  }
+
+  /**
+   * Tells the module a user is already logged in. Without arguments, the current session; with a
+   * user, that user's session (a fresh one, or the given token), or with `valid: false` a token the
+   * gateway does not know, as after an expired login.
+   */
+  async alreadyLogin(who?: {
+    userId: string;
+    sessionToken?: string;
+    valid?: boolean;
+  }): Promise<Session & { delivered: boolean }> {
+    let session = this.session;
+    if (who) {
+      session =
+        who.valid === false
+          ? { userId: who.userId, sessionToken: who.sessionToken ?? `expired-${randomText(16)}` }
+          : await this.server.login(who.userId, who.sessionToken);
+      this.setSession(session);
+    }
+    if (!session) throw new Error("no user is logged in on the host");
+    return { ...session, delivered: this.notify(ALREADY_LOGIN, { ...session }) };
+  }
+
+  async logout(): Promise<void> {
+    const session = this.session;
+    this.setSession(undefined);
+    if (session) await this.server.logout(session.sessionToken);
+  }
+
+  setNetwork(kind: NetworkKind, options: { wifiName?: string } = {}): void {
+    if (kind !== "wifi" && kind !== "mobile" && kind !== "none")
+      throw new Error(`unknown network kind "${kind}"`);
+    this.network = { kind, wifiName: options.wifiName ?? this.network.wifiName };
+    this.ui.changed();
+    this.emit(CONNECTIVITY_EVENTS, kind);
+  }
+
+  setConfig(map: Record<string, string>): void {
+    this.config = { ...map };
+    this.ui.changed();
+  }
+
+  setApiFault(apiName: string, fault: ApiFault): void {
+    const kinds = ["error", "hostError", "empty", "delay"];
+    if (!isMap(fault) || !kinds.includes(fault.kind as string))
+      throw new Error(`unknown fault ${JSON.stringify(fault)}`);
+    if (fault.kind === "delay" && !(typeof fault.ms === "number" && fault.ms >= 0))
+      throw new Error("a delay fault needs ms");
+    this.faults.set(apiName, { ...fault });
+    this.ui.changed();
+  }
+
+  clearApiFaults(apiName?: string): void {
+    if (apiName === undefined) this.faults.clear();
+    else this.faults.delete(apiName);
+    this.ui.changed();
+  }
+
+  listCalls(): ChannelCall[] {
+    return copy(this.calls);
+  }
+
+  clearCalls(): void {
+    this.calls.length = 0;
+    this.log.length = 0;
+    this.ui.changed();
+  }
+
+  /** Resolves once the current module instance sent "plumeInitFinish". */
+  ready(): Promise<void> {
+    if (this.initFinished) return Promise.resolve();
+    return new Promise((resolve) => this.readyWaiters.push(resolve));
+  }
+
+  get isReady(): boolean {
+    return this.initFinished;
+  }
+
+  get observed(): ReadonlySet<string> {
+    return this.observers;
+  }
+
+  // ---- channels -----------------------------------------------------------------------------
+
+  private deviceInfo(): Record<string, string> {
+    return this.platform === "ios"
+      ? {
+          systemName: "iOS",
+          systemVersion: "17.5",
+          name: "iPhone 15",
+          model: "iPhone15,4",
+          brand: "Apple",
+          deviceId: this.sandbox,
+        }
+      : {
+          systemName: "Android",
+          systemVersion: "14",
+          name: "Pixel 8",
+          model: "Pixel 8",
+          brand: "Google",
+          deviceId: this.sandbox,
+        };
+  }
+
+  private channelHandlers(): Record<string, Handler> {
+    const on = (channel: string, method: string) => `${NS}${channel}#${method}`;
+    return {
+      [on("brox", "request")]: (args) => this.gateway(args),
+
+      [on("user", "login")]: () => {
+        void this.ui.pickUser().then((picked) => {
+          if (picked) return this.login(picked).catch((e) => this.ui.toast(`登录失败：${e}`));
+        });
+        return { result: true };
+      },
+      [on("user", "loginOut")]: async () => {
+        await this.logout();
+        return true;
+      },
+      [on("user", "afterLogin")]: () => true,
+
+      [on("environment", "getPackageName")]: () => "com.nordale.cloudgame",
+      // The dev host is a development build of the app.
+      [on("environment", "isDebugPackage")]: () => "1",
+      [on("environment", "getConfig")]: () => ({ devPageKey: this.devPageKey, ...this.config }),
+      [on("environment", "fetchNetworkStatus")]: () => ({ network: WIFI_NETWORK_NAMES[this.network.kind] }),
+
+      [on("setting", "getAppVersion")]: () => ({ versionName: APP_VERSION, versionCode: "380201" }),
+      [on("setting", "checkVersionUpdate")]: () => {
+        this.ui.showUpdatePrompt(APP_VERSION);
+        return false;
+      },
+      [on("setting", "goToTestPage")]: (args) => {
+        // Only with the access key the host handed out: anyone else stays out of the developer page.
+        if (isMap(args) && args.key === this.devPageKey) this.ui.showTestPage();
+        else this.ui.toast("测试页密钥无效");
+        return null;
+      },
+
+      [on("cgSystem", "getDeviceInfo")]: () => this.deviceInfo(),
+      [on("cgSystem", "plumeInitFinish")]: () => {
+        if (!this.initFinished) {
+          this.initFinished = true;
+          for (const resolve of this.readyWaiters.splice(0)) resolve();
+          // A user who is already logged in on the host is announced once the module is listening.
+          if (this.session) {
+            const session = this.session;
+            this.defer(() => this.notify(ALREADY_LOGIN, { ...session }));
+          }
+        }
+        return null;
+      },
+      // Android reports the SSID in quotes, and "<unknown ssid>" off Wi-Fi.
+      [on("cgSystem", "getWifiName")]: () =>
+        this.network.kind === "wifi" ? `"${this.network.wifiName}"` : "<unknown ssid>",
+
+      [on("scan", "showScanPage")]: () => {
+        this.ui.openScanner();
+        return "";
+      },
+
+      [on("ut", "custom")]: () => null,
+      [on("ut", "click")]: () => null,
+      [on("ut", "setPage")]: () => null,
+
+      [on("notification", "addObserver")]: (args) => {
+        const action = isMap(args) ? args.action : undefined;
+        if (typeof action !== "string" || action === "")
+          throw new HostError("invalidArguments", "action is required");
+        this.observers.add(action);
+        return true;
+      },
+
+      [on("monitor", "register")]: () => null,
+      [on("monitor", "commit")]: () => null,
+
+      [on("tlog", "iLogTrace")]: () => null,
+      [on("tlog", "iLog")]: () => null,
+      [on("tlog", "testLog")]: () => null,
+
+      [on("oxavibrate", "vibrate")]: (args) => {
+        const ms = isMap(args) && typeof args.duration === "number" ? args.duration : 0;
+        if (ms > 0) this.ui.buzz(Math.min(ms, 2000));
+        return null;
+      },
+
+      [on("connectivity", "getNetworkType")]: () => this.network.kind,
+    };
+  }
+
+  private async gateway(request: unknown): Promise<unknown> {
+    const apiName = isMap(request) && typeof request.apiName === "string" ? request.apiName : "";
+    const fault = this.faults.get(apiName);
+    if (fault?.kind === "hostError") {
+      throw new HostError(
+        fault.code ?? "GATEWAY_REQUEST_FAILED",
+        fault.message ?? "网络请求失败，请稍后重试",
+      );
+    }
+    if (fault?.kind === "empty") return null;
+    if (this.network.kind === "none") throw new HostError("NO_NETWORK", "网络不可用");
+    const headers: Record<string, string> = { "x-sim-sandbox": this.sandbox };
+    if (this.session) headers["x-sim-session"] = this.session.sessionToken;
+    if (fault) headers["x-sim-fault"] = encodeURIComponent(JSON.stringify(fault));
+    try {
+      return await this.server.gateway(request, headers);
+    } catch (error) {
+      throw new HostError("GATEWAY_UNREACHABLE", "网络请求失败，请稍后重试", String(error));
+    }
+  }
+
+  // ---- bookkeeping --------------------------------------------------------------------------
+
+  private setSession(session: Session | undefined): void {
+    this.session = session;
+    this.storage.set("session", session ? JSON.stringify(session) : null);
+    this.ui.changed();
+  }
+
+  private push(entry: Omit<LogEntry, "seq" | "time">): LogEntry {
+    const full: LogEntry = { seq: ++this.seq, time: Date.now(), ...entry };
+    this.log.push(full);
+    if (this.log.length > 2000) this.log.splice(0, this.log.length - 2000);
+    this.ui.changed();
+    return full;
+  }
+
+  note(text: string, detail?: unknown): void {
+    this.push({ kind: "note", channel: "host", method: text, args: detail ?? null, state: "sent" });
+  }
+}

@@ -1,0 +1,39 @@
+/**
+ * `npm start`: the dev host on http://127.0.0.1:${PORT:-5173} with the simulated television on
+ * ${TV_PORT:-8899}. `--host` serves on every interface so a phone on the same network can use it.
+ */
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { createServer } from "vite";
+import { lanAddress } from "./plugin";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
+const lan = process.argv.slice(2).includes("--host");
+const port = Number(process.env.PORT) || 5173;
+
+const server = await createServer({
+  root,
+  configFile: join(root, "vite.config.ts"),
+  // Loaded by Node itself, so the television and the gateway's API files share one module graph.
+  configLoader: "native",
+  server: { host: lan ? "0.0.0.0" : "127.0.0.1", port, strictPort: true },
+});
+await server.listen();
+
+const local = `http://127.0.0.1:${port}`;
+const lines = [`dev host      ${local}/`, `television    ${local}/tv`];
+if (lan) {
+  const address = lanAddress();
+  lines.push(address ? `on the LAN    http://${address}:${port}/` : "on the LAN    (no LAN address found)");
+}
+console.log(`\n  ${lines.join("\n  ")}\n`);
+
+let closing = false;
+async function stop(): Promise<void> {
+  if (closing) return;
+  closing = true;
+  await server.close();
+  process.exit(0);
+}
+process.on("SIGINT", () => void stop());
+process.on("SIGTERM", () => void stop());

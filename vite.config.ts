@@ -1,0 +1,9 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+import { devHost } from "./host-sim/server/plugin";
+
+export default defineConfig({
+  plugins: [react(), devHost()],
+  server: { host: "127.0.0.1", port: Number(process.env.PORT) || 5173, strictPort: true },
+  build: { target: "es2022", outDir: "dist" },
+});
