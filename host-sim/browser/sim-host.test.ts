@@ -1,0 +1,393 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { maskedText } from "./mask";
+import { interpretScan } from "./scan";
+import {
+  ALREADY_LOGIN,
+  CONNECTIVITY_EVENTS,
+  type HostServer,
+  type HostUi,
+  LOGIN_SUCCESS,
+  type ModuleWindow,
+  NOTIFICATION_EVENTS,
+  NS,
+  type Platform,
+  SimHost,
+} from "./sim-host";
+
+describe("scanned codes", () => {
+  const joystick = "norcgtv://remotecontrol/joystick/connect?ip=192.168.1.20&wsport=8899";
+  const tvLink = (inner: string) => `http://tv.example.com/join?otthelper=${encodeURIComponent(inner)}`;
+
+  it.each([
+    [
+      "the joystick link",
+      tvLink(joystick),
+      { kind: "open", route: "/gamepad", args: { ip: "192.168.1.20", wsport: "8899" } },
+    ],
+    [
+      "the joystick link over a plume_path",
+      tvLink(`${joystick}&plume_path=/faq`),
+      { kind: "open", route: "/gamepad", args: { ip: "192.168.1.20", wsport: "8899", plume_path: "/faq" } },
+    ],
+    [
+      "an inner route",
+      tvLink("norcgtv://page?plume_path=/faq&sid=tv-1"),
+      { kind: "open", route: "/faq", args: { plume_path: "/faq", sid: "tv-1" } },
+    ],
+    [
+      "a web address",
+      "https://help.example.com/a?b=1",
+      { kind: "open", route: "https://help.example.com/a?b=1", args: {} },
+    ],
+    [
+      "a web address whose inner link names nothing",
+      tvLink("norcgtv://other?x=1"),
+      { kind: "open", route: tvLink("norcgtv://other?x=1"), args: {} },
+    ],
+    ["an upper-case scheme", "HTTPS://help.example.com/", { kind: "unrecognised" }],
+    ["a bare joystick link", joystick, { kind: "unrecognised" }],
+    ["plain text", "hello", { kind: "unrecognised" }],
+    ["text beginning with http that is no address", "httpfoo", { kind: "unrecognised" }],
+    ["nothing", "", { kind: "unrecognised" }],
+  ])("%s", (_name, text, outcome) => {
+    expect(interpretScan(text)).toEqual(outcome);
+  });
+});
+
+describe("masking for the call list", () => {
+  it("masks secret keys at any depth, inside JSON text, and the same secret elsewhere", () => {
+    const token = "a1b2c3d4e5f6";
+    const text = maskedText({
+      action: LOGIN_SUCCESS,
+      userId: "22001",
+      sessionToken: token,
+      nested: { model: JSON.stringify({ token: "zzzz9999" }) },
+      echo: `session=${token}`,
+    });
+    expect(text).not.toContain(token);
+    expect(text).not.toContain("zzzz9999");
+    expect(text).toContain('"userId":"22001"');
+    expect(maskedText("plain", ["plain-secret-not-here"])).toBe("plain");
+  });
+});
+
+// ---- the host against a fake module page ----------------------------------------------------
+
+interface Reply {
+  id: unknown;
+  payload: { result?: unknown; error?: { code: string; message: string } };
+}
+
+function fakeModule() {
+  const replies: Reply[] = [];
+  const events: { channel: unknown; event: unknown }[] = [];
+  const opened: { route: unknown; args: unknown }[] = [];
+  const win: ModuleWindow = {
+    JSON,
+    __cgHost: {
+      reply: (id, payload) => replies.push({ id, payload: payload as Reply["payload"] }),
+      emit: (channel, event) => events.push({ channel, event }),
+      open: (route, args) => opened.push({ route, args }),
+    },
+  };
+  return { win, replies, events, opened };
+}
+
+function setup(options: { platform?: Platform; stored?: Record<string, string> } = {}) {
+  const ui = {
+    pickUser: vi.fn<HostUi["pickUser"]>(async () => undefined),
+    openScanner: vi.fn(),
+    showTestPage: vi.fn(),
+    showUpdatePrompt: vi.fn(),
+    toast: vi.fn(),
+    buzz: vi.fn(),
+    changed: vi.fn(),
+  } satisfies HostUi;
+  let tokens = 0;
+  const server = {
+    gateway: vi.fn<HostServer["gateway"]>(async (request) => ({
+      api: (request as { apiName: string }).apiName,
+      data: {},
+    })),
+    login: vi.fn<HostServer["login"]>(async (userId, sessionToken) => ({
+      userId: userId === "member" ? "2200831400001" : userId,
+      sessionToken: sessionToken ?? `token-${++tokens}`,
+    })),
+    logout: vi.fn<HostServer["logout"]>(async () => {}),
+  } satisfies HostServer;
+  const stored = new Map(Object.entries(options.stored ?? {}));
+  const storage = {
+    get: (k: string) => stored.get(k) ?? null,
+    set: (k: string, v: string | null) => (v === null ? stored.delete(k) : stored.set(k, v)),
+  };
+  const host = new SimHost({
+    platform: options.platform ?? "android",
+    ui,
+    server,
+    storage,
+    defer: (run) => queueMicrotask(run),
+  });
+  const module = fakeModule();
+  host.attach(module.win);
+  let id = 0;
+  /** Sends one call the way the Android bridge does and answers the host's reply payload. */
+  async function call(channel: string, method: string, args: unknown = null, asObject = false) {
+    const callId = ++id;
+    const message = { id: callId, channel: NS + channel, method, args };
+    host.receive(module.win, asObject ? message : JSON.stringify(message));
+    await vi.waitFor(() => expect(module.replies.some((r) => r.id === callId)).toBe(true), { interval: 1 });
+    return module.replies.find((r) => r.id === callId)!.payload;
+  }
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+  return { host, ui, server, stored, module, call, flush };
+}
+
+describe("host channels", () => {
+  it.each([
+    ["environment", "getPackageName", null, "com.nordale.cloudgame"],
+    ["environment", "isDebugPackage", null, "1"],
+    ["environment", "fetchNetworkStatus", null, { network: "WIFI" }],
+    ["setting", "getAppVersion", {}, { versionName: "3.8.0.201", versionCode: "380201" }],
+    ["cgSystem", "getWifiName", null, '"HomeWiFi"'],
+    ["connectivity", "getNetworkType", null, "wifi"],
+    ["scan", "showScanPage", null, ""],
+    ["user", "login", {}, { result: true }],
+    ["user", "afterLogin", { result: "success", model: "{}" }, true],
+    ["ut", "click", { pageName: "p", eventName: "e", spm: "s" }, null],
+    ["tlog", "iLogTrace", { module: "m", tag: "t", content: "c" }, null],
+    ["notification", "addObserver", { action: "X" }, true],
+  ])("%s#%s answers as a native host", async (channel, method, args, result) => {
+    const { call } = setup();
+    expect(await call(channel, method, args)).toEqual({ result });
+  });
+
+  it.each([
+    ["android", "Android", "Pixel 8"],
+    ["ios", "iOS", "iPhone 15"],
+  ] as const)("describes the %s device with systemName and name", async (platform, systemName, name) => {
+    const { call } = setup({ platform });
+    expect((await call("cgSystem", "getDeviceInfo", null, platform === "ios")).result).toMatchObject({
+      systemName,
+      name,
+    });
+  });
+
+  it("answers unknown channels and methods with notImplemented, and a bad addObserver with a platform error", async () => {
+    const { call } = setup();
+    expect((await call("cgSystem", "teleport")).error?.code).toBe("notImplemented");
+    expect((await call("nothing", "request")).error?.code).toBe("notImplemented");
+    expect((await call("notification", "addObserver", {})).error?.code).toBe("invalidArguments");
+  });
+
+  it("follows the network switch in every answer and tells the module", async () => {
+    const { host, call, module } = setup();
+    host.setNetwork("mobile");
+    expect(await call("connectivity", "getNetworkType")).toEqual({ result: "mobile" });
+    expect(await call("environment", "fetchNetworkStatus")).toEqual({ result: { network: "4G" } });
+    expect(await call("cgSystem", "getWifiName")).toEqual({ result: "<unknown ssid>" });
+    host.setNetwork("none");
+    expect(await call("environment", "fetchNetworkStatus")).toEqual({ result: { network: "NoNetwork" } });
+    expect((await call("brox", "request", { apiName: "brox.a" })).error?.code).toBe("NO_NETWORK");
+    host.setNetwork("wifi", { wifiName: "Office 5G" });
+    expect(await call("cgSystem", "getWifiName")).toEqual({ result: '"Office 5G"' });
+    expect(module.events.filter((e) => e.channel === CONNECTIVITY_EVENTS).map((e) => e.event)).toEqual([
+      "mobile",
+      "none",
+      "wifi",
+    ]);
+    expect(() => host.setNetwork("ethernet" as never)).toThrow();
+  });
+
+  it("opens its own sheets: scanner, login, update prompt, and the test page only with its key", async () => {
+    const { host, call, ui } = setup();
+    await call("scan", "showScanPage");
+    await call("user", "login", {});
+    await call("setting", "checkVersionUpdate", {});
+    await call("setting", "goToTestPage");
+    await call("setting", "goToTestPage", { key: "wrong00" });
+    expect(ui.showTestPage).not.toHaveBeenCalled();
+    await call("setting", "goToTestPage", { key: host.devPageKey });
+    expect(
+      [ui.openScanner, ui.pickUser, ui.showUpdatePrompt, ui.showTestPage].map((f) => f.mock.calls.length),
+    ).toEqual([1, 1, 1, 1]);
+    expect(ui.toast).toHaveBeenCalledWith("测试页密钥无效");
+    expect((await call("environment", "getConfig")).result).toMatchObject({ devPageKey: host.devPageKey });
+  });
+
+  it("lists every call with its arguments, in order, until cleared", async () => {
+    const { host, call } = setup();
+    await call("ut", "custom", { pageName: "p" });
+    await call("oxavibrate", "vibrate", { duration: 20 });
+    expect(host.listCalls()).toEqual([
+      { channel: `${NS}ut`, method: "custom", args: { pageName: "p" } },
+      { channel: `${NS}oxavibrate`, method: "vibrate", args: { duration: 20 } },
+    ]);
+    host.clearCalls();
+    expect(host.listCalls()).toEqual([]);
+  });
+});
+
+describe("gateway requests through the host", () => {
+  const request = {
+    apiName: "brox.cgame.tarnova.user.session.check",
+    data: {},
+    method: "GET",
+    apiVersion: "1.0",
+  };
+
+  it("forwards the request signed with the session, and answers the gateway's map", async () => {
+    const { host, call, server } = setup();
+    await host.login("member");
+    expect(await call("brox", "request", request)).toEqual({ result: { api: request.apiName, data: {} } });
+    const [sent, headers] = server.gateway.mock.calls[0];
+    expect(sent).toEqual(request);
+    expect(headers["x-sim-session"]).toBe("token-1");
+    expect(headers["x-sim-sandbox"]).toMatch(/^\w{12}$/);
+    expect(headers["x-sim-fault"]).toBeUndefined();
+  });
+
+  it.each([
+    [
+      "hostError",
+      { kind: "hostError" } as const,
+      { error: expect.objectContaining({ code: "GATEWAY_REQUEST_FAILED" }) },
+      0,
+    ],
+    ["empty", { kind: "empty" } as const, { result: null }, 0],
+    ["error", { kind: "error", message: "库存不足" } as const, { result: expect.anything() }, 1],
+    ["delay", { kind: "delay", ms: 800 } as const, { result: expect.anything() }, 1],
+  ])("applies the %s fault to that API only", async (_name, fault, answer, forwarded) => {
+    const { host, call, server } = setup();
+    host.setApiFault(request.apiName, fault);
+    expect(await call("brox", "request", request)).toEqual(answer);
+    expect(server.gateway).toHaveBeenCalledTimes(forwarded);
+    if (forwarded)
+      expect(JSON.parse(decodeURIComponent(server.gateway.mock.calls[0][1]["x-sim-fault"]))).toEqual(fault);
+
+    await call("brox", "request", { ...request, apiName: "brox.other" });
+    expect(server.gateway.mock.calls.at(-1)?.[1]["x-sim-fault"]).toBeUndefined();
+    host.clearApiFaults();
+    await call("brox", "request", request);
+    expect(server.gateway).toHaveBeenCalledTimes(forwarded + 2);
+  });
+
+  it("answers a platform error when the dev server cannot be reached", async () => {
+    const { call, server } = setup();
+    server.gateway.mockRejectedValueOnce(new TypeError("Failed to fetch"));
+    expect((await call("brox", "request", request)).error?.code).toBe("GATEWAY_UNREACHABLE");
+  });
+
+  it("rejects faults it does not know", () => {
+    const { host } = setup();
+    expect(() => host.setApiFault("x", { kind: "explode" } as never)).toThrow();
+    expect(() => host.setApiFault("x", { kind: "delay" } as never)).toThrow();
+  });
+});
+
+describe("login events", () => {
+  let env: ReturnType<typeof setup>;
+  beforeEach(() => {
+    env = setup();
+  });
+  const notifications = () =>
+    env.module.events.filter((e) => e.channel === NOTIFICATION_EVENTS).map((e) => e.event);
+
+  it("delivers the login event only for actions the module observes", async () => {
+    const first = await env.host.login("member");
+    expect(first.delivered).toBe(false);
+    expect(notifications()).toEqual([]);
+
+    await env.call("notification", "addObserver", { action: LOGIN_SUCCESS });
+    const second = await env.host.login("member", "chosen-token");
+    expect(second.delivered).toBe(true);
+    expect(notifications()).toEqual([
+      { action: LOGIN_SUCCESS, userId: "2200831400001", sessionToken: "chosen-token" },
+    ]);
+  });
+
+  it("logs in the user picked in the login sheet, and not when the sheet is cancelled", async () => {
+    await env.call("notification", "addObserver", { action: LOGIN_SUCCESS });
+    env.ui.pickUser.mockResolvedValueOnce(undefined).mockResolvedValueOnce("member");
+    await env.call("user", "login", {});
+    await env.flush();
+    expect(env.server.login).not.toHaveBeenCalled();
+    await env.call("user", "login", {});
+    await vi.waitFor(() => expect(notifications()).toHaveLength(1));
+    expect(env.host.session?.userId).toBe("2200831400001");
+  });
+
+  it("announces a logged-in user once after plumeInitFinish, again after the module reloads", async () => {
+    await env.host.login("member");
+    await env.call("notification", "addObserver", { action: ALREADY_LOGIN });
+    let ready = false;
+    void env.host.ready().then(() => {
+      ready = true;
+    });
+    await env.call("cgSystem", "plumeInitFinish");
+    await env.call("cgSystem", "plumeInitFinish");
+    await env.flush();
+    expect(ready).toBe(true);
+    expect(notifications()).toEqual([
+      { action: ALREADY_LOGIN, userId: "2200831400001", sessionToken: "token-1" },
+    ]);
+
+    // A reload: a new document that has registered nothing yet.
+    const reloaded = fakeModule();
+    env.host.attach(reloaded.win);
+    expect(env.host.isReady).toBe(false);
+    expect(env.host.notify(ALREADY_LOGIN, {})).toBe(false);
+    env.host.receive(
+      reloaded.win,
+      JSON.stringify({
+        id: 1,
+        channel: `${NS}notification`,
+        method: "addObserver",
+        args: { action: ALREADY_LOGIN },
+      }),
+    );
+    env.host.receive(
+      reloaded.win,
+      JSON.stringify({ id: 2, channel: `${NS}cgSystem`, method: "plumeInitFinish", args: null }),
+    );
+    await vi.waitFor(() => expect(reloaded.events).toHaveLength(1));
+    expect(reloaded.events[0].event).toMatchObject({ action: ALREADY_LOGIN, sessionToken: "token-1" });
+  });
+
+  it("announces nobody after plumeInitFinish when logged out, and loginOut ends the session", async () => {
+    await env.call("notification", "addObserver", { action: ALREADY_LOGIN });
+    await env.call("cgSystem", "plumeInitFinish");
+    await env.flush();
+    expect(notifications()).toEqual([]);
+
+    await env.host.login("member");
+    expect(await env.call("user", "loginOut")).toEqual({ result: true });
+    expect(env.host.session).toBeUndefined();
+    expect(env.server.logout).toHaveBeenCalledWith("token-1");
+    await expect(env.host.alreadyLogin()).rejects.toThrow(/no user/);
+  });
+
+  it("keeps the login across a page load, and can announce a session the gateway does not know", async () => {
+    await env.host.login("member");
+    const again = setup({ stored: Object.fromEntries(env.stored) });
+    expect(again.host.session).toEqual({ userId: "2200831400001", sessionToken: "token-1" });
+
+    await again.call("notification", "addObserver", { action: ALREADY_LOGIN });
+    const stale = await again.host.alreadyLogin({ userId: "2200831400001", valid: false });
+    expect(again.server.login).not.toHaveBeenCalled();
+    expect(stale.sessionToken).toMatch(/^expired-/);
+    expect(again.module.events.at(-1)?.event).toMatchObject({
+      action: ALREADY_LOGIN,
+      sessionToken: stale.sessionToken,
+    });
+  });
+});
+
+describe("opening pages", () => {
+  it("opens the page a scan names through the module's receiver", () => {
+    const { host, module } = setup();
+    const link = `http://x/join?otthelper=${encodeURIComponent("norcgtv://remotecontrol/joystick/connect?ip=10.0.0.2&wsport=9")}`;
+    expect(host.scan(link)).toMatchObject({ kind: "open", route: "/gamepad" });
+    expect(host.scan("nothing to see")).toEqual({ kind: "unrecognised" });
+    expect(module.opened).toEqual([{ route: "/gamepad", args: { ip: "10.0.0.2", wsport: "9" } }]);
+  });
+});

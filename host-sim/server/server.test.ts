@@ -1,0 +1,133 @@
+// @vitest-environment node
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { cdnFile, createCdn } from "./cdn";
+import { createGateway } from "./gateway/gateway";
+import { createApiRegistry } from "./gateway/registry";
+import { SessionTable, StoreTable } from "./gateway/sessions";
+import { createHostApi, parseFault } from "./host-api";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const cdnRoot = join(here, "..", "cdn");
+
+describe("picture host paths", () => {
+  it.each([
+    ["/cdn/avatars/member.png", join(cdnRoot, "avatars/member.png")],
+    ["/cdn/avatars/nimbara/blue/happy.png", join(cdnRoot, "avatars/nimbara/blue/happy.png")],
+    ["/cdn/../server/plugin.ts", undefined],
+    ["/cdn/%2e%2e/%2e%2e/package.json", undefined],
+    ["/cdn/avatars/..%2F..%2F..%2Fvite.config.ts", undefined],
+    ["/cdn/avatars%5C..%5Cx.png", undefined],
+    ["/cdn/draw-avatars.ts", undefined],
+    ["/cdn/%E0%A4%A.png", undefined],
+    ["/other/avatars/member.png", undefined],
+  ])("%s", (path, file) => {
+    expect(cdnFile(cdnRoot, path)).toBe(file);
+  });
+});
+
+describe("fault header", () => {
+  const encode = (v: unknown) => encodeURIComponent(JSON.stringify(v));
+  it.each([
+    [encode({ kind: "error", message: "库存不足" }), { kind: "error", message: "库存不足", code: undefined }],
+    [encode({ kind: "delay", ms: 250 }), { kind: "delay", ms: 250 }],
+    [encode({ kind: "delay", ms: "soon" }), undefined],
+    [encode({ kind: "explode" }), undefined],
+    ["%E0%A4%A", undefined],
+    [undefined, undefined],
+  ])("%s", (raw, fault) => {
+    expect(parseFault(raw)).toEqual(fault);
+  });
+});
+
+describe("dev host endpoints", () => {
+  let server: Server;
+  let base: string;
+  beforeAll(async () => {
+    const registry = createApiRegistry({ dir: join(here, "gateway", "apis") });
+    const sessions = new SessionTable();
+    const gateway = createGateway({ registry, sessions, stores: new StoreTable() });
+    const handlers = [
+      createHostApi({ gateway, sessions, registry, fallbackOrigin: "http://fallback" }),
+      createCdn(cdnRoot),
+    ];
+    server = createServer(async (req, res) => {
+      for (const handle of handlers) if (await handle(req, res)) return;
+      res.statusCode = 418;
+      res.end();
+    });
+    await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+  const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
+    fetch(base + path, {
+      method: "POST",
+      headers: { "content-type": "application/json", ...headers },
+      body: typeof body === "string" ? body : JSON.stringify(body),
+    });
+
+  it("logs a user in, answers the gateway for that session, and forgets it on logout", async () => {
+    const login = await post("/__host/login", { userId: "member" });
+    expect(login.status).toBe(200);
+    const { userId, sessionToken } = (await login.json()) as { userId: string; sessionToken: string };
+    expect(userId).toBe("2200831400001");
+    expect(sessionToken).toMatch(/^[0-9a-f]{32}$/);
+
+    const check = {
+      apiName: "brox.cgame.tarnova.user.session.check",
+      data: {},
+      method: "GET",
+      apiVersion: "1.0",
+    };
+    const ask = async () =>
+      (await (await post("/__host/gateway", check, { "x-sim-session": sessionToken })).json()) as {
+        data: unknown;
+      };
+    expect((await ask()).data).toEqual({ hasLogin: "true" });
+    await post("/__host/logout", { sessionToken });
+    expect((await ask()).data).toEqual({ hasLogin: "false" });
+  });
+
+  it("addresses pictures by the origin the page used", async () => {
+    const { sessionToken } = (await (await post("/__host/login", { userId: "nonMember" })).json()) as {
+      sessionToken: string;
+    };
+    const answer = (await (
+      await post(
+        "/__host/gateway",
+        { apiName: "brox.cgame.nimbara2.user.afterlogin" },
+        { "x-sim-session": sessionToken },
+      )
+    ).json()) as { data: { nimBaraV2UserInfoVO: { userAvatar: string } } };
+    const avatar = answer.data.nimBaraV2UserInfoVO.userAvatar;
+    expect(avatar).toBe(`${base}/cdn/avatars/non-member.png`);
+    const picture = await fetch(avatar);
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get("content-type")).toBe("image/png");
+    expect((await fetch(`${base}/cdn/avatars/nobody.png`)).status).toBe(404);
+  });
+
+  it.each([
+    ["an unknown user", "/__host/login", { userId: "nobody" }, 404],
+    ["a login without userId", "/__host/login", {}, 400],
+    ["a token with spaces", "/__host/login", { userId: "member", sessionToken: "a b" }, 400],
+    ["a body that is not JSON", "/__host/gateway", "{nope", 400],
+    ["an unknown endpoint", "/__host/elsewhere", {}, 404],
+  ])("refuses %s", async (_name, path, body, status) => {
+    expect((await post(path, body)).status).toBe(status);
+  });
+
+  it("lists the login sheet's users with masked numbers and the gateway's API names", async () => {
+    const users = (await (await fetch(`${base}/__host/users`)).json()) as { key: string; mobile: string }[];
+    expect(users.map((u) => u.key)).toEqual(["member", "nonMember", "firstLogin", "minor"]);
+    for (const user of users) expect(user.mobile).toMatch(/^1\d{2}\*{4}\d{4}$/);
+    expect(await (await fetch(`${base}/__host/apis`)).json()).toContain(
+      "brox.cgame.tarnova.user.session.check",
+    );
+  });
+});
