@@ -1,7 +1,7 @@
 import { type ComponentType, lazy } from "react";
 import type { RouteSettings } from "../base";
 import type { CGNavigatorInterface, PageRoute } from "../platform/interfaces";
-import { type RouteFactory, usePageContext } from "../platform/navigation";
+import { type ModuleRoute, type RouteFactory, usePageContext } from "../platform/navigation";
 import { PlaceholderPage } from "./placeholder-page";
 
 /** What a page is constructed with. */
@@ -20,7 +20,7 @@ interface RouteEntry {
 }
 
 /** The route table, in registration order. */
-export const ROUTE_TABLE: ReadonlyArray<readonly [string, RouteEntry]> = [
+export const ROUTE_TABLE: ReadonlyArray<readonly [ModuleRoute, RouteEntry]> = [
   ["/", { module: "features/home/HomePage.page.tsx", construction: "none", title: "Brivo" }],
   ["/boost_root", { module: null, construction: "none", title: "" }],
   ["/test", { module: "app/dev/CGTestPage.page.tsx", construction: "none", title: "开发者测试" }],
@@ -140,7 +140,7 @@ function EmptyRoot() {
 
 /** The route factory handed to the container router: a table name gives its page route. */
 export function createRouteFactory(nav: () => CGNavigatorInterface): RouteFactory {
-  const table = new Map(ROUTE_TABLE);
+  const table = new Map<string, RouteEntry>(ROUTE_TABLE);
   return (settings, uniqueId): PageRoute | undefined => {
     const entry = table.get(settings.name);
     if (!entry) return undefined;
@@ -155,9 +155,4 @@ export function createRouteFactory(nav: () => CGNavigatorInterface): RouteFactor
         return nav().getPageRoute(settings, () => <Page settings={settings} containerId={uniqueId} />);
     }
   };
-}
-
-/** Whether a route name is one of the module's pages (scanned links may only open these). */
-export function isModuleRoute(name: string): boolean {
-  return ROUTE_TABLE.some(([route]) => route === name);
 }

@@ -1,0 +1,36 @@
+/** Every route name of the module, in registration order (the route table holds their pages). */
+export const MODULE_ROUTES = [
+  "/",
+  "/boost_root",
+  "/test",
+  "/app",
+  "/login",
+  "/logout",
+  "/logoutResult",
+  "/orderList",
+  "/contact",
+  "/account",
+  "/balance_time",
+  "/differentAccount",
+  "/instructions",
+  "/faq",
+  "/faq_detail",
+  "/gamepad",
+  "/certificate",
+  "/parents_certificate",
+  "/pay_setting",
+  "/charge_setting",
+  "/playingHome",
+  "/playingIntro",
+  "/playingKeys",
+  "/gallery",
+  "/address",
+  "/address/update",
+] as const;
+
+export type ModuleRoute = (typeof MODULE_ROUTES)[number];
+
+/** Whether a name is one of the module's routes (scanned links may open only these). */
+export function isModuleRoute(name: string): name is ModuleRoute {
+  return (MODULE_ROUTES as readonly string[]).includes(name);
+}
