@@ -1,0 +1,117 @@
+import { describe, expect, it } from "vitest";
+import { GCButtonKeys, GCButtonModel, GCButtonType, GCSubButtonModel } from "../layout/buttons";
+import { AGCButtonModel } from "./button-model";
+import { getElementAngle, getElementPosition, getPosition, getQuadrants } from "./geometry";
+import { getKeyMsg } from "./key-msg";
+import { touchArea } from "./testing";
+
+const area = touchArea(10, 20, 100, 60);
+const at = (dx: number, dy: number) => ({ clientX: 10 + 50 + dx, clientY: 20 + 30 + dy });
+
+describe("touch geometry", () => {
+  it("positions are in the area's own coordinates", () => {
+    expect(getPosition(area, { clientX: 15, clientY: 80 })).toEqual({
+      center: { x: 50, y: 30 },
+      touch: { x: 5, y: 60 },
+      width: 100,
+      height: 60,
+    });
+  });
+
+  it.each([
+    [10, 0, 0],
+    [0, -10, 90],
+    [-10, 0, 180],
+    [0, 10, 270],
+    [10, 10, 315],
+    [0, 0, 0],
+  ])("a touch at (%d, %d) from the centre is at %d°", (dx, dy, angle) => {
+    expect(getElementAngle(area, at(dx, dy))).toBeCloseTo(angle, 10);
+  });
+
+  it("clamps to the circle of (width − radius) / 2", () => {
+    // r = (100 − 40) / 2 = 30
+    expect(getElementPosition(40, area, at(20, 0))).toEqual({ x: 70, y: 30 });
+    const clamped = getElementPosition(40, area, at(0, 90));
+    expect(clamped.x).toBeCloseTo(50);
+    expect(clamped.y).toBeCloseTo(60);
+    const diagonal = getElementPosition(40, area, at(-60, -80));
+    expect(diagonal.x).toBeCloseTo(50 - 18);
+    expect(diagonal.y).toBeCloseTo(30 - 24);
+  });
+
+  it.each([
+    [0, 8, 1],
+    [22.5, 8, 1],
+    [22.6, 8, 2],
+    [90, 8, 3],
+    [180, 8, 5],
+    [270, 8, 7],
+    [315, 8, 8],
+    [337.4, 8, 8],
+    [337.5, 8, 0],
+    [350, 8, 1],
+    [0, 1, 1],
+    [179.9, 1, 1],
+    [180, 1, 0],
+    [300, 1, 1],
+  ])("angle %d in %d sectors is sector %d", (angle, n, sector) => {
+    expect(getQuadrants(angle, n)).toBe(sector);
+  });
+});
+
+describe("getKeyMsg", () => {
+  const keys = (...codes: number[]) => codes.map((c) => new GCButtonKeys(`K${c}`, c));
+  const control = (type: GCButtonType, init: Partial<ConstructorParameters<typeof GCButtonModel>[0]> = {}) =>
+    new AGCButtonModel(
+      new GCButtonModel({
+        type,
+        name: "ctl",
+        width: 1,
+        height: 1,
+        hotZoneWidth: 1,
+        hotZoneHeight: 1,
+        x: 0,
+        y: 0,
+        shock: 20,
+        ...init,
+      }),
+    );
+  const pad = control(GCButtonType.direction, {
+    subButtons: ["top", "bottom", "left", "right"].map((n, i) => new GCSubButtonModel(n, keys(19 + i))),
+  });
+
+  it.each([
+    [1, "right", [22]],
+    [2, "top", [19]],
+    [3, "top", [19]],
+    [4, "top", [19]],
+    [5, "left", [21]],
+    [6, "bottom", [20]],
+    [7, "bottom", [20]],
+    [8, "bottom", [20]],
+    [0, "", []],
+    [9, "", []],
+  ])("direction pad in sector %d presses %s", (status, keyName, keyList) => {
+    pad._status = status;
+    expect(getKeyMsg(pad)).toEqual({ keyName, keyList });
+  });
+
+  it("a sector without a matching part sends nothing", () => {
+    const partial = control(GCButtonType.direction, { subButtons: [new GCSubButtonModel("top", keys(19))] });
+    partial._status = 1;
+    expect(getKeyMsg(partial)).toEqual({ keyName: "", keyList: [] });
+  });
+
+  it("buttons send their keys in layout order under their name; sticks send none", () => {
+    expect(getKeyMsg(control(GCButtonType.rectangle, { name: "LT", keys: keys(104, 5) }))).toEqual({
+      keyName: "LT",
+      keyList: [104, 5],
+    });
+    expect(getKeyMsg(control(GCButtonType.circle))).toEqual({ keyName: "ctl", keyList: [] });
+    expect(getKeyMsg(control(GCButtonType.leftStick, { keys: keys(1) }))).toEqual({
+      keyName: "",
+      keyList: [],
+    });
+  });
+});

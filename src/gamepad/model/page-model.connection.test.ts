@@ -1,0 +1,199 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { WSConnectStatusValue as V } from "../connection/status";
+import { encode, gamepadHeader } from "../protocol/codec";
+import { createTestGamepad, type TestGamepad } from "./testing";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const SAME_NETWORK = "连接失败，请确保手机和电视处于同一网络";
+const tail = (pad: TestGamepad) => pad.statuses.map((s) => [s.value, s.message]);
+
+describe("connection states", () => {
+  it("offline at start: connect fails with no network, no socket, the page closes 3 s later", async () => {
+    const pad = createTestGamepad({ offline: true });
+    await pad.start();
+    expect(tail(pad)).toEqual([[V.connectFail, "连接失败，没有网络连接"]]);
+    expect(pad.sockets.sockets).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(pad.calls.close).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(pad.calls.close).toBe(1);
+  });
+
+  it.each<[string, (pad: TestGamepad) => Promise<void> | void, [V, string][], number]>([
+    ["usable login result", (p) => p.loginSucceeds(), [[V.connected, "手柄连接成功"]], 0],
+    [
+      "login error",
+      (p) => {
+        p.sockets.last.accept();
+        p.sockets.last.receive(encode({ header: gamepadHeader(10100, 1), ints: [1, 2, 3] }));
+      },
+      [[V.connectFail, "GamepadLoginError"]],
+      0,
+    ],
+    [
+      "socket error then end",
+      (p) => {
+        p.sockets.last.fail();
+        p.sockets.last.end();
+      },
+      [
+        [V.connectFail, "WebSocket 连接 ws://10.0.0.2:8899 出错"],
+        [V.connectFail, SAME_NETWORK],
+      ],
+      1,
+    ],
+    [
+      "no login answer: timeout, then the closed socket",
+      async (p) => {
+        p.sockets.last.accept();
+        // the fourth tick, then the socket's close event on the next turn
+        await vi.advanceTimersByTimeAsync(4001);
+      },
+      [
+        [V.timeout, SAME_NETWORK],
+        [V.connectFail, SAME_NETWORK],
+      ],
+      1,
+    ],
+    ["stream ended while connecting", (p) => p.sockets.last.end(), [[V.connectFail, SAME_NETWORK]], 1],
+    [
+      "stream ended while connected",
+      (p) => {
+        p.loginSucceeds();
+        p.sockets.last.end();
+      },
+      [
+        [V.connected, "手柄连接成功"],
+        [V.disconnect, "连接断开"],
+      ],
+      1,
+    ],
+    [
+      "socket error while connected",
+      (p) => {
+        p.loginSucceeds();
+        p.sockets.last.fail();
+      },
+      [
+        [V.connected, "手柄连接成功"],
+        [V.connectFail, "WebSocket 连接 ws://10.0.0.2:8899 出错"],
+      ],
+      0,
+    ],
+  ])("connecting, %s", async (_name, drive, after, disconnects) => {
+    const pad = createTestGamepad();
+    await pad.start();
+    expect(tail(pad)).toEqual([[V.connecting, "连接中..."]]);
+    await drive(pad);
+    expect(tail(pad).slice(1)).toEqual(after);
+    expect(pad.model.visibleWSConnectStatusView).toBe(true);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(pad.calls.disconnect).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(pad.calls.disconnect).toBe(disconnects);
+  });
+
+  it("on login success vibrates 20 ms and the exit control takes its connected look", async () => {
+    const pad = createTestGamepad();
+    await pad.start();
+    const exit = pad.model.buttonModelList.at(-1)!;
+    expect(exit.button.name).toBe("close");
+    expect(exit.button.background).toMatch(/exit_not_connected\.png$/);
+    expect(exit.button.pressed.left).toBe(exit.button.background);
+    pad.vibrations.length = 0;
+    pad.loginSucceeds();
+    expect(pad.vibrations).toEqual([20]);
+    const connected = pad.model.buttonModelList.at(-1)!.button;
+    expect(connected.background).toMatch(/exit_connected\.png$/);
+    expect(connected.pressed.left).toMatch(/exit_connected_pressed\.png$/);
+    pad.sockets.last.end();
+    expect(pad.model.buttonModelList.at(-1)!.button.background).toMatch(/exit_not_connected\.png$/);
+  });
+
+  it.each([
+    ["no ip", { ip: undefined }],
+    ["empty ip", { ip: "" }],
+    ["no port", { port: undefined }],
+    ["port out of range", { port: 70000 }],
+    ["ip with a path", { ip: "10.0.0.2/admin" }],
+  ])("%s: no connection attempt and no overlay", async (_name, address) => {
+    const pad = createTestGamepad(address);
+    await pad.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(pad.sockets.sockets).toHaveLength(0);
+    expect(pad.statuses).toEqual([]);
+    expect(pad.model.wsConnectStatus.value).toBe(V.none);
+    expect(pad.model.visibleWSConnectStatusView).toBe(false);
+    // The pad still shows its controls, and the exit control works.
+    expect(pad.model.buttonModelList).toHaveLength(16);
+  });
+
+  it("the overlay hides by its timer only for connected (and none), never for a failure", async () => {
+    const pad = createTestGamepad();
+    await pad.start();
+    pad.model.closeWSConnectStatusView();
+    expect(pad.model.visibleWSConnectStatusView).toBe(true);
+    pad.loginSucceeds();
+    pad.model.closeWSConnectStatusView();
+    expect(pad.model.visibleWSConnectStatusView).toBe(false);
+    pad.sockets.last.end();
+    expect(pad.model.visibleWSConnectStatusView).toBe(true);
+    pad.model.closeWSConnectStatusView();
+    expect(pad.model.visibleWSConnectStatusView).toBe(true);
+  });
+
+  it("every status gets a fresh timestamp (the overlay's identity)", async () => {
+    const pad = createTestGamepad();
+    await pad.start();
+    pad.sockets.last.fail();
+    pad.sockets.last.end();
+    const stamps = pad.statuses.map((s) => s.timestamp);
+    expect(new Set(stamps).size).toBe(stamps.length);
+  });
+
+  it("reconnect and close only call the page's callbacks", async () => {
+    const pad = createTestGamepad();
+    await pad.start();
+    pad.model.reconnect();
+    pad.model.closeGamePad();
+    expect(pad.calls).toMatchObject({ reconnect: 1, close: 1 });
+    expect(pad.sockets.sockets).toHaveLength(1);
+  });
+});
+
+describe("dispose", () => {
+  it("closes the socket, stops every timer and ignores what comes after", async () => {
+    const pad = createTestGamepad({
+      playing: async () => ({ data: { isGaming: "true", loopInterval: "1000" } }),
+    });
+    await pad.start();
+    pad.loginSucceeds();
+    pad.sockets.last.end();
+    pad.statuses.length = 0;
+    pad.model.dispose();
+    expect(pad.sockets.last.closeCalls).toBe(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    // The pending disconnect call died with the page.
+    expect(pad.calls.disconnect).toBe(0);
+    expect(pad.statuses).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("a status event that arrives while the page is being disposed changes nothing", async () => {
+    const pad = createTestGamepad();
+    await pad.start();
+    const socket = pad.sockets.last;
+    socket.accept();
+    pad.model.dispose();
+    socket.receive(encode({ header: gamepadHeader(10100, 1), ints: [1, 2, 3], strings: ["{}"] }));
+    socket.end();
+    expect(pad.statuses.map((s) => s.value)).toEqual([V.connecting]);
+  });
+});
