@@ -11,6 +11,8 @@ export interface SimHostState {
   observers: string[];
   /** The current module instance sent "plumeInitFinish". */
   ready: boolean;
+  /** How many module documents have started in the frame (a reload adds one). */
+  moduleLoads: number;
   config: Record<string, string>;
   devPageKey: string;
 }
@@ -60,6 +62,7 @@ export function createCgSimHost(host: SimHost): CgSimHost {
       userId: host.session?.userId ?? null,
       observers: [...host.observed],
       ready: host.isReady,
+      moduleLoads: host.moduleLoads,
       config: { ...host.config },
       devPageKey: host.devPageKey,
     }),

@@ -125,6 +125,8 @@ export class SimHost {
   readonly faults = new Map<string, ApiFault>();
   readonly log: LogEntry[] = [];
   session: Session | undefined;
+  /** Module documents started in the frame so far. */
+  moduleLoads = 0;
 
   private readonly ui: HostUi;
   private readonly server: HostServer;
@@ -166,6 +168,7 @@ export class SimHost {
   /** A new module document started in the frame (first load or reload). */
   attach(win: ModuleWindow): void {
     this.module = win;
+    this.moduleLoads += 1;
     this.observers = new Set();
     this.initFinished = false;
     this.note("模块页面已载入");

@@ -1,0 +1,57 @@
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { defineConfig } from "@playwright/test";
+
+/** Debian's Chromium (or CHROMIUM_PATH): the tests never download a browser of their own. */
+function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      const found = execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error(
+    "Chromium is missing: install it with `sudo apt-get install chromium`, or set CHROMIUM_PATH.",
+  );
+}
+
+// The tests' own dev host, on ports apart from `npm start`'s so both can run at once.
+const PORT = Number(process.env.TEST_PORT) || 5190;
+const TV_PORT = Number(process.env.TEST_TV_PORT) || 8990;
+
+export default defineConfig({
+  testDir: "tests/browser",
+  testMatch: "**/*.spec.ts",
+  outputDir: "test-results",
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  fullyParallel: true,
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  workers: process.env.CI ? 4 : undefined,
+  reporter: [["list"]],
+  use: {
+    baseURL: `http://127.0.0.1:${PORT}`,
+    browserName: "chromium",
+    headless: true,
+    hasTouch: true,
+    locale: "zh-CN",
+    viewport: { width: 1100, height: 940 },
+    launchOptions: { executablePath: chromiumPath() },
+    screenshot: "only-on-failure",
+    trace: "retain-on-failure",
+  },
+  webServer: {
+    command: "npx tsx host-sim/server/start.ts",
+    url: `http://127.0.0.1:${PORT}/`,
+    env: { PORT: String(PORT), TV_PORT: String(TV_PORT) },
+    reuseExistingServer: !process.env.CI,
+    timeout: 60_000,
+    stdout: "ignore",
+    stderr: "pipe",
+  },
+});
