@@ -3,20 +3,23 @@
  * ${TV_PORT:-8899}. `--host` serves on every interface so a phone on the same network can use it.
  */
 import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { createServer } from "vite";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { createServer, type UserConfig } from "vite";
 import { lanAddress } from "./plugin";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const lan = process.argv.slice(2).includes("--host");
 const port = Number(process.env.PORT) || 5173;
 
+// The config is imported here rather than by Vite, which would load a fresh copy of every module it
+// reaches: the gateway's API files must share one module graph with the television they report on.
+const config = ((await import(pathToFileURL(join(root, "vite.config.ts")).href)) as { default: UserConfig })
+  .default;
 const server = await createServer({
+  ...config,
   root,
-  configFile: join(root, "vite.config.ts"),
-  // Loaded by Node itself, so the television and the gateway's API files share one module graph.
-  configLoader: "native",
-  server: { host: lan ? "0.0.0.0" : "127.0.0.1", port, strictPort: true },
+  configFile: false,
+  server: { ...config.server, host: lan ? "0.0.0.0" : "127.0.0.1", port, strictPort: true },
 });
 await server.listen();
 

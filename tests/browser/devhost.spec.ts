@@ -202,4 +202,14 @@ test.describe("dev host", () => {
     await sim.clearApiFaults();
     expect(await sim.calls({ channel: "user", method: "afterLogin" })).toEqual([]);
   });
+
+  test("the gateway's API files see the running television, not a copy of it", async ({ request }) => {
+    const { link } = (await (await request.get("/__tv/link")).json()) as { link: string };
+    const joystick = new URL(new URL(link).searchParams.get("otthelper")!);
+    const answer = await request.post("/__host/gateway", {
+      data: { apiName: "brox.cg.gaming.user.playing.get", data: {}, method: "GET", apiVersion: "1.0" },
+    });
+    const { data } = (await answer.json()) as { data: { port?: string } };
+    expect(data.port).toBe(joystick.searchParams.get("wsport"));
+  });
 });
