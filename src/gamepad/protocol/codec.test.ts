@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
   decodeHeader,
@@ -15,6 +16,7 @@ import {
   GamepadLoginError,
   GamepadLoginResult,
   gamepadHeader,
+  levelsToJson,
 } from "./codec";
 
 const hex = (bytes: Uint8Array) => [...bytes].map((b) => b.toString(16).padStart(2, "0")).join(" ");
@@ -130,6 +132,28 @@ describe("encoding", () => {
   ])("level number %d is written %s", (value, text) => {
     expect(formatLevelNumber(value)).toBe(text);
     if (Number.isFinite(value)) expect(JSON.parse(text)).toBe(value);
+  });
+
+  it("level frames carry the JSON text of their levels, reading back to the same numbers", () => {
+    const level = fc.record({
+      axis: fc.constantFrom(0, 1, 2, 5),
+      value: fc.double({ min: -1, max: 1, noNaN: true }),
+    });
+    fc.assert(
+      fc.property(fc.array(level, { minLength: 0, maxLength: 3 }), fc.integer(), (levels, key) => {
+        const bytes = encodeControlLevelEvent(levels, key);
+        const [text] = decodeStringList(bytes, 16, bytes.length);
+        expect(decodeHeader(bytes)).toEqual({
+          protocolId: 130311,
+          key,
+          command: 10552,
+          totalLength: bytes.length,
+        });
+        expect(text).toBe(levelsToJson(levels));
+        expect(JSON.parse(text)).toEqual(levels.map((l) => ({ axis: l.axis, value: l.value })));
+        expect(text).not.toMatch(/:-?\d+[,}]/);
+      }),
+    );
   });
 
   it("a released stick still sends both objects", () => {

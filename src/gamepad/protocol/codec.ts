@@ -85,6 +85,26 @@ export function gamepadHeader(command: number, key: number): GamepadWSHeader {
 
 const utf8 = new TextEncoder();
 
+// Typed arrays above 64 bytes get their own off-heap store, which costs far more than the frame
+// itself; larger frames are cut from shared slabs instead. A slab is never reused, so every frame
+// keeps its own bytes for as long as anyone holds it.
+const SMALL_FRAME = 64;
+const SLAB_BYTES = 16 * 1024;
+let slab = new ArrayBuffer(SLAB_BYTES);
+let slabOffset = 0;
+
+/** Zero-filled bytes for one outgoing frame. */
+export function allocFrame(length: number): Uint8Array {
+  if (length <= SMALL_FRAME || length > SLAB_BYTES / 4) return new Uint8Array(length);
+  if (slabOffset + length > SLAB_BYTES) {
+    slab = new ArrayBuffer(SLAB_BYTES);
+    slabOffset = 0;
+  }
+  const view = new Uint8Array(slab, slabOffset, length);
+  slabOffset += length;
+  return view;
+}
+
 function writeInt(target: Uint8Array, offset: number, value: number): void {
   target[offset] = value >>> 24;
   target[offset + 1] = value >>> 16;
@@ -98,7 +118,7 @@ export class ByteBuilder {
   private _length = 0;
 
   constructor(capacity = 64) {
-    this._buffer = new Uint8Array(capacity);
+    this._buffer = allocFrame(capacity);
   }
 
   get length(): number {
@@ -108,7 +128,7 @@ export class ByteBuilder {
   private _reserve(extra: number): void {
     const needed = this._length + extra;
     if (needed <= this._buffer.length) return;
-    const next = new Uint8Array(Math.max(needed, this._buffer.length * 2));
+    const next = allocFrame(Math.max(needed, this._buffer.length * 2));
     next.set(this._buffer.subarray(0, this._length));
     this._buffer = next;
   }
@@ -127,7 +147,7 @@ export class ByteBuilder {
 
   /** The bytes written so far; a view of the buffer when it is exactly full. */
   takeBytes(): Uint8Array {
-    return this._length === this._buffer.length ? this._buffer : this._buffer.slice(0, this._length);
+    return this._length === this._buffer.length ? this._buffer : this._buffer.subarray(0, this._length);
   }
 }
 
@@ -227,13 +247,41 @@ export function levelsToJson(levels: readonly GamepadLevel[]): string {
   return `${text}]`;
 }
 
+const OPEN_LEVEL = '{"axis":';
+const VALUE_KEY = ',"value":';
+
+function writeAscii(out: Uint8Array, at: number, text: string): number {
+  for (let i = 0; i < text.length; i++) out[at + i] = text.charCodeAt(i);
+  return at + text.length;
+}
+
+/** Same bytes as the UTF-8 of `levelsToJson(levels)`, written straight into the frame. */
 export function encodeControlLevelEvent(levels: readonly GamepadLevel[], key: number): Uint8Array {
-  // The text is plain ASCII (brackets, keys, digits), so each character is one byte.
-  const text = levelsToJson(levels);
-  const out = new Uint8Array(HEADER_BYTES + 4 + text.length);
+  // Every piece is plain ASCII (brackets, keys, digits), so each character is one byte.
+  const n = levels.length;
+  const numbers = new Array<string>(n * 2);
+  let textLength = 2 + (n > 0 ? n - 1 : 0) + n * (OPEN_LEVEL.length + VALUE_KEY.length + 1);
+  for (let i = 0; i < n; i++) {
+    const axis = formatLevelNumber(levels[i].axis);
+    const value = formatLevelNumber(levels[i].value);
+    numbers[i * 2] = axis;
+    numbers[i * 2 + 1] = value;
+    textLength += axis.length + value.length;
+  }
+  const out = allocFrame(HEADER_BYTES + 4 + textLength);
   writeFixedHeader(out, key, GamepadCommand.controlLevel);
-  writeInt(out, 16, text.length);
-  for (let i = 0; i < text.length; i++) out[20 + i] = text.charCodeAt(i);
+  writeInt(out, 16, textLength);
+  let at = 20;
+  out[at++] = 0x5b; // [
+  for (let i = 0; i < n; i++) {
+    if (i > 0) out[at++] = 0x2c; // ,
+    at = writeAscii(out, at, OPEN_LEVEL);
+    at = writeAscii(out, at, numbers[i * 2]);
+    at = writeAscii(out, at, VALUE_KEY);
+    at = writeAscii(out, at, numbers[i * 2 + 1]);
+    out[at++] = 0x7d; // }
+  }
+  out[at] = 0x5d; // ]
   return out;
 }
 
