@@ -1,0 +1,20 @@
+import { useState } from "react";
+import { type RouteSettings, routeArguments } from "../../base";
+import { buildAppBar, CGVerticalScrollPage } from "../../ui";
+import { DIFFERENT_ACCOUNT_TITLE, DifferentAccountView } from "./DifferentAccountView";
+
+/** "/differentAccount": a dead end except for switching to the account page. */
+export default function DifferentAccountPage({ settings }: { settings?: RouteSettings }) {
+  const [title] = useState(() => {
+    const given = routeArguments(settings).title;
+    return typeof given === "string" ? given : DIFFERENT_ACCOUNT_TITLE;
+  });
+  return (
+    <CGVerticalScrollPage
+      title={title}
+      appBar={buildAppBar({ title })}
+      backgroundColor="#F7F7F7"
+      body={<DifferentAccountView />}
+    />
+  );
+}

@@ -1,0 +1,57 @@
+/** The address of the service's account-cancellation web page. */
+import { type Either, isWebUrl, left, right } from "../../base";
+import { fetch, PXFetchOptions, RequestError } from "../../platform/api";
+import { nav } from "../../platform/globals";
+import { defineSetting, pageOrigin } from "../../platform/settings";
+import { type OverlayContext, showToastNew } from "../../ui";
+import { answerData, REQUEST_FAILED, requestErrorOf } from "./gateway";
+import { LogoutData } from "./records";
+
+export const LOGOUT_URL_API = "brox.cgame.sulvane.user.mpcurl.generate";
+
+/** Host of the service's page-closing endpoint that the cancellation page returns to. */
+export const closePageHost = defineSetting("closePageHost", () => new URL(pageOrigin()).host);
+
+/** The protocol-relative address the cancellation page calls back when it is done. */
+export function closePageCallback(): string {
+  return `//${closePageHost.value}/close_page`;
+}
+
+export class LogoutRepoApi {
+  async getLogoutUrl(params: Record<string, string>): Promise<Either<RequestError, LogoutData>> {
+    let answer: unknown;
+    try {
+      answer = await fetch(LOGOUT_URL_API, PXFetchOptions({ data: { params }, method: "POST" }));
+    } catch (error) {
+      return left(requestErrorOf(error));
+    }
+    const data = answerData(answer);
+    if (data.isLeft) return data;
+    let logout: LogoutData;
+    try {
+      logout = LogoutData.fromJson(data.right);
+    } catch (error) {
+      return left(requestErrorOf(error));
+    }
+    // Only a web page can be opened as the cancellation page.
+    if (!isWebUrl(logout.result)) return left(new RequestError(REQUEST_FAILED));
+    return right(logout);
+  }
+}
+
+/** Asks for the cancellation page and opens it; a failure shows its message. */
+export async function openCancellationPage(
+  repo: LogoutRepoApi,
+  params: Record<string, string>,
+  context: OverlayContext,
+): Promise<void> {
+  const result = await repo.getLogoutUrl(params);
+  if (result.isLeft) {
+    if (result.left.message) showToastNew(context, result.left.message);
+    return;
+  }
+  // Not awaited: a push answers only when the opened page closes.
+  nav.push(result.right.result!).catch((error: unknown) => {
+    console.warn("[account] cancellation page not opened:", error);
+  });
+}

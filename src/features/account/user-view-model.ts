@@ -1,0 +1,180 @@
+/**
+ * The module's one picture of who is logged in and what time they own. Made on first use and
+ * kept for the process; the user card is fetched again a minute after every attempt.
+ */
+import { CGEventEmitter } from "../../base";
+import { nav, network, user } from "../../platform/globals";
+import type { CGUserInfo } from "../../platform/user";
+import type { OverlayContext } from "../../ui";
+import { closePageCallback, LogoutRepoApi, openCancellationPage } from "./logout-repo";
+import { type UserAssertDetailVO, UserInfoCardVO, UserInfoVO } from "./records";
+import { UserApi } from "./user-api";
+
+export const CARD_REFRESH_MS = 60_000;
+export const DEFAULT_AVATAR = "lib/assets/images/avatar_icon.png";
+
+/** Parameters of the cancellation page the account page opens. */
+export const CANCEL_ACCOUNT_PARAMS = { actionType: "h5_cancel_site_account", platform: "SULVANE" } as const;
+
+let _instance: UserViewModel | undefined;
+
+export class UserViewModel extends CGEventEmitter {
+  /** The one instance, created on first use. */
+  static get instance(): UserViewModel {
+    if (!_instance) {
+      const created = new UserViewModel();
+      _instance = created;
+      created._start();
+    }
+    return _instance;
+  }
+
+  readonly userApi = new UserApi();
+  readonly logoutRepo = new LogoutRepoApi();
+
+  userInfo: CGUserInfo | undefined;
+  updateUserInfoCardTimer: ReturnType<typeof setTimeout> | undefined;
+
+  private _userAssertDetailVO: UserAssertDetailVO | undefined;
+  private _userInfoVO: UserInfoVO | undefined;
+  private _remindDurationDescription: string | undefined;
+  private _isLogin = false;
+  private _mounted = true;
+
+  private constructor() {
+    super();
+  }
+
+  get userAssertDetailVO(): UserAssertDetailVO | undefined {
+    return this._userAssertDetailVO;
+  }
+  get userInfoVO(): UserInfoVO | undefined {
+    return this._userInfoVO;
+  }
+  get remindDurationDescription(): string | undefined {
+    return this._remindDurationDescription;
+  }
+  get isLogin(): boolean {
+    return this._isLogin;
+  }
+
+  private _start(): void {
+    this.userInfo = user.userInfo.value;
+    this._isLogin = this.userInfo !== undefined;
+    user.loginEvent.addListener(this._onLogin);
+    user.logoutEvent.addListener(this._updateUserInfo);
+    user.updateEvent.addListener(this._updateUserInfo);
+    if (this._isLogin) void this.updateUserInfoCard();
+  }
+
+  private readonly _onLogin = (): void => this._updateUserInfo();
+
+  private readonly _updateUserInfo = (): void => {
+    this.userInfo = user.userInfo.value;
+    this._isLogin = this.userInfo !== undefined;
+    void this.updateUserInfoCard();
+    this.notifyListeners();
+  };
+
+  async updateUserInfoCard({ from }: { from?: string } = {}): Promise<void> {
+    let card: UserInfoCardVO | undefined;
+    const answer = await this.userApi.fetchUserInfoCard();
+    if (!answer.isLeft) card = answer.right;
+    else if (from !== "timer") card = new UserInfoCardVO();
+
+    clearTimeout(this.updateUserInfoCardTimer);
+    this.updateUserInfoCardTimer = setTimeout(() => {
+      this.updateUserInfoCardTimer = undefined;
+      void this.updateUserInfoCard({ from: "timer" });
+    }, CARD_REFRESH_MS);
+
+    if (!card) return;
+    const info = card.userInfoTabVO?.userInfoVO;
+    const u = this.userInfo;
+    this._userInfoVO = new UserInfoVO({
+      mixUserId: info?.mixUserId ?? u?.mixUserId,
+      userNick: info?.userNick ?? u?.userNick,
+      userAvatar: info?.userAvatar ?? u?.userAvatar ?? DEFAULT_AVATAR,
+      userMobile: info?.userMobile ?? u?.userMobile,
+      bindSiteIcon: info?.bindSiteIcon,
+      isMember: info?.isMember,
+    });
+    this._userAssertDetailVO = card.userAssertInfoVO?.userAssertDetailVO;
+    this._remindDurationDescription = card.userAssertInfoVO?.remindAdditionDurationDescription;
+    this.notifyListeners();
+  }
+
+  /** True when the television session belongs to the logged-in user; false on any failure. */
+  async checkSid(sid: string | null | undefined): Promise<boolean> {
+    if (sid === undefined || sid === null || sid === "") return true;
+    const answer = await this.userApi.analyzeSid(sid);
+    if (answer.isLeft) return false;
+    const owner = answer.right.mixUserId;
+    if (owner === undefined) return false;
+    const mine = this.userInfo?.mixUserId;
+    return mine !== undefined && owner === mine;
+  }
+
+  /** Asks the host to log in; the outcome arrives as a login event. */
+  login(): Promise<boolean> {
+    return user.login().catch((error: unknown) => {
+      console.warn("[account] login not started:", error);
+      return false;
+    });
+  }
+
+  /** Verifies the login with the server; an invalid session logs out and closes the page. */
+  async checkSession(): Promise<void> {
+    if (await network.offline()) return;
+    let valid: boolean;
+    try {
+      valid = await user.checkSession();
+    } catch (error) {
+      // The check could not be made: keep the user logged in.
+      console.warn("[account] session check failed:", error);
+      return;
+    }
+    if (valid) return;
+    user.logout().catch((error: unknown) => console.warn("[account] logout failed:", error));
+    nav.pop();
+    this.notifyListeners();
+  }
+
+  /** Opens the account-cancellation web page. */
+  async goLogout(context: OverlayContext): Promise<void> {
+    await openCancellationPage(
+      this.logoutRepo,
+      { ...CANCEL_ACCOUNT_PARAMS, callBack: closePageCallback() },
+      context,
+    );
+    this.notifyListeners();
+  }
+
+  /** Stops the refresh and leaves the user service (only when the instance is dropped in tests). */
+  _detach(): void {
+    clearTimeout(this.updateUserInfoCardTimer);
+    this.updateUserInfoCardTimer = undefined;
+    try {
+      user.loginEvent.removeListener(this._onLogin);
+      user.logoutEvent.removeListener(this._updateUserInfo);
+      user.updateEvent.removeListener(this._updateUserInfo);
+    } catch {
+      // The services are gone already.
+    }
+  }
+
+  override notifyListeners(): void {
+    if (this._mounted) super.notifyListeners();
+  }
+
+  /** Mutes notifications; the instance lives on. */
+  override dispose(): void {
+    this._mounted = false;
+  }
+}
+
+/** Drops the instance so the next use creates a fresh one (tests only). */
+export function resetUserViewModelForTesting(): void {
+  _instance?._detach();
+  _instance = undefined;
+}
