@@ -15,13 +15,26 @@ const port = Number(process.env.PORT) || 5173;
 // reaches: the gateway's API files must share one module graph with the television they report on.
 const config = ((await import(pathToFileURL(join(root, "vite.config.ts")).href)) as { default: UserConfig })
   .default;
+function fail(error: unknown): never {
+  const e = error as { code?: string; port?: number; message?: string };
+  const inUse =
+    e.code === "EADDRINUSE" ? e.port : Number(/^Port (\d+) is already in use/.exec(e.message ?? "")?.[1]);
+  if (inUse) {
+    const which = inUse === port ? "PORT" : "TV_PORT";
+    console.error(`dev host: port ${inUse} is already in use; start with another ${which}=…`);
+  } else {
+    console.error("dev host failed to start:", error);
+  }
+  process.exit(1);
+}
+
 const server = await createServer({
   ...config,
   root,
   configFile: false,
   server: { ...config.server, host: lan ? "0.0.0.0" : "127.0.0.1", port, strictPort: true },
-});
-await server.listen();
+}).catch(fail);
+await server.listen().catch(fail);
 
 const local = `http://127.0.0.1:${port}`;
 const lines = [`dev host      ${local}/`, `television    ${local}/tv`];
