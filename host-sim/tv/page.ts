@@ -35,7 +35,7 @@ export function tvPage(input: {
   header h1 { font-size: 20px; margin: 0; }
   #status { font-size: 14px; color: #9aa0b0; }
   #status.on { color: #5fd38d; }
-  main { display: grid; grid-template-columns: 300px 1fr; gap: 24px; padding: 24px; }
+  main { display: grid; grid-template-columns: 300px minmax(0, 1fr); gap: 24px; padding: 24px; }
   section { background: #1d2029; border-radius: 12px; padding: 16px; }
   h2 { font-size: 15px; margin: 0 0 12px; color: #c5c9d6; }
   .qr svg { width: 100%; height: auto; background: #fff; border-radius: 8px; }
@@ -54,7 +54,8 @@ export function tvPage(input: {
   .controls label { display: flex; align-items: center; gap: 8px; }
   input[type=number], input[type=text], select { background: #2a2e3a; color: inherit; border: 1px solid #3a3f4d; border-radius: 6px; padding: 4px 6px; width: 110px; }
   button { background: #3a3f4d; color: inherit; border: 0; border-radius: 6px; padding: 6px 12px; cursor: pointer; }
-  pre { font-size: 11px; line-height: 1.5; max-height: 260px; overflow: auto; margin: 0; color: #b7bccb; }
+  pre { font-size: 11px; line-height: 1.5; max-height: 260px; overflow: auto; margin: 0; color: #b7bccb; white-space: pre-wrap; word-break: break-all; }
+  select#mixGameId { width: auto; max-width: 180px; }
   .right { display: grid; gap: 24px; align-content: start; }
   @media (max-width: 800px) { main { grid-template-columns: 1fr; } }
 </style>
@@ -116,7 +117,8 @@ const setStick = (id, s, label) => {
   $(id + "Text").textContent = label + " " + fmt(s.x) + ", " + fmt(s.y);
 };
 const describe = (f) => {
-  const t = new Date(f.at).toISOString().slice(11, 23);
+  const d = new Date(f.at);
+  const t = d.toTimeString().slice(0, 8) + "." + String(d.getMilliseconds()).padStart(3, "0");
   const head = "#" + f.seq + " " + t + " 连接" + f.connection + " " + f.kind + (f.keyOk ? "" : " ✗");
   if (f.kind === "key") return head + " " + f.keyCode + (f.action === 1 ? " 按下" : " 抬起");
   if (f.kind === "level") return head + " " + f.text;
