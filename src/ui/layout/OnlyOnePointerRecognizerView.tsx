@@ -28,24 +28,41 @@ export function guardFirstPointer(element: HTMLElement): () => void {
     if (e.pointerId === firstPointer) firstPointer = undefined;
   };
 
+  // While a held-back finger is down the browser would pan by the middle of all fingers, so
+  // the element is scrolled by the first finger alone.
+  let firstTouchY = 0;
+  let scrollingByHand = false;
+
   const onTouch = (e: TouchEvent) => {
     const changed = Array.from(e.changedTouches);
     if (e.type === "touchstart") {
       for (const t of changed) {
-        if (firstTouch === undefined) firstTouch = t.identifier;
-        else if (t.identifier !== firstTouch) blockedTouches.add(t.identifier);
+        if (firstTouch === undefined) {
+          firstTouch = t.identifier;
+          firstTouchY = t.clientY;
+        } else if (t.identifier !== firstTouch) blockedTouches.add(t.identifier);
       }
     }
-    // Stopped only when every finger it reports is a blocked one, so the first finger's events pass.
-    if (changed.length > 0 && changed.every((t) => blockedTouches.has(t.identifier))) {
-      e.stopPropagation();
-      // A second finger must not turn the first finger's scroll into a pinch.
-      if (e.cancelable && e.type === "touchstart") e.preventDefault();
+    if (e.type === "touchmove") {
+      const first = Array.from(e.touches).find((t) => t.identifier === firstTouch);
+      if ((blockedTouches.size > 0 || scrollingByHand) && e.cancelable) {
+        e.preventDefault();
+        scrollingByHand = true;
+        if (first) element.scrollTop -= first.clientY - firstTouchY;
+      }
+      if (first) firstTouchY = first.clientY;
     }
+    // Stopped only when every finger it reports is a held-back one, so the first finger's events pass.
+    if (changed.length > 0 && changed.every((t) => blockedTouches.has(t.identifier))) e.stopPropagation();
     if (e.type === "touchend" || e.type === "touchcancel") {
       for (const t of changed) {
         blockedTouches.delete(t.identifier);
         if (t.identifier === firstTouch) firstTouch = undefined;
+      }
+      if (e.touches.length === 0) {
+        scrollingByHand = false;
+        firstTouch = undefined;
+        blockedTouches.clear();
       }
     }
   };
