@@ -90,6 +90,13 @@ describe("answers and arguments", () => {
     ["cgSystem/plumeInitFinish", (b: Bridge) => b.OXASystem.plumeInitFinish(), null, undefined, null],
     ["setting/goToTestPage", (b: Bridge) => b.OXASetting.goToTestPage(), null, undefined, null],
     [
+      "setting/goToTestPage",
+      (b: Bridge) => b.OXASetting.goToTestPage({ key: "k" }),
+      null,
+      undefined,
+      { key: "k" },
+    ],
+    [
       "oxavibrate/vibrate",
       (b: Bridge) => b.OXAVibrate.vibrateDuration(20.4),
       null,

@@ -29,7 +29,7 @@ export abstract class OXASettingInterface extends OXAPluginInterface {
   async checkVersionUpdate(_args: Record<string, unknown>): Promise<boolean> {
     return this.unimplemented("checkVersionUpdate");
   }
-  async goToTestPage(): Promise<void> {
+  async goToTestPage(_args?: Record<string, string>): Promise<void> {
     return this.unimplemented("goToTestPage");
   }
 }
@@ -43,8 +43,9 @@ export class OXASettingChannel extends OXASettingInterface {
   override checkVersionUpdate(args: Record<string, unknown>): Promise<boolean> {
     return this._channel.bool("checkVersionUpdate", args, false);
   }
-  override goToTestPage(): Promise<void> {
-    return this._channel.send("goToTestPage");
+  /** The developer page; the account page hands the host its access key as {"key": …}. */
+  override goToTestPage(args?: Record<string, string>): Promise<void> {
+    return this._channel.send("goToTestPage", args);
   }
 }
 
@@ -58,7 +59,7 @@ export class OXASetting {
   static checkVersionUpdate(args?: Record<string, unknown>): Promise<boolean> {
     return OXASettingInterface.instance.checkVersionUpdate(isMap(args) ? args : {});
   }
-  static goToTestPage(): Promise<void> {
-    return OXASettingInterface.instance.goToTestPage();
+  static goToTestPage(args?: Record<string, string>): Promise<void> {
+    return OXASettingInterface.instance.goToTestPage(isMap(args) ? args : undefined);
   }
 }
