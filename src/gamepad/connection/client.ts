@@ -3,6 +3,8 @@ import type { WebSocketLike } from "./platform";
 
 const CONNECTING = 0;
 const OPEN = 1;
+/** Only the login is ever sent before the socket opens; the bound keeps a stuck socket small. */
+const MAX_PENDING = 16;
 
 export interface GamepadSocketHandlers {
   onEvent(message: unknown): void;
@@ -76,7 +78,7 @@ export class GamepadWebSocketClient {
       } catch {
         // a socket that closes under us: the frame is lost, as it would be on the wire
       }
-    } else if (channel.readyState === CONNECTING) {
+    } else if (channel.readyState === CONNECTING && this._pending.length < MAX_PENDING) {
       this._pending.push(bytes);
     }
   }

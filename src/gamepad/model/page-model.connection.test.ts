@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WSConnectStatusValue as V } from "../connection/status";
+import { GamepadLayoutError } from "../layout/json";
 import { encode, gamepadHeader } from "../protocol/codec";
+import { GamePadPageModel } from "./page-model";
 import { createTestGamepad, type TestGamepad } from "./testing";
 
 beforeEach(() => {
@@ -194,6 +196,34 @@ describe("dispose", () => {
     pad.model.dispose();
     socket.receive(encode({ header: gamepadHeader(10100, 1), ints: [1, 2, 3], strings: ["{}"] }));
     socket.end();
+    expect(pad.statuses.map((s) => s.value)).toEqual([V.connecting]);
+  });
+});
+
+describe("start", () => {
+  it("a layout that does not convert leaves only the exit control and still connects", async () => {
+    const pad = createTestGamepad();
+    const broken = {
+      ...pad.model._datasource,
+      init: async () => Promise.reject(new GamepadLayoutError("config[0].ldp", "is not a number: true")),
+      _buttonModelList: [],
+    };
+    const model = new GamePadPageModel(pad.ws, broken, pad.platform);
+    await model.init("10.0.0.2", 8899, undefined, undefined, undefined, undefined, {
+      width: 667,
+      height: 375,
+    });
+    expect(model.layoutError).toBeInstanceOf(GamepadLayoutError);
+    expect(model.buttonModelList.map((m) => m.button.name)).toEqual(["close"]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pad.sockets.sockets).toHaveLength(1);
+  });
+
+  it("starts once: a second init opens no second socket", async () => {
+    const pad = createTestGamepad();
+    await pad.start();
+    await pad.start();
+    expect(pad.sockets.sockets).toHaveLength(1);
     expect(pad.statuses.map((s) => s.value)).toEqual([V.connecting]);
   });
 });

@@ -85,6 +85,7 @@ export class GamePadPageModel extends CGEventEmitter {
   /** Delayed close and disconnect calls, cancelled with the page. */
   private readonly _pending = new Set<ReturnType<typeof setTimeout>>();
   private readonly _unlisten: (() => void)[] = [];
+  private _initStarted = false;
 
   constructor(
     readonly _webSocket: CGGamePadWebSocket,
@@ -145,6 +146,9 @@ export class GamePadPageModel extends CGEventEmitter {
     onConnectStatusChanged?: (status: WSConnectStatus) => void,
     size: GamepadSize = { width: 0, height: 0 },
   ): Promise<void> {
+    // Once per page: a second start would listen to the connection twice.
+    if (this._initStarted || this._pageDisposed) return;
+    this._initStarted = true;
     this._onClose = onClose;
     this._onDisconnect = onDisconnect;
     this._onReconnect = onReconnect;
