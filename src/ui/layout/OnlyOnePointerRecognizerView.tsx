@@ -32,6 +32,8 @@ export function guardFirstPointer(element: HTMLElement): () => void {
   // the element is scrolled by the first finger alone.
   let firstTouchY = 0;
   let scrollingByHand = false;
+  const scrollsItself = () =>
+    element.scrollHeight > element.clientHeight && /auto|scroll/.test(getComputedStyle(element).overflowY);
 
   const onTouch = (e: TouchEvent) => {
     const changed = Array.from(e.changedTouches);
@@ -45,7 +47,7 @@ export function guardFirstPointer(element: HTMLElement): () => void {
     }
     if (e.type === "touchmove") {
       const first = Array.from(e.touches).find((t) => t.identifier === firstTouch);
-      if ((blockedTouches.size > 0 || scrollingByHand) && e.cancelable) {
+      if ((blockedTouches.size > 0 || scrollingByHand) && e.cancelable && scrollsItself()) {
         e.preventDefault();
         scrollingByHand = true;
         if (first) element.scrollTop -= first.clientY - firstTouchY;

@@ -247,6 +247,17 @@ describe("toasts", () => {
     expect(toasts("plain")).toEqual([""]);
   });
 
+  it("goes with its page, leaving no timer behind", async () => {
+    const view = renderPage(<div />);
+    showToast(view.page, "再见");
+    act(() => vi.advanceTimersByTime(0));
+    expect(toasts("plain")).toEqual(["再见"]);
+    view.page.finish(undefined);
+    await act(async () => {});
+    expect(view.overlayEntries()).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it("does not block the page under it", () => {
     const view = renderPage(<div />);
     showToast(view.page, "提示");

@@ -30,10 +30,16 @@ class ToastSlot {
       this.dismiss();
       const overlay = context?.overlay;
       if (!overlay) return;
+      const entry = overlay.insert(content);
       this.overlay = overlay;
-      this.entry = overlay.insert(content);
+      this.entry = entry;
       this.showing = true;
       this.timer = setTimeout(() => this.dismiss(), TOAST_DURATION_MS);
+      // A page that closes takes its toast, and the toast's timer, with it.
+      const closed = (context as { closed?: Promise<unknown> }).closed;
+      void closed?.then(() => {
+        if (this.entry === entry) this.dismiss();
+      });
     }, 0);
   }
 }
