@@ -1,0 +1,68 @@
+/** Small pieces every playing view uses. */
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { PageContainer } from "../../platform/navigation";
+import { showToast } from "../../ui";
+import type { PlayingViewModel } from "./PlayingViewModel";
+
+/** Orientation arguments of every page opened from the playing views (landscape). */
+export const ORIENTATION_ARGUMENTS: Readonly<Record<string, number>> = Object.freeze({
+  preferredOrientations: 8,
+  initOrientation: 3,
+});
+
+/** Whether the page is the one the user sees (not covered by another, not leaving). */
+export function isPageInView(container: PageContainer | null | undefined): boolean {
+  return !container || (container.phase !== "covered" && container.phase !== "leaving");
+}
+
+/**
+ * The model's last error as a toast, once for the whole process. A page that is covered leaves it
+ * to the page in view. Answers true on the render after which this view toasted.
+ */
+export function useErrorToastOnce(vm: PlayingViewModel, container: PageContainer | null): boolean {
+  const due = vm.error !== undefined && !vm.showError && isPageInView(container);
+  useEffect(() => {
+    if (!due || vm.showError || vm.error === undefined) return;
+    vm.showError = true;
+    showToast(container, vm.error.message);
+  });
+  return due;
+}
+
+/** The element's laid-out width, following resizes; `fallback` until it has been measured. */
+export function useElementWidth<T extends HTMLElement>(fallback: number) {
+  const ref = useRef<T | null>(null);
+  const [width, setWidth] = useState(fallback);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const w = el.getBoundingClientRect().width;
+      if (w > 0) setWidth(w);
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width] as const;
+}
+
+function readScreenSize(): { width: number; height: number } {
+  return {
+    width: typeof window !== "undefined" ? window.innerWidth : 0,
+    height: typeof window !== "undefined" ? window.innerHeight : 0,
+  };
+}
+
+/** The viewport's size, following resizes and turns. */
+export function useScreenSize(): { width: number; height: number } {
+  const [size, setSize] = useState(readScreenSize);
+  useEffect(() => {
+    const onResize = () => setSize(readScreenSize());
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+  return size;
+}
