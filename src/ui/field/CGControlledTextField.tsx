@@ -59,9 +59,9 @@ function readValue(input: HTMLInputElement): TextEditingValue {
 
 /**
  * A single-line input showing the page's text. Every edit (typing, paste, the end of an IME
- * composition) passes the input filters and the length limit before it is reported; a page that
- * echoes the same text leaves caret and selection alone, a page that answers another text has
- * it shown.
+ * composition) passes the input filters and the length limit before it is reported; text still
+ * being composed is reported as it is and checked when the composition ends. A page that echoes
+ * the same text leaves caret and selection alone, a page that answers another text has it shown.
  */
 export function CGControlledTextField({
   value,
@@ -87,22 +87,27 @@ export function CGControlledTextField({
   const latest = useRef({ onChanged, maxLength, inputFormatters });
   latest.current = { onChanged, maxLength, inputFormatters };
 
+  const latestValue = useRef(value);
+  latestValue.current = value;
+
   // The page's text wins whenever it differs from what the input holds.
-  useLayoutEffect(() => {
+  const syncToValue = () => {
     const input = inputRef.current;
     if (!input || composing.current) return;
-    const next = value ?? "";
+    const next = latestValue.current ?? "";
     if (controller.current.text === next && input.value === next) return;
     // Keep the caret near where it was (a page that trims or upper-cases the text).
     const caret = Math.min(controller.current.selectionEnd, next.length);
     input.value = next;
     controller.current = editingValue(next, caret);
     if (document.activeElement === input) input.setSelectionRange(caret, caret);
-  });
+  };
+  useLayoutEffect(syncToValue);
 
-  const acceptEdit = () => {
+  /** Answers whether the edit changed the text (and so was reported). */
+  const acceptEdit = (): boolean => {
     const input = inputRef.current;
-    if (!input) return;
+    if (!input) return false;
     const { onChanged, maxLength, inputFormatters } = latest.current;
     const old = controller.current;
     const formatters: TextInputFormatter[] = [...(inputFormatters ?? [])];
@@ -116,7 +121,17 @@ export function CGControlledTextField({
       input.setSelectionRange(accepted.selectionStart, accepted.selectionEnd);
     }
     controller.current = accepted;
-    if (accepted.text !== old.text) onChanged?.(accepted.text);
+    if (accepted.text === old.text) return false;
+    onChanged?.(accepted.text);
+    return true;
+  };
+
+  const reportComposing = () => {
+    const input = inputRef.current;
+    if (!input) return;
+    const old = controller.current;
+    controller.current = readValue(input);
+    if (controller.current.text !== old.text) latest.current.onChanged?.(controller.current.text);
   };
 
   const fieldStyle: CSSProperties & Record<`--${string}`, string | number | undefined> = {
@@ -147,15 +162,20 @@ export function CGControlledTextField({
         name={name}
         aria-label={ariaLabel}
         onInput={(e) => {
-          if (composing.current || (e.nativeEvent as InputEvent).isComposing) return;
-          acceptEdit();
+          if (composing.current || (e.nativeEvent as InputEvent).isComposing) {
+            // The text being composed is reported as it grows; filters and the limit wait for its end.
+            reportComposing();
+            return;
+          }
+          if (!acceptEdit()) syncToValue();
         }}
         onCompositionStart={() => {
           composing.current = true;
         }}
         onCompositionEnd={() => {
           composing.current = false;
-          acceptEdit();
+          // Nothing new to report: the page's answer to the composed text is due now.
+          if (!acceptEdit()) syncToValue();
         }}
         onSelect={() => {
           const input = inputRef.current;

@@ -114,22 +114,35 @@ describe("CGControlledTextField", () => {
     expect(input().selectionStart).toBe(2);
   });
 
-  it("filters an IME composition only when it ends", () => {
+  it("leaves an IME composition alone until it ends, then holds it to the limit", () => {
     const onChanged = vi.fn();
-    render(<Page onChanged={onChanged} maxLength={2} />);
+    render(<Page onChanged={onChanged} maxLength={2} answer={(t) => t.trim()} />);
     act(() => {
       fireEvent.compositionStart(input());
-      edit(input(), "ni", 2, { isComposing: true });
-      edit(input(), "nih", 3, { isComposing: true });
+      edit(input(), "ni ", 3, { isComposing: true });
+      edit(input(), "ni h", 4, { isComposing: true });
     });
-    expect(onChanged).not.toHaveBeenCalled();
-    expect(input().value).toBe("nih");
+    // Reported as it grows, but neither cut nor rewritten while composing.
+    expect(input().value).toBe("ni h");
     act(() => {
       input().value = "你好吗";
       fireEvent.compositionEnd(input());
     });
     expect(input().value).toBe("你好");
-    expect(onChanged.mock.calls).toEqual([["你好"]]);
+    expect(onChanged.mock.calls).toEqual([["ni "], ["ni h"], ["你好"]]);
+  });
+
+  it("shows the page's answer to the composed text once the composition ends", () => {
+    render(<Page answer={(t) => t.trim()} />);
+    act(() => {
+      fireEvent.compositionStart(input());
+      edit(input(), "你 ", 2, { isComposing: true });
+    });
+    expect(input().value).toBe("你 ");
+    act(() => {
+      fireEvent.compositionEnd(input());
+    });
+    expect(input().value).toBe("你");
   });
 
   it("reports focus changes", () => {
