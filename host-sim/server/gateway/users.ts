@@ -15,6 +15,29 @@ export interface SimUserLevel {
   levelExperiencePercent: number;
 }
 
+/** One time package of the user card; times are seconds since the epoch. */
+export interface SimTimePackage {
+  title?: string;
+  minutes: number;
+  expireTime?: number;
+  infinite?: boolean;
+}
+
+/** A game's exclusive time: its single packages. */
+export interface SimGameTime {
+  gameId: string;
+  title?: string;
+  packages: SimTimePackage[];
+}
+
+/** The play time the user card reports. */
+export interface SimPlayTime {
+  common: SimTimePackage[];
+  games: SimGameTime[];
+  /** General time that has run out. */
+  expired?: SimTimePackage;
+}
+
 export interface SimUser {
   key: SimUserKey;
   /** Shown in the host's login sheet. */
@@ -41,6 +64,10 @@ export interface SimUser {
   avatarLook: "blue" | "pink" | "green";
   isMember: boolean;
   memberEndDate?: string;
+  /** Play time of the user card; none when absent. */
+  playTime?: SimPlayTime;
+  /** Whether the user signed the automatic-payment agreement. */
+  payAgreementSigned?: boolean;
 }
 
 function level(level: number, experience: number, max: number, total: number): SimUserLevel {
@@ -77,6 +104,34 @@ export const simUsers: readonly SimUser[] = [
     avatarLook: "blue",
     isMember: true,
     memberEndDate: "2026-12-31",
+    playTime: {
+      common: [
+        { title: "会员赠送时长", minutes: 600, expireTime: 1798646400 },
+        { minutes: 300, infinite: true },
+      ],
+      games: [
+        {
+          gameId: "cgeabntyjfjcfo",
+          title: "星河赛车",
+          packages: [
+            { title: "星河赛车周卡", minutes: 420, expireTime: 1790000000 },
+            { title: "星河赛车体验包", minutes: 60, expireTime: 1700000000 },
+          ],
+        },
+        { gameId: "cgmoonrun0002", title: "月影跑酷", packages: [{ minutes: 120, infinite: true }] },
+        {
+          gameId: "cgpuzzle0003",
+          title: "方块大师",
+          packages: [
+            { minutes: 30, expireTime: 1793000000 },
+            { minutes: 45, expireTime: 1794000000 },
+            { minutes: 15, expireTime: 1795000000 },
+          ],
+        },
+      ],
+      expired: { minutes: 90, expireTime: 1690000000 },
+    },
+    payAgreementSigned: true,
   },
   {
     key: "nonMember",
@@ -98,6 +153,7 @@ export const simUsers: readonly SimUser[] = [
     level: level(3, 50, 200, 450),
     avatarLook: "pink",
     isMember: false,
+    playTime: { common: [{ minutes: 45, expireTime: 1796000000 }], games: [] },
   },
   {
     key: "firstLogin",
@@ -119,6 +175,7 @@ export const simUsers: readonly SimUser[] = [
     level: level(1, 0, 100, 0),
     avatarLook: "green",
     isMember: false,
+    playTime: { common: [], games: [] },
   },
   {
     key: "minor",

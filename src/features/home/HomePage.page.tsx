@@ -1,0 +1,38 @@
+import { useEffect, useState } from "react";
+import { useNotifier } from "../../base/hooks";
+import { usePageContext } from "../../platform/navigation";
+import { buildAppBar, CGVerticalScrollPage } from "../../ui";
+import { UserViewModel } from "../account";
+import { HomeView } from "./HomeView";
+import { HomeViewModel } from "./HomeViewModel";
+import { RegisterSuccessView } from "./RegisterSuccessView";
+
+/** The page frame: the home content, or the registration-success screen after a first login. */
+function Home({ model }: { model: HomeViewModel }) {
+  useNotifier(model, (m) => m.registerSuccessView);
+  if (model.registerSuccessView) {
+    const back = () => model.closeRegisterSuccessView();
+    return (
+      <CGVerticalScrollPage
+        title="Brivo"
+        appBar={buildAppBar({ title: "注册", onTap: back })}
+        backgroundColor="#FFFFFF"
+        body={<RegisterSuccessView onDone={back} />}
+      />
+    );
+  }
+  return <CGVerticalScrollPage title="Brivo" body={<HomeView model={model} />} />;
+}
+
+/** "/" and "/app": the first page of the module. */
+export default function HomePage() {
+  const context = usePageContext();
+  const [model] = useState(() => new HomeViewModel());
+  // The shared user model starts with the first page that shows the user.
+  useState(() => UserViewModel.instance);
+  useEffect(() => {
+    model.init(context);
+    return () => model.dispose();
+  }, [model, context]);
+  return <Home model={model} />;
+}
