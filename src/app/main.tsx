@@ -1,3 +1,4 @@
+import "./global.css";
 import { CGNavigatorInterface } from "../platform/interfaces";
 import { getServiceLocator } from "../platform/locator";
 import { CGAppLifecycleObserver, ContainerRouter } from "../platform/navigation";

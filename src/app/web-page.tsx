@@ -1,7 +1,6 @@
 import type { RouteSettings } from "../base";
-import { nav } from "../platform/globals";
 import type { CGNavigatorInterface, PageRoute } from "../platform/interfaces";
-import placeholder from "./placeholder-page.module.css";
+import { buildAppBar } from "../ui";
 import styles from "./web-page.module.css";
 
 /**
@@ -16,13 +15,7 @@ export function WebPage({ url }: { url: string }) {
     : "allow-scripts allow-forms allow-popups allow-same-origin";
   return (
     <div className={styles.page}>
-      <div className={placeholder.bar}>
-        <button type="button" className={placeholder.back} aria-label="返回" onClick={() => nav.pop()}>
-          ‹
-        </button>
-        <span>{target.host}</span>
-        <span />
-      </div>
+      {buildAppBar({ title: target.host })}
       <iframe
         className={styles.frame}
         src={target.href}
