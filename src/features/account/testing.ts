@@ -80,6 +80,8 @@ export interface TestWorldOptions {
   handlers?: Record<string, FakeHandler>;
   /** The "network" entry the host reports; "NoNetwork" is offline. */
   network?: string;
+  /** Replaces registered services after the defaults (a scanner that answers a text…). */
+  register?: (locator: CGServiceLocator) => void;
 }
 
 export interface TestWorld {
@@ -120,6 +122,7 @@ export function createTestWorld(options: TestWorldOptions = {}): TestWorld {
   locator.register(CGUserApp.token, user);
   locator.register(CGNetWorkInterface, new CGNetWork());
   locator.register(CGLauncherInterface, new CGLauncherApp());
+  options.register?.(locator);
   setServiceLocator(locator);
   resetUserViewModelForTesting();
 
