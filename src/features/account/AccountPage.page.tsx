@@ -1,0 +1,117 @@
+import { useEffect, useState } from "react";
+import { getRemindDurationDescription } from "../../base";
+import { useNotifier } from "../../base/hooks";
+import { nav, user } from "../../platform/globals";
+import { usePageContext, usePageLifecycle } from "../../platform/navigation";
+import {
+  AccountItemBar,
+  type ActionOptions,
+  alertDialog,
+  buildAppBar,
+  CGVerticalScrollPage,
+  RectButton,
+} from "../../ui";
+import { NameCardBar } from "../home";
+import { AccountModel } from "./AccountModel";
+import styles from "./AccountPage.module.css";
+import { useUserViewModel } from "./use-user-view-model";
+import type { UserViewModel } from "./user-view-model";
+
+/** The module's plain cancel action: closes the dialog and nothing more. */
+export const CANCEL_ACTION: ActionOptions = { text: "取消", type: "normal", plain: true };
+
+function open(url: string): void {
+  nav.push(url).catch((error: unknown) => console.warn(`[account] ${url} not opened:`, error));
+}
+
+function AccountView({ userModel, accountModel }: { userModel: UserViewModel; accountModel: AccountModel }) {
+  useNotifier(accountModel);
+  const context = usePageContext();
+  if (!userModel.userInfo) return <div />;
+  const info = userModel.userInfoVO;
+  const signed = accountModel.isSigned;
+  const gamePacks = userModel.userAssertDetailVO?.gameExclusiveDurationAssetInfoVOS?.length ?? 0;
+  const confirmLogout = () =>
+    alertDialog(
+      [
+        CANCEL_ACTION,
+        {
+          text: "确定",
+          type: "negative",
+          plain: false,
+          onTap: () => {
+            user.logout().catch((error: unknown) => console.warn("[account] logout failed:", error));
+            nav.pop();
+          },
+        },
+      ],
+      context,
+      { content: "确定退出登录吗？" },
+    );
+  return (
+    <div className={styles.account}>
+      <div className={styles.rows}>
+        <div className={styles.card}>
+          <NameCardBar userInfoVO={info} remindDurationDescription={userModel.remindDurationDescription} />
+        </div>
+        <div className={styles.group}>
+          <AccountItemBar
+            title="游戏时长"
+            value="查看详情"
+            showArrow
+            onTap={() => open("/balance_time")}
+            items={[
+              {
+                title: "游戏通用时长",
+                value: getRemindDurationDescription(userModel.remindDurationDescription),
+                titleWidth: 90,
+              },
+              { title: "游戏专用时长包", value: `${gamePacks}个`, titleWidth: 110 },
+            ]}
+          />
+          <AccountItemBar
+            title="连续包月免密支付"
+            titleWidth={140}
+            value={signed ? "已签约" : "未签约"}
+            showArrow={signed}
+            onTap={signed ? () => open("/pay_setting") : undefined}
+          />
+          <AccountItemBar title="绑定手机号" value={info?.userMobile ?? "-"} />
+          <AccountItemBar
+            title="注销账号"
+            value="注销后无法恢复，请谨慎操作"
+            showArrow
+            onTap={() => void userModel.goLogout(context)}
+          />
+        </div>
+      </div>
+      <div className={styles.bottom}>
+        <RectButton size="normal" type="negative" outlined text="退出登录" onTap={confirmLogout} />
+      </div>
+    </div>
+  );
+}
+
+/** "/account": who is logged in, play time, payment agreement, mobile number, cancellation and logout. */
+export default function AccountPage() {
+  const userModel = useUserViewModel();
+  const [accountModel] = useState(() => new AccountModel());
+  const refresh = () => {
+    void userModel.checkSession();
+    void accountModel.fetchData();
+  };
+  // The first show happens before the page is drawn; later ones come as events.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page is first drawn
+  useEffect(() => {
+    refresh();
+    return () => accountModel.dispose();
+  }, []);
+  usePageLifecycle({ show: refresh });
+  return (
+    <CGVerticalScrollPage
+      title="我的帐号"
+      appBar={buildAppBar({ title: "我的帐号" })}
+      body={<AccountView userModel={userModel} accountModel={accountModel} />}
+    />
+  );
+}

@@ -1,0 +1,18 @@
+import { useEffect, useState } from "react";
+import { buildAppBar, CGVerticalScrollPage } from "../../ui";
+import { LogoutPageModel } from "./LogoutPageModel";
+import { LogoutPageView } from "./LogoutPageView";
+
+/** "/logoutResult": the same notice, opened on the way back from the cancellation page. */
+export default function LogoutResultPage() {
+  const [model] = useState(() => new LogoutPageModel());
+  useEffect(() => () => model.dispose(), [model]);
+  return (
+    <CGVerticalScrollPage
+      title="申请注销账号"
+      appBar={buildAppBar({ title: "申请注销账号" })}
+      backgroundColor="#FFFFFF"
+      body={<LogoutPageView model={model} />}
+    />
+  );
+}

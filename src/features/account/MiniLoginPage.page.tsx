@@ -1,0 +1,32 @@
+import { useEffect } from "react";
+import { user } from "../../platform/globals";
+import { defineSetting, pageOrigin } from "../../platform/settings";
+
+/** The service's mobile login page, shown by the host inside its login frame. */
+export const mobileLoginPageUrl = defineSetting(
+  "mobileLoginPageUrl",
+  () => `${pageOrigin()}/host-sim/cdn/web/mini-login.html`,
+);
+
+/** What the host's login is configured with (all values text). */
+export function miniLoginParams(): Record<string, string> {
+  return {
+    targetId: "nordale-login-iframe",
+    appEntrance: "tarnova_assistant_wap",
+    appName: "velmora_game",
+    iframeUrl: mobileLoginPageUrl.value,
+    lang: "zh_cn",
+    notLoadSsoView: "true",
+    iframeWidth: "100vw",
+    iframeHeight: "100vw",
+    isMobile: "true",
+  };
+}
+
+/** "/login": hands the login configuration to the host; the outcome is the host's login event. */
+export default function MiniLoginPage() {
+  useEffect(() => {
+    user.login(miniLoginParams()).catch((error: unknown) => console.warn("[login] not started:", error));
+  }, []);
+  return <div />;
+}

@@ -1,0 +1,20 @@
+import { useState } from "react";
+import { buildAppBar, CGVerticalScrollPage } from "../../ui";
+import { UserViewModel, useUserViewModel } from "../account";
+import { BalanceTimeView } from "./BalanceTimeView";
+import { BalanceTimeViewModel } from "./BalanceTimeViewModel";
+
+/** "/balance_time": the play time the user owns, from the shared user card. */
+export default function BalanceTimePage() {
+  // Refreshed once when the page opens; until then the card already held is shown.
+  useState(() => void UserViewModel.instance.updateUserInfoCard());
+  const userModel = useUserViewModel();
+  const [model] = useState(() => new BalanceTimeViewModel());
+  return (
+    <CGVerticalScrollPage
+      title="剩余时长"
+      appBar={buildAppBar({ title: "剩余时长" })}
+      body={<BalanceTimeView userModel={userModel} model={model} />}
+    />
+  );
+}

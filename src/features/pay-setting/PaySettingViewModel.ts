@@ -1,0 +1,75 @@
+/** State of the payment-settings page: the loaded settings and the close flow. */
+import { CGEventEmitter, stringToInt } from "../../base";
+import { nav } from "../../platform/globals";
+import { type OverlayContext, showToast } from "../../ui";
+import { api_payServiceClose, api_paySettingQuery } from "./api";
+import type { PaySettingsDataModel, UserPaySettingsDataModel } from "./records";
+
+export const CLOSED_TOAST = "已为您关闭支付服务";
+export const NOT_LOADED_TOAST = "初始化异常";
+/** How long the closed message stays before the page closes. */
+export const CLOSE_DELAY_MS = 2000;
+
+export class PaySettingViewModel extends CGEventEmitter {
+  private _paySettingsData: PaySettingsDataModel | undefined;
+  private _closed = false;
+
+  get paySettingsData(): PaySettingsDataModel | undefined {
+    return this._paySettingsData;
+  }
+
+  /** The header picture: the first background, when there is one. */
+  get getBackground(): string | undefined {
+    const list = this._paySettingsData?.tarNovaUserPayOtherSettingVO?.backgrounds;
+    return list && list.length > 0 ? list[0] : undefined;
+  }
+
+  /** The first signed agreement. */
+  get userPaySettingData(): UserPaySettingsDataModel | undefined {
+    const list = this._paySettingsData?.tarNovaUserPaySettingVOS;
+    return list && list.length > 0 ? list[0] : undefined;
+  }
+
+  init(context: OverlayContext): Promise<void> {
+    return this.fetchData(context);
+  }
+
+  async fetchData(context: OverlayContext): Promise<void> {
+    const result = await api_paySettingQuery();
+    if (this._closed) return;
+    if (result.isLeft) {
+      if (result.left.message) showToast(context, result.left.message);
+      return;
+    }
+    this._paySettingsData = result.right;
+    this.notifyListeners();
+  }
+
+  closeConfirm(context: OverlayContext): Promise<void> {
+    return this._getPayServiceClose(context);
+  }
+
+  async _getPayServiceClose(context: OverlayContext): Promise<void> {
+    if (!this._paySettingsData) {
+      showToast(context, NOT_LOADED_TOAST);
+      return;
+    }
+    const agreement = this.userPaySettingData;
+    const signChannel = stringToInt(agreement?.signChannel ?? "1") ?? 1;
+    const agreementNo = agreement?.agreementNo ?? "";
+    const result = await api_payServiceClose(agreementNo, signChannel);
+    if (result.isLeft) {
+      showToast(context, result.left.message);
+      return;
+    }
+    showToast(context, CLOSED_TOAST);
+    await new Promise((resolve) => setTimeout(resolve, CLOSE_DELAY_MS));
+    // Left already: closing now would close the page below instead.
+    if (!this._closed) nav.pop();
+  }
+
+  override dispose(): void {
+    this._closed = true;
+    super.dispose();
+  }
+}
