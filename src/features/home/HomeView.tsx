@@ -1,5 +1,6 @@
 import { useNotifier } from "../../base/hooks";
 import { FeatureCard } from "../../ui";
+import { Playing } from "../playing";
 import { AccountBar } from "./AccountBar";
 import styles from "./HomeView.module.css";
 import type { HomeViewModel } from "./HomeViewModel";
@@ -13,6 +14,9 @@ export function HomeView({ model }: { model: HomeViewModel }) {
       <HomeWifiTips model={model} />
       <div className={styles.account}>
         <AccountBar onTapLogin={() => model.onTapLogin()} />
+      </div>
+      <div className={styles.playing}>
+        <Playing />
       </div>
       <div className={styles.gap} />
       <div className={styles.grid}>
