@@ -80,7 +80,7 @@ export function PlayingView({ viewModel: vm }: { viewModel: PlayingViewModel }) 
           <OXACDNImage
             url={data.gameIcon}
             width={iconWidth}
-            height={Math.round(iconWidth * 0.75)}
+            height={iconWidth}
             fit="cover"
             className={styles.icon}
             alt={data.gameTitle ?? ""}

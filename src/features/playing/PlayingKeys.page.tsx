@@ -1,0 +1,45 @@
+/** "/playingKeys": the game's key maps, one full-screen picture each. */
+import { useNotifier } from "../../base/hooks";
+import { nav } from "../../platform/globals";
+import { usePageContext } from "../../platform/navigation";
+import { BaseButton, OXACDNImage, Spinner } from "../../ui";
+import { SwiperFullView } from "./carousel";
+import styles from "./PlayingKeys.module.css";
+import { PlayingViewModel } from "./PlayingViewModel";
+import { mixGameIdOf, type PlayingPageProps, usePageQuery } from "./page-query";
+import { useErrorToastOnce, useScreenSize } from "./shared";
+
+export function PlayingKeysView({ viewModel: vm, loaded }: { viewModel: PlayingViewModel; loaded: boolean }) {
+  useNotifier(vm);
+  const container = usePageContext();
+  useErrorToastOnce(vm, container);
+  const screen = useScreenSize();
+  const entries = loaded ? (vm.dataDirectionList ?? []) : [];
+  return entries.length > 0 ? (
+    <SwiperFullView entries={entries} width={screen.width} gameTitle={vm.dataModel?.gameTitle} />
+  ) : null;
+}
+
+export default function PlayingKeys({ settings, viewModel }: PlayingPageProps) {
+  const vm = viewModel ?? PlayingViewModel.instance;
+  const mixGameId = mixGameIdOf(settings);
+  const state = usePageQuery(mixGameId, (id) => vm.getPlayingDirectionData(id));
+  return (
+    <div className={styles.page} data-page="playingKeys">
+      <PlayingKeysView viewModel={vm} loaded={state === "loaded"} />
+      {state === "loading" && (
+        <div className={styles.loading}>
+          <Spinner />
+        </div>
+      )}
+      <BaseButton className={styles.back} onTap={() => nav.close()} aria-label="返回">
+        <OXACDNImage
+          url="lib/assets/images/keyboard_arrow_right.png"
+          width={30}
+          height={30}
+          style={{ transform: "rotate(180deg)" }}
+        />
+      </BaseButton>
+    </div>
+  );
+}
