@@ -1,0 +1,193 @@
+/** "/faq": the questions by category, with a search over their titles. */
+import { type MouseEvent, useEffect, useRef, useState } from "react";
+import { precacheImages, type RouteSettings, routeArguments } from "../../../base";
+import { useNotifier } from "../../../base/hooks";
+import { usePageContext } from "../../../platform/navigation";
+import {
+  BaseButton,
+  buildAppBar,
+  CGControlledTextField,
+  CGEmptyView,
+  ListItemView,
+  OnlyOnePointerRecognizerView,
+  Spinner,
+  WindowTitle,
+} from "../../../ui";
+import { readOrientation, useErrorToastOnce } from "../shared";
+import { getAllCategoryNames, getAllItemsByCategory } from "./domain";
+import styles from "./FAQ.module.css";
+import { FAQViewModel } from "./FAQViewModel";
+import type { FAQItemModel } from "./models";
+
+const HINT_STYLE = { color: "#CCCCCC", fontSize: 15 } as const;
+const INPUT_STYLE = { fontSize: 15, color: "#4D4D4D", lineHeight: 1.4 } as const;
+
+function blurFocusedInput(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active.matches("input, textarea")) active.blur();
+}
+
+function SearchIcon() {
+  return (
+    <svg className={styles.searchIcon} viewBox="0 0 16 16" aria-hidden="true">
+      <circle cx="7" cy="7" r="5.25" fill="none" stroke="currentColor" strokeWidth="1.5" />
+      <line
+        x1="11"
+        y1="11"
+        x2="14.5"
+        y2="14.5"
+        stroke="currentColor"
+        strokeWidth="1.5"
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
+export function FAQSearchBar({ vm }: { vm: FAQViewModel }) {
+  useNotifier(vm, (m) => m.searchKey);
+  return (
+    <div className={styles.searchBar} role="search">
+      <div className={styles.searchBox}>
+        <SearchIcon />
+        <CGControlledTextField
+          className={styles.searchField}
+          value={vm.searchKey}
+          decoration={{ hintText: "请输入问题内容", hintStyle: HINT_STYLE }}
+          style={INPUT_STYLE}
+          cursorColor="#22BC60"
+          onChanged={(text) => vm.search(text)}
+          aria-label="请输入问题内容"
+        />
+      </div>
+      {vm.searchKey !== undefined && (
+        <BaseButton className={styles.cancel} onTap={() => vm.clear()}>
+          取消
+        </BaseButton>
+      )}
+    </div>
+  );
+}
+
+function CategoryColumn({ vm }: { vm: FAQViewModel }) {
+  const names = getAllCategoryNames(vm.categories ?? []);
+  return (
+    <div className={styles.categories} role="tablist" aria-orientation="vertical" data-faq="categories">
+      {names.map((name, i) => (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: names may repeat; the list never reorders
+          key={`${i}:${name}`}
+          role="tab"
+          tabIndex={0}
+          aria-selected={name === vm.selectedCategory}
+          className={styles.category}
+          onClick={(e) => {
+            e.stopPropagation();
+            vm.selectCategory(name);
+          }}
+          onKeyDown={(e) => {
+            if (e.key === "Enter" || e.key === " ") vm.selectCategory(name);
+          }}
+        >
+          <span className={styles.categoryName}>{name}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+interface Row {
+  categoryName: string | undefined;
+  item: FAQItemModel;
+}
+
+function questionRows(vm: FAQViewModel): Row[] {
+  if (vm.searchKey === undefined) {
+    return getAllItemsByCategory(vm.categories, vm.selectedCategory).map((item) => ({
+      categoryName: vm.selectedCategory,
+      item,
+    }));
+  }
+  return (vm.searchResult ?? []).flatMap((c) => c.items.map((item) => ({ categoryName: c.name, item })));
+}
+
+function QuestionList({ vm }: { vm: FAQViewModel }) {
+  const rows = questionRows(vm);
+  const searching = vm.searchKey !== undefined;
+  const onScrollStart = searching ? blurFocusedInput : undefined;
+  return (
+    <div
+      className={styles.questions}
+      data-faq="questions"
+      onScroll={onScrollStart}
+      onTouchMove={onScrollStart}
+    >
+      {rows.length === 0 ? (
+        <CGEmptyView text="无结果" />
+      ) : (
+        rows.map(({ categoryName, item }, i) => (
+          <ListItemView
+            // biome-ignore lint/suspicious/noArrayIndexKey: titles may repeat; the list never reorders
+            key={`${categoryName}:${i}`}
+            height={60}
+            value={item.title}
+            valueAlign="start"
+            showArrow
+            showDivider
+            onTap={() => vm.selectItem(categoryName, item.title)}
+          />
+        ))
+      )}
+    </div>
+  );
+}
+
+export function FAQView({ vm, loading }: { vm: FAQViewModel; loading: boolean }) {
+  useNotifier(vm);
+  useErrorToastOnce(vm, usePageContext());
+  if (loading) {
+    return (
+      <div className={styles.loading}>
+        <Spinner />
+      </div>
+    );
+  }
+  if (vm.categories && vm.categories.length > 0) {
+    if (vm.searchKey !== undefined) return <QuestionList vm={vm} />;
+    return (
+      <div className={styles.browser}>
+        <CategoryColumn vm={vm} />
+        <QuestionList vm={vm} />
+      </div>
+    );
+  }
+  return <CGEmptyView text="暂无数据" />;
+}
+
+export default function FAQ({ settings }: { settings?: RouteSettings }) {
+  const [vm] = useState(() => new FAQViewModel(undefined, precacheImages));
+  const [loading, setLoading] = useState(true);
+  const started = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the questions load once, when the page opens
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const orientation = readOrientation(routeArguments(settings).initOrientation);
+    void vm.init(orientation).finally(() => setLoading(false));
+  }, []);
+  const onBackgroundTap = (e: MouseEvent) => {
+    if (!(e.target instanceof Element && e.target.closest("input"))) blurFocusedInput();
+  };
+  return (
+    <WindowTitle title="常见问题">
+      <OnlyOnePointerRecognizerView className={styles.root}>
+        <div className={styles.page} onClick={onBackgroundTap} data-page="faq">
+          {buildAppBar({ titleView: <FAQSearchBar vm={vm} /> })}
+          <div className={styles.body}>
+            <FAQView vm={vm} loading={loading} />
+          </div>
+        </div>
+      </OnlyOnePointerRecognizerView>
+    </WindowTitle>
+  );
+}

@@ -1,0 +1,49 @@
+/** "/faq_detail": one question and its answer, paragraph by paragraph with its pictures. */
+import { useState } from "react";
+import { breakWord, isValidUrlFormat, type RouteSettings, routeArguments } from "../../../base";
+import { buildAppBar, CGEmptyView, CGVerticalScrollPage, OXACDNImage } from "../../../ui";
+import { useContentWidth } from "../shared";
+import styles from "./FAQDetail.module.css";
+import { FAQItemModel } from "./models";
+
+/** The "item" argument: the item's map, or the same map as JSON text (as a web host may pass it). */
+export function readItemArgument(value: unknown): FAQItemModel | undefined {
+  if (typeof value === "string") {
+    try {
+      return FAQItemModel.fromJson(JSON.parse(value));
+    } catch {
+      return undefined;
+    }
+  }
+  return FAQItemModel.fromJson(value);
+}
+
+export function FAQDetailView({ item }: { item: FAQItemModel }) {
+  const [ref, width] = useContentWidth<HTMLDivElement>(320);
+  return (
+    <div ref={ref} className={styles.body} data-faq="detail">
+      <h1 className={styles.title}>{breakWord(item.title)}</h1>
+      {item.content.map((entry, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the answer is fixed for the page's life
+        <div key={i} data-faq-entry={i}>
+          {entry.text !== undefined && <p className={styles.text}>{breakWord(entry.text)}</p>}
+          {isValidUrlFormat(entry.image) && (
+            <OXACDNImage className={styles.picture} url={entry.image} width={width} fit="fitWidth" />
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export default function FAQDetail({ settings }: { settings?: RouteSettings }) {
+  const [item] = useState(() => readItemArgument(routeArguments(settings).item));
+  return (
+    <CGVerticalScrollPage
+      title="问题详情"
+      appBar={buildAppBar({ title: "问题详情" })}
+      backgroundColor="#FFFFFF"
+      body={item ? <FAQDetailView item={item} /> : <CGEmptyView text="暂无数据" />}
+    />
+  );
+}

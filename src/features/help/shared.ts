@@ -1,0 +1,70 @@
+/** Pieces the help pages share: errors as the user reads them, orientation arguments, the toast-once. */
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { isMap, stringToInt } from "../../base";
+import { PlatformException } from "../../bridge";
+import { RequestError } from "../../platform/api";
+import type { PageContainer } from "../../platform/navigation";
+import { showToast } from "../../ui";
+
+/** A thrown failure (offline, a host error, an unreadable answer) as the message a page shows. */
+export function toRequestError(error: unknown, fallback = "请求失败"): RequestError {
+  if (error instanceof RequestError) return error;
+  if (error instanceof PlatformException) return new RequestError(error.message || fallback);
+  if (error instanceof Error) return new RequestError(error.message || fallback);
+  return new RequestError(fallback);
+}
+
+/** The gateway's own failure message in an answer ("data.errorMsg"), if it carries one. */
+export function answeredError(answer: Readonly<Record<string, unknown>>): RequestError | undefined {
+  const data = answer.data;
+  if (!isMap(data)) return undefined;
+  const message = data.errorMsg;
+  return typeof message === "string" && message !== "" ? new RequestError(message) : undefined;
+}
+
+/** An orientation argument: an integer, or its decimal text as a web host passes it; 1 otherwise. */
+export function readOrientation(value: unknown): number {
+  if (typeof value === "number" && Number.isInteger(value)) return value;
+  if (typeof value === "string") return stringToInt(value) ?? 1;
+  return 1;
+}
+
+/** What the help view models share for their load failure. */
+export interface ErrorOnce {
+  error?: RequestError;
+  showError: boolean;
+}
+
+/** Shows the model's load failure as a toast, once per model. */
+export function useErrorToastOnce(vm: ErrorOnce, container: PageContainer | null): void {
+  useEffect(() => {
+    if (vm.error === undefined || vm.showError) return;
+    vm.showError = true;
+    showToast(container, vm.error.message);
+  });
+}
+
+/** The element's laid-out content width, following resizes; `fallback` until it is measured. */
+export function useContentWidth<T extends HTMLElement>(fallback: number) {
+  const ref = useRef<T | null>(null);
+  const [width, setWidth] = useState(fallback);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const w = el.clientWidth - padding(el);
+      if (w > 0) setWidth(Math.floor(w));
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width] as const;
+}
+
+function padding(el: HTMLElement): number {
+  const style = getComputedStyle(el);
+  return (Number.parseFloat(style.paddingLeft) || 0) + (Number.parseFloat(style.paddingRight) || 0);
+}
