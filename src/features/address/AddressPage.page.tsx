@@ -1,0 +1,154 @@
+/** "/address": the user's shipping address, or the offer to add one. */
+import { type ReactNode, useEffect, useState } from "react";
+import { asText, type RouteSettings, routeArguments } from "../../base";
+import { useNotifier } from "../../base/hooks";
+import { usePageContext } from "../../platform/navigation";
+import type { OverlayContext } from "../../ui";
+import {
+  BVIconButton,
+  buildAppBar,
+  CGRectangleContainer,
+  CGVerticalScrollPage,
+  OXACDNImage,
+  ResultView,
+} from "../../ui";
+import { DifferentAccountView, UserViewModel } from "../account";
+import { AddressApi } from "./AddressApi";
+import styles from "./AddressPage.module.css";
+import { AddressViewModel } from "./AddressViewModel";
+import type { Address } from "./records";
+
+export const ADDRESS_PAGE_TITLE = "收货地址";
+/** The route argument of a page opened inside the module: no account check. */
+export const LOCAL_SID = "local";
+
+export function NoAddress({ onAdd }: { onAdd: () => void }) {
+  return (
+    <ResultView
+      type="success"
+      image={<OXACDNImage url="lib/assets/images/address_empty.png" width={120} height={96} />}
+      title="暂无收货地址，请添加"
+      description="购买的商品和官方礼物会寄送到此哦"
+      buttonText="添加收货地址"
+      onTap={onAdd}
+    />
+  );
+}
+
+export function AddressCard({
+  address,
+  onEdit,
+  onDelete,
+}: {
+  address: Address;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  const second = [address.area, address.detailAddress].filter((part) => !!part).join(" ");
+  return (
+    <CGRectangleContainer height={88} radius={12} padding="0 16px" className={styles.card}>
+      <div className={styles.cardBody} data-part="address-card">
+        <div className={styles.firstLine}>
+          <span className={styles.receiver} data-part="receiver">
+            {address.receiver ?? ""}
+          </span>
+          <span className={styles.phone} data-part="phone">
+            {address.phone ?? ""}
+          </span>
+          <span className={styles.spacer} />
+          <BVIconButton
+            image="lib/assets/images/delete.png"
+            width={24}
+            height={24}
+            onTap={onDelete}
+            aria-label="删除地址"
+          />
+          <BVIconButton
+            image="lib/assets/images/edit.png"
+            width={24}
+            height={24}
+            onTap={onEdit}
+            className={styles.edit}
+            aria-label="编辑地址"
+          />
+        </div>
+        <div className={styles.secondLine} data-part="area">
+          {second}
+        </div>
+      </div>
+    </CGRectangleContainer>
+  );
+}
+
+function Addresses({
+  vm,
+  address,
+  context,
+}: {
+  vm: AddressViewModel;
+  address: Address;
+  context: OverlayContext;
+}) {
+  return (
+    <div className={styles.list}>
+      <AddressCard
+        address={address}
+        onEdit={() => vm.edit(context, address)}
+        onDelete={() => vm.delete(context, address.id)}
+      />
+      <div className={styles.noMore}>没有更多</div>
+    </div>
+  );
+}
+
+function AddressBody({ vm }: { vm: AddressViewModel }) {
+  const context = usePageContext();
+  const loading = useNotifier(vm.loading, (n) => n.value);
+  const address = useNotifier(vm.address, (n) => n.value);
+  if (loading) return <div className={styles.loading} data-part="address-loading" />;
+  if (!address) return <NoAddress onAdd={() => vm._toEditPage()} />;
+  return <Addresses vm={vm} address={address} context={context} />;
+}
+
+export default function AddressPage({ settings }: { settings?: RouteSettings }) {
+  const context = usePageContext();
+  const [vm, setVm] = useState<AddressViewModel | undefined>(undefined);
+  const [sameAccount, setSameAccount] = useState(true);
+
+  useEffect(() => {
+    let alive = true;
+    let created: AddressViewModel | undefined;
+    const given = routeArguments(settings).sid;
+    // Any value that is not text is still checked (as its text), never waved through.
+    const sid = given === undefined || given === null ? undefined : asText(given);
+    (async () => {
+      const same = sid === LOCAL_SID ? true : await UserViewModel.instance.checkSid(sid);
+      if (!alive) return;
+      if (!same) {
+        setSameAccount(false);
+        return;
+      }
+      created = new AddressViewModel(new AddressApi());
+      setVm(created);
+      void created.init(context);
+    })().catch((error: unknown) => console.warn("[address] page start failed:", error));
+    return () => {
+      alive = false;
+      created?.dispose();
+    };
+  }, [settings, context]);
+
+  let body: ReactNode;
+  if (!sameAccount) body = <DifferentAccountView />;
+  else if (!vm) body = <div data-part="address-placeholder" />;
+  else body = <AddressBody vm={vm} />;
+
+  return (
+    <CGVerticalScrollPage
+      title={ADDRESS_PAGE_TITLE}
+      appBar={buildAppBar({ title: ADDRESS_PAGE_TITLE })}
+      backgroundColor="#F7F7F7"
+      body={body}
+    />
+  );
+}

@@ -1,0 +1,160 @@
+/** "/address/update": adds the shipping address or edits the one there is. */
+import { type MouseEvent, useEffect, useState } from "react";
+import { asText, type RouteSettings, routeArguments } from "../../base";
+import { useNotifier } from "../../base/hooks";
+import { usePageContext } from "../../platform/navigation";
+import {
+  buildAppBar,
+  CGVerticalScrollPage,
+  FilteringTextInputFormatter,
+  ListItemTextField,
+  ListItemView,
+  type OverlayContext,
+  RectButton,
+  showBottomSheetWithOverlay,
+} from "../../ui";
+import { AddressApi } from "./AddressApi";
+import styles from "./AddressUpdatePage.module.css";
+import { AddressUpdateViewModel, PHONE_LENGTH } from "./AddressUpdateViewModel";
+import { CascadeSelect } from "./CascadeSelect";
+
+/** The picker sheet's share of the screen height (480 of 812 points). */
+export const PICKER_HEIGHT_RATIO = 0.5911330049261084;
+export const REGION_PLACEHOLDER = "省、市、区、街道";
+
+const digitsOnly = [FilteringTextInputFormatter.digitsOnly];
+
+function blurFocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/** Opens the region picker over the page; closing it stores the picked region. */
+async function showSelectLocation(vm: AddressUpdateViewModel, context: OverlayContext): Promise<void> {
+  if (vm.regionLoading.value) return;
+  blurFocus();
+  await vm.loadRootDivisions();
+  const height = window.innerHeight * PICKER_HEIGHT_RATIO;
+  let closeSheet: (() => void) | undefined;
+  let closed = false;
+  const close = () => {
+    if (closed) return;
+    closed = true;
+    closeSheet?.();
+    vm.pickerClosed();
+  };
+  closeSheet = showBottomSheetWithOverlay(
+    () => (
+      <div className={styles.sheet} style={{ height }} data-part="region-sheet">
+        <CascadeSelect
+          next={(item) => vm.nextLevel(item)}
+          previous={(data) => vm.previousLevel(data)}
+          close={close}
+        />
+      </div>
+    ),
+    context,
+    height,
+  );
+}
+
+function AddressForm({ vm }: { vm: AddressUpdateViewModel }) {
+  const context = usePageContext();
+  const address = useNotifier(vm.address, (n) => n.value);
+  const regionLoading = useNotifier(vm.regionLoading, (n) => n.value);
+  const saveEnabled = useNotifier(vm.saveEnabled, (n) => n.value);
+
+  const onFreeSpace = (e: MouseEvent) => {
+    if (!(e.target instanceof HTMLInputElement)) blurFocus();
+  };
+
+  return (
+    // A tap beside the fields ends typing.
+    <div className={styles.form} onClick={onFreeSpace}>
+      <div className={styles.group}>
+        <ListItemView
+          title="收货人"
+          showDivider
+          valueChild={
+            <ListItemTextField
+              value={address?.receiver ?? ""}
+              hint="收货人姓名"
+              onChanged={(text) => vm.updateName(text)}
+            />
+          }
+        />
+        <ListItemView
+          title="手机号码"
+          showDivider
+          valueChild={
+            <ListItemTextField
+              value={address?.phone ?? ""}
+              hint="收货人手机号"
+              keyboardType="number"
+              maxLength={PHONE_LENGTH}
+              inputFormatters={digitsOnly}
+              onChanged={(text) => vm.updatePhoneNumber(text)}
+            />
+          }
+        />
+        <ListItemView
+          title="选择地区"
+          showDivider
+          value={address?.area ?? ""}
+          placeholder={REGION_PLACEHOLDER}
+          valueAlign="left"
+          showArrow
+          loading={regionLoading}
+          onTap={() => {
+            void showSelectLocation(vm, context);
+          }}
+        />
+        <ListItemView
+          title="详细地址"
+          valueChild={
+            <ListItemTextField
+              value={address?.detailAddress ?? ""}
+              hint="小区楼栋门牌号/乡村名称"
+              onChanged={(text) => vm.updateStreet(text)}
+            />
+          }
+        />
+      </div>
+      <div className={styles.actions}>
+        <RectButton
+          text="保存"
+          type="normal"
+          disabled={!saveEnabled}
+          onTap={() => {
+            blurFocus();
+            void vm.save(context);
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+export default function AddressUpdatePage({ settings }: { settings?: RouteSettings }) {
+  const context = usePageContext();
+  const given = routeArguments(settings).id;
+  const addressId = given === undefined || given === null ? undefined : asText(given);
+  const [vm, setVm] = useState<AddressUpdateViewModel | undefined>(undefined);
+
+  useEffect(() => {
+    const created = new AddressUpdateViewModel(new AddressApi());
+    setVm(created);
+    void created.init(context, addressId);
+    return () => created.dispose();
+  }, [context, addressId]);
+
+  const title = addressId ? "编辑收货地址" : "添加收货地址";
+  return (
+    <CGVerticalScrollPage
+      title={title}
+      appBar={buildAppBar({ title })}
+      backgroundColor="#F7F7F7"
+      body={vm ? <AddressForm vm={vm} /> : <div data-part="address-placeholder" />}
+    />
+  );
+}

@@ -1,0 +1,124 @@
+/** The address page's model: the one address, its loading, and the edit and delete confirmations. */
+import { CGEventEmitterValue } from "../../base";
+import { nav } from "../../platform/globals";
+import { alertDialog, type OverlayContext, showToast } from "../../ui";
+import { ADDRESS_QUERY_API, type AddressApi } from "./AddressApi";
+import type { Address } from "./records";
+
+export const ADDRESS_UPDATE_ROUTE = "/address/update";
+export const EDIT_CONFIRM_TEXT = "如有正在运送的物品，将无法使用新\n地址，请谨慎修改";
+export const DELETE_CONFIRM_TEXT = "删除现有地址不会影响已有的订单";
+/** Pause between the confirmation closing and the editor opening. */
+export const EDIT_DELAY_MS = 100;
+
+export class AddressViewModel {
+  readonly loading = new CGEventEmitterValue(false);
+  readonly address = new CGEventEmitterValue<Address | undefined>(undefined);
+  private _context: OverlayContext;
+  private _editTimer: ReturnType<typeof setTimeout> | undefined;
+  private _disposed = false;
+
+  constructor(readonly api: AddressApi) {}
+
+  async init(context: OverlayContext): Promise<void> {
+    this._context = context;
+    this.loading.value = true;
+    try {
+      await this._loadAddress(context);
+    } finally {
+      this.loading.value = false;
+    }
+  }
+
+  async _loadAddress(context: OverlayContext): Promise<void> {
+    const answer = await this.api.getAddress();
+    if (this._disposed) return;
+    if (answer.isLeft) {
+      const message = answer.left.message;
+      if (message) showToast(context, `${ADDRESS_QUERY_API} ${message}`);
+      return;
+    }
+    const next = answer.right;
+    const current = this.address.value;
+    if (next === undefined ? current !== undefined : !next.equals(current)) this.address.value = next;
+  }
+
+  /** Warns that parcels on their way keep the old address, then opens the editor. */
+  edit(context: OverlayContext, address: Address): void {
+    alertDialog(
+      [
+        { text: "暂不修改", type: "normal", plain: true },
+        {
+          text: "继续修改",
+          type: "normal",
+          plain: false,
+          onTap: () => {
+            clearTimeout(this._editTimer);
+            this._editTimer = setTimeout(() => {
+              this._editTimer = undefined;
+              if (!this._disposed) this._toEditPage(address.id);
+            }, EDIT_DELAY_MS);
+          },
+        },
+      ],
+      context,
+      { content: EDIT_CONFIRM_TEXT },
+    );
+  }
+
+  /** Asks first; deletes and shows what is left once the service has answered. */
+  delete(context: OverlayContext, id: string | undefined): void {
+    if (id === undefined || id === "") return;
+    alertDialog(
+      [
+        { text: "暂不删除", type: "normal", plain: true },
+        {
+          text: "继续删除",
+          type: "normal",
+          plain: false,
+          onTap: () => {
+            void this._remove(context, id);
+          },
+        },
+      ],
+      context,
+      { content: DELETE_CONFIRM_TEXT },
+    );
+  }
+
+  private async _remove(context: OverlayContext, id: string): Promise<void> {
+    const answer = await this.api.removeAddress(id);
+    if (answer.isLeft) {
+      // The address stays as shown; the failed request is not reported on the page.
+      console.warn("[address] delete failed:", answer.left.message);
+      return;
+    }
+    if (answer.right === true && !this._disposed) await this._loadAddress(context);
+  }
+
+  /** Opens the editor (for `id`, or to add one) and reloads when the user comes back. */
+  _toEditPage(id?: string): void {
+    // One listener however often the editor is asked for.
+    nav.eventDidPopListeners.removeListener(this._onReturn);
+    nav.eventDidPopListeners.addListener(this._onReturn);
+    nav.push(ADDRESS_UPDATE_ROUTE, { arguments: id === undefined ? {} : { id } }).catch((error: unknown) => {
+      nav.eventDidPopListeners.removeListener(this._onReturn);
+      console.warn("[address] editor not opened:", error);
+    });
+  }
+
+  private readonly _onReturn = (): void => {
+    nav.eventDidPopListeners.removeListener(this._onReturn);
+    if (!this._disposed) void this._loadAddress(this._context);
+  };
+
+  /** The page has gone: no reload, no editor opening later. */
+  dispose(): void {
+    this._disposed = true;
+    clearTimeout(this._editTimer);
+    this._editTimer = undefined;
+    nav.eventDidPopListeners.removeListener(this._onReturn);
+    this.loading.dispose();
+    this.address.dispose();
+  }
+}
