@@ -1,0 +1,33 @@
+/** State of the contact page: the support chat group and mail address. */
+import { CGEventEmitter, type Either } from "../../../base";
+import type { RequestError } from "../../../platform/api";
+import type { ErrorOnce } from "../shared";
+import type { ContactData } from "./ContactData";
+import { ContactRepoApi } from "./ContactRepoApi";
+
+export interface ContactRepository {
+  getData(): Promise<Either<RequestError, ContactData>>;
+}
+
+export class ContactViewModel extends CGEventEmitter implements ErrorOnce {
+  qq?: string;
+  email?: string;
+  error?: RequestError;
+  showError = false;
+
+  constructor(readonly repository: ContactRepository = new ContactRepoApi()) {
+    super();
+  }
+
+  async init(): Promise<void> {
+    this.notifyListeners();
+    const result = await this.repository.getData();
+    if (result.isLeft) {
+      this.error = result.left;
+    } else {
+      this.qq = result.right.contractQQ;
+      this.email = result.right.contractEmail;
+    }
+    this.notifyListeners();
+  }
+}
