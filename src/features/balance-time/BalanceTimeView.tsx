@@ -79,7 +79,7 @@ export function listItemGroup(
         />,
       );
     });
-    rows.push(<div key="spacer" className={styles.spacer} />);
+    rows.push(<div key="spacer" className={styles.spacer} data-part="spacer" />);
   }
   return rows;
 }

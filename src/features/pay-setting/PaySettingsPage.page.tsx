@@ -7,6 +7,7 @@ import { usePageContext } from "../../platform/navigation";
 import { alertDialog, buildAppBar, CGVerticalScrollPage, ListItemView, OXACDNImage } from "../../ui";
 import styles from "./PaySettingsPage.module.css";
 import { PaySettingViewModel } from "./PaySettingViewModel";
+import type { UserPaySettingsDataModel } from "./records";
 import { serviceAgreementUrl } from "./settings";
 
 /** "yyyy.MM.dd HH:mm" of a sign time in milliseconds; "" when absent, not a number or 0. */
@@ -15,9 +16,10 @@ export function formatSignTime(signTime: string | undefined): string {
   return ms === 0 ? "" : format(new Date(ms), "yyyy.MM.dd HH:mm");
 }
 
-/** "Zelpay" for channel "1" (also when absent), "未知" for any other. */
-export function deductionMethod(signChannel: string | undefined): string {
-  return (signChannel ?? "1") === "1" ? "Zelpay" : "未知";
+/** "Zelpay" for channel "1" (also when the agreement names none), "未知" for any other or no agreement. */
+export function deductionMethod(agreement: UserPaySettingsDataModel | undefined): string {
+  if (!agreement) return "未知";
+  return (agreement.signChannel ?? "1") === "1" ? "Zelpay" : "未知";
 }
 
 function open(url: string): void {
@@ -95,7 +97,7 @@ function PaySettingsView({ model }: { model: PaySettingViewModel }) {
         <Detail label="服务协议号：" value={agreement?.agreementNo} />
       </div>
       <div className={styles.block}>
-        <PaymentItemBar title="扣款方式" value={deductionMethod(agreement?.signChannel)} />
+        <PaymentItemBar title="扣款方式" value={deductionMethod(agreement)} />
         <PaymentItemBar
           title="联系商家QQ"
           value={qq ?? ""}
