@@ -109,3 +109,11 @@ export function installServices({ loggedIn = true } = {}): FakeServices {
 export function readable(text: string | null | undefined): string {
   return (text ?? "").replaceAll("\u200b", "");
 }
+
+/** The innermost element whose text reads `text` (zero-width spaces ignored). */
+export function elementReading(root: ParentNode, text: string): HTMLElement {
+  const all = [...root.querySelectorAll<HTMLElement>("*")].filter((el) => readable(el.textContent) === text);
+  const innermost = all.find((el) => ![...el.children].some((c) => readable(c.textContent) === text));
+  if (!innermost) throw new Error(`no element reads ${text}`);
+  return innermost;
+}
