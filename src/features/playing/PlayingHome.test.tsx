@@ -35,7 +35,7 @@ async function openGameMode(fields = {}) {
   const page = createTestContainer("/playingHome");
   const rendered = renderPage(<PlayingHome viewModel={vm} />, page);
   await settle();
-  return { vm, api, page, ...rendered };
+  return { vm, api, ...rendered };
 }
 
 const alerts = () => [...document.querySelectorAll('[role="alertdialog"]')];
