@@ -2,6 +2,7 @@
 import type { ApiContext, ApiTable, GatewayData } from "../types";
 import { requireUser } from "../types";
 import { maskMobile, type SimUser } from "../users";
+import { certificationFlags } from "./certificate";
 
 const ARTWORK = [
   "initUnselectedMetaInfo",
@@ -50,9 +51,8 @@ export function userRecord(user: SimUser, context: ApiContext): GatewayData {
       isTestAccount: user.isTestAccount,
     },
     nimBaraV2UserCheckResultVO: {
-      isCertificated: user.isCertificated,
-      certification: user.certification,
-      needParentAuth: user.needParentAuth,
+      // The simulated person's flags, with what was verified or consented to since.
+      ...certificationFlags(user, context.store),
       isFistLogin: user.isFistLogin,
     },
     userLevelVO: { ...user.level },

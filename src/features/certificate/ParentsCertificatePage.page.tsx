@@ -1,0 +1,212 @@
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import type { RouteSettings } from "../../base";
+import { useNotifier } from "../../base/hooks";
+import { usePageContext } from "../../platform/navigation";
+import {
+  buildAppBar,
+  CaptchaField,
+  CGVerticalScrollPage,
+  CustomerRadio,
+  FilteringTextInputFormatter,
+  LeadingIconType,
+  RectButton,
+  RectTextField,
+  RectTextFieldFrame,
+  ResultView,
+} from "../../ui";
+import { DifferentAccountView } from "../account";
+import { AGREEMENT_LINE, AgreementText } from "./agreement";
+import styles from "./certificate.module.css";
+import {
+  DEFAULT_BIRTHDAY_START,
+  dateOfInput,
+  EARLIEST_BIRTHDAY,
+  ParentsCertificationModel,
+  todayInputValue,
+} from "./ParentsCertificationModel";
+import { blurOnFreeSpace, PageState, removeFocus } from "./page-state";
+
+const NOTICE =
+  "由于您未满18周岁，根据国家有关主管部门规定，为保护您个人信息等相关合法权益，需要获得您监护人（家长）的同意。请填写您监护人（家长）的真实出生年月日及手机号，我们将以短信验证码的方式获取您监护人（家长）同意。短信验证码发送后，请告知您监护人（家长），以征得同意。";
+
+const digits = [FilteringTextInputFormatter.allow(/[0-9]/)];
+
+/** The birthday row; the platform's date picker opens from anywhere on it. */
+function ParentBirthday({ model }: { model: ParentsCertificationModel }) {
+  useNotifier(model.birthday, (n) => n.value);
+  const input = useRef<HTMLInputElement>(null);
+  const shown = model.birthdayViewValue;
+  return (
+    <label className={styles.birthday}>
+      <span className={styles.birthdayLabel}>监护人(家长)生日</span>
+      <span className={shown ? styles.birthdayValue : styles.birthdayEmpty}>{shown || "请选择"}</span>
+      <input
+        ref={input}
+        className={styles.dateInput}
+        type="date"
+        aria-label="监护人(家长)生日"
+        min={EARLIEST_BIRTHDAY}
+        max={todayInputValue()}
+        value={shown || DEFAULT_BIRTHDAY_START}
+        onClick={(e) => {
+          removeFocus();
+          // Desktop browsers open the picker only from their icon; ask for it on any tap.
+          try {
+            e.currentTarget.showPicker?.();
+          } catch {
+            // Not allowed here: the input's own behaviour remains.
+          }
+        }}
+        onChange={(e) => {
+          const date = dateOfInput(e.currentTarget.value);
+          if (
+            date &&
+            e.currentTarget.value >= EARLIEST_BIRTHDAY &&
+            e.currentTarget.value <= todayInputValue()
+          ) {
+            model.pickBirthday(date);
+          }
+        }}
+      />
+    </label>
+  );
+}
+
+/** The guardian's number: "+86", a separator, and digits only. */
+function ParentPhoneNumber({ model }: { model: ParentsCertificationModel }) {
+  const phone = useNotifier(model.phone, (n) => n.value);
+  return (
+    <RectTextField
+      value={phone}
+      hint="请输入监护人(家长)手机号"
+      keyboardType="phone"
+      maxLength={11}
+      inputFormatters={digits}
+      onChanged={(text) => {
+        model.phone.value = text;
+      }}
+      onClear={() => {
+        model.phone.value = "";
+      }}
+      frameBuilder={(row: ReactNode) => (
+        <RectTextFieldFrame>
+          <div className={styles.phoneFrame}>
+            <span className={styles.prefix}>+86</span>
+            <span className={styles.separator} />
+            {row}
+          </div>
+        </RectTextFieldFrame>
+      )}
+    />
+  );
+}
+
+function ParentCaptcha({ model }: { model: ParentsCertificationModel }) {
+  const context = usePageContext();
+  const code = useNotifier(model.code, (n) => n.value);
+  const sendEnabled = useNotifier(model.phone, () => model.checkPhoneNumber());
+  return (
+    <CaptchaField
+      maxLength={4}
+      sendEnabled={sendEnabled}
+      value={code}
+      onChanged={(text) => {
+        model.code.value = text;
+      }}
+      onClear={() => {
+        model.code.value = "";
+      }}
+      onSend={() => model.parentSendCode(context)}
+    />
+  );
+}
+
+function Agreement({ model }: { model: ParentsCertificationModel }) {
+  const context = usePageContext();
+  const agreed = useNotifier(model.agreed, (n) => n.value);
+  return (
+    <div className={styles.agreement}>
+      <span className={styles.agreementRadio}>
+        <CustomerRadio
+          value={agreed}
+          onChanged={(value) => {
+            model.agreed.value = value;
+          }}
+        />
+      </span>
+      <AgreementText className={styles.agreementText} text={AGREEMENT_LINE} fontSize={12} context={context} />
+    </div>
+  );
+}
+
+function ParentsForm({ model }: { model: ParentsCertificationModel }) {
+  const context = usePageContext();
+  const disabled = useNotifier(model.submitDisabled, (n) => n.value);
+  return (
+    <div className={styles.form} onClick={blurOnFreeSpace}>
+      <p className={styles.notice}>{NOTICE}</p>
+      <ParentBirthday model={model} />
+      <div className={styles.field}>
+        <ParentPhoneNumber model={model} />
+      </div>
+      <div className={styles.field}>
+        <ParentCaptcha model={model} />
+      </div>
+      <RectButton
+        className={styles.submit}
+        size="normal"
+        type="normal"
+        text="提交"
+        disabled={disabled}
+        onTap={() => model.submit(context)}
+      />
+      <Agreement model={model} />
+    </div>
+  );
+}
+
+function ParentsBody({ model }: { model: ParentsCertificationModel }) {
+  const state = useNotifier(model.pageState, (n) => n.value);
+  const certified = useNotifier(model.certified, (n) => n.value);
+  switch (state) {
+    case PageState.init:
+    case PageState.report:
+      return null;
+    case PageState.differentAccount:
+      return <DifferentAccountView />;
+    case PageState.normal:
+      return certified ? (
+        <ResultView
+          type="success"
+          title="家长认证成功!"
+          description="请返回电视继续游玩"
+          buttonText="确定"
+          onTap={() => model.closePage()}
+        />
+      ) : (
+        <ParentsForm model={model} />
+      );
+  }
+}
+
+/** "/parents_certificate": a guardian's consent for a verified minor. */
+export default function ParentsCertificatePage({ settings }: { settings?: RouteSettings }) {
+  const context = usePageContext();
+  const [model] = useState(() => new ParentsCertificationModel());
+  useEffect(() => {
+    model.start(settings, context);
+  }, [model, settings, context]);
+  useEffect(() => () => model.dispose(), [model]);
+  return (
+    <CGVerticalScrollPage
+      title="家长认证"
+      appBar={buildAppBar({
+        title: "家长认证",
+        leadingIconType: LeadingIconType.close,
+        onTap: () => model.closePage(),
+      })}
+      backgroundColor="#F7F7F7"
+      body={<ParentsBody model={model} />}
+    />
+  );
+}

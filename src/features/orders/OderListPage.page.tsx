@@ -1,0 +1,186 @@
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type RouteSettings, routeArguments } from "../../base";
+import { useNotifier } from "../../base/hooks";
+import { usePageContext } from "../../platform/navigation";
+import { BaseButton, buildAppBar, CGVerticalScrollPage, OXACDNImage, Spinner, showToast } from "../../ui";
+import { DifferentAccountView, UserViewModel } from "../account";
+import styles from "./OderListPage.module.css";
+import { amountText, lastData, OrderListViewModel } from "./OrderListViewModel";
+import type { OrderListDetailModel } from "./records";
+import { orderEmptyImageUrl } from "./settings";
+
+const TITLE = "订单查询";
+/** How far below the visible end the next page starts loading. */
+const PRELOAD_MARGIN = "0px 0px 200px 0px";
+
+function Line({
+  label,
+  value,
+  delivery = false,
+  children,
+}: {
+  label: string;
+  value: string;
+  delivery?: boolean;
+  children?: ReactNode;
+}) {
+  return (
+    <div className={styles.line}>
+      <span className={styles.label}>{label}：</span>
+      <span
+        className={delivery ? `${styles.value} ${styles.deliveryValue}` : styles.value}
+      >{`${value} `}</span>
+      {children}
+    </div>
+  );
+}
+
+function OrderRow({ order, model }: { order: OrderListDetailModel; model: OrderListViewModel }) {
+  const context = usePageContext();
+  const shipping = order.marketingShippingInfoVO;
+  const parcel = shipping?.logisticsInvNo;
+  return (
+    <div className={styles.order} data-order-id={order.orderId}>
+      <div className={styles.itemName}>{order.itemName ?? ""}</div>
+      <Line label="购买时间" value={order.orderCreateTime ?? ""} />
+      <Line label="订单编号" value={order.orderId ?? ""} />
+      <Line label="购买金额" value={amountText(order.actualPayAmount)} />
+      {shipping && (
+        <Line
+          label="物流信息"
+          delivery
+          value={parcel !== undefined ? `${shipping.logisticsCompName ?? ""} ${parcel}` : "请耐心等待发货"}
+        >
+          {parcel !== undefined && (
+            <BaseButton className={styles.copy} onTap={() => void model.copyData(context, parcel)}>
+              复制
+            </BaseButton>
+          )}
+        </Line>
+      )}
+      {shipping && (
+        <Line
+          label="收货地址"
+          value={`${shipping.addressArea ?? ""}${shipping.addressDetail ?? ""} ${shipping.name ?? ""} ${shipping.phone ?? ""}`}
+        />
+      )}
+    </div>
+  );
+}
+
+/**
+ * Where the next page loads: it asks for the page whenever it comes into view (or stays in view
+ * after a page arrived); the model keeps it to one request at a time.
+ */
+function LoadingRow({ model }: { model: OrderListViewModel }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const { pageNumber, hasMore } = model;
+  useEffect(() => {
+    if (!hasMore) return;
+    const row = ref.current;
+    if (!row || typeof IntersectionObserver === "undefined") {
+      void model.fetchData();
+      return;
+    }
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) void model.fetchData();
+      },
+      { rootMargin: PRELOAD_MARGIN },
+    );
+    observer.observe(row);
+    return () => observer.disconnect();
+  }, [model, hasMore]);
+  if (!hasMore) return null;
+  return (
+    <div ref={ref} className={pageNumber === 0 ? styles.firstPage : styles.nextPage} data-loading-row="">
+      <Spinner size={pageNumber === 0 ? 32 : 20} />
+    </div>
+  );
+}
+
+function EmptyOrders() {
+  return (
+    <div className={styles.empty}>
+      <OXACDNImage url={orderEmptyImageUrl.value} width={160} height={120} />
+      <div className={styles.emptyText}>暂无订单记录</div>
+    </div>
+  );
+}
+
+function OrderListView({ model }: { model: OrderListViewModel }) {
+  const context = usePageContext();
+  useNotifier(model);
+  useEffect(() => {
+    if (model.errorMessage && !model.showError) {
+      model.showError = true;
+      showToast(context, model.errorMessage);
+    }
+  });
+  const { list } = model;
+  if (list[0] === lastData && model.pageNumber >= 1) return <EmptyOrders />;
+  const rows: ReactNode[] = [];
+  // The list only grows before its last entry, so places are stable keys.
+  list.forEach((entry, i) => {
+    // biome-ignore lint/suspicious/noArrayIndexKey: places are stable
+    if (i > 0) rows.push(<div key={`divider-${i}`} className={styles.divider} />);
+    if (entry === lastData) {
+      // A fresh row for every page: it looks again whether it is still in view.
+      rows.push(<LoadingRow key={`loading-${model.pageNumber}`} model={model} />);
+    } else {
+      // biome-ignore lint/suspicious/noArrayIndexKey: places are stable
+      rows.push(<OrderRow key={`order-${i}`} order={entry} model={model} />);
+    }
+  });
+  return <div className={styles.list}>{rows}</div>;
+}
+
+/** The page's state: the session check first, then the list. */
+function OderListPageState({ settings }: { settings?: RouteSettings }) {
+  const [isLoading, setLoading] = useState(true);
+  const [differentAccount, setDifferentAccount] = useState(false);
+  const [model] = useState(() => new OrderListViewModel());
+  const [userViewModel] = useState(() => UserViewModel.instance);
+
+  useEffect(() => {
+    let alive = true;
+    const sid = routeArguments(settings).sid;
+    const text = typeof sid === "string" ? sid : typeof sid === "number" ? String(sid) : undefined;
+    const check = text === "local" ? Promise.resolve(true) : userViewModel.checkSid(text);
+    check
+      .catch((error: unknown) => {
+        console.warn("[orders] session check failed:", error);
+        return false;
+      })
+      .then((passed) => {
+        if (!alive) return;
+        setLoading(false);
+        setDifferentAccount(!passed);
+      });
+    return () => {
+      alive = false;
+    };
+  }, [settings, userViewModel]);
+  useEffect(() => () => model.dispose(), [model]);
+
+  let body: ReactNode;
+  if (isLoading) {
+    body = (
+      <div className={styles.centre}>
+        <Spinner size={32} />
+      </div>
+    );
+  } else if (differentAccount) {
+    body = <DifferentAccountView />;
+  } else {
+    body = <OrderListView model={model} />;
+  }
+  return <CGVerticalScrollPage title={TITLE} appBar={buildAppBar({ title: TITLE })} body={body} />;
+}
+
+const _OderListPage = OderListPageState;
+
+/** "/orderList": the user's purchases, ten at a time as the list scrolls. */
+export default function OderListPage({ settings }: { settings?: RouteSettings }) {
+  return <_OderListPage settings={settings} />;
+}
