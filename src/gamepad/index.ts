@@ -4,6 +4,7 @@ export * from "./connection/client";
 export * from "./connection/connection";
 export * from "./connection/platform";
 export * from "./connection/status";
+export * from "./entry";
 export * from "./layout/builtin";
 export * from "./layout/buttons";
 export * from "./layout/datasource";

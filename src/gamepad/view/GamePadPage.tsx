@@ -1,0 +1,215 @@
+/**
+ * The gamepad screen: full screen in landscape, the pad area worked out from the screen and its
+ * insets, and the page model started once, at the first landscape build.
+ */
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { hostPlatform } from "../../bridge";
+import { usePageLifecycle } from "../../platform/navigation";
+import { argb } from "../../ui";
+import { CGGamePadWebSocketImp, errorText } from "../connection/connection";
+import type { WSConnectStatus } from "../connection/status";
+import { CGGamePadControllerDatasourceMock } from "../layout/datasource";
+import { GamePadPageModel, type GamepadSize } from "../model/page-model";
+import { type GamepadScreen, GamepadScreenContext } from "./context";
+import { GamePadView } from "./GamePadView";
+import styles from "./gamepad.module.css";
+import { _getGamepadSize, isLandscape, type GamepadScreenFacts as ScreenFacts } from "./size";
+import { TouchHub } from "./touch";
+
+export interface GamePadPageProps {
+  /** The television's address; absent: the pad shows its controls but never connects. */
+  ip?: string;
+  port?: number;
+  onClose?: () => void;
+  onDisconnect?: () => void;
+  onReconnect?: () => void;
+  onConnectStatusChanged?: (status: WSConnectStatus) => void;
+  /** Builds the page model (by default on a real socket and the built-in layout). */
+  createModel?: () => GamePadPageModel;
+}
+
+type Platform = ScreenFacts["platform"];
+
+function log(line: string): void {
+  console.log(`GamePadPage ${line}`);
+}
+
+/**
+ * Full screen, then landscape. Either may be refused (a WebView without the APIs, no user
+ * gesture yet): the pad works all the same, and the host's orientation keys still apply.
+ */
+export async function _setLandscape(platform: Platform = hostPlatform()): Promise<void> {
+  if (platform === "ios") return;
+  if (typeof document === "undefined") return;
+  const root = document.documentElement;
+  const fullscreen =
+    !document.fullscreenElement && typeof root.requestFullscreen === "function"
+      ? root
+          .requestFullscreen({ navigationUI: "hide" })
+          .catch((error) => log(`fullscreen refused, ${errorText(error)}`))
+      : Promise.resolve();
+  await fullscreen;
+  const orientation = (typeof screen !== "undefined" ? screen.orientation : undefined) as
+    | (ScreenOrientation & { lock?: (o: string) => Promise<void> })
+    | undefined;
+  if (typeof orientation?.lock !== "function") return;
+  try {
+    await orientation.lock("landscape-primary");
+  } catch (error) {
+    log(`orientation lock refused, ${errorText(error)}`);
+  }
+}
+
+/** Safe-area insets of the page, as CSS reports them. */
+function readInsets(): { left: number; top: number } {
+  if (typeof document === "undefined" || !document.body) return { left: 0, top: 0 };
+  const probe = document.createElement("div");
+  probe.style.cssText =
+    "position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;pointer-events:none;" +
+    "padding-left:env(safe-area-inset-left,0px);padding-top:env(safe-area-inset-top,0px)";
+  document.body.appendChild(probe);
+  const style = getComputedStyle(probe);
+  const insets = {
+    left: Number.parseFloat(style.paddingLeft) || 0,
+    top: Number.parseFloat(style.paddingTop) || 0,
+  };
+  probe.remove();
+  return insets;
+}
+
+function readScreen(): ScreenFacts {
+  const insets = readInsets();
+  return {
+    width: typeof window !== "undefined" ? window.innerWidth : 0,
+    height: typeof window !== "undefined" ? window.innerHeight : 0,
+    insetLeft: insets.left,
+    insetTop: insets.top,
+    platform: hostPlatform(),
+  };
+}
+
+const sameScreen = (a: ScreenFacts, b: ScreenFacts) =>
+  a.width === b.width &&
+  a.height === b.height &&
+  a.insetLeft === b.insetLeft &&
+  a.insetTop === b.insetTop &&
+  a.platform === b.platform;
+
+/** The screen, followed through resizes and rotations. */
+function useScreenFacts(): ScreenFacts {
+  const [facts, setFacts] = useState(readScreen);
+  useEffect(() => {
+    const update = () =>
+      setFacts((old) => {
+        const next = readScreen();
+        return sameScreen(old, next) ? old : next;
+      });
+    window.addEventListener("resize", update);
+    window.addEventListener("orientationchange", update);
+    screen.orientation?.addEventListener?.("change", update);
+    update();
+    return () => {
+      window.removeEventListener("resize", update);
+      window.removeEventListener("orientationchange", update);
+      screen.orientation?.removeEventListener?.("change", update);
+    };
+  }, []);
+  return facts;
+}
+
+const sameSize = (a: GamepadSize, b: GamepadSize) => a.width === b.width && a.height === b.height;
+
+function defaultModel(): GamePadPageModel {
+  return new GamePadPageModel(new CGGamePadWebSocketImp(), new CGGamePadControllerDatasourceMock());
+}
+
+export function GamePadPage(props: GamePadPageProps) {
+  const [screen] = useState<GamepadScreen>(() => ({
+    model: (props.createModel ?? defaultModel)(),
+    hub: new TouchHub(),
+  }));
+  const { model, hub } = screen;
+  const latest = useRef(props);
+  latest.current = props;
+  const facts = useScreenFacts();
+  const landscape = isLandscape(facts);
+  const size = _getGamepadSize(facts);
+  const { width, height } = size;
+  const started = useRef(false);
+  const ready = useRef(false);
+  /** The latest landscape area, for a change that comes while the pad is starting. */
+  const wanted = useRef(size);
+  if (landscape) wanted.current = size;
+
+  // Once, when the page starts.
+  const platform = useRef(facts.platform);
+  useEffect(() => {
+    void _setLandscape(platform.current);
+  }, []);
+
+  useEffect(() => () => model.dispose(), [model]);
+
+  useLayoutEffect(() => {
+    if (!landscape) return;
+    const area = { width, height };
+    if (!started.current) {
+      started.current = true;
+      const p = latest.current;
+      model
+        .init(
+          p.ip,
+          p.port,
+          () => latest.current.onClose?.(),
+          () => latest.current.onDisconnect?.(),
+          () => latest.current.onReconnect?.(),
+          (status) => latest.current.onConnectStatusChanged?.(status),
+          area,
+        )
+        .catch((error) => log(`init error, ${errorText(error)}`))
+        .finally(() => {
+          ready.current = true;
+          // The screen changed while the pad was starting (system bars hidden, say).
+          if (!model.disposed && !sameSize(model.screenSize, wanted.current)) {
+            model.updateSize(wanted.current).catch((error) => log(`layout error, ${errorText(error)}`));
+          }
+        });
+    } else if (ready.current && !model.disposed && !sameSize(model.screenSize, area)) {
+      void model.updateSize(area).catch((error) => log(`layout error, ${errorText(error)}`));
+    }
+  }, [landscape, width, height, model]);
+
+  // Fingers the page can no longer see end as lifted: every key sent pressed gets its release.
+  useEffect(() => {
+    const release = () => {
+      hub.forgetAll();
+      model.releaseAll();
+    };
+    const onVisibility = () => {
+      if (document.visibilityState === "hidden") release();
+    };
+    document.addEventListener("visibilitychange", onVisibility);
+    window.addEventListener("pagehide", release);
+    return () => {
+      document.removeEventListener("visibilitychange", onVisibility);
+      window.removeEventListener("pagehide", release);
+    };
+  }, [hub, model]);
+  usePageLifecycle({
+    hide: () => {
+      hub.forgetAll();
+      model.releaseAll();
+    },
+    background: () => {
+      hub.forgetAll();
+      model.releaseAll();
+    },
+  });
+
+  return (
+    <GamepadScreenContext.Provider value={screen}>
+      <div className={styles.page} style={{ background: argb(model.bgColor) }} data-testid="gamepad-page">
+        {landscape && <GamePadView size={size} insetLeft={facts.insetLeft} />}
+      </div>
+    </GamepadScreenContext.Provider>
+  );
+}

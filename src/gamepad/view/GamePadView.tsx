@@ -1,0 +1,104 @@
+/** The pad: the hint box, one view per control in list order, and the connection overlay on top. */
+import { useEffect } from "react";
+import { precacheImages } from "../../base";
+import { useNotifier } from "../../base/hooks";
+import { argb } from "../../ui";
+import { GCButtonType } from "../layout/buttons";
+import { statusPictures, stickPictures } from "../layout/pictures";
+import type { AGCButtonModel } from "../model/button-model";
+import type { GamepadSize } from "../model/page-model";
+import { padPictureAddress } from "./ControlFrame";
+import { useGamepadScreen } from "./context";
+import styles from "./gamepad.module.css";
+import { HINT_ICON_HEIGHT, HINT_ICON_WIDTH, HintBox } from "./HintBox";
+import { OXAFourArrowButton } from "./OXAFourArrowButton";
+import { OXAPressButton } from "./OXAPressButton";
+import { KNOB_WIDTH, OXARockerButton, STICK_BASE_WIDTH } from "./OXARockerButton";
+import { hintPictures } from "./pictures";
+import {
+  STATUS_PICTURE_HEIGHT,
+  STATUS_PICTURE_WIDTH,
+  WebSocketConnectMessage,
+} from "./WebSocketConnectMessage";
+
+export interface GamePadViewProps {
+  /** The gamepad area. */
+  size: GamepadSize;
+  /** Safe-area inset the pad keeps free on its left. */
+  insetLeft?: number;
+}
+
+function controlView(control: AGCButtonModel, index: number, screenWidth: number) {
+  const { button } = control;
+  switch (button.type) {
+    case GCButtonType.circle:
+    case GCButtonType.rectangle:
+      return <OXAPressButton key={index} button={button} index={index} screenWidth={screenWidth} />;
+    case GCButtonType.leftStick:
+    case GCButtonType.rightStick:
+      return <OXARockerButton key={index} button={button} index={index} screenWidth={screenWidth} />;
+    case GCButtonType.direction:
+      return <OXAFourArrowButton key={index} button={button} index={index} screenWidth={screenWidth} />;
+    default:
+      // Kept in the model, but there is no view to touch it with.
+      return null;
+  }
+}
+
+/** Every picture the pad may switch to, at the size it is drawn, so a press shows at once. */
+function warmPictures(list: readonly AGCButtonModel[]): void {
+  const addresses: (string | undefined)[] = [
+    padPictureAddress(statusPictures.connecting.value, STATUS_PICTURE_WIDTH, STATUS_PICTURE_HEIGHT),
+    padPictureAddress(statusPictures.connected.value, STATUS_PICTURE_WIDTH, STATUS_PICTURE_HEIGHT),
+    padPictureAddress(statusPictures.failure.value, STATUS_PICTURE_WIDTH, STATUS_PICTURE_HEIGHT),
+    padPictureAddress(hintPictures.first.value, HINT_ICON_WIDTH, HINT_ICON_HEIGHT),
+    padPictureAddress(hintPictures.second.value, HINT_ICON_WIDTH, HINT_ICON_HEIGHT),
+  ];
+  for (const { button } of list) {
+    if (button.type === GCButtonType.leftStick || button.type === GCButtonType.rightStick) {
+      addresses.push(
+        padPictureAddress(stickPictures.base.value, STICK_BASE_WIDTH, STICK_BASE_WIDTH),
+        padPictureAddress(stickPictures.knob.value, KNOB_WIDTH, KNOB_WIDTH),
+        padPictureAddress(stickPictures.knobTouched.value, KNOB_WIDTH, (KNOB_WIDTH * 220) / 160),
+        padPictureAddress(stickPictures.ring.value, button.hotZoneWidth, button.height),
+        padPictureAddress(stickPictures.indicator.value, button.hotZoneWidth, button.height),
+      );
+    } else {
+      for (const url of button.pictures) addresses.push(padPictureAddress(url, button.width, button.height));
+    }
+  }
+  precacheImages(addresses);
+}
+
+export function GamePadView({ size, insetLeft = 0 }: GamePadViewProps) {
+  const { model } = useGamepadScreen();
+  const list = useNotifier(model, (m) => m.buttonModelList);
+  const isGaming = useNotifier(model, (m) => m.isGaming);
+  const hasKeyMouse = useNotifier(model, (m) => m.hasKeyMouse);
+  const overlayVisible = useNotifier(model, (m) => m.visibleWSConnectStatusView);
+  const status = useNotifier(model, (m) => m.wsConnectStatus);
+
+  useEffect(() => warmPictures(list), [list]);
+
+  return (
+    <div
+      className={styles.pad}
+      style={{ background: argb(model.bgColor), paddingLeft: insetLeft }}
+      data-testid="gamepad-view"
+    >
+      <div className={styles.stack} style={{ width: size.width, height: size.height }}>
+        {isGaming && <HintBox screenWidth={size.width} hasKeyMouse={hasKeyMouse} />}
+        {list.map((control, index) => controlView(control, index, size.width))}
+        {overlayVisible && (
+          <WebSocketConnectMessage
+            key={status.timestamp}
+            status={status}
+            onTimer={() => model.closeWSConnectStatusView()}
+            onClose={() => model.closeGamePad()}
+            onReconnect={() => model.reconnect()}
+          />
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,17 @@
+/** The page model and the touch areas of one gamepad screen, for every view below it. */
+import { createContext, useContext } from "react";
+import type { GamePadPageModel } from "../model/page-model";
+import type { TouchHub } from "./touch";
+
+export interface GamepadScreen {
+  readonly model: GamePadPageModel;
+  readonly hub: TouchHub;
+}
+
+export const GamepadScreenContext = createContext<GamepadScreen | null>(null);
+
+export function useGamepadScreen(): GamepadScreen {
+  const screen = useContext(GamepadScreenContext);
+  if (!screen) throw new Error("gamepad views are drawn inside GamePadPage");
+  return screen;
+}
