@@ -94,10 +94,11 @@ export function PlayingView({ viewModel: vm }: { viewModel: PlayingViewModel }) 
             <div className={styles.time}>游戏时间：{data.gameTime ?? ""}</div>
             <RectButton
               size="small"
-              width={104}
+              width={112}
               text="进入游戏模式"
               type="primary"
-              style={{ height: 30 }}
+              textStyle={{ fontSize: 13, fontWeight: 600, lineHeight: 1.4, color: "#FFFFFF" }}
+              style={{ height: 30, padding: "0 10px" }}
               onTap={() => void nav.push(PLAYING_HOME_ROUTE, { arguments: { ...ORIENTATION_ARGUMENTS } })}
             />
           </div>
