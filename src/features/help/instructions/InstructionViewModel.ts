@@ -1,0 +1,36 @@
+/** State of the instructions page: the service's connection guide for the phone gamepad. */
+import { CGEventEmitter, type Either } from "../../../base";
+import { fetchGamePadConnectInfo, GamePadConnectInfoDataModel } from "../../../gamepad";
+import type { RequestError } from "../../../platform/api";
+import { type ErrorOnce, toRequestError } from "../shared";
+
+export type FetchConnectInfo = (
+  mixGameId: string | undefined,
+) => Promise<Either<RequestError, GamePadConnectInfoDataModel>>;
+
+export class InstructionViewModel extends CGEventEmitter implements ErrorOnce {
+  gamePadConnectInfo = new GamePadConnectInfoDataModel();
+  error?: RequestError;
+  showError = false;
+  /** True while the guide is being fetched. */
+  loading = false;
+
+  constructor(private readonly _fetch: FetchConnectInfo = fetchGamePadConnectInfo) {
+    super();
+  }
+
+  async fetchData(mixGameId: string | undefined): Promise<void> {
+    this.loading = true;
+    this.notifyListeners();
+    try {
+      const result = await this._fetch(mixGameId);
+      if (result.isLeft) this.error = result.left;
+      else this.gamePadConnectInfo = result.right;
+    } catch (error) {
+      // Offline or a failed request: the page says why instead of staying silently empty.
+      this.error = toRequestError(error);
+    }
+    this.loading = false;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,57 @@
+/** "/instructions": the service's step-by-step guide to connecting the phone gamepad. */
+import { useEffect, useState } from "react";
+import { asText, type RouteSettings, routeArguments } from "../../../base";
+import { useNotifier } from "../../../base/hooks";
+import { usePageContext } from "../../../platform/navigation";
+import { buildAppBar, CGVerticalScrollPage, OXACDNImage, Spinner } from "../../../ui";
+import { useContentWidth, useErrorToastOnce } from "../shared";
+import styles from "./InstructionsPage.module.css";
+import { InstructionViewModel } from "./InstructionViewModel";
+
+export function InstructionsView({ vm }: { vm: InstructionViewModel }) {
+  useNotifier(vm);
+  useErrorToastOnce(vm, usePageContext());
+  const [ref, width] = useContentWidth<HTMLDivElement>(320);
+  const failed = vm.error !== undefined;
+  const steps = failed ? [] : (vm.gamePadConnectInfo.gamePadConnectGuide ?? []);
+  return (
+    <div ref={ref} className={styles.list} data-instructions={failed ? "failed" : "guide"}>
+      {vm.loading && (
+        <div className={styles.loading}>
+          <Spinner />
+        </div>
+      )}
+      {steps.map((step, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the guide is fixed for the page's life
+        <div key={i} className={styles.item} data-guide-step={i}>
+          {step.text !== undefined && (
+            <p className={step.picUrl === undefined ? `${styles.text} ${styles.heading}` : styles.text}>
+              {step.text}
+            </p>
+          )}
+          {step.picUrl !== undefined && (
+            <div className={step.text !== undefined ? styles.item : undefined}>
+              <OXACDNImage className={styles.picture} url={step.picUrl} width={width} fit="fitWidth" />
+            </div>
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export default function InstructionsPage({ settings }: { settings?: RouteSettings }) {
+  const [vm] = useState(() => new InstructionViewModel());
+  useEffect(() => {
+    const mixGameId = asText(routeArguments(settings).mixGameId);
+    void vm.fetchData(mixGameId);
+  }, [vm, settings]);
+  return (
+    <CGVerticalScrollPage
+      title="手柄连接使用说明"
+      appBar={buildAppBar({ title: "手柄连接使用说明" })}
+      backgroundColor="#FFFFFF"
+      body={<InstructionsView vm={vm} />}
+    />
+  );
+}
