@@ -1,0 +1,512 @@
+import { act, fireEvent } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createTestContainer, renderPage } from "../../ui/testing/renderPage";
+import { WSConnectStatus } from "../connection/status";
+import { CGGamePadControllerDatasourceMock } from "../layout/datasource";
+import { GamePadPageModel } from "../model/page-model";
+import { createTestGamepad, type TestGamepad } from "../model/testing";
+import { controlBox } from "./ControlFrame";
+import { GamePadPage } from "./GamePadPage";
+import { STICK_BASE_WIDTH } from "./OXARockerButton";
+import { controlScale } from "./size";
+
+// Every picture view drawn, by address: tells which controls redrew.
+const drawn = vi.hoisted(() => ({ urls: [] as string[] }));
+vi.mock("../../ui", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../../ui")>();
+  return {
+    ...real,
+    OXACDNImage: (props: Parameters<typeof real.OXACDNImage>[0]) => {
+      drawn.urls.push(String(props.url));
+      return real.OXACDNImage(props);
+    },
+  };
+});
+
+declare global {
+  interface Window {
+    happyDOM: { setViewport(size: { width: number; height: number }): void };
+  }
+}
+
+/** Lets the model's start (layout, offline check, socket) run through. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 3; i++) {
+      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+      else await new Promise((r) => setTimeout(r, 0));
+    }
+  });
+}
+
+interface Mounted {
+  pad: TestGamepad;
+  root: HTMLElement;
+  page: ReturnType<typeof createTestContainer>;
+  calls: { close: number; disconnect: number; reconnect: number; statuses: string[] };
+  unmount(): void;
+}
+
+async function mount({
+  width = 800,
+  height = 400,
+  pad = createTestGamepad(),
+  ip = "10.0.0.2",
+}: {
+  width?: number;
+  height?: number;
+  pad?: TestGamepad;
+  ip?: string;
+} = {}): Promise<Mounted> {
+  window.happyDOM.setViewport({ width, height });
+  const calls = { close: 0, disconnect: 0, reconnect: 0, statuses: [] as string[] };
+  const page = createTestContainer("/gamepad");
+  const result = renderPage(
+    <GamePadPage
+      ip={ip}
+      port={8899}
+      createModel={() => pad.model}
+      onClose={() => calls.close++}
+      onDisconnect={() => calls.disconnect++}
+      onReconnect={() => calls.reconnect++}
+      onConnectStatusChanged={(s) => calls.statuses.push(s.value)}
+    />,
+    page,
+  );
+  await settle();
+  return { pad, root: result.container, page, calls, unmount: result.unmount };
+}
+
+async function connect(m: Mounted): Promise<void> {
+  await act(async () => m.pad.loginSucceeds(4242));
+  await settle();
+  m.pad.clearSent();
+}
+
+/** The control's touch area, laid out where the browser would put it (scaled about the box's centre). */
+function area(m: Mounted, name: string): HTMLElement {
+  const el = m.root.querySelector<HTMLElement>(`[data-control="${name}"] [role="button"]`);
+  if (!el) throw new Error(`no touch area for ${name}`);
+  const button = m.pad.model.buttonModelList.find((c) => c.button.name === name)!.button;
+  const stick = button.type === "leftStick" || button.type === "rightStick";
+  const box = controlBox(button, stick ? STICK_BASE_WIDTH : 0);
+  const s = controlScale(m.pad.model.screenSize.width);
+  const cx = button.x + box.width / 2;
+  const cy = button.y + box.height / 2;
+  const rect = {
+    left: cx - (button.hotZoneWidth / 2) * s,
+    top: cy - (button.hotZoneHeight / 2) * s,
+    width: button.hotZoneWidth * s,
+    height: button.hotZoneHeight * s,
+  };
+  el.getBoundingClientRect = () => ({ ...rect, x: rect.left, y: rect.top, right: 0, bottom: 0, toJSON() {} });
+  Object.defineProperty(el, "offsetWidth", { value: button.hotZoneWidth, configurable: true });
+  Object.defineProperty(el, "offsetHeight", { value: button.hotZoneHeight, configurable: true });
+  return el;
+}
+
+/** A pointer event `dx`, `dy` design units from the centre of the area. */
+function pointer(m: Mounted, el: HTMLElement, type: string, id: number, dx = 0, dy = 0): void {
+  const r = el.getBoundingClientRect();
+  const s = controlScale(m.pad.model.screenSize.width);
+  act(() => {
+    el.dispatchEvent(
+      new PointerEvent(type, {
+        pointerId: id,
+        pointerType: "touch",
+        bubbles: true,
+        cancelable: true,
+        clientX: r.left + r.width / 2 + dx * s,
+        clientY: r.top + r.height / 2 + dy * s,
+      }),
+    );
+  });
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  drawn.urls.length = 0;
+});
+
+describe("the pad on screen", () => {
+  it("places one view per control at its position, with the exit control last", async () => {
+    const m = await mount();
+    const views = [...m.root.querySelectorAll<HTMLElement>("[data-control]")];
+    expect(views.map((v) => v.dataset.control)).toEqual([
+      ...m.pad.model.buttonModelList.map((c) => c.button.name),
+    ]);
+    expect(views.at(-1)?.dataset.control).toBe("close");
+    const a = m.root.querySelector<HTMLElement>('[data-control="A"]')!;
+    // 800 wide: right-half controls keep their distance from the right edge.
+    expect([a.style.left, a.style.top, a.style.width, a.style.height, a.style.transform]).toEqual([
+      "636px",
+      "284px",
+      "80px",
+      "94px",
+      "",
+    ]);
+    const touch = a.querySelector<HTMLElement>('[role="button"]')!;
+    expect([touch.style.width, touch.style.height, touch.style.left, touch.style.top]).toEqual([
+      "70px",
+      "70px",
+      "5px",
+      "12px",
+    ]);
+    // The right stick's box is as wide as its base, its touch area fills it.
+    const right = m.root.querySelector<HTMLElement>('[data-control="右滚轮"]')!;
+    expect([right.style.width, right.style.height]).toEqual(["142px", "142px"]);
+    expect(m.root.querySelector<HTMLElement>('[data-control="close"]')!.style.left).toBe("364px");
+  });
+
+  it("draws every control at 0.8 on a 600 × 360 screen", async () => {
+    const m = await mount({ width: 600, height: 360 });
+    const transforms = [...m.root.querySelectorAll<HTMLElement>("[data-control]")].map(
+      (v) => v.style.transform,
+    );
+    expect(new Set(transforms)).toEqual(new Set(["scale(0.8)"]));
+    expect(m.pad.model.screenSize).toEqual({ width: 600, height: 360 });
+  });
+
+  it("gives no view to a control type it cannot touch", async () => {
+    const config = [
+      {
+        name: "A",
+        type: "0",
+        size: "2",
+        xaxis: "0.8",
+        yaxis: "0.5",
+        ldp: "500",
+        keys: [{ tag: "KEYCODE_BUTTON_A", event: 96 }],
+      },
+      { name: "八方向", type: "5", size: "0", xaxis: "0.2", yaxis: "0.5", ldp: "100" },
+      { name: "鼠标", type: "6", size: "0", xaxis: "0.5", yaxis: "0.5", ldp: "300" },
+    ];
+    const response = {
+      api: "x",
+      v: "1.0",
+      data: { result: [{ id: 1, type: 1, config: JSON.stringify(config) }] },
+    };
+    const pad = createTestGamepad();
+    const model = new GamePadPageModel(pad.ws, new CGGamePadControllerDatasourceMock(response), pad.platform);
+    const m = await mount({ pad: { ...pad, model } });
+    expect(model.buttonModelList.map((c) => c.button.name)).toEqual(["A", "八方向", "鼠标", "close"]);
+    const views = [...m.root.querySelectorAll<HTMLElement>("[data-control]")].map((v) => v.dataset.control);
+    expect(views).toEqual(["A", "close"]);
+  });
+
+  it("shows only the background in portrait and starts the pad once it turns", async () => {
+    const m = await mount({ width: 400, height: 800 });
+    expect(m.root.querySelector('[data-testid="gamepad-page"]')).not.toBeNull();
+    expect(m.root.querySelector('[data-testid="gamepad-view"]')).toBeNull();
+    expect(m.pad.model.buttonModelList).toHaveLength(0);
+    expect(m.pad.sockets.sockets).toHaveLength(0);
+
+    window.happyDOM.setViewport({ width: 800, height: 400 });
+    act(() => {
+      window.dispatchEvent(new Event("resize"));
+    });
+    await settle();
+    expect(m.root.querySelectorAll("[data-control]").length).toBe(16);
+    expect(m.pad.sockets.sockets.map((s) => s.url)).toEqual(["ws://10.0.0.2:8899"]);
+
+    // Turning back and forth redraws; the pad is not started again.
+    for (const [width, height] of [
+      [400, 800],
+      [800, 400],
+    ]) {
+      window.happyDOM.setViewport({ width, height });
+      act(() => {
+        window.dispatchEvent(new Event("resize"));
+      });
+      await settle();
+    }
+    expect(m.pad.sockets.sockets).toHaveLength(1);
+  });
+
+  it("lays the pad out again when the landscape area changes", async () => {
+    const m = await mount({ width: 800, height: 400 });
+    window.happyDOM.setViewport({ width: 900, height: 420 });
+    act(() => {
+      window.dispatchEvent(new Event("resize"));
+    });
+    await settle();
+    expect(m.pad.model.screenSize).toEqual({ width: 900, height: 420 });
+    expect(m.root.querySelector<HTMLElement>('[data-control="A"]')!.style.left).toBe("736px");
+    expect(m.pad.sockets.sockets).toHaveLength(1);
+  });
+});
+
+describe("hint box", () => {
+  it.each([
+    ["no game running", { isGaming: "false" }, []],
+    [
+      "a game without mouse input",
+      { isGaming: "true", mouseModel: "0" },
+      ["长按可在电视菜单-设置中关闭手机操作显示"],
+    ],
+    [
+      "a game with keyboard and mouse",
+      { isGaming: "true", mouseModel: "20" },
+      ["长按可在电视菜单-设置中关闭手机操作显示", "当手柄无法操作时，长按切换成鼠标点击"],
+    ],
+  ])("%s", async (_name, data, rows) => {
+    const m = await mount({ pad: createTestGamepad({ playing: async () => ({ data }) }) });
+    const box = m.root.querySelector<HTMLElement>('[data-testid="gamepad-hint"]');
+    if (rows.length === 0) {
+      expect(box).toBeNull();
+      return;
+    }
+    expect([box!.style.left, box!.style.top, box!.style.width, box!.style.height]).toEqual([
+      "250px",
+      "134px",
+      "300px",
+      "50px",
+    ]);
+    expect([...box!.children].map((row) => row.textContent)).toEqual(rows);
+    expect(box!.querySelectorAll("img")).toHaveLength(rows.length);
+  });
+});
+
+describe("connection overlay", () => {
+  const overlay = (m: Mounted) =>
+    m.root.querySelector<HTMLElement>('[data-testid="gamepad-connect-message"]');
+  const wait = (ms: number) =>
+    act(() => {
+      vi.advanceTimersByTime(ms);
+    });
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  it("shows connecting until the login answer, then success for 3 seconds", async () => {
+    const m = await mount();
+    expect(overlay(m)?.textContent).toBe("连接中...");
+    expect(overlay(m)?.querySelector("img")?.dataset.url).toMatch(/status_connecting\.png$/);
+    // Past its timer: connecting is not hidden.
+    wait(3500);
+    expect(overlay(m)?.textContent).toBe("连接中...");
+    act(() => m.pad.loginSucceeds(7));
+    expect(overlay(m)?.textContent).toBe("手柄连接成功");
+    expect(overlay(m)?.querySelector("img")?.dataset.url).toMatch(/status_connected\.png$/);
+    expect(m.calls.statuses).toEqual(["WSConnectStatusValue.connecting", "WSConnectStatusValue.connected"]);
+    wait(2999);
+    expect(overlay(m)).not.toBeNull();
+    wait(1);
+    expect(overlay(m)).toBeNull();
+  });
+
+  it("restarts its timer for a new status", async () => {
+    const m = await mount();
+    await connect(m);
+    wait(2000);
+    act(() => {
+      m.pad.model.wsConnectStatus = WSConnectStatus.connected();
+    });
+    wait(2000);
+    expect(overlay(m)?.textContent).toBe("手柄连接成功");
+    wait(1000);
+    expect(overlay(m)).toBeNull();
+  });
+
+  it.each([
+    ["timeout", () => WSConnectStatus.connectTimeout(), "连接失败，请确保手机和电视处于同一网络", true],
+    ["a login error", () => WSConnectStatus.connectFail("登录失败"), "登录失败", true],
+    ["a dropped connection", () => WSConnectStatus.disconnect(), "连接断开", false],
+  ])("stays for %s, with the way out where it failed", async (_name, status, text, buttons) => {
+    const m = await mount();
+    await connect(m);
+    act(() => {
+      m.pad.model.wsConnectStatus = status();
+    });
+    wait(10_000);
+    const shown = overlay(m)!;
+    expect(shown.querySelector("img")?.dataset.url).toMatch(/status_failure\.png$/);
+    // Button labels carry break opportunities between characters.
+    const labels = [...shown.querySelectorAll('[role="button"]')].map((b) =>
+      b.textContent?.replace(/\u200b/g, ""),
+    );
+    expect(labels).toEqual(buttons ? ["退出", "重新连接"] : []);
+    expect(shown.textContent?.replace(/\u200b/g, "")).toBe(text + labels.join(""));
+    if (!buttons) return;
+    fireEvent.click(shown.querySelector('[role="button"]')!);
+    fireEvent.click(shown.querySelectorAll('[role="button"]')[1]);
+    expect([m.calls.close, m.calls.reconnect]).toEqual([1, 1]);
+  });
+});
+
+describe("touch input", () => {
+  it.each([
+    ["A", { radius: 0, quadrants: 1 }, undefined],
+    ["start", { radius: 0, quadrants: 1 }, undefined],
+    ["方向", { radius: 0, quadrants: 8 }, { radius: 0 }],
+    ["左滚轮", { radius: 65, quadrants: 8 }, { radius: 65 }],
+    ["右滚轮", { radius: 41, quadrants: 8 }, { radius: 41 }],
+    ["close", { radius: 0, quadrants: 1 }, undefined],
+  ])("%s reports to the model with its index and touch area", async (name, down, move) => {
+    const m = await mount();
+    const model = m.pad.model;
+    const index = model.buttonModelList.findIndex((c) => c.button.name === name);
+    const onDown = vi.spyOn(model, "onPointerDown");
+    const onMove = vi.spyOn(model, "onPointerMove");
+    const onUp = vi.spyOn(model, "onPointerUp");
+    const el = area(m, name);
+    pointer(m, el, "pointerdown", 1, 10, 0);
+    pointer(m, el, "pointermove", 1, 0, -10);
+    pointer(m, el, "pointerup", 1);
+    expect(onDown).toHaveBeenCalledExactlyOnceWith(
+      index,
+      el,
+      expect.objectContaining({ pointerId: 1 }),
+      down,
+    );
+    if (move) expect(onMove).toHaveBeenCalledExactlyOnceWith(index, el, expect.anything(), move);
+    else expect(onMove).not.toHaveBeenCalled();
+    expect(onUp).toHaveBeenCalledExactlyOnceWith(index, el);
+  });
+
+  it("sends each press, move and release exactly once", async () => {
+    const m = await mount();
+    await connect(m);
+    const a = area(m, "A");
+    pointer(m, a, "pointerdown", 1);
+    pointer(m, a, "pointerup", 1);
+    const stick = area(m, "左滚轮");
+    pointer(m, stick, "pointerdown", 2, 35, 0);
+    pointer(m, stick, "pointermove", 2, 0, 100);
+    pointer(m, stick, "pointerup", 2);
+    expect(m.pad.sentKeys()).toEqual([
+      [96, 1],
+      [96, 2],
+    ]);
+    expect(m.pad.sentLevels()).toEqual([
+      '[{"axis":0.0,"value":0.6666666666666666},{"axis":1.0,"value":0.0}]',
+      '[{"axis":0.0,"value":0.0},{"axis":1.0,"value":1.0}]',
+      '[{"axis":0.0,"value":0.0},{"axis":1.0,"value":0.0}]',
+    ]);
+  });
+
+  it("keeps a stick and a button held by two fingers apart", async () => {
+    const m = await mount();
+    await connect(m);
+    const stick = area(m, "右滚轮");
+    const a = area(m, "A");
+    pointer(m, stick, "pointerdown", 1, -71, 0);
+    pointer(m, a, "pointerdown", 2);
+    pointer(m, stick, "pointermove", 1, 0, 0);
+    // A move of the finger on A belongs to A, which does not report moves.
+    pointer(m, a, "pointermove", 2, 5, 5);
+    pointer(m, stick, "pointerup", 1);
+    expect(m.pad.sentKeys()).toEqual([[96, 1]]);
+    expect(m.root.querySelector<HTMLElement>('[data-control="A"]')!.dataset.status).toBe("1");
+    pointer(m, a, "pointerup", 2);
+    expect(m.pad.sentKeys()).toEqual([
+      [96, 1],
+      [96, 2],
+    ]);
+    expect(m.pad.sentLevels()).toEqual([
+      '[{"axis":2.0,"value":-1.0},{"axis":5.0,"value":0.0}]',
+      '[{"axis":2.0,"value":0.0},{"axis":5.0,"value":0.0}]',
+      '[{"axis":2.0,"value":0.0},{"axis":5.0,"value":0.0}]',
+    ]);
+  });
+
+  it("shows the pressed pictures while held", async () => {
+    const m = await mount();
+    const picture = (name: string) =>
+      m.root.querySelector<HTMLElement>(`[data-control="${name}"] img`)?.dataset.url ?? "";
+    const dpad = area(m, "方向");
+    pointer(m, dpad, "pointerdown", 1, 30, -30);
+    expect(picture("方向")).toMatch(/dpad_right_up\.png$/);
+    pointer(m, dpad, "pointermove", 1, 0, 30);
+    expect(picture("方向")).toMatch(/dpad_down\.png$/);
+    pointer(m, dpad, "pointerup", 1);
+    expect(picture("方向")).toMatch(/dpad\.png$/);
+
+    const stick = area(m, "左滚轮");
+    pointer(m, stick, "pointerdown", 2, 100, 0);
+    const knob = [...m.root.querySelectorAll<HTMLElement>('[data-control="左滚轮"] img')].at(-1)!;
+    expect(knob.dataset.url).toMatch(/stick_knob_touched\.png$/);
+    // Clamped to the knob circle (52.5 from the centre at 85): the knob's corner 35 up and left of it.
+    expect([knob.style.left, knob.style.top]).toEqual(["102.5px", "50px"]);
+    const indicator = m.root.querySelector<HTMLElement>(
+      '[data-control="左滚轮"] img[data-url$="stick_indicator.png"]',
+    );
+    expect(indicator?.style.transform).toBe("rotate(96deg)");
+  });
+
+  it("redraws only the control under the finger", async () => {
+    const m = await mount();
+    await connect(m);
+    const stick = area(m, "左滚轮");
+    drawn.urls.length = 0;
+    pointer(m, stick, "pointerdown", 1, 10, 0);
+    for (let i = 0; i < 5; i++) pointer(m, stick, "pointermove", 1, 10 + i, i);
+    const stickPictures = /stick_(base|ring|indicator|knob|knob_touched)\.png$/;
+    expect(drawn.urls.length).toBeGreaterThan(0);
+    expect(drawn.urls.filter((u) => !stickPictures.test(u))).toEqual([]);
+    // The base is the left stick's own: the right stick was not drawn again.
+    expect(drawn.urls.filter((u) => /stick_base/.test(u))).toHaveLength(6);
+  });
+});
+
+describe("a finger the page loses counts as lifted", () => {
+  const cases: [string, (m: Mounted, el: HTMLElement, id: number) => void][] = [
+    ["pointercancel", (m, el, id) => pointer(m, el, "pointercancel", id)],
+    ["lost pointer capture", (m, el, id) => pointer(m, el, "lostpointercapture", id)],
+    [
+      "the page hidden",
+      () => {
+        Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+        act(() => {
+          document.dispatchEvent(new Event("visibilitychange"));
+        });
+        Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
+      },
+    ],
+    ["the page covered", (m) => act(() => m.page.emit("hide"))],
+    ["the app in the background", (m) => act(() => m.page.emit("background"))],
+  ];
+
+  it.each(cases)("%s releases the key and returns the stick to the centre", async (_name, lose) => {
+    const m = await mount();
+    await connect(m);
+    const a = area(m, "A");
+    const stick = area(m, "左滚轮");
+    pointer(m, a, "pointerdown", 1);
+    pointer(m, stick, "pointerdown", 2, 35, 0);
+    lose(m, a, 1);
+    lose(m, stick, 2);
+    // What the system delivers afterwards for those fingers changes nothing.
+    pointer(m, a, "pointerup", 1);
+    pointer(m, stick, "pointermove", 2, 0, 30);
+    pointer(m, stick, "pointerup", 2);
+    expect(m.pad.sentKeys()).toEqual([
+      [96, 1],
+      [96, 2],
+    ]);
+    expect(m.pad.sentLevels()).toEqual([
+      '[{"axis":0.0,"value":0.6666666666666666},{"axis":1.0,"value":0.0}]',
+      '[{"axis":0.0,"value":0.0},{"axis":1.0,"value":0.0}]',
+    ]);
+    expect(m.pad.model.buttonModelList.every((c) => c.status === 0 && !c.touched)).toBe(true);
+  });
+
+  it("releases held controls when the page closes", async () => {
+    const m = await mount();
+    await connect(m);
+    pointer(m, area(m, "B"), "pointerdown", 1);
+    const socket = m.pad.sockets.last;
+    m.unmount();
+    expect(m.pad.sentKeys()).toEqual([
+      [97, 1],
+      [97, 2],
+    ]);
+    expect(socket.closeCalls).toBe(1);
+    expect(m.pad.model.disposed).toBe(true);
+  });
+});
+
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
