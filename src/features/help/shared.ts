@@ -44,6 +44,9 @@ export function useErrorToastOnce(vm: ErrorOnce, container: PageContainer | null
   });
 }
 
+/** Pictures of a help text never grow wider than this, so a turned phone does not get a poster. */
+export const MAX_PICTURE_WIDTH = 560;
+
 /** The element's laid-out content width, following resizes; `fallback` until it is measured. */
 export function useContentWidth<T extends HTMLElement>(fallback: number) {
   const ref = useRef<T | null>(null);

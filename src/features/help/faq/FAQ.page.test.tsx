@@ -83,6 +83,22 @@ describe("FAQ page", () => {
     expect(categoryNames()).toHaveLength(2);
   });
 
+  it("the keyboard leaves on a tap on the background, and when the results start to scroll", async () => {
+    await openFAQ();
+    const input = searchField();
+    input.focus();
+    fireEvent.click(document.querySelector('[data-page="faq"]')!);
+    expect(document.activeElement).not.toBe(input);
+    input.focus();
+    typeSearch("手柄");
+    fireEvent.scroll(document.querySelector('[data-faq="questions"]')!);
+    expect(document.activeElement).not.toBe(input);
+    // Typing keeps the keyboard: only the scroll and the background take it away.
+    input.focus();
+    typeSearch("手柄延迟");
+    expect(document.activeElement).toBe(input);
+  });
+
   it("a search result opens its own category's question", async () => {
     await openFAQ({ initOrientation: 4 });
     typeSearch("会员");

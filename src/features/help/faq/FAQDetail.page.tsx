@@ -2,7 +2,7 @@
 import { useState } from "react";
 import { breakWord, isValidUrlFormat, type RouteSettings, routeArguments } from "../../../base";
 import { buildAppBar, CGEmptyView, CGVerticalScrollPage, OXACDNImage } from "../../../ui";
-import { useContentWidth } from "../shared";
+import { MAX_PICTURE_WIDTH, useContentWidth } from "../shared";
 import styles from "./FAQDetail.module.css";
 import { FAQItemModel } from "./models";
 
@@ -28,7 +28,12 @@ export function FAQDetailView({ item }: { item: FAQItemModel }) {
         <div key={i} data-faq-entry={i}>
           {entry.text !== undefined && <p className={styles.text}>{breakWord(entry.text)}</p>}
           {isValidUrlFormat(entry.image) && (
-            <OXACDNImage className={styles.picture} url={entry.image} width={width} fit="fitWidth" />
+            <OXACDNImage
+              className={styles.picture}
+              url={entry.image}
+              width={Math.min(width, MAX_PICTURE_WIDTH)}
+              fit="fitWidth"
+            />
           )}
         </div>
       ))}

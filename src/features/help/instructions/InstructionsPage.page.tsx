@@ -4,7 +4,7 @@ import { asText, type RouteSettings, routeArguments } from "../../../base";
 import { useNotifier } from "../../../base/hooks";
 import { usePageContext } from "../../../platform/navigation";
 import { buildAppBar, CGVerticalScrollPage, OXACDNImage, Spinner } from "../../../ui";
-import { useContentWidth, useErrorToastOnce } from "../shared";
+import { MAX_PICTURE_WIDTH, useContentWidth, useErrorToastOnce } from "../shared";
 import styles from "./InstructionsPage.module.css";
 import { InstructionViewModel } from "./InstructionViewModel";
 
@@ -31,7 +31,12 @@ export function InstructionsView({ vm }: { vm: InstructionViewModel }) {
           )}
           {step.picUrl !== undefined && (
             <div className={step.text !== undefined ? styles.item : undefined}>
-              <OXACDNImage className={styles.picture} url={step.picUrl} width={width} fit="fitWidth" />
+              <OXACDNImage
+                className={styles.picture}
+                url={step.picUrl}
+                width={Math.min(width, MAX_PICTURE_WIDTH)}
+                fit="fitWidth"
+              />
             </div>
           )}
         </div>

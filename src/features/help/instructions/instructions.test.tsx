@@ -57,7 +57,7 @@ describe("Instructions page", () => {
     await waitFor(() => expect(steps()).toHaveLength(3));
     const [request] = world.gatewayCalls(GAMEPAD_CONNECT_INFO_API);
     expect(request?.method).toBe("GET");
-    expect((request?.data.params as Record<string, unknown>).mixGameId).toBeUndefined();
+    expect(request?.data).toEqual({ params: {} });
   });
 
   it.each([
@@ -81,10 +81,10 @@ describe("Instructions page", () => {
   it("an answer without a guide shows an empty list and no message", async () => {
     answer = () => ({ data: { connectUrl: "https://cdn.example.com/help" } });
     open();
-    await waitFor(() => expect(document.querySelector('[data-instructions="guide"]')).not.toBeNull());
-    await waitFor(() =>
-      expect(document.querySelector("[data-instructions] img, [data-instructions] p")).toBeNull(),
-    );
-    expect(document.querySelectorAll("[data-toast]")).toHaveLength(0);
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
+    await world.settle();
+    expect(document.querySelector('[data-instructions="guide"]')).not.toBeNull();
+    expect(document.querySelectorAll("[data-guide-step], [data-toast]")).toHaveLength(0);
   });
 });
