@@ -1,5 +1,5 @@
 /** The hidden entry to the host's developer page: six taps on the account page's card. */
-import { PluginChannel } from "../../bridge";
+import { OXASetting } from "../../bridge";
 import { env } from "../../platform/globals";
 import { defineSetting } from "../../platform/settings";
 
@@ -7,7 +7,6 @@ import { defineSetting } from "../../platform/settings";
 export const devPageKey = defineSetting("devPageKey", "");
 
 const TEST_BUILDS = ["201", "301", "401"];
-const setting = new PluginChannel("setting");
 
 let tapTimes = 0;
 
@@ -30,7 +29,7 @@ export async function jumpDebugPage(): Promise<void> {
   tapTimes++;
   if (tapTimes > 5 && isTestBuild(version)) {
     tapTimes = 0;
-    await setting.send("goToTestPage", { key }).catch((error: unknown) => {
+    await OXASetting.goToTestPage({ key }).catch((error: unknown) => {
       console.warn("[home] developer page not opened:", error);
     });
   }
