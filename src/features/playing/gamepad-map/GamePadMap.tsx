@@ -1,5 +1,5 @@
 /** One key-map picture: title line, the controller with a caption at every key the game uses, help line. */
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { breakWord } from "../../../base";
 import { OXACDNImage } from "../../../ui";
 import styles from "./GamePadMap.module.css";
@@ -73,9 +73,10 @@ export function ckButtonList(data: GamePadMapData, { isReverse = false } = {}): 
 
 function CaptionGroup({ group, data }: { group: PlacedGroup; data: GamePadMapData }) {
   const left = group.side === "left";
+  const room = { "--caption-room": `${group.captionRoom}px` } as CSSProperties;
   const position = left
-    ? { top: group.top, right: group.offset, paddingRight: group.zone }
-    : { top: group.top, left: group.offset, paddingLeft: group.zone };
+    ? { ...room, top: group.top, right: group.offset, paddingRight: group.zone }
+    : { ...room, top: group.top, left: group.offset, paddingLeft: group.zone };
   return (
     <div
       className={left ? styles.groupLeft : styles.groupRight}

@@ -16,6 +16,8 @@ export const ROW_HEIGHT = 20;
 const PICTURE_GAP = 8;
 /** Shortest straight piece before a connector turns. */
 const MIN_STRAIGHT = 8;
+/** Widest a caption text is drawn. */
+export const MAX_CAPTION = 112;
 
 export interface DesignSpace {
   /** Width of the controller area. */
@@ -48,6 +50,8 @@ export interface CaptionGroupSpec {
   readonly from?: "side" | "below";
   /** Length of a last straight piece into the key, to pass between neighbouring keys. */
   readonly tail?: number;
+  /** Extra room before the captions, to stand apart from the rows of neighbouring groups. */
+  readonly lane?: number;
 }
 
 export interface PadSpec {
@@ -111,7 +115,8 @@ export const VIRTUAL_PAD: PadSpec = {
     { name: "ls", rows: ["ls"], top: 75, side: "left", anchor: 370, target: [34.4, 133.6] },
     { name: "lsw", rows: ["lsw"], top: 100, side: "left", anchor: 415, target: [33.4, 97.5] },
     { name: "ck", rows: CK_ROWS, top: 135, side: "left", anchor: 370, target: [103.5, 130.3] },
-    { name: "rs", rows: ["rs"], top: 138, side: "right", anchor: 320, target: [286.4, 143.6] },
+    // Between the rows of "b" and "a": one lane further out.
+    { name: "rs", rows: ["rs"], top: 138, side: "right", anchor: 320, target: [286.4, 143.6], lane: 56 },
     { name: "rsw", rows: ["rsw"], top: 190, side: "right", anchor: 340, target: [174.1, 124.1] },
     { name: "x", rows: ["x"], top: 170, side: "right", anchor: 352, target: [223.5, 115], tail: 33 },
     { name: "a", rows: ["a"], top: 148, side: "right", anchor: 415, target: [255.6, 139.8] },
@@ -156,6 +161,8 @@ export interface PlacedGroup {
   readonly zone: number;
   /** Connector from the captions to the key, in area units. */
   readonly connector: readonly Point[];
+  /** Widest a caption text of the group may be without leaving the area. */
+  readonly captionRoom: number;
 }
 
 export interface PadLayout {
@@ -217,9 +224,13 @@ export function layoutPad(type: GamePadMapType, data: GamePadMapData, width: num
         group.side === "left"
           ? Math.min(edge, picLeft - PICTURE_GAP, turnEnd[0] - rise - MIN_STRAIGHT)
           : Math.max(edge, picLeft + spec.pictureWidth + PICTURE_GAP, turnEnd[0] + rise + MIN_STRAIGHT);
-      zone = Math.abs(edge - start);
-      points = [...elbow([start, y], turnEnd, "x"), target];
+      const lane = (group.lane ?? 0) * toward * -1;
+      zone = Math.abs(edge - (start + lane));
+      points = [...elbow([start + lane, y], turnEnd, "x"), target];
     }
+    // Caption row: text, 2 units, the 20-unit symbol, 6 units, then the zone; the text gets the rest.
+    const outer = group.anchor - m + zone + 28;
+    const room = w - outer;
     groups.push({
       name: group.name,
       side: group.side,
@@ -228,6 +239,7 @@ export function layoutPad(type: GamePadMapType, data: GamePadMapData, width: num
       offset: group.anchor - m,
       zone,
       connector: dedupe(points).map(([x, y]) => [x - m, y] as Point),
+      captionRoom: Math.max(0, Math.min(MAX_CAPTION, room)),
     });
   }
   return {
