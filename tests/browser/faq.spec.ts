@@ -80,3 +80,21 @@ test("a failed FAQ load says why once and shows 暂无数据", async ({ devHost,
   await expect(m.getByText("暂无数据")).toBeVisible();
   await expect(m.getByRole("status")).toHaveCount(0, { timeout: 4_000 });
 });
+
+test("every picture the FAQ answers with is on the image host", async ({ request }) => {
+  const answer = await (
+    await request.post("/__host/gateway", {
+      data: { apiName: FAQ_API, data: {}, method: "GET", apiVersion: "1.0" },
+    })
+  ).json();
+  const pictures: string[] = answer.data.qaList.flatMap(
+    (c: { qaDetailList?: { answer?: { picUrl?: string }[] }[] }) =>
+      (c.qaDetailList ?? []).flatMap((q) => (q.answer ?? []).flatMap((a) => (a.picUrl ? [a.picUrl] : []))),
+  );
+  expect(pictures.length).toBeGreaterThanOrEqual(4);
+  for (const url of pictures) {
+    const response = await request.get(url);
+    expect(response.status(), url).toBe(200);
+    expect(response.headers()["content-type"], url).toContain("image/");
+  }
+});
