@@ -151,7 +151,7 @@ describe("paging", () => {
       () => page(["a"], "true"),
       () => ({ ret: ["FAIL_BIZ_X::服务繁忙"], data: {} }),
     ];
-    world.gateway[ORDER_LIST_API] = () => replies.shift()!();
+    world.gateway[ORDER_LIST_API] = (request) => replies.shift()!(request);
     const model = new OrderListViewModel();
     const notified = vi.fn();
     model.addListener(notified);
