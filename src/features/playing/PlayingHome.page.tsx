@@ -87,7 +87,8 @@ export function PlayingHomeView({
   let content: ReactNode = null;
   if (toastNow || emptyShown) content = <PlayingEmptyView screenWidth={screenWidth} />;
   else if (data) {
-    const cardSize = Math.round(Math.min(150, Math.max(96, (screenWidth - 120) / 4)));
+    // Room for the title above a 60-unit icon; three in a row when the screen allows.
+    const cardSize = Math.round(Math.min(150, Math.max(120, (screenWidth - 48 - 32) / 3)));
     content = (
       <div className={styles.column}>
         <div className={styles.header}>
