@@ -91,6 +91,7 @@ describe("the address page", () => {
       page.container.querySelector('img[data-url="lib/assets/images/address_empty.png"]'),
     ).not.toBeNull();
     await page.tap("添加收货地址");
+    await page.tap("添加收货地址");
     expect(world.nav.pushes).toEqual([{ kind: "push", url: "/address/update", arguments: {} }]);
   });
 

@@ -17,6 +17,8 @@ export class AddressViewModel {
   private _context: OverlayContext;
   private _editTimer: ReturnType<typeof setTimeout> | undefined;
   private _disposed = false;
+  /** From opening the editor until the next page pop. */
+  private _editorOpen = false;
 
   constructor(readonly api: AddressApi) {}
 
@@ -98,16 +100,19 @@ export class AddressViewModel {
 
   /** Opens the editor (for `id`, or to add one) and reloads when the user comes back. */
   _toEditPage(id?: string): void {
-    // One listener however often the editor is asked for.
-    nav.eventDidPopListeners.removeListener(this._onReturn);
+    // A second tap while the editor opens must not stack a second editor.
+    if (this._editorOpen) return;
+    this._editorOpen = true;
     nav.eventDidPopListeners.addListener(this._onReturn);
     nav.push(ADDRESS_UPDATE_ROUTE, { arguments: id === undefined ? {} : { id } }).catch((error: unknown) => {
+      this._editorOpen = false;
       nav.eventDidPopListeners.removeListener(this._onReturn);
       console.warn("[address] editor not opened:", error);
     });
   }
 
   private readonly _onReturn = (): void => {
+    this._editorOpen = false;
     nav.eventDidPopListeners.removeListener(this._onReturn);
     if (!this._disposed) void this._loadAddress(this._context);
   };
