@@ -35,6 +35,8 @@ test("a new user adds an address through the picker, edits it and deletes it", a
   sim,
   page,
 }) => {
+  // Two saves, each read for two seconds before the editor closes.
+  test.setTimeout(60_000);
   await openAsNewUser(devHost, sim);
   const module = devHost.module;
   await expect(module.getByText("暂无收货地址，请添加")).toBeVisible();
