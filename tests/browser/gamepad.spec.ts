@@ -1,0 +1,334 @@
+/**
+ * The gamepad screen in Chromium with real touches (CDP touch events), landscape 800 × 400,
+ * against a simulated television of its own: each test starts one in this process, so faults
+ * and the frame log belong to that test alone, and tests run side by side.
+ */
+import type { CDPSession, Page, TestInfo } from "@playwright/test";
+import type { ReceivedFrame } from "../../host-sim/tv/server";
+import { TvSimulator } from "../../host-sim/tv/server";
+import { resetFaults, updateFaults } from "../../host-sim/tv/state";
+import { type DevHost, expect, type SimDriver, test } from "./fixtures";
+
+const LANDSCAPE = { width: 800, height: 400 };
+
+let tv: TvSimulator;
+
+test.beforeEach(async ({ baseURL }) => {
+  resetFaults();
+  tv = new TvSimulator({
+    port: 0,
+    listenHost: "127.0.0.1",
+    publicHost: "127.0.0.1",
+    devHostOrigin: baseURL!,
+  });
+  await tv.start();
+});
+
+test.afterEach(async () => {
+  await tv.close();
+  resetFaults();
+});
+
+/** Frames the television received, without heartbeats. */
+function input(kind?: "key" | "level"): ReceivedFrame[] {
+  return tv
+    .snapshot()
+    .frames.filter((f) => (kind ? f.kind === kind : f.kind === "key" || f.kind === "level"));
+}
+
+const keys = () => input("key").map((f) => [f.keyCode, f.action]);
+const levels = () => input("level").map((f) => f.text);
+const sessionKey = () => tv.snapshot().connections[0]?.key;
+
+/** Fingers on the screen, through Chromium's own touch input (one changed point per event). */
+class Fingers {
+  private readonly at = new Map<number, { x: number; y: number }>();
+  constructor(private readonly cdp: CDPSession) {}
+
+  private send(type: "touchStart" | "touchMove" | "touchEnd" | "touchCancel", id?: number, x = 0, y = 0) {
+    const touchPoints = id === undefined ? [] : [{ id, x, y, radiusX: 4, radiusY: 4, force: 1 }];
+    return this.cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
+  }
+
+  start(id: number, x: number, y: number) {
+    this.at.set(id, { x, y });
+    return this.send("touchStart", id, x, y);
+  }
+
+  move(id: number, x: number, y: number) {
+    this.at.set(id, { x, y });
+    return this.send("touchMove", id, x, y);
+  }
+
+  end(id: number) {
+    const p = this.at.get(id) ?? { x: 0, y: 0 };
+    this.at.delete(id);
+    return this.send("touchEnd", id, p.x, p.y);
+  }
+
+  /** The system takes every finger away. */
+  cancel() {
+    this.at.clear();
+    return this.send("touchCancel");
+  }
+}
+
+/** The centre of a control's touch area, in page coordinates. */
+async function centre(devHost: DevHost, name: string): Promise<{ x: number; y: number }> {
+  const box = await devHost.module.locator(`[data-control="${name}"] [role="button"]`).boundingBox();
+  if (!box) throw new Error(`${name} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function openByScan(devHost: DevHost, sim: SimDriver, viewport = LANDSCAPE): Promise<void> {
+  await devHost.open({ viewport });
+  await sim.scan(tv.link);
+  await expect(devHost.topPage()).toHaveAttribute("data-route", "/gamepad");
+}
+
+async function connected(devHost: DevHost, page: Page): Promise<Fingers> {
+  await expect(devHost.module.getByText("手柄连接成功")).toBeVisible();
+  await expect.poll(sessionKey).toBeDefined();
+  return new Fingers(await page.context().newCDPSession(page));
+}
+
+const overlay = (devHost: DevHost) => devHost.module.locator('[data-testid="gamepad-connect-message"]');
+
+async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+test("scanning the television's code opens the pad, which connects and then clears the message", async ({
+  devHost,
+  sim,
+  page,
+}, testInfo) => {
+  // A slow television, so "connecting" can be seen.
+  updateFaults({ delayMs: 1200 });
+  await openByScan(devHost, sim);
+  await expect(overlay(devHost)).toContainText("连接中...");
+  await expect(overlay(devHost).locator("img")).toHaveJSProperty("complete", true);
+  await shot(page, testInfo, "overlay-connecting");
+  await expect(overlay(devHost)).toContainText("手柄连接成功", { timeout: 4000 });
+  const shownAt = Date.now();
+  await shot(page, testInfo, "overlay-connected");
+  await expect(overlay(devHost)).toHaveCount(0, { timeout: 5000 });
+  expect(Date.now() - shownAt).toBeGreaterThan(2000);
+  await expect(devHost.module.locator("[data-control]")).toHaveCount(16);
+  // Every picture of the pad loaded; none is a placeholder.
+  const pictures = devHost.module.locator('[data-testid="gamepad-view"] img');
+  await expect
+    .poll(() => pictures.evaluateAll((all) => all.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true);
+  await expect(devHost.module.locator('[data-testid="gamepad-view"] [data-image="placeholder"]')).toHaveCount(
+    0,
+  );
+  await shot(page, testInfo, "pad-idle");
+  const [login] = tv.snapshot().frames;
+  expect(login).toMatchObject({ kind: "login", keyOk: true });
+});
+
+test("a tap on A reaches the television as a press and a release under the session key", async ({
+  devHost,
+  sim,
+  page,
+}) => {
+  await openByScan(devHost, sim);
+  const fingers = await connected(devHost, page);
+  const a = await centre(devHost, "A");
+  await fingers.start(1, a.x, a.y);
+  await fingers.end(1);
+  await expect.poll(keys).toEqual([
+    [96, 1],
+    [96, 2],
+  ]);
+  expect(input("key").every((f) => f.key === sessionKey() && f.keyOk)).toBe(true);
+});
+
+test("the left stick's deflection arrives on axes 0.0 and 1.0, and its release at the centre", async ({
+  devHost,
+  sim,
+  page,
+}) => {
+  await openByScan(devHost, sim);
+  const fingers = await connected(devHost, page);
+  const c = await centre(devHost, "左滚轮");
+  await fingers.start(1, c.x + 35, c.y);
+  await fingers.move(1, c.x, c.y + 100);
+  await fingers.end(1);
+  await expect
+    .poll(levels)
+    .toEqual([
+      '[{"axis":0.0,"value":0.6666666666666666},{"axis":1.0,"value":0.0}]',
+      '[{"axis":0.0,"value":0.0},{"axis":1.0,"value":1.0}]',
+      '[{"axis":0.0,"value":0.0},{"axis":1.0,"value":0.0}]',
+    ]);
+});
+
+test("the direction pad pressed at 10° and moved to 90° switches from right to up", async ({
+  devHost,
+  sim,
+  page,
+}) => {
+  await openByScan(devHost, sim);
+  const fingers = await connected(devHost, page);
+  const c = await centre(devHost, "方向");
+  const at = (deg: number) => ({
+    x: c.x + 50 * Math.cos((deg * Math.PI) / 180),
+    y: c.y - 50 * Math.sin((deg * Math.PI) / 180),
+  });
+  await fingers.start(1, at(10).x, at(10).y);
+  await fingers.move(1, at(90).x, at(90).y);
+  await fingers.end(1);
+  await expect.poll(keys).toEqual([
+    [22, 1],
+    [22, 2],
+    [19, 1],
+    [19, 2],
+  ]);
+});
+
+test("a stick and a button held by two fingers at once both reach the television", async ({
+  devHost,
+  sim,
+  page,
+}, testInfo) => {
+  await openByScan(devHost, sim);
+  const fingers = await connected(devHost, page);
+  await expect(overlay(devHost)).toHaveCount(0, { timeout: 5000 });
+  const stick = await centre(devHost, "左滚轮");
+  const b = await centre(devHost, "B");
+  const pad = await centre(devHost, "方向");
+  await fingers.start(1, stick.x, stick.y);
+  await fingers.start(2, b.x, b.y);
+  await fingers.move(1, stick.x - 30, stick.y - 30);
+  await fingers.start(3, pad.x + 45, pad.y - 45);
+  await expect
+    .poll(() =>
+      tv
+        .snapshot()
+        .keys.filter((k) => k.pressed)
+        .map((k) => k.code),
+    )
+    .toEqual([97, 19]);
+  await expect.poll(() => tv.snapshot().sticks.left.x).toBeLessThan(-0.5);
+  await expect(devHost.module.locator('[data-control="B"]')).toHaveAttribute("data-status", "1");
+  await shot(page, testInfo, "pad-pressed");
+  // The stick lets go while B stays held.
+  await fingers.end(1);
+  await expect.poll(() => tv.snapshot().sticks.left).toEqual({ x: 0, y: 0 });
+  expect(tv.snapshot().keys.find((k) => k.code === 97)?.pressed).toBe(true);
+  await fingers.end(2);
+  await fingers.end(3);
+  await expect.poll(() => tv.snapshot().keys.filter((k) => k.pressed)).toEqual([]);
+});
+
+test("a touch the system cancels releases its key and centres its stick", async ({ devHost, sim, page }) => {
+  await openByScan(devHost, sim);
+  const fingers = await connected(devHost, page);
+  const a = await centre(devHost, "A");
+  const stick = await centre(devHost, "右滚轮");
+  await fingers.start(1, a.x, a.y);
+  await fingers.start(2, stick.x + 40, stick.y);
+  await expect.poll(() => tv.snapshot().keys.find((k) => k.code === 96)?.pressed).toBe(true);
+  await fingers.cancel();
+  await expect.poll(keys).toEqual([
+    [96, 1],
+    [96, 2],
+  ]);
+  await expect.poll(() => levels().at(-1)).toBe('[{"axis":2.0,"value":0.0},{"axis":5.0,"value":0.0}]');
+  await expect(devHost.module.locator('[data-control="A"]')).toHaveAttribute("data-status", "0");
+});
+
+test("the exit control closes the page and traces it under the visit's chain id", async ({
+  devHost,
+  sim,
+  page,
+}) => {
+  await openByScan(devHost, sim);
+  const fingers = await connected(devHost, page);
+  const exit = await centre(devHost, "close");
+  await fingers.start(1, exit.x, exit.y);
+  await fingers.end(1);
+  await expect(devHost.module.locator('section[data-route="/gamepad"]')).toHaveCount(0);
+  await expect(devHost.topPage()).toHaveAttribute("data-route", "/");
+  const traces = (await sim.calls({ channel: "ut", method: "custom" }))
+    .map((c) => c.args as Record<string, string>)
+    .filter((a) => a.eventName === "gamepad");
+  const statuses = traces.map((t) => t.status);
+  expect(statuses[0]).toBe("init");
+  expect(statuses).toContain("WSConnectStatusValue.connected");
+  expect(statuses.at(-1)).toBe("onClose");
+  expect(new Set(traces.map((t) => t.chainid)).size).toBe(1);
+});
+
+test("a television that never answers the login gives the timeout message and a way back", async ({
+  devHost,
+  sim,
+  page,
+}, testInfo) => {
+  updateFaults({ noLoginAnswer: true });
+  await openByScan(devHost, sim);
+  // About 4 s after the login frame: the timeout, then the socket closes (a failure with the same text).
+  await expect(overlay(devHost)).toContainText("连接失败，请确保手机和电视处于同一网络", { timeout: 6000 });
+  await expect(overlay(devHost).getByRole("button", { name: "退出" })).toBeVisible();
+  await expect(overlay(devHost).getByRole("button", { name: "重新连接" })).toBeVisible();
+  await shot(page, testInfo, "overlay-timeout");
+  const statuses = (await sim.calls({ channel: "ut", method: "custom" })).map(
+    (c) => (c.args as Record<string, string>).status,
+  );
+  expect(statuses.slice(-2)).toEqual(["WSConnectStatusValue.timeout", "WSConnectStatusValue.connectFail"]);
+  expect(tv.snapshot().connections).toHaveLength(0);
+  // Reconnecting goes through the scanner; the pad leaves for the fresh one a new scan opens.
+  await overlay(devHost).getByRole("button", { name: "重新连接" }).tap();
+  await expect(devHost.sheet("scanner")).toBeVisible();
+  await expect(devHost.module.locator('section[data-route="/gamepad"]')).toHaveCount(0);
+  expect(await sim.calls({ channel: "scan", method: "showScanPage" })).toHaveLength(1);
+});
+
+test("a television that drops the connection shows it, and the page closes 3 s later", async ({
+  devHost,
+  sim,
+  page,
+}, testInfo) => {
+  updateFaults({ closeAfterSeconds: 2 });
+  await openByScan(devHost, sim);
+  await expect(devHost.module.getByText("手柄连接成功")).toBeVisible();
+  await expect(overlay(devHost)).toContainText("连接断开", { timeout: 5000 });
+  const droppedAt = Date.now();
+  await shot(page, testInfo, "overlay-disconnect");
+  await expect(devHost.module.locator('section[data-route="/gamepad"]')).toHaveCount(0, { timeout: 6000 });
+  expect(Date.now() - droppedAt).toBeGreaterThan(2500);
+});
+
+test("a refused connection shows the failure with its way out", async ({ devHost, page }, testInfo) => {
+  const closedPort = tv.port;
+  await tv.close();
+  await devHost.open({
+    viewport: LANDSCAPE,
+    route: "/gamepad",
+    args: { ip: "127.0.0.1", wsport: closedPort },
+  });
+  await expect(overlay(devHost)).toHaveAttribute("data-status", "WSConnectStatusValue.connectFail");
+  await expect(overlay(devHost)).toContainText("连接失败");
+  await shot(page, testInfo, "overlay-connect-fail");
+  await overlay(devHost).getByRole("button", { name: "退出" }).tap();
+  await expect(devHost.module.locator('section[data-route="/gamepad"]')).toHaveCount(0);
+});
+
+test("in portrait only the background shows, and nothing connects", async ({
+  devHost,
+  sim,
+  page,
+}, testInfo) => {
+  await openByScan(devHost, sim, { width: 400, height: 800 });
+  await expect(devHost.module.locator('[data-testid="gamepad-page"]')).toBeVisible();
+  await expect(devHost.module.locator("[data-control]")).toHaveCount(0);
+  await shot(page, testInfo, "portrait");
+  await page.waitForTimeout(500);
+  expect(tv.snapshot().connections).toHaveLength(0);
+  // Turned to landscape, the pad starts.
+  await page.setViewportSize(LANDSCAPE);
+  await expect(devHost.module.locator("[data-control]")).toHaveCount(16);
+  await expect.poll(() => tv.snapshot().connections.length).toBe(1);
+});
