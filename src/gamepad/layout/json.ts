@@ -17,7 +17,16 @@ export class GamepadLayoutError extends Error {
 export type JsonMap = Record<string, unknown>;
 
 const absent = (v: unknown) => v === undefined || v === null;
-const show = (v: unknown) => (typeof v === "string" ? JSON.stringify(v) : String(v));
+/** The offending value for the error text; never throws, whatever the value is. */
+function show(v: unknown): string {
+  if (typeof v === "string") return JSON.stringify(v);
+  if (typeof v !== "object" || v === null) return String(v);
+  try {
+    return JSON.stringify(v) ?? Object.prototype.toString.call(v);
+  } catch {
+    return Object.prototype.toString.call(v);
+  }
+}
 const INT_TEXT = /^\s*[+-]?\d+\s*$/;
 const REAL_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
@@ -38,12 +47,13 @@ export function readInt(map: JsonMap, key: string, path: string): number | undef
   throw new GamepadLayoutError(`${path}.${key}`, `is not a number: ${show(v)}`);
 }
 
-/** Real: a JSON number or numeric text; any other text is an error. */
+/** Real: a finite JSON number or numeric text; any other text is an error. */
 export function readReal(map: JsonMap, key: string, path: string): number | undefined {
   const v = map[key];
   if (absent(v)) return undefined;
   if (typeof v === "number" && Number.isFinite(v)) return v;
-  if (typeof v === "string" && REAL_TEXT.test(v)) return Number(v);
+  // Text beyond the range of a double is refused like the JSON number it spells.
+  if (typeof v === "string" && REAL_TEXT.test(v) && Number.isFinite(Number(v))) return Number(v);
   throw new GamepadLayoutError(`${path}.${key}`, `is not a number: ${show(v)}`);
 }
 

@@ -200,6 +200,8 @@ describe("reading layouts", () => {
     ["text where a list is expected", { name: "A", keys: "KEYCODE_BUTTON_A" }, "config[0].keys"],
     ["a fraction in an integer field", { name: "A", keys: [{ event: 96.5 }] }, "config[0].keys[0].event"],
     ["a control that is not an object", 5, "config[0]"],
+    ["an object that cannot be printed", { name: "A", ldp: { toString: 0 } }, "config[0].ldp"],
+    ["numeric text beyond the range of a number", { name: "A", yaxis: "1e400" }, "config[0].yaxis"],
   ])("%s stops the conversion with a clear error", async (_name, control, path) => {
     const source = new CGGamePadControllerDatasourceMock(responseWith([control]));
     const error = await source.init(667, 375).then(
