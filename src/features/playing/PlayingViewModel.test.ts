@@ -91,6 +91,9 @@ describe("polling interval", () => {
     ["1000", 1],
     ["abc", undefined],
     ["-3000", 5],
+    // Beyond the longest timer delay: capped, or the timer would fire at once.
+    ["3000000000", 2147483],
+    [`1${"0".repeat(25)}`, 2147483],
   ])("pollSeconds(%j) is %s", (text, seconds) => {
     expect(pollSeconds(text)).toBe(seconds);
   });

@@ -8,16 +8,18 @@ import { PlayingRepoApi } from "./PlayingRepoApi";
 import type { PlayingDataModel, PlayingDirectionMap, PlayingIntroModel } from "./records";
 
 export const DEFAULT_POLL_SECONDS = 5;
+/** The longest interval a timer keeps (2^31 - 1 ms); a longer one would fire at once, again and again. */
+export const MAX_POLL_SECONDS = Math.floor((2 ** 31 - 1) / 1000);
 
 /**
  * Polling interval in whole seconds for a "loopInterval" text: the default when it is absent,
- * empty or below one second; undefined when it is not a number.
+ * empty or below one second; undefined when it is not a number; at most `MAX_POLL_SECONDS`.
  */
 export function pollSeconds(loopInterval: string | null | undefined): number | undefined {
   if (loopInterval === undefined || loopInterval === null || loopInterval === "") return DEFAULT_POLL_SECONDS;
   const ms = stringToInt(loopInterval);
   if (ms === undefined) return undefined;
-  return ms >= 1000 ? Math.floor(ms / 1000) : DEFAULT_POLL_SECONDS;
+  return ms >= 1000 ? Math.min(Math.floor(ms / 1000), MAX_POLL_SECONDS) : DEFAULT_POLL_SECONDS;
 }
 
 /**

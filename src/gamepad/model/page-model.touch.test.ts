@@ -243,6 +243,7 @@ describe("game-session poll", () => {
     ["800", 5000],
     ["", 5000],
     [undefined, 5000],
+    ["3000000000", 2147483000],
   ])("loopInterval %j polls again after %d ms", async (loopInterval, delay) => {
     const pad = createTestGamepad({ playing: async () => ({ data: { isGaming: "true", loopInterval } }) });
     await pad.start();

@@ -55,6 +55,8 @@ export const EXIT_CONTROL_NAME = "close";
 /** Delay before the page is closed after a failure that ends it. */
 export const CLOSE_DELAY_MS = 3000;
 export const DEFAULT_POLL_MS = 5000;
+/** The longest delay a timer keeps, in whole seconds; a longer one would fire at once. */
+export const MAX_POLL_MS = Math.floor((2 ** 31 - 1) / 1000) * 1000;
 export const CONNECTED_VIBRATION_MS = 20;
 
 const LEFT_AXES = [0, 1] as const;
@@ -382,7 +384,7 @@ export class GamePadPageModel extends CGEventEmitter {
         this.notifyListeners();
         return;
       }
-      if (ms >= 1000) delay = Math.trunc(ms / 1000) * 1000;
+      if (ms >= 1000) delay = Math.min(Math.trunc(ms / 1000) * 1000, MAX_POLL_MS);
     }
     this._periodTimer = setTimeout(() => {
       this._periodTimer = undefined;
