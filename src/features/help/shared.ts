@@ -5,12 +5,17 @@ import { PlatformException } from "../../bridge";
 import { RequestError } from "../../platform/api";
 import type { PageContainer } from "../../platform/navigation";
 import { showToast } from "../../ui";
+import { HelpFormatError } from "./json";
 
-/** A thrown failure (offline, a host error, an unreadable answer) as the message a page shows. */
+/**
+ * A thrown failure (offline, a host error, an unreadable answer) as the message a page shows. The
+ * host's and our format error's words are for the user; any other error's text is a developer's
+ * (an answer without data reads "…has no data"), so it shows as the plain failure.
+ */
 export function toRequestError(error: unknown, fallback = "请求失败"): RequestError {
   if (error instanceof RequestError) return error;
-  if (error instanceof PlatformException) return new RequestError(error.message || fallback);
-  if (error instanceof Error) return new RequestError(error.message || fallback);
+  if (error instanceof PlatformException || error instanceof HelpFormatError)
+    return new RequestError(error.message || fallback);
   return new RequestError(fallback);
 }
 

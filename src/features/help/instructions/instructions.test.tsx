@@ -68,6 +68,8 @@ describe("Instructions page", () => {
       "指南暂不可用",
     ],
     ["no network", () => ({ data: { gamePadConnectGuide: GUIDE } }), "NoNetwork", "请检查网络"],
+    // The host answered nothing: the user reads the plain failure, not the decoder's words.
+    ["an answer without data", () => null, "wifi", "请求失败"],
   ])("after %s it shows the message once and no guide", async (_, gatewayAnswer, network, message) => {
     answer = gatewayAnswer;
     world.network.status = network;

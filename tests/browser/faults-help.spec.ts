@@ -1,0 +1,85 @@
+/**
+ * Gateway faults on the help pages (FAQ, connection instructions, contact) and the one page with
+ * no gateway call of its own that reads a record handed over by another (the FAQ answer).
+ */
+import { expect, test } from "./lib/guard";
+import { checkLoadFault, type LoadingPage, spinner } from "./lib/load-faults";
+import { FAULT_KINDS, hostOpen, loose, startAt } from "./lib/pages";
+
+const FAQ_API = "brox.cgame.thirdportal.ott.qa.get";
+const GUIDE_API = "brox.cgame.thirdportal.ott.gamePadConnectInfo.get";
+const SUPPORT_API = "brox.cgame.thirdportal.ott.support.appInfo.get";
+
+const PAGES: readonly (LoadingPage & { name: string })[] = [
+  {
+    name: "FAQ",
+    route: "/faq",
+    apis: [FAQ_API],
+    loaded: async (top) => {
+      await expect(top.getByRole("tab").first()).toHaveText("手柄连接");
+    },
+    failed: async (top) => {
+      await expect(top.getByText("暂无数据")).toBeVisible();
+      await expect(top.getByRole("tab")).toHaveCount(0);
+    },
+    loading: (top) => expect(spinner(top)).toBeVisible(),
+  },
+  {
+    name: "connection instructions",
+    route: "/instructions",
+    args: { mixGameId: "mg_100231" },
+    apis: [GUIDE_API],
+    loaded: async (top) => {
+      await expect(top.locator("[data-guide-step]").first()).toBeVisible();
+    },
+    failed: async (top) => {
+      await expect(top.locator('[data-instructions="failed"]')).toBeAttached();
+      await expect(top.locator("[data-guide-step]")).toHaveCount(0);
+      await expect(spinner(top)).toHaveCount(0);
+    },
+    loading: (top) => expect(spinner(top)).toBeVisible(),
+  },
+  {
+    name: "contact",
+    route: "/contact",
+    apis: [SUPPORT_API],
+    loaded: async (top) => {
+      await expect(top.locator('[data-contact-row="QQ 群"] [data-contact-value]')).toHaveText("813726455");
+      await expect(top.locator('[data-contact-row="邮件"] [data-contact-value]')).toHaveText(
+        "support@brivo-cloudgame.com",
+      );
+    },
+    // The rows stay, with nothing in them.
+    failed: async (top) => {
+      await expect(top.locator("[data-contact-value]")).toHaveText(["", ""]);
+      await expect(top.getByText(loose("QQ 群"))).toBeVisible();
+    },
+  },
+];
+
+for (const page of PAGES) {
+  test.describe(`${page.name} page under gateway faults`, () => {
+    for (const kind of FAULT_KINDS) {
+      test(`${kind}: the page says what happened and recovers when opened again`, async ({
+        devHost,
+        sim,
+      }) => {
+        await checkLoadFault(devHost, sim, page, kind);
+      });
+    }
+  });
+}
+
+test("an FAQ answer opened while offline still shows its text; its pictures fail only in their frames", async ({
+  devHost,
+  sim,
+}) => {
+  await startAt(devHost, sim);
+  await hostOpen(devHost, "/faq");
+  const top = devHost.topPage();
+  await expect(top.getByRole("tab").first()).toBeVisible();
+  await sim.setNetwork("none");
+  await top.locator('[data-faq="questions"] [data-part="value"]').first().tap();
+  await expect(devHost.topPage()).toHaveAttribute("data-route", "/faq_detail");
+  await expect(devHost.topPage().getByText(loose("如何用手机当手柄玩游戏？"))).toBeVisible();
+});

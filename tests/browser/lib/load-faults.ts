@@ -1,0 +1,90 @@
+/**
+ * The common shape of a page that loads from the gateway when it opens: put a fault on its APIs,
+ * open it, see what the user is told, then heal the gateway, open it again and see it recover.
+ */
+import type { Locator } from "@playwright/test";
+import type { DevHost, SimDriver } from "../fixtures";
+import { expect } from "../fixtures";
+import {
+  applyFault,
+  back,
+  type FaultKind,
+  GATEWAY_MESSAGE,
+  HOST_ERROR_MESSAGE,
+  healFaults,
+  hostOpen,
+  looseIn,
+  OFFLINE_MESSAGE,
+  startAt,
+  toast,
+  topRoute,
+} from "./pages";
+
+type Args = Record<string, unknown>;
+
+export interface LoadingPage {
+  route: string;
+  args?: Args;
+  /** Simulated user logged in first (none: logged out). */
+  user?: string;
+  /** The APIs the page loads from when it opens. */
+  apis: readonly string[];
+  /** The page with its answer in place. */
+  loaded(top: Locator): Promise<void>;
+  /** The page after a failed load, besides the message. */
+  failed?(top: Locator): Promise<void>;
+  /** What shows while the answer is on its way. */
+  loading?(top: Locator): Promise<void>;
+  /** The message per fault, where it is not the common one; null: the page says nothing. */
+  says?: Partial<Record<FaultKind, string | null>>;
+}
+
+/** What a page that shows its load failure says for each fault. */
+export const COMMON_SAYS: Record<Exclude<FaultKind, "delay">, string> = {
+  error: GATEWAY_MESSAGE,
+  hostError: HOST_ERROR_MESSAGE,
+  // The host answered nothing: no data, no message of the gateway's own.
+  empty: "请求失败",
+  offline: OFFLINE_MESSAGE,
+};
+
+export const spinner = (top: Locator) => top.getByRole("progressbar");
+
+/** One fault on a page's load, end to end, with its recovery. */
+export async function checkLoadFault(
+  devHost: DevHost,
+  sim: SimDriver,
+  page: LoadingPage,
+  kind: FaultKind,
+): Promise<void> {
+  await startAt(devHost, sim, page.user);
+  await applyFault(sim, kind, page.apis);
+  await hostOpen(devHost, page.route, page.args);
+  const top = devHost.topPage();
+
+  if (kind === "delay") {
+    if (page.loading) await page.loading(top);
+    await page.loaded(top);
+    // A late answer is no failure: nothing to say.
+    await expect(toast(devHost)).toHaveCount(0);
+    return;
+  }
+
+  const says = page.says?.[kind] !== undefined ? page.says[kind] : COMMON_SAYS[kind];
+  if (says === null) {
+    // The page keeps quiet about this failure; it still must not break.
+    await devHost.page.waitForTimeout(600);
+    await expect(toast(devHost)).toHaveCount(0);
+  } else {
+    await expect(toast(devHost).filter({ hasText: looseIn(says) })).toBeVisible();
+  }
+  if (page.failed) await page.failed(top);
+  expect(await topRoute(devHost)).toBe(page.route);
+
+  // The gateway works again: opening the page anew shows its content.
+  await healFaults(sim);
+  await back(devHost);
+  await expect.poll(() => topRoute(devHost)).not.toBe(page.route);
+  await hostOpen(devHost, page.route, page.args);
+  await page.loaded(devHost.topPage());
+}
