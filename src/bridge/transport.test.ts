@@ -105,12 +105,28 @@ describe("replies", () => {
     ["a list", [1, 2]],
     ["text that is not JSON", "{oops"],
     ["an error that is not a map", { error: "bad" }],
+    [
+      "a map that cannot be read",
+      {
+        get error() {
+          throw new Error("no");
+        },
+      },
+    ],
   ])("a malformed reply (%s) never throws out of reply and fails the call", async (_name, payload) => {
     const sent: string[] = [];
     window.cgHostBridge = { postMessage: (json) => sent.push(json) };
     const call = t.invokeHost("c", "m");
     expect(() => window.__cgHost!.reply(JSON.parse(sent[0]).id, payload)).not.toThrow();
     await expect(call).rejects.toMatchObject({ code: t.MALFORMED_REPLY });
+  });
+
+  it("fails the call with the text of an error code of any kind, even one that has no text of its own", async () => {
+    const sent: string[] = [];
+    window.cgHostBridge = { postMessage: (json) => sent.push(json) };
+    const call = t.invokeHost("c", "m");
+    window.__cgHost!.reply(JSON.parse(sent[0]).id, '{"error":{"code":{"toString":1},"message":"m"}}');
+    await expect(call).rejects.toMatchObject({ code: '{"toString":1}', message: "m" });
   });
 
   it("ignores replies for unknown or already answered ids", async () => {

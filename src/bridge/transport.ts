@@ -128,7 +128,27 @@ function settle(id: unknown, payload: unknown): void {
   const call = pending.get(String(id));
   if (!call) return; // unknown or already answered
   pending.delete(String(id));
+  try {
+    answerCall(call, payload);
+  } catch (error) {
+    // A reply that cannot even be read still ends the call: a caller must never wait forever.
+    call.reject(malformed(call, error instanceof Error ? error.message : "unreadable"));
+  }
+}
 
+/** Text of an error code that the host may have sent as any value. */
+function codeText(code: unknown): string {
+  if (typeof code === "string") return code;
+  if (code === undefined || code === null) return "error";
+  if (typeof code === "number" || typeof code === "boolean") return String(code);
+  try {
+    return JSON.stringify(code) ?? "error";
+  } catch {
+    return "error";
+  }
+}
+
+function answerCall(call: Pending, payload: unknown): void {
   let answer = payload;
   if (typeof answer === "string") {
     try {
@@ -152,7 +172,7 @@ function settle(id: unknown, payload: unknown): void {
       call.reject(malformed(call, "error is not a map"));
       return;
     }
-    const code = typeof error.code === "string" ? error.code : String(error.code ?? "error");
+    const code = codeText(error.code);
     const message = typeof error.message === "string" ? error.message : undefined;
     if (code === NOT_IMPLEMENTED) {
       call.reject(

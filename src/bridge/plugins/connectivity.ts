@@ -50,7 +50,8 @@ export class OXAConnectivityChannel extends OXAConnectivityInterface {
   override get onConnectivityChanged(): HostStream<ConnectivityResult> {
     this._changes ??= this._events
       .receiveBroadcastStream()
-      .map((event) => parseConnectivityResult(typeof event === "string" ? event : String(event)));
+      // Only the texts "wifi" and "mobile" name a kind; any other event (whatever it is) is none.
+      .map((event) => parseConnectivityResult(event));
     return this._changes;
   }
 }

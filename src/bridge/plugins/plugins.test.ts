@@ -208,8 +208,9 @@ describe("connectivity", () => {
     host = fake.installFakeHost();
     const seen: string[] = [];
     b.OXAConnectivityInterface.instance.onConnectivityChanged.listen((r) => seen.push(r));
-    for (const event of ["mobile", "wifi", "bluetooth", null]) host.emit("connectivityDispatch", event);
-    expect(seen).toEqual(["mobile", "wifi", "none", "none"]);
+    for (const event of ["mobile", "wifi", "bluetooth", null, { toString: 0 }])
+      host.emit("connectivityDispatch", event);
+    expect(seen).toEqual(["mobile", "wifi", "none", "none", "none"]);
   });
 
   describe("without a native host", () => {
