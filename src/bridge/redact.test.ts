@@ -11,10 +11,21 @@ describe("redactedText", () => {
     ["JSON text inside a value", { model: JSON.stringify({ session: { token: S } }) }],
     ["the same value again under an ordinary key", { token: S, message: `expired: ${S}` }],
     ["query and header forms in text", `https://h/p?a=1&sessionToken=${S}&b=2 Cookie: sid=${S}`],
+    ["mobile and identity numbers under their keys", { userMobile: S, contractPhone: S, idCardNo: S }],
   ])("masks %s", (_name, value) => {
     const text = redactedText(value);
     expect(text).not.toContain(S);
     expect(text).toContain("***");
+  });
+
+  it.each([
+    ["a mobile number", "call 13812345678 now", "call *** now"],
+    ["a mobile number with the country code", "+86 13812345678", "***"],
+    ["an identity-card number", "id=11010519491231002X.", "id=***."],
+    ["longer digit runs such as a time in milliseconds", "t=1700000000000", "t=1700000000000"],
+    ["digits inside a word", "order13812345678x", "order13812345678x"],
+  ])("in free text masks %s", (_name, text, expected) => {
+    expect(redactedText(text)).toBe(expected);
   });
 
   it("keeps ordinary values readable", () => {

@@ -1,7 +1,8 @@
 /**
- * Masking of secrets before anything leaves for analytics, logs or the console: values under
- * secret-looking keys (at any depth, also inside JSON text), and every further occurrence of
- * such a value in the resulting text.
+ * Masking of secrets and personal numbers before anything leaves for analytics, logs or the
+ * console: values under secret-looking or personal keys (at any depth, also inside JSON text),
+ * every further occurrence of such a value in the resulting text, and digit runs shaped like a
+ * mobile number or an identity-card number.
  */
 import { isMap } from "../base";
 
@@ -10,13 +11,24 @@ export const MASK = "***";
 const SECRET_WORDS =
   /token|ticket|passw|pwd|secret|cookie|credential|authorization|apikey|api_key|private_?key/;
 const SESSION_KEYS = new Set(["sid", "session", "sessionid", "session_id", "sessionkey", "session_key"]);
+// Mobile numbers, identity-card numbers and bank-card numbers of the people using the module.
+const PERSONAL_WORDS = /mobile|phone|idcard|id_card|idno|id_no|idnumber|id_number|certno|cert_no|identity|bankcard|cardno|card_no/;
+// Digit runs shaped like a mainland mobile number (11 digits from 13…19) or a resident
+// identity-card number (17 digits and a check character), standing on their own.
+const MOBILE_NUMBER = /(?<![\dA-Za-z])(?:\+?86[- ]?)?1[3-9]\d{9}(?![\dA-Za-z])/g;
+const ID_CARD_NUMBER = /(?<![\dA-Za-z])\d{17}[\dXx](?![\dA-Za-z])/g;
 // "key=value" and "key: value" pairs inside free text (query strings, headers).
 const INLINE_PAIR = /([A-Za-z_][A-Za-z0-9_-]*)("?\s*[=:]\s*"?)([^&\s",;}]+)/g;
 
 export function isSecretKey(key: string): boolean {
   const lower = key.toLowerCase();
-  if (SECRET_WORDS.test(lower) || SESSION_KEYS.has(lower)) return true;
+  if (SECRET_WORDS.test(lower) || SESSION_KEYS.has(lower) || PERSONAL_WORDS.test(lower)) return true;
   return /(^|[_-])sid$/i.test(key) || /[a-z]Sid$/.test(key);
+}
+
+/** Free text with mobile and identity-card numbers masked. */
+export function maskPersonalNumbers(text: string): string {
+  return text.replace(ID_CARD_NUMBER, MASK).replace(MOBILE_NUMBER, MASK);
 }
 
 function collect(secrets: Set<string>, value: unknown): void {
@@ -80,7 +92,8 @@ export function redactedText(value: unknown): string {
   }
   // Longest first, so a secret containing another is replaced whole.
   for (const secret of [...secrets].sort((a, b) => b.length - a.length)) text = text.split(secret).join(MASK);
-  return text.replace(INLINE_PAIR, (pair: string, key: string, separator: string) =>
+  text = text.replace(INLINE_PAIR, (pair: string, key: string, separator: string) =>
     isSecretKey(key) ? `${key}${separator}${MASK}` : pair,
   );
+  return maskPersonalNumbers(text);
 }

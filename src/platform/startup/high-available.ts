@@ -1,4 +1,4 @@
-import { OXAUT } from "../../bridge";
+import { OXAUT, redactedText } from "../../bridge";
 import { logger } from "../globals";
 import type { PerformanceCollector } from "./perf-collector";
 import { errorText } from "./zone";
@@ -19,8 +19,10 @@ export class PXHighAvailable {
   }
 
   pushEvent(error: unknown, stackTrace: unknown): void {
-    const info = errorText(error);
-    const stack = stackTrace === undefined || stackTrace === null ? "" : String(stackTrace);
+    // An error's text may carry a token or a personal number (a host error echoing a request,
+    // a rejected gateway answer): the report leaves for the log, the monitor and analytics.
+    const info = redactedText(errorText(error));
+    const stack = stackTrace === undefined || stackTrace === null ? "" : redactedText(String(stackTrace));
     try {
       logger.logTrace("high_available", " [plume exception]", `info: ${info}, stackTrace: ${stack}`);
     } catch {

@@ -128,6 +128,28 @@ describe("error report", () => {
       error_code: "10003",
     });
   });
+
+  it("masks tokens and personal numbers in what it reports", async () => {
+    host = quietHost();
+    registerServices(new ContainerRouter({}));
+    PXHighAvailable.collector = new PerformanceCollector(() => ({
+      register: () => {},
+      commit: (record) => host!.calls.push({ id: 0, channel: "monitor", method: "commit", args: record }),
+    }));
+    const token = "tok-8f3e2a91";
+    PXHighAvailable.instance.pushEvent(
+      { reason: "session", sessionToken: token, userMobile: "13812345678", note: "id 11010519491231002X" },
+      `at login?sessionToken=${token} (a.ts:1)`,
+    );
+    await host.settled();
+    const reports = JSON.stringify([
+      host.callsTo("tlog/iLogTrace")[0]?.args,
+      host.calls.find((c) => c.channel === "monitor")?.args,
+      host.callsTo("ut/custom")[0]?.args,
+    ]);
+    for (const secret of [token, "13812345678", "11010519491231002X"]) expect(reports).not.toContain(secret);
+    expect(reports).toContain('\\"reason\\":\\"session\\"');
+  });
 });
 
 describe("start-up", () => {
