@@ -1,0 +1,260 @@
+/**
+ * Gateway faults on the account pages: the account page (session check, payment agreement,
+ * cancellation address), the cancellation notice, the balance time, the payment settings with
+ * closing the service, and the static charge settings.
+ */
+import type { Locator } from "@playwright/test";
+import type { DevHost, SimDriver } from "./fixtures";
+import { expect, test } from "./lib/guard";
+import { checkLoadFault, type LoadingPage } from "./lib/load-faults";
+import {
+  applyFault,
+  back,
+  DELAY_MS,
+  expectToast,
+  FAULT_KINDS,
+  type FaultKind,
+  GATEWAY_MESSAGE,
+  HOST_ERROR_MESSAGE,
+  healFaults,
+  hostOpen,
+  loose,
+  OFFLINE_MESSAGE,
+  startAt,
+  topRoute,
+} from "./lib/pages";
+
+const CARD_API = "brox.cgame.user.ott.tarnova.userinfocard.query";
+const SESSION_API = "brox.cgame.tarnova.user.session.check";
+const PAY_QUERY_API = "brox.cgame.user.ott.tarnova.paysetting.query";
+const PAY_CLOSE_API = "brox.cgame.user.ott.tarnova.payservice.close";
+const LOGOUT_URL_API = "brox.cgame.sulvane.user.mpcurl.generate";
+
+const cancellationPage = (devHost: DevHost) => devHost.module.locator('iframe[src*="cancel-account.html"]');
+
+async function openAccount(devHost: DevHost, sim: SimDriver): Promise<Locator> {
+  await startAt(devHost, sim, "member");
+  await hostOpen(devHost, "/account");
+  const top = devHost.topPage();
+  await expect(top.getByText(loose("查看详情"))).toBeVisible();
+  return top;
+}
+
+test.describe("account page", () => {
+  // What the user is told when asking for the cancellation page fails, per fault.
+  const CANCELLATION: readonly { kind: FaultKind; says?: string }[] = [
+    { kind: "error", says: GATEWAY_MESSAGE },
+    { kind: "hostError", says: HOST_ERROR_MESSAGE },
+    { kind: "empty", says: "请求失败" },
+    { kind: "offline", says: OFFLINE_MESSAGE },
+    { kind: "delay" },
+  ];
+  for (const { kind, says } of CANCELLATION) {
+    test(`注销账号 under ${kind}: ${says ?? "the page opens late"}; a second tap once healed opens it`, async ({
+      devHost,
+      sim,
+    }) => {
+      const top = await openAccount(devHost, sim);
+      await applyFault(sim, kind, [LOGOUT_URL_API]);
+      await top.getByText(loose("注销后无法恢复，请谨慎操作")).click();
+      if (says === undefined) {
+        await expect(cancellationPage(devHost)).toBeVisible({ timeout: DELAY_MS + 5000 });
+        return;
+      }
+      await expectToast(devHost, says);
+      expect(await topRoute(devHost)).toBe("/account");
+      await expect(cancellationPage(devHost)).toHaveCount(0);
+      await healFaults(sim);
+      await top.getByText(loose("注销后无法恢复，请谨慎操作")).click();
+      await expect(cancellationPage(devHost)).toBeVisible();
+    });
+  }
+
+  // A failed agreement query reads 未签约 and the row does nothing; the session stays.
+  for (const kind of FAULT_KINDS.filter((k) => k !== "delay")) {
+    test(`a payment-agreement query under ${kind} reads 未签约 and the next visit reads 已签约`, async ({
+      devHost,
+      sim,
+    }) => {
+      await startAt(devHost, sim, "member");
+      await applyFault(sim, kind, [PAY_QUERY_API]);
+      await hostOpen(devHost, "/account");
+      const top = devHost.topPage();
+      await expect(top.getByText(loose("未签约"))).toBeVisible();
+      await top.getByText(loose("未签约")).click();
+      expect(await topRoute(devHost)).toBe("/account");
+      await healFaults(sim);
+      await back(devHost);
+      await expect.poll(() => topRoute(devHost)).toBe("/");
+      await hostOpen(devHost, "/account");
+      await expect(devHost.topPage().getByText(loose("已签约"))).toBeVisible();
+    });
+  }
+
+  test("a late agreement answer turns 未签约 into 已签约 while the page is open", async ({
+    devHost,
+    sim,
+  }) => {
+    await startAt(devHost, sim, "member");
+    await applyFault(sim, "delay", [PAY_QUERY_API]);
+    await hostOpen(devHost, "/account");
+    const top = devHost.topPage();
+    await expect(top.getByText(loose("未签约"))).toBeVisible();
+    await expect(top.getByText(loose("已签约"))).toBeVisible({ timeout: DELAY_MS + 5000 });
+  });
+
+  test("offline, the visit's session check leaves the user logged in on the page", async ({
+    devHost,
+    sim,
+  }) => {
+    await startAt(devHost, sim, "member");
+    await applyFault(sim, "offline", []);
+    await hostOpen(devHost, "/account");
+    await expect(devHost.topPage().getByText(loose("查看详情"))).toBeVisible();
+    await devHost.page.waitForTimeout(800);
+    expect(await topRoute(devHost)).toBe("/account");
+    expect(await sim.calls({ channel: "user", method: "loginOut" })).toEqual([]);
+  });
+
+  // A session the check cannot confirm counts as ended: logged out, back on the home page.
+  for (const kind of ["error", "hostError", "empty"] as const) {
+    test(`a session check under ${kind} logs out and closes the page`, async ({ devHost, sim }) => {
+      await startAt(devHost, sim, "member");
+      await applyFault(sim, kind, [SESSION_API]);
+      await hostOpen(devHost, "/account");
+      await expect.poll(() => topRoute(devHost)).toBe("/");
+      await expect(devHost.module.getByText("登录/注册")).toBeVisible();
+      await sim.waitForCall("user", "loginOut");
+    });
+  }
+});
+
+test.describe("cancellation notice", () => {
+  for (const { kind, says } of [
+    { kind: "error", says: GATEWAY_MESSAGE },
+    { kind: "offline", says: OFFLINE_MESSAGE },
+  ] as const) {
+    test(`同意注销 under ${kind} says ${says}, keeps the tick, and opens the page once healed`, async ({
+      devHost,
+      sim,
+    }) => {
+      await startAt(devHost, sim, "member");
+      await hostOpen(devHost, "/logout");
+      const top = devHost.topPage();
+      await top.getByRole("radio").click();
+      await applyFault(sim, kind, [LOGOUT_URL_API]);
+      await top.getByText(loose("同意注销")).click();
+      await expectToast(devHost, says);
+      await expect(top.getByRole("radio")).toHaveAttribute("aria-checked", "true");
+      await healFaults(sim);
+      await top.getByText(loose("同意注销")).click();
+      await expect(cancellationPage(devHost)).toBeVisible();
+    });
+  }
+});
+
+test.describe("balance time", () => {
+  const balance: LoadingPage = {
+    route: "/balance_time",
+    user: "member",
+    apis: [CARD_API],
+    loaded: async (top) => {
+      await expect(top.locator('[data-card="games"] [data-row="游戏专用时长包：3个"]')).toBeVisible();
+    },
+    // The refresh on opening failed: the card counts as empty, so the fixed zero rows show.
+    failed: async (top) => {
+      await expect(top.locator('[data-card="general"]')).toContainText("剩0分钟");
+      await expect(top.locator('[data-card="games"] [data-row="游戏专用时长包：0个"]')).toBeVisible();
+    },
+    says: { error: null, hostError: null, empty: null, offline: null },
+  };
+  for (const kind of FAULT_KINDS) {
+    test(`${kind}: silent, zero rows on a failed refresh; the real rows on the next visit`, async ({
+      devHost,
+      sim,
+    }) => {
+      await checkLoadFault(devHost, sim, balance, kind);
+    });
+  }
+});
+
+test.describe("payment settings", () => {
+  const pay: LoadingPage = {
+    route: "/pay_setting",
+    user: "member",
+    apis: [PAY_QUERY_API],
+    loaded: async (top) => {
+      await expect(top.locator('[data-part="服务协议号："]')).toHaveText(loose("ZP2024030820400001"));
+      await expect(top.locator('[data-bar="扣款方式"]')).toContainText("Zelpay");
+    },
+    failed: async (top) => {
+      await expect(top.locator('[data-part="服务协议号："]')).toHaveText("");
+      await expect(top.locator('[data-bar="扣款方式"]')).toContainText("未知");
+    },
+    // An answer without "data" is an empty load, not a failure.
+    says: { empty: null },
+  };
+  for (const kind of FAULT_KINDS) {
+    test(`loading under ${kind}: the message, an empty page, and the settings on the next visit`, async ({
+      devHost,
+      sim,
+    }) => {
+      await checkLoadFault(devHost, sim, pay, kind);
+    });
+  }
+
+  async function confirmClose(top: Locator, devHost: DevHost): Promise<void> {
+    await top.locator('[data-bar="关闭服务"] [role="button"]').first().click();
+    await devHost.module.getByRole("alertdialog").getByText(loose("关闭服务")).click();
+  }
+
+  const CLOSING: readonly { kind: FaultKind; says: string }[] = [
+    { kind: "error", says: "关闭失败，请稍后重试。" },
+    { kind: "empty", says: "关闭失败，请稍后重试。" },
+    { kind: "hostError", says: HOST_ERROR_MESSAGE },
+    { kind: "offline", says: OFFLINE_MESSAGE },
+  ];
+  for (const { kind, says } of CLOSING) {
+    test(`closing under ${kind} says ${says}, the page stays, and closing again once healed works`, async ({
+      devHost,
+      sim,
+    }) => {
+      await startAt(devHost, sim, "member");
+      await hostOpen(devHost, "/pay_setting");
+      const top = devHost.topPage();
+      await pay.loaded(top);
+      await applyFault(sim, kind, [PAY_CLOSE_API]);
+      await confirmClose(top, devHost);
+      await expectToast(devHost, says);
+      await devHost.page.waitForTimeout(2300);
+      expect(await topRoute(devHost)).toBe("/pay_setting");
+      await healFaults(sim);
+      await confirmClose(top, devHost);
+      await expectToast(devHost, "已为您关闭支付服务");
+      await expect.poll(() => topRoute(devHost), { timeout: 5000 }).toBe("/");
+    });
+  }
+
+  test("closing before the settings arrived says 初始化异常 and sends nothing", async ({ devHost, sim }) => {
+    await startAt(devHost, sim, "member");
+    await sim.setApiFault(PAY_QUERY_API, { kind: "delay", ms: 4000 });
+    await hostOpen(devHost, "/pay_setting");
+    await confirmClose(devHost.topPage(), devHost);
+    await expectToast(devHost, "初始化异常");
+    expect(await sim.gatewayRequests(PAY_CLOSE_API)).toEqual([]);
+  });
+});
+
+test("the charge settings need no gateway: offline they show Zelpay, and the key map they open says 请检查网络", async ({
+  devHost,
+  sim,
+}) => {
+  await startAt(devHost, sim, "member");
+  await sim.setNetwork("none");
+  await hostOpen(devHost, "/charge_setting");
+  const top = devHost.topPage();
+  await expect(top.getByText("Zelpay")).toBeVisible();
+  await top.locator('img[data-url="lib/assets/images/keyboard_arrow_right.png"]').click();
+  await expect(devHost.topPage()).toHaveAttribute("data-route", "/playingKeys");
+  await expectToast(devHost, OFFLINE_MESSAGE);
+});
