@@ -16,12 +16,19 @@ function format(value: number): string {
   return value.toFixed(2);
 }
 
-function budgetText(budget: BenchResult["budget"]): string {
-  if (!budget) return "—";
+function budgetText(budget: BenchResult["budget"], limit?: BenchResult["limit"]): string {
   const parts: string[] = [];
-  if (budget.min !== undefined) parts.push(`≥ ${budget.min}`);
-  if (budget.max !== undefined) parts.push(`≤ ${budget.max}`);
-  return parts.join(", ");
+  if (budget?.min !== undefined) parts.push(`≥ ${budget.min}×`);
+  if (budget?.max !== undefined) parts.push(`≤ ${budget.max}×`);
+  if (limit?.min !== undefined) parts.push(`≥ ${limit.min}`);
+  if (limit?.max !== undefined) parts.push(`≤ ${limit.max}`);
+  return parts.length > 0 ? parts.join(", ") : "—";
+}
+
+function compared(r: BenchResult): string {
+  if (r.compare !== "difference") return `${format(r.ratio)}×`;
+  const d = r.figure - r.baseline;
+  return `${d >= 0 ? "+" : ""}${format(d)}`;
 }
 
 function table(rows: (BenchResult & { file: string })[]): string {
@@ -32,8 +39,8 @@ function table(rows: (BenchResult & { file: string })[]): string {
     format(r.figure),
     format(r.baseline),
     r.unit,
-    `${format(r.ratio)}×`,
-    budgetText(r.budget),
+    compared(r),
+    budgetText(r.budget, r.limit),
     r.pass ? "yes" : "NO",
   ]);
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((row) => row[i].length)));
@@ -42,7 +49,10 @@ function table(rows: (BenchResult & { file: string })[]): string {
 }
 
 async function main(): Promise<void> {
-  const only = process.argv.slice(2);
+  const args = process.argv.slice(2);
+  // `npm run bench -- --long`: the long variants (e.g. the 10-minute heap run).
+  if (args.includes("--long")) process.env.BENCH_LONG = "1";
+  const only = args.filter((a) => !a.startsWith("--"));
   const files = readdirSync(here)
     .filter((f) => f.endsWith(".bench.ts"))
     .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
@@ -56,7 +66,8 @@ async function main(): Promise<void> {
       const mod = (await import(pathToFileURL(join(here, file)).href)) as BenchModule;
       for (const result of await mod.run()) {
         // The runner judges again, so a bench cannot pass a figure its own budget refuses.
-        const pass = result.pass && judge(result.ratio, result.budget);
+        const pass =
+          result.pass && judge(result.ratio, result.budget) && judge(result.figure, result.limit ?? null);
         rows.push({ ...result, pass, file: name });
         if (!pass) failed = true;
       }

@@ -11,6 +11,10 @@ export interface BenchResult {
   unit: string;
   /** Bounds on `ratio` the figure must keep; null when the figure is informational. */
   budget: { min?: number; max?: number } | null;
+  /** Bounds on `figure` itself, in `unit`, for budgets that are absolute (a size, a growth). */
+  limit?: { min?: number; max?: number };
+  /** "difference": the table shows figure − baseline instead of the ratio (baselines near zero). */
+  compare?: "ratio" | "difference";
   pass: boolean;
   note?: string;
 }

@@ -1,0 +1,190 @@
+/**
+ * Start of the built module in Chromium with 4× CPU throttling, served statically with a small
+ * fake host injected (bench/lib/fake-host.ts); every load in a fresh browser context (cold cache).
+ *
+ * - First contentful paint of "/" (`performance.getEntriesByType("paint")`), against the FCP of a
+ *   bare React app (createRoot + one component) built with the same Vite config; loads alternate.
+ * - Interactive gamepad: from navigation to "/index.html?route=/gamepad&ip=…&wsport=…" until the
+ *   controls are drawn (every control placed, every picture decoded) and a touch on A arrives as
+ *   a key frame at the simulated television running in this process. Against the same bare FCP.
+ */
+import type { Browser, Page } from "@playwright/test";
+import type { TvSimulator } from "../host-sim/tv/index";
+import { launchChromium, median, now, sleep, throttle, touch, within } from "./lib/browser";
+import { builtBareReact, builtModule } from "./lib/build";
+import { addBenchHost, type BenchHostOptions } from "./lib/fake-host";
+import { gamepadUrl, LANDSCAPE, waitForControls } from "./lib/pad";
+import { type StaticServer, serveApp } from "./lib/serve";
+import { frameAfter, lastSeq, loggedIn, startTv } from "./lib/tv";
+import type { BenchResult } from "./types";
+
+const CPU_SLOWDOWN = 4;
+const FCP_RUNS = 7;
+const PAD_RUNS = 5;
+const PHONE = { width: 390, height: 844 };
+const HOST: BenchHostOptions = { gatewayPath: "/__host/gateway", deviceName: "Bench" };
+const KEY_A = 96;
+const PRESS = 1;
+
+async function firstContentfulPaint(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => performance.getEntriesByType("paint").find((e) => e.name === "first-contentful-paint")?.startTime,
+    undefined,
+    { timeout: 30_000, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** FCP of one cold load of `url`, throttled. */
+async function fcpOnce(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    hasTouch: true,
+    isMobile: true,
+    locale: "zh-CN",
+  });
+  try {
+    await addBenchHost(context, HOST);
+    const page = await context.newPage();
+    await throttle(page, CPU_SLOWDOWN);
+    await page.goto(url, { waitUntil: "commit", timeout: 30_000 });
+    return await firstContentfulPaint(page);
+  } finally {
+    await context.close();
+  }
+}
+
+interface PadStart {
+  /** Navigation to the first key frame of a touch on A at the television. */
+  interactive: number;
+  /** Navigation (page clock) to every control drawn. */
+  drawn: number;
+  /** Navigation to the login frame at the television. */
+  login: number;
+  taps: number;
+}
+
+async function padOnce(browser: Browser, origin: string, tv: TvSimulator): Promise<PadStart> {
+  const context = await browser.newContext({
+    viewport: LANDSCAPE,
+    hasTouch: true,
+    isMobile: true,
+    locale: "zh-CN",
+  });
+  try {
+    await addBenchHost(context, HOST);
+    const page = await context.newPage();
+    const cdp = await throttle(page, CPU_SLOWDOWN);
+    const since = lastSeq(tv);
+    const startedAt = now();
+    await page.goto(gamepadUrl(origin, tv.port), { waitUntil: "commit", timeout: 30_000 });
+    const drawn = await waitForControls(page);
+    const box = await page.locator('[data-control="A"] [role="button"]').boundingBox();
+    if (!box) throw new Error("A is not on screen");
+    const at = { id: 1, x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // Tap until a press reaches the television: a tap before the pad is connected may bring nothing.
+    const deadline = now() + 30_000;
+    let taps = 0;
+    for (;;) {
+      if (now() > deadline) throw new Error(`no key frame after ${taps} taps on A`);
+      const before = lastSeq(tv);
+      await touch(cdp, "touchStart", [at]);
+      taps++;
+      const press = await frameAfter(
+        tv,
+        Math.max(before, since),
+        (f) => f.kind === "key" && f.keyCode === KEY_A && f.action === PRESS,
+        250,
+      );
+      await touch(cdp, "touchEnd", [at]);
+      if (press) {
+        const connection = await loggedIn(tv, since, 1000);
+        const login = tv
+          .snapshot(since)
+          .frames.find((f) => f.kind === "login" && f.connection === connection);
+        if (press.connection !== connection) throw new Error("the press came from another connection");
+        return {
+          interactive: press.at - startedAt,
+          drawn,
+          login: (login?.at ?? Number.NaN) - startedAt,
+          taps,
+        };
+      }
+      await sleep(30);
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+async function measure(browser: Browser, module: StaticServer, bare: StaticServer, tv: TvSimulator) {
+  // Warm the browser and the servers once, unmeasured.
+  await fcpOnce(browser, `${module.origin}/index.html`);
+  await fcpOnce(browser, `${bare.origin}/index.html`);
+  const ours: number[] = [];
+  const baseline: number[] = [];
+  for (let i = 0; i < FCP_RUNS; i++) {
+    const order = i % 2 === 0 ? [true, false] : [false, true];
+    for (const mine of order) {
+      if (mine) ours.push(await fcpOnce(browser, `${module.origin}/index.html`));
+      else baseline.push(await fcpOnce(browser, `${bare.origin}/index.html`));
+    }
+  }
+  const pads: PadStart[] = [];
+  for (let i = 0; i < PAD_RUNS; i++) pads.push(await padOnce(browser, module.origin, tv));
+  return { ours, baseline, pads };
+}
+
+const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(", ");
+
+export async function run(): Promise<BenchResult[]> {
+  const [moduleBuild, bareBuild] = [await builtModule(), await builtBareReact()];
+  const module = await serveApp(moduleBuild.dir, { host: true });
+  const bare = await serveApp(bareBuild.dir);
+  const tv = await startTv();
+  let browser: Browser | undefined;
+  try {
+    browser = await launchChromium();
+    const { ours, baseline, pads } = await within(
+      5 * 60_000,
+      "start measurements",
+      measure(browser, module, bare, tv),
+    );
+    const fcp = median(ours);
+    const bareFcp = median(baseline);
+    const interactive = median(pads.map((p) => p.interactive));
+    return [
+      {
+        name: 'first contentful paint of "/" (vs bare React app)',
+        figure: fcp,
+        baseline: bareFcp,
+        ratio: fcp / bareFcp,
+        unit: "ms",
+        budget: null,
+        pass: true,
+        note:
+          `median of ${ours.length} cold loads each at ${CPU_SLOWDOWN}× CPU slowdown; ours ${list(ours)} ms, ` +
+          `bare ${list(baseline)} ms; ratio = ours ÷ bare; no time budget is set for the start, only its JavaScript`,
+      },
+      {
+        name: "navigation to interactive gamepad (vs bare React FCP)",
+        figure: interactive,
+        baseline: bareFcp,
+        ratio: interactive / bareFcp,
+        unit: "ms",
+        budget: null,
+        pass: true,
+        note:
+          `median of ${pads.length} cold loads at ${CPU_SLOWDOWN}× CPU slowdown: ${list(pads.map((p) => p.interactive))} ms; ` +
+          `controls drawn at ${median(pads.map((p) => p.drawn)).toFixed(0)} ms, login frame at ` +
+          `${median(pads.map((p) => p.login)).toFixed(0)} ms (medians); ` +
+          `taps until a press arrived: ${pads.map((p) => p.taps).join(", ")}`,
+      },
+    ];
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await tv.close();
+    await module.close();
+    await bare.close();
+  }
+}
