@@ -132,6 +132,30 @@ describe("now-playing card", () => {
     expect(services.user.loginEvent.hasListeners).toBe(false);
   });
 
+  it("tells a failure that came while its page was covered once the page shows again", async () => {
+    const { vm, api } = fakeModel();
+    api.playingGame();
+    const page = createTestContainer("/");
+    page.phase = "shown";
+    renderPage(<Playing viewModel={vm} />, page);
+    await settle();
+    // A poll on its way when another page opened fails after the cover.
+    act(() => {
+      page.phase = "covered";
+      page.emit("hide");
+    });
+    api.playing = left(new RequestError("请检查网络"));
+    await act(() => vm._updatePlayingData());
+    expect(screen.queryByRole("status")).toBeNull();
+    act(() => {
+      page.phase = "shown";
+      page.emit("show");
+    });
+    await settle();
+    expect(readable(screen.getByRole("status").textContent)).toBe("请检查网络");
+    vm.stopTimer();
+  });
+
   it("toasts a query error once, and shows the game again when it is reported again", async () => {
     const { vm, api } = fakeModel();
     api.playingGame();

@@ -1,5 +1,7 @@
 /** Small pieces every playing view uses. */
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { CGEventEmitter } from "../../base";
+import { useNotifier } from "../../base/hooks";
 import type { PageContainer } from "../../platform/navigation";
 import { showToast } from "../../ui";
 import type { PlayingViewModel } from "./PlayingViewModel";
@@ -15,11 +17,15 @@ export function isPageInView(container: PageContainer | null | undefined): boole
   return !container || (container.phase !== "covered" && container.phase !== "leaving");
 }
 
+const NO_LIFECYCLE = new CGEventEmitter();
+
 /**
  * The model's last error as a toast, once for the whole process. A page that is covered leaves it
  * to the page in view. Answers true on the render after which this view toasted.
  */
 export function useErrorToastOnce(vm: PlayingViewModel, container: PageContainer | null): boolean {
+  // A poll that failed while the page was covered is told when the page shows again.
+  useNotifier(container?.lifecycle ?? NO_LIFECYCLE);
   const due = vm.error !== undefined && !vm.showError && isPageInView(container);
   useEffect(() => {
     if (!due || vm.showError || vm.error === undefined) return;
