@@ -59,6 +59,9 @@ describe("formatExpireTime", () => {
     [undefined, undefined, undefined],
     ["abc", "false", undefined],
     ["1.7e9", "false", undefined],
+    // Beyond the range of dates (±8.64e12 s): no date rather than a failing page.
+    ["8640000000001", "false", undefined],
+    ["-99999999999999999999", undefined, undefined],
   ])("expireTime %j, infinite %j gives %j", (expireTime, infinite, expected) => {
     expect(formatExpireTime(expireTime, infinite)).toBe(expected);
   });

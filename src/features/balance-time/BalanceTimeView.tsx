@@ -17,7 +17,9 @@ export function formatExpireTime(expireTime: string | null | undefined, infinite
   if ((infinite ?? "false") === "true") return "永久";
   const seconds = stringToInt(expireTime ?? "");
   if (seconds === undefined || seconds === 0) return undefined;
-  return format(new Date(seconds * 1000), DATE_FORMAT);
+  const date = new Date(seconds * 1000);
+  // A number of seconds beyond the range of dates has no date to show (formatting it would throw).
+  return Number.isNaN(date.getTime()) ? undefined : format(date, DATE_FORMAT);
 }
 
 /** "有效期至：" and the date; no line when there is no date. */

@@ -10,10 +10,12 @@ import { PaySettingViewModel } from "./PaySettingViewModel";
 import type { UserPaySettingsDataModel } from "./records";
 import { serviceAgreementUrl } from "./settings";
 
-/** "yyyy.MM.dd HH:mm" of a sign time in milliseconds; "" when absent, not a number or 0. */
+/** "yyyy.MM.dd HH:mm" of a sign time in milliseconds; "" when absent, not a number, 0 or no date. */
 export function formatSignTime(signTime: string | undefined): string {
   const ms = stringToInt(signTime ?? "0") ?? 0;
-  return ms === 0 ? "" : format(new Date(ms), "yyyy.MM.dd HH:mm");
+  const date = new Date(ms);
+  // Beyond the range of dates there is nothing to show (formatting it would throw).
+  return ms === 0 || Number.isNaN(date.getTime()) ? "" : format(date, "yyyy.MM.dd HH:mm");
 }
 
 /** "Zelpay" for channel "1" (also when the agreement names none), "未知" for any other or no agreement. */

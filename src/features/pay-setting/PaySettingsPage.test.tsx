@@ -80,6 +80,9 @@ describe("formatSignTime", () => {
     [undefined, ""],
     ["abc", ""],
     ["0", ""],
+    // Beyond the range of dates (±8.64e15 ms): no date rather than a failing page.
+    ["8640000000000001", ""],
+    ["99999999999999999999", ""],
   ])("%j reads %j", (signTime, expected) => {
     expect(formatSignTime(signTime)).toBe(expected);
   });

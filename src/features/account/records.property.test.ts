@@ -1,0 +1,148 @@
+import fc from "fast-check";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  type RecordShape,
+  wellFormed,
+  withNulls,
+  withWrongKind,
+} from "../../base/testing/record-arbitraries";
+import { type FakeHost, installFakeHost } from "../../bridge/testing/fake-host";
+import { JsonTypeError } from "./json";
+import { AnalyzeSidVO, LogoutData, UserInfoCardVO } from "./records";
+import { UserApi } from "./user-api";
+
+const RUNS = { numRuns: 250 };
+
+const texts = (...keys: string[]) => Object.fromEntries(keys.map((k) => [k, "text" as const]));
+const DURATION: RecordShape = texts(
+  "gameId",
+  "gameTitle",
+  "duration",
+  "remindDuration",
+  "remindDurationDescription",
+  "expireTime",
+  "infinite",
+);
+const GAME_EXCLUSIVE: RecordShape = {
+  ...texts(
+    "gameExclusiveDurationCount",
+    "gameId",
+    "gameTitle",
+    "duration",
+    "remindDuration",
+    "remindDurationDescription",
+    "expireTime",
+    "infinite",
+  ),
+  durationAssetGroup: { list: DURATION },
+};
+const DETAIL: RecordShape = {
+  additionDuration: { record: DURATION },
+  memberDurationAsset: { record: DURATION },
+  expiryMemberDurationAsset: { record: DURATION },
+  expiryAdditionDuration: { record: DURATION },
+  commonDurations: { list: DURATION },
+  gameExclusiveDurationAssetInfoVOS: { list: GAME_EXCLUSIVE },
+};
+/** The user card as the gateway sends it, key by key in declaration order. */
+const CARD: RecordShape = {
+  memberStatusVO: { record: texts("memberTypeId", "memberEndDate", "memberEndTimestamp", "status") },
+  userAssertInfoTabVO: "map",
+  userAssertInfoVO: {
+    record: {
+      ...texts("gameExclusiveDurationCount", "remindAdditionDurationDescription", "remindAdditionDuration"),
+      userAssertDetailVO: { record: DETAIL },
+    },
+  },
+  userInfoTabVO: {
+    record: {
+      userInfoVO: {
+        record: texts("mixUserId", "userNick", "userAvatar", "userMobile", "bindSiteIcon", "isMember"),
+      },
+      ...texts("remainDurationDescription", "jumpLink"),
+    },
+  },
+};
+
+describe("user card records", () => {
+  it("a well-formed card writes back every key in declaration order, absent ones as null, and reads back the same", () => {
+    fc.assert(
+      fc.property(wellFormed(CARD), (json) => {
+        const card = UserInfoCardVO.fromJson(json);
+        const written = card.toJson();
+        expect(written).toEqual(withNulls(CARD, json));
+        expect(JSON.stringify(written)).toBe(JSON.stringify(withNulls(CARD, json)));
+        expect(UserInfoCardVO.fromJson(written)).toEqual(card);
+      }),
+      RUNS,
+    );
+  });
+
+  it("a value of the wrong JSON type anywhere is a decoding error naming its key", () => {
+    fc.assert(
+      fc.property(withWrongKind(CARD), ({ json, key }) => {
+        let error: unknown;
+        try {
+          UserInfoCardVO.fromJson(json);
+        } catch (e) {
+          error = e;
+        }
+        expect(error).toBeInstanceOf(JsonTypeError);
+        expect((error as JsonTypeError).key.replace(/\[\d+\]$/, "")).toBe(key);
+      }),
+      RUNS,
+    );
+  });
+
+  it("the small records read their one text and write it back", () => {
+    fc.assert(
+      fc.property(fc.option(fc.string(), { nil: undefined }), (value) => {
+        expect(AnalyzeSidVO.fromJson({ mixUserId: value }).toJson()).toEqual({ mixUserId: value ?? null });
+        expect(LogoutData.fromJson({ result: value }).toJson()).toEqual({ result: value ?? null });
+      }),
+      RUNS,
+    );
+  });
+});
+
+describe("the user card and session owner queries", () => {
+  let host: FakeHost;
+  let answer: unknown;
+  beforeEach(() => {
+    host = installFakeHost({
+      handlers: {
+        "environment/fetchNetworkStatus": () => ({ network: "wifi" }),
+        "brox/request": () => answer,
+      },
+    });
+  });
+  afterEach(() => host.uninstall());
+
+  it("any answer at all gives the record or a request error with a message", async () => {
+    const api = new UserApi();
+    const value = fc.oneof(
+      fc.anything(),
+      fc.record(
+        {
+          data: fc.oneof(
+            wellFormed(CARD),
+            withWrongKind(CARD).map((w) => w.json),
+            fc.anything(),
+          ),
+          ret: fc.array(fc.oneof(fc.string(), fc.constantFrom("FAIL_X::失败", "SUCCESS::ok"))),
+        },
+        { requiredKeys: [] },
+      ),
+    );
+    await fc.assert(
+      fc.asyncProperty(value, async (v) => {
+        answer = v;
+        for (const result of [await api.fetchUserInfoCard(), await api.analyzeSid("tv-1")]) {
+          if (result.isLeft) expect(typeof result.left.message).toBe("string");
+          else expect(result.right).toBeInstanceOf(Object);
+        }
+      }),
+      RUNS,
+    );
+  });
+});
