@@ -428,7 +428,7 @@ describe("touch input", () => {
     const knob = [...m.root.querySelectorAll<HTMLElement>('[data-control="左滚轮"] img')].at(-1)!;
     expect(knob.dataset.url).toMatch(/stick_knob_touched\.png$/);
     // Clamped to the knob circle (52.5 from the centre at 85): the knob's corner 35 up and left of it.
-    expect([knob.style.left, knob.style.top]).toEqual(["102.5px", "50px"]);
+    expect(knob.style.transform).toBe("translate(102.5px, 50px)");
     const indicator = m.root.querySelector<HTMLElement>(
       '[data-control="左滚轮"] img[data-url$="stick_indicator.png"]',
     );

@@ -71,7 +71,7 @@ export const OXARockerButton = memo(function OXARockerButton({ index, screenWidt
           height={button.height}
           left={0}
           top={0}
-          style={{ transform: `rotate(${indicatorRotation(control.angle)}deg)` }}
+          style={{ transform: `rotate(${indicatorRotation(control.angle)}deg)`, willChange: "transform" }}
         />
       )}
       {touched ? (
@@ -79,8 +79,13 @@ export const OXARockerButton = memo(function OXARockerButton({ index, screenWidt
           url={stickPictures.knobTouched.value}
           width={KNOB_WIDTH}
           height={KNOB_TOUCHED_HEIGHT}
-          left={control.position.x - KNOB_WIDTH / 2}
-          top={control.position.y - KNOB_WIDTH / 2}
+          left={0}
+          top={0}
+          // Moved on its own layer: following the finger repaints nothing.
+          style={{
+            transform: `translate(${control.position.x - KNOB_WIDTH / 2}px, ${control.position.y - KNOB_WIDTH / 2}px)`,
+            willChange: "transform",
+          }}
         />
       ) : (
         <PadPicture
