@@ -9,7 +9,9 @@ import {
 import { type FakeHost, installFakeHost } from "../../bridge/testing/fake-host";
 import { JsonTypeError } from "./json";
 import { AnalyzeSidVO, LogoutData, UserInfoCardVO } from "./records";
-import { UserApi } from "./user-api";
+import { createTestWorld } from "./testing";
+import { ANALYZE_SID_API, UserApi } from "./user-api";
+import { UserViewModel } from "./user-view-model";
 
 const RUNS = { numRuns: 250 };
 
@@ -144,5 +146,48 @@ describe("the user card and session owner queries", () => {
       }),
       RUNS,
     );
+  });
+});
+
+describe("the television session check", () => {
+  it("passes only when the session's owner is exactly the logged-in account, and never fails", async () => {
+    let owner: unknown;
+    const world = createTestWorld({ gateway: { [ANALYZE_SID_API]: () => owner } });
+    try {
+      world.login({ mixUserId: "MU-1" });
+      const value = fc.oneof(
+        fc.anything(),
+        fc.record(
+          {
+            data: fc.oneof(
+              fc.record(
+                { mixUserId: fc.oneof(fc.constantFrom("MU-1", "mu-1", "MU-1 ", "MU-2"), fc.jsonValue()) },
+                { requiredKeys: [] },
+              ),
+              fc.anything(),
+            ),
+            ret: fc.jsonValue(),
+          },
+          { requiredKeys: [] },
+        ),
+      );
+      await fc.assert(
+        fc.asyncProperty(
+          value,
+          fc.oneof(fc.string({ minLength: 1 }), fc.constant("tv-1")),
+          async (answer, sid) => {
+            owner = answer;
+            const same = await UserViewModel.instance.checkSid(sid);
+            const data = (answer as { data?: { mixUserId?: unknown } } | null | undefined)?.data;
+            if (same) expect(data?.mixUserId).toBe("MU-1");
+          },
+        ),
+        { numRuns: 200 },
+      );
+      owner = { ret: ["SUCCESS::ok"], data: { mixUserId: "MU-1" } };
+      await expect(UserViewModel.instance.checkSid("tv-1")).resolves.toBe(true);
+    } finally {
+      world.dispose();
+    }
   });
 });
