@@ -1,0 +1,29 @@
+import { cleanup, render } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { WebPage } from "./web-page";
+
+// (The test DOM loads no frames and reports each one it was asked for; that line is expected.)
+afterEach(cleanup);
+
+const frameOf = (url: string) => {
+  const { container } = render(<WebPage url={url} />);
+  return container.querySelector("iframe")!;
+};
+
+describe("the web container", () => {
+  it.each([
+    // A page of the module's own origin would share it, and with it the host bridge: opaque origin.
+    ["a page of the module's own origin", `${location.origin}/help.html`, false],
+    ["another site's page", "https://help.brivo.example/faq", true],
+  ])("sandboxes %s", (_name, url, sameOriginAllowed) => {
+    const frame = frameOf(url);
+    const sandbox = frame.getAttribute("sandbox")!.split(" ");
+    expect(sandbox).toEqual(expect.arrayContaining(["allow-scripts", "allow-forms", "allow-popups"]));
+    expect(sandbox.includes("allow-same-origin")).toBe(sameOriginAllowed);
+    // Never allowed to move the module itself away or to let its popups leave the sandbox.
+    expect(sandbox.some((flag) => flag.startsWith("allow-top-navigation"))).toBe(false);
+    expect(sandbox).not.toContain("allow-popups-to-escape-sandbox");
+    expect(frame.getAttribute("referrerpolicy")).toBe("no-referrer");
+    expect(frame.getAttribute("src")).toBe(new URL(url).href);
+  });
+});
