@@ -12,7 +12,8 @@ const SECRET_WORDS =
   /token|ticket|passw|pwd|secret|cookie|credential|authorization|apikey|api_key|private_?key/;
 const SESSION_KEYS = new Set(["sid", "session", "sessionid", "session_id", "sessionkey", "session_key"]);
 // Mobile numbers, identity-card numbers and bank-card numbers of the people using the module.
-const PERSONAL_WORDS = /mobile|phone|idcard|id_card|idno|id_no|idnumber|id_number|certno|cert_no|identity|bankcard|cardno|card_no/;
+const PERSONAL_WORDS =
+  /mobile|phone|idcard|id_card|idno|id_no|idnumber|id_number|certno|cert_no|identity|bankcard|cardno|card_no/;
 // Digit runs shaped like a mainland mobile number (11 digits from 13…19) or a resident
 // identity-card number (17 digits and a check character), standing on their own.
 const MOBILE_NUMBER = /(?<![\dA-Za-z])(?:\+?86[- ]?)?1[3-9]\d{9}(?![\dA-Za-z])/g;

@@ -20,7 +20,8 @@ const orNull = <T>(arbitrary: fc.Arbitrary<T>) => fc.option(arbitrary, { nil: nu
 
 function fieldValue(field: FieldShape, allKeys: boolean, depth: number): fc.Arbitrary<unknown> {
   if (field === "text") return orNull(text);
-  if (field === "map") return orNull(fc.dictionary(fc.string({ maxLength: 4 }), fc.jsonValue({ maxDepth: 1 }), { maxKeys: 3 }));
+  if (field === "map")
+    return orNull(fc.dictionary(fc.string({ maxLength: 4 }), fc.jsonValue({ maxDepth: 1 }), { maxKeys: 3 }));
   if ("record" in field) return orNull(wellFormed(field.record, allKeys, depth + 1));
   return orNull(fc.array(wellFormed(field.list, allKeys, depth + 1), { maxLength: depth > 2 ? 0 : 2 }));
 }

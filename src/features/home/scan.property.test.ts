@@ -87,7 +87,7 @@ describe("scanned codes", () => {
         );
         const expected = expectedPush(text);
         expect(pushes).toEqual(expected ? [expected] : []);
-        for (const { url } of pushes) {
+        for (const { url = "" } of pushes) {
           if (url.startsWith("/")) expect(isModuleRoute(url)).toBe(true);
           else expect(isWebUrl(url)).toBe(true);
         }
