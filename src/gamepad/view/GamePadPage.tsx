@@ -34,29 +34,62 @@ function log(line: string): void {
   console.log(`GamePadPage ${line}`);
 }
 
+/** What `_setLandscape` changed, so the page can give back exactly that when it ends. */
+export interface LandscapeGrant {
+  fullscreen: boolean;
+  orientationLocked: boolean;
+}
+
+type LockableOrientation = ScreenOrientation & {
+  lock?: (orientation: string) => Promise<void>;
+  unlock?: () => void;
+};
+
+function screenOrientation(): LockableOrientation | undefined {
+  return (typeof screen !== "undefined" ? screen.orientation : undefined) as LockableOrientation | undefined;
+}
+
 /**
  * Full screen, then landscape. Either may be refused (a WebView without the APIs, no user
  * gesture yet): the pad works all the same, and the host's orientation keys still apply.
  */
-export async function _setLandscape(platform: Platform = hostPlatform()): Promise<void> {
-  if (platform === "ios") return;
-  if (typeof document === "undefined") return;
+export async function _setLandscape(platform: Platform = hostPlatform()): Promise<LandscapeGrant> {
+  const grant: LandscapeGrant = { fullscreen: false, orientationLocked: false };
+  if (platform === "ios" || typeof document === "undefined") return grant;
   const root = document.documentElement;
-  const fullscreen =
-    !document.fullscreenElement && typeof root.requestFullscreen === "function"
-      ? root
-          .requestFullscreen({ navigationUI: "hide" })
-          .catch((error) => log(`fullscreen refused, ${errorText(error)}`))
-      : Promise.resolve();
-  await fullscreen;
-  const orientation = (typeof screen !== "undefined" ? screen.orientation : undefined) as
-    | (ScreenOrientation & { lock?: (o: string) => Promise<void> })
-    | undefined;
-  if (typeof orientation?.lock !== "function") return;
+  if (!document.fullscreenElement && typeof root.requestFullscreen === "function") {
+    try {
+      await root.requestFullscreen({ navigationUI: "hide" });
+      grant.fullscreen = true;
+    } catch (error) {
+      log(`fullscreen refused, ${errorText(error)}`);
+    }
+  }
+  const orientation = screenOrientation();
+  if (typeof orientation?.lock !== "function") return grant;
   try {
     await orientation.lock("landscape-primary");
+    grant.orientationLocked = true;
   } catch (error) {
     log(`orientation lock refused, ${errorText(error)}`);
+  }
+  return grant;
+}
+
+/**
+ * Gives back what the pad took. In a browser nobody else would: the next page would stay in
+ * full screen, turned, with nothing that asked for it.
+ */
+export function _restoreScreen(grant: LandscapeGrant): void {
+  if (grant.orientationLocked) {
+    try {
+      screenOrientation()?.unlock?.();
+    } catch {
+      // nothing to give back
+    }
+  }
+  if (grant.fullscreen && document.fullscreenElement === document.documentElement) {
+    void document.exitFullscreen().catch(() => undefined);
   }
 }
 
@@ -144,7 +177,16 @@ export function GamePadPage(props: GamePadPageProps) {
   // Once, when the page starts.
   const platform = useRef(facts.platform);
   useEffect(() => {
-    void _setLandscape(platform.current);
+    let ended = false;
+    let granted: LandscapeGrant | undefined;
+    void _setLandscape(platform.current).then((grant) => {
+      granted = grant;
+      if (ended) _restoreScreen(grant);
+    });
+    return () => {
+      ended = true;
+      if (granted) _restoreScreen(granted);
+    };
   }, []);
 
   useEffect(() => () => model.dispose(), [model]);
