@@ -15,6 +15,8 @@ const hostLike = fc.oneof(
     .tuple(fc.domain(), fc.constantFrom("/", "@", ":", "?", "#", "\\", " ", "%2f", "\n"), fc.domain())
     .map((parts) => parts.join("")),
   fc.tuple(fc.ipV4(), fc.nat(70000)).map(([ip, port]) => `${ip}:${port}`),
+  // Mistyped dotted numbers ("300.1.2.3", "1.2.3"): neither an IPv4 address nor a host name.
+  fc.array(fc.nat(999), { minLength: 1, maxLength: 5 }).map((parts) => parts.join(".")),
 );
 const portLike = fc.oneof(
   fc.integer({ min: -10, max: 70000 }),
