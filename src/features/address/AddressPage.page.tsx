@@ -105,7 +105,10 @@ function AddressBody({ vm }: { vm: AddressViewModel }) {
   const context = usePageContext();
   const loading = useNotifier(vm.loading, (n) => n.value);
   const address = useNotifier(vm.address, (n) => n.value);
+  const loaded = useNotifier(vm.loaded, (n) => n.value);
   if (loading) return <div className={styles.loading} data-part="address-loading" />;
+  // A first query that failed says so in its toast; offering to add one would add a second.
+  if (!address && !loaded) return <div className={styles.loading} data-part="address-unknown" />;
   if (!address) return <NoAddress onAdd={() => vm._toEditPage()} />;
   return <Addresses vm={vm} address={address} context={context} />;
 }

@@ -131,6 +131,18 @@ describe("the address page", () => {
     expect(toastText()).toBe("brox.cgame.user.ott.sulvane.shippingaddress.query 服务繁忙");
     expect(page.part("receiver")).toBe("张三");
   });
+
+  it("after a failed first query neither says there is no address nor offers to add one", async () => {
+    setUp([STORED]);
+    world.gateway[ADDRESS_QUERY_API] = () => ({
+      ret: ["FAIL_BIZ_BUSY::服务繁忙"],
+      data: { errorMsg: "服务繁忙" },
+    });
+    const page = await openAddressPage();
+    expect(toastText()).toBe("brox.cgame.user.ott.sulvane.shippingaddress.query 服务繁忙");
+    expect(page.body()).not.toContain("暂无收货地址，请添加");
+    expect(page.container.querySelector('[data-part="address-unknown"]')).not.toBeNull();
+  });
 });
 
 describe("editing", () => {

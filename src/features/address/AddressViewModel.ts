@@ -14,6 +14,8 @@ export const EDIT_DELAY_MS = 100;
 export class AddressViewModel {
   readonly loading = new CGEventEmitterValue(false);
   readonly address = new CGEventEmitterValue<Address | undefined>(undefined);
+  /** Whether a query has answered: until then an empty address is unknown, not "none". */
+  readonly loaded = new CGEventEmitterValue(false);
   private _context: OverlayContext;
   private _editTimer: ReturnType<typeof setTimeout> | undefined;
   private _disposed = false;
@@ -43,6 +45,7 @@ export class AddressViewModel {
     const next = answer.right;
     const current = this.address.value;
     if (next === undefined ? current !== undefined : !next.equals(current)) this.address.value = next;
+    this.loaded.value = true;
   }
 
   /** Warns that parcels on their way keep the old address, then opens the editor. */
@@ -125,5 +128,6 @@ export class AddressViewModel {
     nav.eventDidPopListeners.removeListener(this._onReturn);
     this.loading.dispose();
     this.address.dispose();
+    this.loaded.dispose();
   }
 }
