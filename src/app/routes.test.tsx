@@ -33,3 +33,13 @@ describe("route table", () => {
     expect(home.props).toEqual({});
   });
 });
+
+describe("page modules", () => {
+  it("every route with a page module finds its file", async () => {
+    const files = import.meta.glob("/src/**/*.page.tsx");
+    const missing = ROUTE_TABLE.filter(([, e]) => e.module && !files[`/src/${e.module}`]).map(
+      ([name]) => name,
+    );
+    expect(missing).toEqual([]);
+  });
+});

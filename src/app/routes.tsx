@@ -113,8 +113,11 @@ type PageModule = { default: ComponentType<PageProps> };
 
 // Every page module that exists; each one loads only when its route is first opened. The home
 // page is the first thing every user sees, so it ships with the entry instead of a second request.
-const pageModules = import.meta.glob<PageModule>(["../**/*.page.tsx", "!../features/home/HomePage.page.tsx"]);
-const firstPages = import.meta.glob<PageModule>("../features/home/HomePage.page.tsx", { eager: true });
+const pageModules = import.meta.glob<PageModule>([
+  "/src/**/*.page.tsx",
+  "!/src/features/home/HomePage.page.tsx",
+]);
+const firstPages = import.meta.glob<PageModule>("/src/features/home/HomePage.page.tsx", { eager: true });
 
 const lazyPages = new Map<string, ComponentType<PageProps>>();
 
@@ -122,7 +125,7 @@ function pageComponent(entry: RouteEntry): ComponentType<PageProps> | undefined 
   if (!entry.module) return undefined;
   let page = lazyPages.get(entry.module);
   if (!page) {
-    const path = `../${entry.module}`;
+    const path = `/src/${entry.module}`;
     const load = pageModules[path];
     page = firstPages[path]?.default ?? (load ? lazy(load) : RoutePlaceholder);
     lazyPages.set(entry.module, page);
