@@ -120,6 +120,13 @@ describe("addAddress and updateAddress", () => {
       "未知错误1",
     ],
     ["未知错误1 when the host answers nothing", null, "未知错误1"],
+    ["a numeric message as its text", { data: { result: "false", errorMsg: 500 } }, "500"],
+    // A map has no text to show; one without a usable toString threw out of the save.
+    [
+      "未知错误1 for a message that is a map",
+      { data: { result: "false", errorMsg: { toString: 1 } } },
+      "未知错误1",
+    ],
   ])("fail with %s", async (_name, gatewayAnswer, message) => {
     world.gateway[ADDRESS_ADD_API] = answer(gatewayAnswer);
     const result = await api.addAddress(full);

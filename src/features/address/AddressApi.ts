@@ -88,8 +88,12 @@ export class AddressApi {
     const result = getValueFromPath(answer.right, "data.result");
     if (result === "true" || result === true) return right(true);
     const errorMsg = getValueFromPath(answer.right, "data.errorMsg");
-    const message = errorMsg === undefined || errorMsg === null ? "" : String(errorMsg);
-    // An empty message would leave the user with no word at all.
+    // Only a text (or a number or flag) reads as a message: a map has no text form to show, and
+    // printing one may even throw. An empty message would leave the user with no word at all.
+    const message =
+      typeof errorMsg === "string" || typeof errorMsg === "number" || typeof errorMsg === "boolean"
+        ? String(errorMsg)
+        : "";
     return left(new RequestError(message === "" ? UNKNOWN_SAVE_ERROR : message));
   }
 
