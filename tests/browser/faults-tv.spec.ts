@@ -69,6 +69,7 @@ test.describe("a television that never lets the phone in", () => {
     faults: Partial<TvFaults>;
     says: string;
     leave: "退出" | "重新连接";
+    closesItself?: boolean;
   }[] = [
     // The timeout after about four seconds, then the closed socket, both with the same text.
     {
