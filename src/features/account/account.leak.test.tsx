@@ -1,0 +1,75 @@
+import { act, cleanup } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import type { CGEventEmitter } from "../../base";
+import { createTestContainer, renderPage } from "../../ui/testing/renderPage";
+import AccountPage from "./AccountPage.page";
+import DifferentAccountPage from "./DifferentAccountPage.page";
+import LogoutPage from "./LogoutPage.page";
+import LogoutResultPage from "./LogoutResultPage.page";
+import MiniLoginPage from "./MiniLoginPage.page";
+import { createTestWorld, type TestWorld } from "./testing";
+import { UserViewModel } from "./user-view-model";
+
+let world: TestWorld;
+
+beforeEach(() => {
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+  world = createTestWorld({
+    gateway: {
+      "brox.cgame.tarnova.user.session.check": () => ({ data: { hasLogin: "true" } }),
+      "brox.cgame.user.ott.tarnova.paysetting.query": () => ({ data: { agreementStatus: "true" } }),
+    },
+  });
+  world.login();
+});
+
+afterEach(() => {
+  cleanup();
+  world.dispose();
+});
+
+const listenerCount = (n: CGEventEmitter) => (n as unknown as { _listeners: unknown[] })._listeners.length;
+
+/** Listeners on what outlives a page: the shared user model, the user events, the navigator's events. */
+function processWide() {
+  return {
+    userModel: listenerCount(UserViewModel.instance),
+    login: listenerCount(world.user.loginEvent),
+    logout: listenerCount(world.user.logoutEvent),
+    update: listenerCount(world.user.updateEvent),
+    userInfo: listenerCount(world.user.userInfo),
+    pops: listenerCount(world.nav.eventDidPopListeners),
+    pushes: listenerCount(world.nav.eventDidPushListeners),
+  };
+}
+
+it.each<[string, () => ReactNode]>([
+  ["the account page", () => <AccountPage />],
+  ["the cancellation notice", () => <LogoutPage />],
+  ["its twin", () => <LogoutResultPage />],
+  [
+    "the account-mismatch page",
+    () => <DifferentAccountPage settings={{ name: "/differentAccount", arguments: { title: "X" } }} />,
+  ],
+  ["the login page", () => <MiniLoginPage />],
+])("%s, once gone, leaves the process-wide notifiers with the listeners it found", async (_, page) => {
+  // The shared model exists before any page: its own listeners are the process's.
+  const before = processWide();
+  const container = createTestContainer("/page");
+  const rendered = renderPage(page(), container);
+  await act(() => world.settle());
+  // Shown again (back from another page), as the router tells it.
+  act(() => container.emit("show"));
+  await act(() => world.settle());
+  rendered.unmount();
+  expect(processWide()).toEqual(before);
+});
+
+it("the account page listens to the shared model while it is up", async () => {
+  const before = processWide().userModel;
+  const rendered = renderPage(<AccountPage />);
+  await act(() => world.settle());
+  expect(processWide().userModel).toBeGreaterThan(before);
+  rendered.unmount();
+});

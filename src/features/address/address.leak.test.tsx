@@ -1,0 +1,73 @@
+import { act, cleanup, fireEvent } from "@testing-library/react";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import type { CGEventEmitter } from "../../base";
+import { renderPage } from "../../ui/testing/renderPage";
+import { UserViewModel } from "../account";
+import { createTestWorld, type TestWorld } from "../account/testing";
+import AddressPage from "./AddressPage.page";
+import AddressUpdatePage from "./AddressUpdatePage.page";
+import { fakeAddressGateway } from "./testing";
+
+let world: TestWorld;
+
+beforeEach(() => {
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+  const service = fakeAddressGateway([
+    {
+      mixShippingAddressId: "A7",
+      receiver: "张三",
+      phone: "13812345678",
+      phoneArea: "+86",
+      area: "上海 上海市 徐汇区 龙华街道",
+      detailAddress: "1号楼",
+      status: "1",
+    },
+  ]);
+  world = createTestWorld({ gateway: service.handlers });
+  world.login({ mixUserId: "MU-1" });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  world.dispose();
+});
+
+const listenerCount = (n: CGEventEmitter) => (n as unknown as { _listeners: unknown[] })._listeners.length;
+
+function processWide() {
+  return {
+    userModel: listenerCount(UserViewModel.instance),
+    pops: listenerCount(world.nav.eventDidPopListeners),
+    pushes: listenerCount(world.nav.eventDidPushListeners),
+  };
+}
+
+const settle = () => act(() => world.settle());
+
+it("the address page closed while its editor opens takes its return listener with it", async () => {
+  const before = processWide();
+  const page = renderPage(<AddressPage settings={{ name: "/address", arguments: { sid: "local" } }} />);
+  await settle();
+  fireEvent.click(page.container.querySelector('[aria-label="编辑地址"]')!);
+  const proceed = [...document.querySelectorAll('[role="button"]')].find((b) =>
+    (b.textContent ?? "").replace(/\u200B/g, "").includes("继续修改"),
+  );
+  fireEvent.click(proceed!);
+  await act(() => new Promise((r) => setTimeout(r, 150)));
+  // The editor was asked for: the page now waits for the next pop.
+  expect(world.nav.pushes.map((p) => p.url)).toEqual(["/address/update"]);
+  expect(processWide().pops).toBe(before.pops + 1);
+  page.unmount();
+  expect(processWide()).toEqual(before);
+});
+
+it("the editor, once gone, leaves the process-wide notifiers as it found them", async () => {
+  const before = processWide();
+  const page = renderPage(
+    <AddressUpdatePage settings={{ name: "/address/update", arguments: { id: "A7" } }} />,
+  );
+  await settle();
+  page.unmount();
+  expect(processWide()).toEqual(before);
+});
