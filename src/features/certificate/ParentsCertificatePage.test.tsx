@@ -148,8 +148,15 @@ describe("the birthday", () => {
     expect(birthdayText(date)).toBe(text);
   });
 
-  it.each(["", "2000-02-30", "03/03/2000"])("the input value %j is no date", (value) => {
-    expect(dateOfInput(value)).toBeUndefined();
+  it.each(["", "2000-02-30", "03/03/2000", "2000-13-01", "2000-00-10"])(
+    "the input value %j is no date",
+    (value) => {
+      expect(dateOfInput(value)).toBeUndefined();
+    },
+  );
+
+  it("reads a year below 100 as that year, not as one of the 1900s", () => {
+    expect(birthdayText(dateOfInput("0050-06-01") as Date)).toBe("0050-06-01 00:00:00");
   });
 });
 
