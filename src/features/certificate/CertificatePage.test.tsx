@@ -99,11 +99,15 @@ describe("the form", () => {
     expect(Object.keys((request.data as { params: object }).params)).toEqual(["name", "idNum", "token"]);
   });
 
-  it("shows the service's message when it refuses, and keeps the values", async () => {
-    world.gateway[REALNAME_AUTH_API] = () => ok({ status: "1002", msg: "姓名与身份证号码不匹配" });
+  it.each([
+    ["its message", { status: "1002", msg: "姓名与身份证号码不匹配" }, "姓名与身份证号码不匹配"],
+    // A refusal without words must not leave an empty toast.
+    ["请求失败 without a message", { status: "1002" }, "请求失败"],
+  ])("shows %s when the service refuses, and keeps the values", async (_name, answer, shown) => {
+    world.gateway[REALNAME_AUTH_API] = () => ok(answer);
     await openPage();
     await fillAndSubmit();
-    expect(toastText()).toBe("姓名与身份证号码不匹配");
+    expect(toastText()).toBe(shown);
     expect((document.querySelector(`input[placeholder="${NAME}"]`) as HTMLInputElement).value).toBe("张三");
     expect(world.gatewayCalls(AFTER_LOGIN_API)).toHaveLength(0);
   });

@@ -2,7 +2,7 @@
 import { CGEventEmitterValue, PageCloseType, type RouteSettings } from "../../base";
 import { nav, user } from "../../platform/globals";
 import { type OverlayContext, showToast } from "../../ui";
-import { CGCertificationApi } from "./CGCertificationApi";
+import { CGCertificationApi, REQUEST_FAILED } from "./CGCertificationApi";
 import {
   failureMessage,
   PageState,
@@ -95,7 +95,8 @@ export class CertificationModel {
       return;
     }
     if (result.right.status !== "0") {
-      showToast(context, result.right.msg);
+      // A refusal without words must still say something.
+      showToast(context, result.right.msg || REQUEST_FAILED);
       return;
     }
     const handedOver = await this._toParentPage(context);

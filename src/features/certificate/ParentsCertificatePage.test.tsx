@@ -104,12 +104,19 @@ describe("the phone number and the code button", () => {
     expect(findButton("获取验证码")).toBeUndefined();
   });
 
-  it("an answer without token shows its message and leaves the button for a retry", async () => {
-    world.gateway[PARENT_SEND_CODE_API] = () => ok({ code: "PC1003", msg: "验证码发送过于频繁，请稍后再试" });
+  it.each([
+    [
+      "its message",
+      { code: "PC1003", msg: "验证码发送过于频繁，请稍后再试" },
+      "验证码发送过于频繁，请稍后再试",
+    ],
+    ["请求失败 without a message", { code: "PC1003" }, "请求失败"],
+  ])("an answer without token shows %s and leaves the button for a retry", async (_name, answer, shown) => {
+    world.gateway[PARENT_SEND_CODE_API] = () => ok(answer);
     await openPage();
     act(() => type(PHONE, "13912345678"));
     await sendCode();
-    expect(toastText()).toBe("验证码发送过于频繁，请稍后再试");
+    expect(toastText()).toBe(shown);
     expect(isDisabled(button("获取验证码"))).toBe(false);
     expect(page()).not.toContain("后重新获取");
   });
@@ -230,15 +237,18 @@ describe("submitting", () => {
     expect(world.gatewayCalls(AFTER_LOGIN_API)).toHaveLength(0);
   });
 
-  it("a refusal shows its message and keeps every value", async () => {
-    world.gateway[PARENT_AUTH_API] = () => ok({ code: "PC2004", msg: "验证码错误" });
+  it.each([
+    ["its message", { code: "PC2004", msg: "验证码错误" }, "验证码错误"],
+    ["请求失败 without a message", { code: "PC2004" }, "请求失败"],
+  ])("a refusal shows %s and keeps every value", async (_name, answer, shown) => {
+    world.gateway[PARENT_AUTH_API] = () => ok(answer);
     await openPage();
     await fillForm();
     agree();
     fireEvent.click(button("提交"));
     await settle(world);
     await tick();
-    expect(toastText()).toBe("验证码错误");
+    expect(toastText()).toBe(shown);
     expect((screen.getByPlaceholderText(CODE) as HTMLInputElement).value).toBe("5678");
     expect(page()).toContain("1976-11-05");
   });

@@ -3,7 +3,7 @@ import { CGEventEmitterValue, PageCloseType, type RouteSettings } from "../../ba
 import { nav, user } from "../../platform/globals";
 import { type OverlayContext, showToast } from "../../ui";
 import { showAgreementDialog } from "./agreement";
-import { CGCertificationApi } from "./CGCertificationApi";
+import { CGCertificationApi, REQUEST_FAILED } from "./CGCertificationApi";
 import { failureMessage, PageState, readPageArguments, removeFocus, reportScan } from "./page-state";
 
 /** Where the picker starts while no birthday is stored. */
@@ -122,7 +122,7 @@ export class ParentsCertificationModel {
       this.verificationToken.value = token;
       return true;
     }
-    showToast(context, result.right.msg);
+    showToast(context, result.right.msg || REQUEST_FAILED);
     return false;
   }
 
@@ -177,7 +177,7 @@ export class ParentsCertificationModel {
       }
       return;
     }
-    showToast(context, result.right.msg);
+    showToast(context, result.right.msg || REQUEST_FAILED);
   }
 
   closePage(): void {
