@@ -58,8 +58,11 @@ function staticFiles(root: string): Handler {
     res.writeHead(200, {
       "content-type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
       "content-length": String(info.size),
-      // Every run starts cold in a fresh browser context; no cache to keep between runs.
-      "cache-control": "no-store",
+      // As a production host serves them: hashed assets for good, the page itself checked each time.
+      // Runs still start cold: every run opens a fresh browser context with an empty cache.
+      "cache-control": file.includes(`${sep}assets${sep}`)
+        ? "public, max-age=31536000, immutable"
+        : "no-cache",
     });
     if (req.method === "HEAD") res.end();
     else createReadStream(file).pipe(res);

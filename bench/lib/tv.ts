@@ -17,12 +17,22 @@ export async function startTv(): Promise<TvSimulator> {
 
 export const lastSeq = (tv: TvSimulator): number => tv.snapshot().frames.at(-1)?.seq ?? 0;
 
-/** The connection of the first phone that logged in after `since` and got its session key. */
-export async function loggedIn(tv: TvSimulator, since: number, timeoutMs: number): Promise<number> {
+/**
+ * The connection of the first phone (named `deviceName`, when given) that logged in after `since`
+ * and got its session key.
+ */
+export async function loggedIn(
+  tv: TvSimulator,
+  since: number,
+  timeoutMs: number,
+  deviceName?: string,
+): Promise<number> {
   const deadline = now() + timeoutMs;
   while (now() < deadline) {
     const snapshot = tv.snapshot(since);
-    const login = snapshot.frames.find((f) => f.kind === "login");
+    const login = snapshot.frames.find(
+      (f) => f.kind === "login" && (deviceName === undefined || f.info?.dev_name === deviceName),
+    );
     const session = login && snapshot.connections.find((c) => c.id === login.connection);
     if (login && session?.key !== undefined) return login.connection;
     await sleep(5);
