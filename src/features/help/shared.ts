@@ -44,6 +44,8 @@ export interface ErrorOnce {
 export function useErrorToastOnce(vm: ErrorOnce, container: PageContainer | null): void {
   useEffect(() => {
     if (vm.error === undefined || vm.showError) return;
+    // A page on its way out says nothing: its late toast would only take the next page's away.
+    if (container?.phase === "leaving") return;
     vm.showError = true;
     showToast(container, vm.error.message);
   });

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { renderPage } from "../../../ui/testing/renderPage";
+import { showToast } from "../../../ui";
+import { createTestContainer, renderPage } from "../../../ui/testing/renderPage";
 import { shown } from "../test-text";
 import { createHelpWorld, type HelpWorld } from "../testing";
 import Contact from "./Contact.page";
@@ -157,6 +158,21 @@ describe("Contact page", () => {
     vi.useRealTimers();
     release({ data: SUPPORT });
     await waitFor(() => expect(shown(value("QQ 群"))).toBe("813726455"));
+  });
+
+  it("a failure that comes after the page was closed leaves the toast of the page in view alone", async () => {
+    let fail: (v: unknown) => void = () => {};
+    answer = () => new Promise((resolve) => (fail = resolve));
+    const { page } = renderPage(<Contact />);
+    await waitFor(() => expect(world.gatewayCalls(SUPPORT_API)).toHaveLength(1));
+    const home = createTestContainer("/");
+    renderPage(<button type="button" onClick={() => showToast(home, "主页的消息")} />, home);
+    fireEvent.click(document.querySelector("button")!);
+    await waitFor(() => expect(document.querySelectorAll("[data-toast]")).toHaveLength(1));
+    page.phase = "leaving";
+    fail({ data: { errorCode: "E", errorMsg: "服务繁忙" } });
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect([...document.querySelectorAll("[data-toast]")].map((t) => shown(t))).toEqual(["主页的消息"]);
   });
 
   it.each([
