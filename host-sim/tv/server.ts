@@ -89,6 +89,11 @@ interface Session {
 
 const MAX_LOG = 50_000;
 const MAX_BODY = 64 * 1024;
+/**
+ * Largest message the television takes. A pad's frames are a few hundred bytes; without a bound
+ * (the socket library allows 100 MiB) anyone on the network could fill the frame log's memory.
+ */
+export const MAX_MESSAGE = 64 * 1024;
 
 export interface StickState {
   x: number;
@@ -134,7 +139,11 @@ export class TvSimulator {
 
   async start(): Promise<void> {
     if (this._wss) return;
-    const wss = new WebSocketServer({ host: this._options.listenHost, port: this._options.port });
+    const wss = new WebSocketServer({
+      host: this._options.listenHost,
+      port: this._options.port,
+      maxPayload: MAX_MESSAGE,
+    });
     await new Promise<void>((resolve, reject) => {
       wss.once("listening", resolve);
       wss.once("error", reject);

@@ -11,7 +11,7 @@ import { GamePadPageModel } from "../../src/gamepad/model/page-model";
 import { TEST_APP_INFO, touchArea } from "../../src/gamepad/model/testing";
 import { apis as playingApis } from "../server/gateway/apis/playing";
 import type { ApiContext } from "../server/gateway/types";
-import { type ReceivedFrame, TvSimulator } from "./server";
+import { MAX_MESSAGE, type ReceivedFrame, TvSimulator } from "./server";
 import { tvState } from "./state";
 
 let tv: TvSimulator;
@@ -280,6 +280,16 @@ describe("the television's frame checks", () => {
     ]);
     expect(s.keys.find((k) => k.code === 96)?.pressed).toBe(false);
     socket.close();
+  });
+
+  it("closes a connection that sends a message above the size limit, and logs nothing of it", async () => {
+    await post("/__tv/reset", {});
+    const socket = new WebSocket(`ws://127.0.0.1:${tv.port}`);
+    await new Promise((r) => socket.once("open", r));
+    const closed = new Promise<number>((r) => socket.once("close", (code) => r(code)));
+    socket.send(Buffer.alloc(MAX_MESSAGE + 1));
+    expect(await closed).toBe(1009);
+    expect((await state()).frames).toEqual([]);
   });
 });
 
