@@ -8,7 +8,7 @@ import type { ApiRegistry } from "./gateway/registry";
 import type { SessionTable } from "./gateway/sessions";
 import type { GatewayFault } from "./gateway/types";
 import { maskMobile, simUsers } from "./gateway/users";
-import { BodyError, header, readJson, requestOrigin, sendJson } from "./http";
+import { BodyError, fromOtherOrigin, header, readJson, requestOrigin, sendJson } from "./http";
 
 /** Headers the host page signs a gateway request with. */
 export const SESSION_HEADER = "x-sim-session";
@@ -119,6 +119,10 @@ export function createHostApi(options: HostApiOptions) {
   return async function handle(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
     const pathname = new URL(req.url ?? "/", "http://x").pathname;
     if (!pathname.startsWith("/__host/")) return false;
+    if (fromOtherOrigin(req)) {
+      sendJson(res, 403, { error: "requests from pages of another origin are refused" });
+      return true;
+    }
     try {
       await route(req, res, pathname);
     } catch (error) {

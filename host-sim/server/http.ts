@@ -41,3 +41,20 @@ export function header(req: IncomingMessage, name: string): string | undefined {
   const value = req.headers[name];
   return Array.isArray(value) ? value[0] : value;
 }
+
+/**
+ * Whether a request that changes state comes from a page of another origin. A browser lets any
+ * page it shows post a simple request to this machine; it names the page's origin in the Origin
+ * header, which pages cannot forge. Tools (tests, benches, curl) send none and are let through.
+ */
+export function fromOtherOrigin(req: IncomingMessage): boolean {
+  if (req.method === "GET" || req.method === "HEAD" || req.method === "OPTIONS") return false;
+  const origin = header(req, "origin");
+  if (origin === undefined) return false;
+  try {
+    return new URL(origin).host !== req.headers.host;
+  } catch {
+    // "null": a sandboxed frame, a file, a redirect across origins
+    return true;
+  }
+}

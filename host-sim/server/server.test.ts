@@ -122,6 +122,17 @@ describe("dev host endpoints", () => {
     expect((await post(path, body)).status).toBe(status);
   });
 
+  it.each([
+    ["another site", "http://evil.example", 403],
+    ["a sandboxed frame", "null", 403],
+    ["the dev host's own page", "", 200],
+  ])("takes a post from %s only from its own origin", async (_name, origin, status) => {
+    const host = new URL(base).host;
+    const headers: Record<string, string> = { origin: origin === "" ? `http://${host}` : origin };
+    const answer = await post("/__host/login", { userId: "member" }, headers);
+    expect(answer.status).toBe(status);
+  });
+
   it("lists the login sheet's users with masked numbers and the gateway's API names", async () => {
     const users = (await (await fetch(`${base}/__host/users`)).json()) as { key: string; mobile: string }[];
     expect(users.map((u) => u.key)).toEqual(["member", "nonMember", "firstLogin", "minor"]);

@@ -8,6 +8,7 @@ import { randomInt } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import QRCode from "qrcode";
 import { type RawData, type WebSocket, WebSocketServer } from "ws";
+import { fromOtherOrigin } from "../server/http";
 import {
   CMD_HEARTBEAT,
   CMD_KEY,
@@ -397,6 +398,10 @@ export class TvSimulator {
     const url = new URL(req.url ?? "/", "http://tv.invalid");
     const path = url.pathname;
     if (path !== "/tv" && path !== "/tv/" && !path.startsWith("/__tv/")) return false;
+    if (fromOtherOrigin(req)) {
+      sendJson(res, 403, { error: "requests from pages of another origin are refused" });
+      return true;
+    }
     try {
       await this._route(req, res, url);
     } catch (error) {

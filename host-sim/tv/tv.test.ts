@@ -316,6 +316,20 @@ describe("pages and endpoints", () => {
     expect(other).not.toContain("<script>");
   });
 
+  it("takes switches only from its own page or from tools, not from another site's page", async () => {
+    const switchFrom = (origin?: string) =>
+      globalThis.fetch(`${base}/__tv/faults`, {
+        method: "POST",
+        headers: origin ? { origin } : {},
+        body: JSON.stringify({ garbage: true }),
+      });
+    expect((await switchFrom("http://evil.example")).status).toBe(403);
+    expect((await state()).faults.garbage).toBe(false);
+    expect((await switchFrom(base)).status).toBe(200);
+    expect((await switchFrom()).status).toBe(200);
+    await post("/__tv/reset", {});
+  });
+
   it("answers false for paths that are not its own", async () => {
     expect((await globalThis.fetch(`${base}/tvx`)).status).toBe(404);
     expect(await (await globalThis.fetch(`${base}/other`)).text()).toBe("not the television's");
