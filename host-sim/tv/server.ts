@@ -91,10 +91,11 @@ interface Session {
 const MAX_LOG = 50_000;
 const MAX_BODY = 64 * 1024;
 /**
- * Largest message the television takes. A pad's frames are a few hundred bytes; without a bound
- * (the socket library allows 100 MiB) anyone on the network could fill the frame log's memory.
+ * Largest message the television takes. A pad's frames are at most a few hundred bytes; without
+ * a bound (the socket library allows 100 MiB) anyone on the network could fill the frame log's
+ * memory, which keeps up to MAX_LOG frames with their texts.
  */
-export const MAX_MESSAGE = 64 * 1024;
+export const MAX_MESSAGE = 4 * 1024;
 
 export interface StickState {
   x: number;
