@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { type RouteSettings, routeArguments } from "../../base";
+import { asText, type RouteSettings, routeArguments } from "../../base";
 import { useNotifier } from "../../base/hooks";
 import { usePageContext } from "../../platform/navigation";
 import { BaseButton, buildAppBar, CGVerticalScrollPage, OXACDNImage, Spinner, showToast } from "../../ui";
@@ -145,7 +145,8 @@ function OderListPageState({ settings }: { settings?: RouteSettings }) {
   useEffect(() => {
     let alive = true;
     const sid = routeArguments(settings).sid;
-    const text = typeof sid === "string" ? sid : typeof sid === "number" ? String(sid) : undefined;
+    // Any value that is not text is still checked (as its text), never waved through as "no sid".
+    const text = sid === undefined || sid === null ? undefined : asText(sid);
     const check = text === "local" ? Promise.resolve(true) : userViewModel.checkSid(text);
     check
       .catch((error: unknown) => {

@@ -268,4 +268,18 @@ describe("a page opened for a television session", () => {
     expect(loadingRow() !== null).toBe(list);
     expect(page().includes("请登录与TV APP相同的账号")).toBe(!list);
   });
+
+  it.each([
+    ["a flag", true, "true"],
+    ["a map", { tv: "S-77" }, '{"tv":"S-77"}'],
+  ])(
+    "checks a session id given as %s as its text instead of taking it for none",
+    async (_case, sid, sent) => {
+      world.gateway[ANALYZE_SID_API] = () => ok({ mixUserId: "MU-2" });
+      await openPage({ sid });
+      expect(world.gatewayCalls(ANALYZE_SID_API).map((r) => r.data)).toEqual([{ params: { sid: sent } }]);
+      expect(page()).toContain("请登录与TV APP相同的账号");
+      expect(loadingRow()).toBeNull();
+    },
+  );
 });
