@@ -247,6 +247,18 @@ describe("toasts", () => {
     expect(toasts("plain")).toEqual([""]);
   });
 
+  it("a page that has no overlay or is closing leaves the toast in view alone", () => {
+    const view = renderPage(<div />);
+    const closing = renderPage(<div />);
+    closing.page.phase = "leaving";
+    showToast(view.page, "保存成功");
+    act(() => vi.advanceTimersByTime(0));
+    showToast(closing.page, "请求失败");
+    showToast(null, "看不见");
+    act(() => vi.advanceTimersByTime(0));
+    expect(toasts("plain")).toEqual(["保存成功"]);
+  });
+
   it("goes with its page, leaving no timer behind", async () => {
     const view = renderPage(<div />);
     showToast(view.page, "再见");

@@ -27,9 +27,10 @@ class ToastSlot {
   show(context: OverlayContext, content: () => ReactNode): void {
     // After the current turn, so a toast asked for while building a page sees the page's overlay.
     setTimeout(() => {
-      this.dismiss();
       const overlay = context?.overlay;
-      if (!overlay) return;
+      // A page without an overlay, or one that is closing, says nothing and takes no other page's toast away.
+      if (!overlay || (context as { phase?: string }).phase === "leaving") return;
+      this.dismiss();
       const entry = overlay.insert(content);
       this.overlay = overlay;
       this.entry = entry;
