@@ -40,7 +40,9 @@ function violations(): string[] {
       if (from.feature && to.feature && from.feature !== to.feature) {
         const inner = relative(join(SRC, "features", to.feature), target);
         if (inner !== "" && inner !== "index" && inner !== "index.ts") {
-          found.push(`${relative(SRC, file)} reaches into feature ${to.feature} (${spec}) instead of its index`);
+          found.push(
+            `${relative(SRC, file)} reaches into feature ${to.feature} (${spec}) instead of its index`,
+          );
         }
       }
     }
