@@ -295,10 +295,14 @@ export async function run(): Promise<BenchResult[]> {
       "heap sessions",
       Promise.all([session(drivenPad, tv, ms, true), session(idlePad, tv, ms, false)]),
     );
-    const held = tv
-      .snapshot()
-      .keys.filter((k) => k.pressed)
-      .map((k) => k.name);
+    // Every press that was sent got its release: no key held, both sticks back at the centre.
+    const after = tv.snapshot();
+    const held = [
+      ...after.keys.filter((k) => k.pressed).map((k) => k.name),
+      ...Object.entries(after.sticks)
+        .filter(([, s]) => s.x !== 0 || s.y !== 0)
+        .map(([side]) => `${side} stick`),
+    ];
     const growth = driven.end.total - driven.start.total;
     const idleGrowth = idle.end.total - idle.start.total;
     // The trend of the later half of the readings: the first minutes still carry warm-up
@@ -314,7 +318,7 @@ export async function run(): Promise<BenchResult[]> {
         `${driven.frames.key} key and ${driven.frames.level} level frames`;
     const detail =
       `driven: ${driven.events} touch events → ${driven.frames.key} key, ${driven.frames.level} level, ` +
-      `${driven.frames.heartbeat} heartbeat frames at the television; keys held afterwards: ${held.join(", ") || "none"}; ` +
+      `${driven.frames.heartbeat} heartbeat frames at the television; held afterwards: ${held.join(", ") || "nothing"}; ` +
       `start ${parts(driven.start)}; end ${parts(driven.end)}; idle end ${parts(idle.end)}; ` +
       `later trend ${perMinute(rate)} driven, ${perMinute(idleRate)} idle; driven readings (s:MB) ${series(driven.samples)}`;
     const measured: BenchResult = {

@@ -37,7 +37,17 @@ function scratchDir(): string {
   if (!scratch) {
     scratch = mkdtempSync(join(tmpdir(), "cg-bench-build-"));
     const dir = scratch;
-    process.once("exit", () => rmSync(dir, { recursive: true, force: true }));
+    const remove = () => rmSync(dir, { recursive: true, force: true });
+    process.once("exit", remove);
+    for (const [signal, code] of [
+      ["SIGINT", 130],
+      ["SIGTERM", 143],
+    ] as const) {
+      process.once(signal, () => {
+        remove();
+        process.exit(code);
+      });
+    }
   }
   return scratch;
 }
