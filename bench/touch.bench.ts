@@ -3,31 +3,34 @@
  * frames they become, timestamped where the simulated television receives them. The television
  * runs in this process, so dispatch and arrival share one clock.
  *
- * - Delay: median time from a dispatched touch move on the left stick of "/gamepad" to its level
+ * - Delay: median time from a dispatched touch move on the left stick of the built module's
+ *   "/gamepad" (production build, as a host loads it) to its level
  *   frame at the television, against a bare page (bench/touch-baseline.html) that sends one frame
  *   per raw pointer move; both measured in alternating blocks of the same run.
  * - Stream: four fingers (both sticks, the direction pad, A) moving at 120 Hz for 10 s; every
  *   frame the page sends must arrive, in the order sent, and nothing may stay held afterwards.
  */
-import { type ChildProcess, spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { createServer as createHttpServer, type Server } from "node:http";
-import { createServer as createNetServer } from "node:net";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
 import type { ReceivedFrame } from "../host-sim/tv/server";
 import { TvSimulator } from "../host-sim/tv/server";
 import { resetFaults } from "../host-sim/tv/state";
+import { builtModule } from "./lib/build";
+import { addBenchHost, type BenchHostOptions } from "./lib/fake-host";
+import { gamepadUrl } from "./lib/pad";
+import { serveApp } from "./lib/serve";
 import { type BenchResult, judge } from "./types";
 
 const here = dirname(fileURLToPath(import.meta.url));
-const root = join(here, "..");
 const VIEWPORT = { width: 800, height: 400 };
 const SAMPLES_PER_BLOCK = 50;
 const BLOCKS = 6;
 const STREAM_MS = 10_000;
 const STREAM_HZ = 120;
+const HOST: BenchHostOptions = { gatewayPath: "/__host/gateway", deviceName: "BenchPad" };
 
 const now = () => performance.timeOrigin + performance.now();
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -36,56 +39,6 @@ const median = (values: number[]) => {
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
-
-async function freePort(): Promise<number> {
-  const server = createNetServer();
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const address = server.address();
-  await new Promise((r) => server.close(r));
-  if (typeof address !== "object" || !address) throw new Error("no free port");
-  return address.port;
-}
-
-/** The dev host of this run, on ports of its own. */
-async function startDevHost(): Promise<{ base: string; stop(): void }> {
-  const port = await freePort();
-  const tvPort = await freePort();
-  const child: ChildProcess = spawn("npx", ["tsx", "host-sim/server/start.ts"], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), TV_PORT: String(tvPort) },
-    stdio: ["ignore", "ignore", "pipe"],
-    detached: true,
-  });
-  let stderr = "";
-  child.stderr?.on("data", (chunk) => {
-    stderr += String(chunk);
-  });
-  const stop = () => {
-    if (child.pid !== undefined && child.exitCode === null) {
-      try {
-        process.kill(-child.pid, "SIGTERM");
-      } catch {
-        // already gone
-      }
-    }
-  };
-  const base = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`dev host exited: ${stderr}`);
-    try {
-      if ((await globalThis.fetch(`${base}/`)).ok) break;
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > deadline) {
-      stop();
-      throw new Error(`dev host did not start: ${stderr}`);
-    }
-    await sleep(200);
-  }
-  return { base, stop };
-}
 
 /** Serves the bare page. */
 async function startBaselineServer(): Promise<{ url: string; server: Server }> {
@@ -176,12 +129,14 @@ async function connectionOf(tv: TvSimulator, devName: string | undefined, since:
   throw new Error("the page did not log in to the television");
 }
 
-async function openPad(context: BrowserContext, base: string, tv: TvSimulator): Promise<Target> {
+async function openPad(context: BrowserContext, origin: string, tv: TvSimulator): Promise<Target> {
+  // The built module under a small fake host, as a phone's WebView loads it.
+  await addBenchHost(context, HOST);
   const page = await context.newPage();
   const since = lastSeq(tv);
-  await page.goto(`${base}/?frame=0&route=/gamepad&ip=127.0.0.1&wsport=${tv.port}`);
-  const connection = await connectionOf(tv, undefined, since);
-  const area = page.frameLocator("#module").locator('[data-control="左滚轮"] [role="button"]');
+  await page.goto(gamepadUrl(origin, tv.port));
+  const connection = await connectionOf(tv, HOST.deviceName, since);
+  const area = page.locator('[data-control="左滚轮"] [role="button"]');
   const box = await area.boundingBox();
   if (!box) throw new Error("no left stick");
   // The success message goes after 3 s; measure on a quiet pad.
@@ -307,9 +262,8 @@ async function measureStream(browser: Browser, base: string, tv: TvSimulator) {
   const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true, locale: "zh-CN" });
   await context.addInitScript(recordSentFrames);
   const pad = await openPad(context, base, tv);
-  const frame = pad.page.frameLocator("#module");
   const centreOf = async (name: string) => {
-    const box = await frame.locator(`[data-control="${name}"] [role="button"]`).boundingBox();
+    const box = await pad.page.locator(`[data-control="${name}"] [role="button"]`).boundingBox();
     if (!box) throw new Error(`no ${name}`);
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   };
@@ -368,12 +322,12 @@ export async function run(): Promise<BenchResult[]> {
     devHostOrigin: "http://127.0.0.1",
   });
   await tv.start();
-  const devHost = await startDevHost();
+  const module = await serveApp((await builtModule()).dir);
   const bare = await startBaselineServer();
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium" });
   try {
-    const delay = await measureDelay(browser, devHost.base, bare.url, tv);
-    const stream = await measureStream(browser, devHost.base, tv);
+    const delay = await measureDelay(browser, module.origin, bare.url, tv);
+    const stream = await measureStream(browser, module.origin, tv);
     const delayRatio = delay.baseline / delay.ours;
     // Within 1.25× of the bare page: baseline ÷ ours at least 0.8.
     const delayBudget = { min: 0.8 };
@@ -428,7 +382,7 @@ export async function run(): Promise<BenchResult[]> {
   } finally {
     await browser.close();
     bare.server.close();
-    devHost.stop();
+    await module.close();
     await tv.close();
   }
 }
