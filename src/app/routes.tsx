@@ -1,8 +1,7 @@
 import { type ComponentType, lazy } from "react";
 import type { RouteSettings } from "../base";
 import type { CGNavigatorInterface, PageRoute } from "../platform/interfaces";
-import { type ModuleRoute, type RouteFactory, usePageContext } from "../platform/navigation";
-import { PlaceholderPage } from "./placeholder-page";
+import type { ModuleRoute, RouteFactory } from "../platform/navigation";
 
 /** What a page is constructed with. */
 export type Construction = "none" | "settings" | "settingsAndId";
@@ -16,37 +15,26 @@ interface RouteEntry {
   /** The page's module, relative to src/ (a `*.page.tsx` file whose default export is the page). */
   readonly module: string | null;
   readonly construction: Construction;
-  readonly title: string;
 }
 
 /** The route table, in registration order. */
 export const ROUTE_TABLE: ReadonlyArray<readonly [ModuleRoute, RouteEntry]> = [
-  ["/", { module: "features/home/HomePage.page.tsx", construction: "none", title: "Brivo" }],
-  ["/boost_root", { module: null, construction: "none", title: "" }],
-  ["/test", { module: "app/dev/CGTestPage.page.tsx", construction: "none", title: "开发者测试" }],
-  ["/app", { module: "features/home/HomePage.page.tsx", construction: "none", title: "Brivo" }],
-  ["/login", { module: "features/account/MiniLoginPage.page.tsx", construction: "none", title: "登录" }],
-  ["/logout", { module: "features/account/LogoutPage.page.tsx", construction: "none", title: "注销账号" }],
-  [
-    "/logoutResult",
-    { module: "features/account/LogoutResultPage.page.tsx", construction: "none", title: "注销账号" },
-  ],
-  [
-    "/orderList",
-    { module: "features/orders/OderListPage.page.tsx", construction: "settings", title: "消费记录" },
-  ],
-  ["/contact", { module: "features/help/contact/Contact.page.tsx", construction: "none", title: "联系我们" }],
-  ["/account", { module: "features/account/AccountPage.page.tsx", construction: "none", title: "账号管理" }],
-  [
-    "/balance_time",
-    { module: "features/balance-time/BalanceTimePage.page.tsx", construction: "none", title: "时长明细" },
-  ],
+  ["/", { module: "features/home/HomePage.page.tsx", construction: "none" }],
+  ["/boost_root", { module: null, construction: "none" }],
+  ["/test", { module: "app/dev/CGTestPage.page.tsx", construction: "none" }],
+  ["/app", { module: "features/home/HomePage.page.tsx", construction: "none" }],
+  ["/login", { module: "features/account/MiniLoginPage.page.tsx", construction: "none" }],
+  ["/logout", { module: "features/account/LogoutPage.page.tsx", construction: "none" }],
+  ["/logoutResult", { module: "features/account/LogoutResultPage.page.tsx", construction: "none" }],
+  ["/orderList", { module: "features/orders/OderListPage.page.tsx", construction: "settings" }],
+  ["/contact", { module: "features/help/contact/Contact.page.tsx", construction: "none" }],
+  ["/account", { module: "features/account/AccountPage.page.tsx", construction: "none" }],
+  ["/balance_time", { module: "features/balance-time/BalanceTimePage.page.tsx", construction: "none" }],
   [
     "/differentAccount",
     {
       module: "features/account/DifferentAccountPage.page.tsx",
       construction: "settings",
-      title: "账号不一致",
     },
   ],
   [
@@ -54,59 +42,27 @@ export const ROUTE_TABLE: ReadonlyArray<readonly [ModuleRoute, RouteEntry]> = [
     {
       module: "features/help/instructions/InstructionsPage.page.tsx",
       construction: "settings",
-      title: "连接说明",
     },
   ],
-  ["/faq", { module: "features/help/faq/FAQ.page.tsx", construction: "settings", title: "常见问题" }],
-  [
-    "/faq_detail",
-    { module: "features/help/faq/FAQDetail.page.tsx", construction: "settings", title: "常见问题" },
-  ],
-  [
-    "/gamepad",
-    { module: "gamepad/entry/Gamepad.page.tsx", construction: "settingsAndId", title: "手机当手柄" },
-  ],
-  [
-    "/certificate",
-    { module: "features/certificate/CertificatePage.page.tsx", construction: "settings", title: "实名认证" },
-  ],
+  ["/faq", { module: "features/help/faq/FAQ.page.tsx", construction: "settings" }],
+  ["/faq_detail", { module: "features/help/faq/FAQDetail.page.tsx", construction: "settings" }],
+  ["/gamepad", { module: "gamepad/entry/Gamepad.page.tsx", construction: "settingsAndId" }],
+  ["/certificate", { module: "features/certificate/CertificatePage.page.tsx", construction: "settings" }],
   [
     "/parents_certificate",
     {
       module: "features/certificate/ParentsCertificatePage.page.tsx",
       construction: "settings",
-      title: "家长认证",
     },
   ],
-  [
-    "/pay_setting",
-    { module: "features/pay-setting/PaySettingsPage.page.tsx", construction: "none", title: "支付设置" },
-  ],
-  [
-    "/charge_setting",
-    { module: "features/pay-setting/ChargeSettingsPage.page.tsx", construction: "none", title: "自动续费" },
-  ],
-  [
-    "/playingHome",
-    { module: "features/playing/PlayingHome.page.tsx", construction: "none", title: "游戏模式" },
-  ],
-  [
-    "/playingIntro",
-    { module: "features/playing/PlayingIntro.page.tsx", construction: "settings", title: "游戏介绍" },
-  ],
-  [
-    "/playingKeys",
-    { module: "features/playing/PlayingKeys.page.tsx", construction: "settings", title: "按键说明" },
-  ],
-  ["/gallery", { module: "ui/gallery/GalleryPage.page.tsx", construction: "none", title: "组件库" }],
-  [
-    "/address",
-    { module: "features/address/AddressPage.page.tsx", construction: "settings", title: "收货地址" },
-  ],
-  [
-    "/address/update",
-    { module: "features/address/AddressUpdatePage.page.tsx", construction: "settings", title: "编辑地址" },
-  ],
+  ["/pay_setting", { module: "features/pay-setting/PaySettingsPage.page.tsx", construction: "none" }],
+  ["/charge_setting", { module: "features/pay-setting/ChargeSettingsPage.page.tsx", construction: "none" }],
+  ["/playingHome", { module: "features/playing/PlayingHome.page.tsx", construction: "none" }],
+  ["/playingIntro", { module: "features/playing/PlayingIntro.page.tsx", construction: "settings" }],
+  ["/playingKeys", { module: "features/playing/PlayingKeys.page.tsx", construction: "settings" }],
+  ["/gallery", { module: "ui/gallery/GalleryPage.page.tsx", construction: "none" }],
+  ["/address", { module: "features/address/AddressPage.page.tsx", construction: "settings" }],
+  ["/address/update", { module: "features/address/AddressUpdatePage.page.tsx", construction: "settings" }],
 ];
 
 type PageModule = { default: ComponentType<PageProps> };
@@ -127,17 +83,11 @@ function pageComponent(entry: RouteEntry): ComponentType<PageProps> | undefined 
   if (!page) {
     const path = `/src/${entry.module}`;
     const load = pageModules[path];
-    page = firstPages[path]?.default ?? (load ? lazy(load) : RoutePlaceholder);
+    page = firstPages[path]?.default ?? (load ? lazy(load) : undefined);
+    if (!page) return undefined;
     lazyPages.set(entry.module, page);
   }
   return page;
-}
-
-/** The page of a route that is not built yet: its title and a plain note. */
-function RoutePlaceholder() {
-  const name = usePageContext()?.name;
-  const entry = ROUTE_TABLE.find(([route]) => route === name)?.[1];
-  return <PlaceholderPage title={entry?.title ?? ""} />;
 }
 
 function EmptyRoot() {

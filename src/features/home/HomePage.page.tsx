@@ -1,11 +1,15 @@
-import { useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useState } from "react";
 import { useNotifier } from "../../base/hooks";
 import { usePageContext } from "../../platform/navigation";
 import { buildAppBar, CGVerticalScrollPage } from "../../ui";
 import { UserViewModel } from "../account";
 import { HomeView } from "./HomeView";
 import { HomeViewModel } from "./HomeViewModel";
-import { RegisterSuccessView } from "./RegisterSuccessView";
+
+// Seen once per account, right after its first login: loaded then, not with the first screen.
+const RegisterSuccessView = lazy(() =>
+  import("./RegisterSuccessView").then((m) => ({ default: m.RegisterSuccessView })),
+);
 
 /** The page frame: the home content, or the registration-success screen after a first login. */
 function Home({ model }: { model: HomeViewModel }) {
@@ -17,7 +21,11 @@ function Home({ model }: { model: HomeViewModel }) {
         title="Brivo"
         appBar={buildAppBar({ title: "注册", onTap: back })}
         backgroundColor="#FFFFFF"
-        body={<RegisterSuccessView onDone={back} />}
+        body={
+          <Suspense fallback={null}>
+            <RegisterSuccessView onDone={back} />
+          </Suspense>
+        }
       />
     );
   }

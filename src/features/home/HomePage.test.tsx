@@ -60,6 +60,12 @@ const wifiText = (page: HTMLElement) => textOf(page.querySelector('[data-part="w
 const apiCalls = (method: string) =>
   world.host.callsTo(`ut/${method}`).map((c) => c.args as Record<string, string>);
 
+/** The success screen loads on demand; let its module arrive. */
+const successScreenLoaded = () =>
+  act(async () => {
+    await import("./RegisterSuccessView");
+  });
+
 describe("the Wi-Fi line", () => {
   it("shows the network name without its quotes and follows connectivity changes", async () => {
     const { container } = await openHome();
@@ -269,6 +275,7 @@ describe("logging in from the home page", () => {
           }),
       );
       await act(() => world.settle());
+      await successScreenLoaded();
       expect(textOf(container.querySelector("header"))).toBe("注册");
       expect(textOf(container)).toContain("注册成功!");
       expect(textOf(container)).toContain("已为你自动绑定手机号137****0003");
@@ -300,6 +307,7 @@ describe("logging in from the home page", () => {
       fireEvent.click(byText("登录/注册"));
       act(() => void world.login({ mixUserId: "MU-3", isFistLogin: "true" }));
       await act(() => world.settle());
+      await successScreenLoaded();
       const target =
         control === "button"
           ? screen.getByText((_, el) => el?.tagName === "SPAN" && textOf(el).startsWith("返回首页"))
