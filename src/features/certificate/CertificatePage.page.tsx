@@ -1,20 +1,11 @@
-import { useEffect, useState } from "react";
 import type { RouteSettings } from "../../base";
 import { useNotifier } from "../../base/hooks";
 import { usePageContext } from "../../platform/navigation";
-import {
-  buildAppBar,
-  CGVerticalScrollPage,
-  FilteringTextInputFormatter,
-  LeadingIconType,
-  RectButton,
-  RectTextField,
-  ResultView,
-} from "../../ui";
-import { DifferentAccountView } from "../account";
+import { FilteringTextInputFormatter, RectButton, RectTextField } from "../../ui";
 import { CertificationModel } from "./CertificationModel";
 import styles from "./certificate.module.css";
-import { blurOnFreeSpace, PageState, removeFocus } from "./page-state";
+import { blurOnFreeSpace, removeFocus } from "./page-state";
+import { VerificationPage } from "./VerificationPage";
 
 const identityCharacters = [FilteringTextInputFormatter.allow(/[a-zA-Z]|[0-9]|[Xx]/)];
 
@@ -67,48 +58,15 @@ function CertificateForm({ model }: { model: CertificationModel }) {
   );
 }
 
-function CertificateBody({ model }: { model: CertificationModel }) {
-  const state = useNotifier(model.pageState, (n) => n.value);
-  const certified = useNotifier(model.certified, (n) => n.value);
-  switch (state) {
-    case PageState.init:
-    case PageState.report:
-      return null;
-    case PageState.differentAccount:
-      return <DifferentAccountView />;
-    case PageState.normal:
-      return certified ? (
-        <ResultView
-          type="success"
-          title="实名认证成功!"
-          description="请返回电视继续游玩"
-          buttonText="确定"
-          onTap={() => model.closePage()}
-        />
-      ) : (
-        <CertificateForm model={model} />
-      );
-  }
-}
-
 /** "/certificate": the user's legal name and identity number, for the rules on minors' play. */
 export default function CertificatePage({ settings }: { settings?: RouteSettings }) {
-  const context = usePageContext();
-  const [model] = useState(() => new CertificationModel());
-  useEffect(() => {
-    model.start(settings, context);
-  }, [model, settings, context]);
-  useEffect(() => () => model.dispose(), [model]);
   return (
-    <CGVerticalScrollPage
+    <VerificationPage
+      settings={settings}
       title="实名认证"
-      appBar={buildAppBar({
-        title: "实名认证",
-        leadingIconType: LeadingIconType.close,
-        onTap: () => model.closePage(),
-      })}
-      backgroundColor="#F7F7F7"
-      body={<CertificateBody model={model} />}
+      successTitle="实名认证成功!"
+      createModel={() => new CertificationModel()}
+      Form={CertificateForm}
     />
   );
 }

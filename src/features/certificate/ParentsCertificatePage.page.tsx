@@ -1,20 +1,15 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useRef } from "react";
 import type { RouteSettings } from "../../base";
 import { useNotifier } from "../../base/hooks";
 import { usePageContext } from "../../platform/navigation";
 import {
-  buildAppBar,
   CaptchaField,
-  CGVerticalScrollPage,
   CustomerRadio,
   FilteringTextInputFormatter,
-  LeadingIconType,
   RectButton,
   RectTextField,
   RectTextFieldFrame,
-  ResultView,
 } from "../../ui";
-import { DifferentAccountView } from "../account";
 import { AGREEMENT_LINE, AgreementText } from "./agreement";
 import styles from "./certificate.module.css";
 import {
@@ -24,7 +19,8 @@ import {
   ParentsCertificationModel,
   todayInputValue,
 } from "./ParentsCertificationModel";
-import { blurOnFreeSpace, PageState, removeFocus } from "./page-state";
+import { blurOnFreeSpace, removeFocus } from "./page-state";
+import { VerificationPage } from "./VerificationPage";
 
 const NOTICE =
   "由于您未满18周岁，根据国家有关主管部门规定，为保护您个人信息等相关合法权益，需要获得您监护人（家长）的同意。请填写您监护人（家长）的真实出生年月日及手机号，我们将以短信验证码的方式获取您监护人（家长）同意。短信验证码发送后，请告知您监护人（家长），以征得同意。";
@@ -165,48 +161,15 @@ function ParentsForm({ model }: { model: ParentsCertificationModel }) {
   );
 }
 
-function ParentsBody({ model }: { model: ParentsCertificationModel }) {
-  const state = useNotifier(model.pageState, (n) => n.value);
-  const certified = useNotifier(model.certified, (n) => n.value);
-  switch (state) {
-    case PageState.init:
-    case PageState.report:
-      return null;
-    case PageState.differentAccount:
-      return <DifferentAccountView />;
-    case PageState.normal:
-      return certified ? (
-        <ResultView
-          type="success"
-          title="家长认证成功!"
-          description="请返回电视继续游玩"
-          buttonText="确定"
-          onTap={() => model.closePage()}
-        />
-      ) : (
-        <ParentsForm model={model} />
-      );
-  }
-}
-
 /** "/parents_certificate": a guardian's consent for a verified minor. */
 export default function ParentsCertificatePage({ settings }: { settings?: RouteSettings }) {
-  const context = usePageContext();
-  const [model] = useState(() => new ParentsCertificationModel());
-  useEffect(() => {
-    model.start(settings, context);
-  }, [model, settings, context]);
-  useEffect(() => () => model.dispose(), [model]);
   return (
-    <CGVerticalScrollPage
+    <VerificationPage
+      settings={settings}
       title="家长认证"
-      appBar={buildAppBar({
-        title: "家长认证",
-        leadingIconType: LeadingIconType.close,
-        onTap: () => model.closePage(),
-      })}
-      backgroundColor="#F7F7F7"
-      body={<ParentsBody model={model} />}
+      successTitle="家长认证成功!"
+      createModel={() => new ParentsCertificationModel()}
+      Form={ParentsForm}
     />
   );
 }

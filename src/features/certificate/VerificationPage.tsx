@@ -1,0 +1,84 @@
+import { type ComponentType, useEffect, useState } from "react";
+import type { CGEventEmitterValue, RouteSettings } from "../../base";
+import { useNotifier } from "../../base/hooks";
+import { usePageContext } from "../../platform/navigation";
+import {
+  buildAppBar,
+  CGVerticalScrollPage,
+  LeadingIconType,
+  type OverlayContext,
+  ResultView,
+} from "../../ui";
+import { DifferentAccountView } from "../account";
+import { PageState } from "./page-state";
+
+/** What both verification pages' models offer their common frame. */
+export interface VerificationModel {
+  readonly pageState: CGEventEmitterValue<PageState>;
+  readonly certified: CGEventEmitterValue<boolean>;
+  start(settings: RouteSettings | null | undefined, context: OverlayContext): void;
+  closePage(): void;
+  dispose(): void;
+}
+
+interface VerificationPageProps<M extends VerificationModel> {
+  settings?: RouteSettings;
+  /** The page's title, also its window title. */
+  title: string;
+  /** The heading of the success view. */
+  successTitle: string;
+  createModel: () => M;
+  Form: ComponentType<{ model: M }>;
+}
+
+function VerificationBody<M extends VerificationModel>({
+  model,
+  successTitle,
+  Form,
+}: Pick<VerificationPageProps<M>, "successTitle" | "Form"> & { model: M }) {
+  const state = useNotifier(model.pageState, (n) => n.value);
+  const certified = useNotifier(model.certified, (n) => n.value);
+  switch (state) {
+    case PageState.init:
+    case PageState.report:
+      return null;
+    case PageState.differentAccount:
+      return <DifferentAccountView />;
+    case PageState.normal:
+      return certified ? (
+        <ResultView
+          type="success"
+          title={successTitle}
+          description="请返回电视继续游玩"
+          buttonText="确定"
+          onTap={() => model.closePage()}
+        />
+      ) : (
+        <Form model={model} />
+      );
+  }
+}
+
+/** The frame of the real-name and guardian pages: closing title bar, state-driven body. */
+export function VerificationPage<M extends VerificationModel>({
+  settings,
+  title,
+  successTitle,
+  createModel,
+  Form,
+}: VerificationPageProps<M>) {
+  const context = usePageContext();
+  const [model] = useState(createModel);
+  useEffect(() => {
+    model.start(settings, context);
+  }, [model, settings, context]);
+  useEffect(() => () => model.dispose(), [model]);
+  return (
+    <CGVerticalScrollPage
+      title={title}
+      appBar={buildAppBar({ title, leadingIconType: LeadingIconType.close, onTap: () => model.closePage() })}
+      backgroundColor="#F7F7F7"
+      body={<VerificationBody model={model} successTitle={successTitle} Form={Form} />}
+    />
+  );
+}
