@@ -31,10 +31,16 @@ export function useControl(index: number): GamepadScreen & { control: AGCButtonM
  * Reports the touch area's pointers to the model, with the control's index; nothing more
  * after the page model is gone.
  */
+/** How a control reports its pointers: the press's radius and sectors, and whether (and with which radius) moves. */
+export interface ControlTouchOptions {
+  down: { radius: number; quadrants: number };
+  moveRadius?: number;
+}
+
 export function useControlTouch(
   screen: GamepadScreen,
   index: number,
-  options: { down: { radius: number; quadrants: number }; moveRadius?: number },
+  options: ControlTouchOptions,
 ): RefObject<HTMLDivElement | null> {
   const ref = useRef<HTMLDivElement>(null);
   const { model, hub } = screen;

@@ -1,32 +1,10 @@
 /** The direction pad: its picture follows the sector under the finger. */
 import { memo } from "react";
-import {
-  ControlFrame,
-  type ControlViewProps,
-  controlBox,
-  PadPicture,
-  useControl,
-  useControlTouch,
-} from "./ControlFrame";
-import { getQuadrantsImage } from "./quadrants";
+import type { ControlTouchOptions, ControlViewProps } from "./ControlFrame";
+import { SectorPictureControl } from "./SectorPictureControl";
 
-const PAD = { down: { radius: 0, quadrants: 8 }, moveRadius: 0 } as const;
+const PAD: ControlTouchOptions = { down: { radius: 0, quadrants: 8 }, moveRadius: 0 };
 
-export const OXAFourArrowButton = memo(function OXAFourArrowButton({ index, screenWidth }: ControlViewProps) {
-  const screen = useControl(index);
-  const { control } = screen;
-  const touchRef = useControlTouch(screen, index, PAD);
-  const { button } = control;
-  const box = controlBox(button);
-  return (
-    <ControlFrame button={button} screenWidth={screenWidth} status={control.status} touchRef={touchRef}>
-      <PadPicture
-        url={getQuadrantsImage(button, control.status)}
-        width={button.width}
-        height={button.height}
-        left={(box.width - button.width) / 2}
-        top={(box.height - button.height) / 2}
-      />
-    </ControlFrame>
-  );
+export const OXAFourArrowButton = memo(function OXAFourArrowButton(props: ControlViewProps) {
+  return <SectorPictureControl {...props} touch={PAD} />;
 });
