@@ -54,3 +54,20 @@ export function requireMap(value: unknown, what: string): Json {
   if (!isMap(value)) throw new JsonTypeError(what, "an object", kind(value));
   return value;
 }
+
+/** Reads every key of `keys` as text (see `readText`), in the given order. */
+export function readTexts<K extends string>(json: Json, keys: readonly K[]): { [P in K]?: string } {
+  const out: { [P in K]?: string } = {};
+  for (const key of keys) out[key] = readText(json, key);
+  return out;
+}
+
+/** Writes the text fields of `record` under `keys`, in that order, absent ones as null. */
+export function writeTexts<K extends string>(
+  record: { readonly [P in K]?: string },
+  keys: readonly K[],
+): Json {
+  const out: Json = {};
+  for (const key of keys) out[key] = record[key] ?? null;
+  return out;
+}

@@ -3,7 +3,27 @@
  * times and flags stay texts exactly as the server sends them. `toJson` writes every key in
  * declaration order, absent values as null.
  */
-import { type Json, readList, readMap, readRecord, readText } from "./json";
+import { type Json, readList, readMap, readRecord, readText, readTexts, writeTexts } from "./json";
+
+const MEMBER_STATUS_KEYS = ["memberTypeId", "memberEndDate", "memberEndTimestamp", "status"] as const;
+const USER_INFO_KEYS = [
+  "mixUserId",
+  "userNick",
+  "userAvatar",
+  "userMobile",
+  "bindSiteIcon",
+  "isMember",
+] as const;
+const DURATION_KEYS = [
+  "gameId",
+  "gameTitle",
+  "duration",
+  "remindDuration",
+  "remindDurationDescription",
+  "expireTime",
+  "infinite",
+] as const;
+const GAME_EXCLUSIVE_KEYS = ["gameExclusiveDurationCount", ...DURATION_KEYS] as const;
 
 export class MemberStatusVO {
   memberTypeId?: string;
@@ -12,21 +32,11 @@ export class MemberStatusVO {
   status?: string;
 
   static fromJson(json: Json): MemberStatusVO {
-    const vo = new MemberStatusVO();
-    vo.memberTypeId = readText(json, "memberTypeId");
-    vo.memberEndDate = readText(json, "memberEndDate");
-    vo.memberEndTimestamp = readText(json, "memberEndTimestamp");
-    vo.status = readText(json, "status");
-    return vo;
+    return Object.assign(new MemberStatusVO(), readTexts(json, MEMBER_STATUS_KEYS));
   }
 
   toJson(): Json {
-    return {
-      memberTypeId: this.memberTypeId ?? null,
-      memberEndDate: this.memberEndDate ?? null,
-      memberEndTimestamp: this.memberEndTimestamp ?? null,
-      status: this.status ?? null,
-    };
+    return writeTexts(this, MEMBER_STATUS_KEYS);
   }
 }
 
@@ -51,25 +61,11 @@ export class UserInfoVO {
   }
 
   static fromJson(json: Json): UserInfoVO {
-    return new UserInfoVO({
-      mixUserId: readText(json, "mixUserId"),
-      userNick: readText(json, "userNick"),
-      userAvatar: readText(json, "userAvatar"),
-      userMobile: readText(json, "userMobile"),
-      bindSiteIcon: readText(json, "bindSiteIcon"),
-      isMember: readText(json, "isMember"),
-    });
+    return new UserInfoVO(readTexts(json, USER_INFO_KEYS));
   }
 
   toJson(): Json {
-    return {
-      mixUserId: this.mixUserId ?? null,
-      userNick: this.userNick ?? null,
-      userAvatar: this.userAvatar ?? null,
-      userMobile: this.userMobile ?? null,
-      bindSiteIcon: this.bindSiteIcon ?? null,
-      isMember: this.isMember ?? null,
-    };
+    return writeTexts(this, USER_INFO_KEYS);
   }
 }
 
@@ -112,27 +108,11 @@ export class DurationAssetInfoVO {
   }
 
   static fromJson(json: Json): DurationAssetInfoVO {
-    return new DurationAssetInfoVO({
-      gameId: readText(json, "gameId"),
-      gameTitle: readText(json, "gameTitle"),
-      duration: readText(json, "duration"),
-      remindDuration: readText(json, "remindDuration"),
-      remindDurationDescription: readText(json, "remindDurationDescription"),
-      expireTime: readText(json, "expireTime"),
-      infinite: readText(json, "infinite"),
-    });
+    return new DurationAssetInfoVO(readTexts(json, DURATION_KEYS));
   }
 
   toJson(): Json {
-    return {
-      gameId: this.gameId ?? null,
-      gameTitle: this.gameTitle ?? null,
-      duration: this.duration ?? null,
-      remindDuration: this.remindDuration ?? null,
-      remindDurationDescription: this.remindDurationDescription ?? null,
-      expireTime: this.expireTime ?? null,
-      infinite: this.infinite ?? null,
-    };
+    return writeTexts(this, DURATION_KEYS);
   }
 }
 
@@ -154,28 +134,14 @@ export class GameExclusiveDurationAssetInfoVOS {
 
   static fromJson(json: Json): GameExclusiveDurationAssetInfoVOS {
     return new GameExclusiveDurationAssetInfoVOS({
-      gameExclusiveDurationCount: readText(json, "gameExclusiveDurationCount"),
-      gameId: readText(json, "gameId"),
-      gameTitle: readText(json, "gameTitle"),
-      duration: readText(json, "duration"),
-      remindDuration: readText(json, "remindDuration"),
-      remindDurationDescription: readText(json, "remindDurationDescription"),
-      expireTime: readText(json, "expireTime"),
-      infinite: readText(json, "infinite"),
+      ...readTexts(json, GAME_EXCLUSIVE_KEYS),
       durationAssetGroup: readList(json, "durationAssetGroup", DurationAssetInfoVO.fromJson),
     });
   }
 
   toJson(): Json {
     return {
-      gameExclusiveDurationCount: this.gameExclusiveDurationCount ?? null,
-      gameId: this.gameId ?? null,
-      gameTitle: this.gameTitle ?? null,
-      duration: this.duration ?? null,
-      remindDuration: this.remindDuration ?? null,
-      remindDurationDescription: this.remindDurationDescription ?? null,
-      expireTime: this.expireTime ?? null,
-      infinite: this.infinite ?? null,
+      ...writeTexts(this, GAME_EXCLUSIVE_KEYS),
       durationAssetGroup: this.durationAssetGroup?.map((e) => e.toJson()) ?? null,
     };
   }
