@@ -4,7 +4,7 @@ import { nav, user } from "../../platform/globals";
 import { type OverlayContext, showToast } from "../../ui";
 import { CGCertificationApi, REQUEST_FAILED } from "./CGCertificationApi";
 import {
-  failureMessage,
+  OneSubmit,
   PageState,
   readPageArguments,
   reportScan,
@@ -44,7 +44,7 @@ export class CertificationModel {
   private _context: OverlayContext;
   private _started = false;
   private _disposed = false;
-  private _submitting = false;
+  private readonly _submit = new OneSubmit("submit");
 
   constructor(api: CGCertificationApi = new CGCertificationApi()) {
     this.api = api;
@@ -105,16 +105,12 @@ export class CertificationModel {
 
   /** The "提交" button: one submit at a time; a step that fails on the way is shown as a toast. */
   async submit(context: OverlayContext): Promise<void> {
-    if (this._submitting || this.submitDisabled.value) return;
-    this._submitting = true;
-    try {
-      await this.certificate(context);
-    } catch (error) {
-      console.warn("[certificate] submit failed:", error);
-      if (!this._disposed) showToast(context, failureMessage(error));
-    } finally {
-      this._submitting = false;
-    }
+    if (this.submitDisabled.value) return;
+    await this._submit.run(
+      context,
+      () => !this._disposed,
+      () => this.certificate(context),
+    );
   }
 
   /** Answers whether the verified person was handed over to the guardian page. */

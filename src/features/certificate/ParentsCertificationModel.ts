@@ -4,7 +4,7 @@ import { nav, user } from "../../platform/globals";
 import { type OverlayContext, showToast } from "../../ui";
 import { showAgreementDialog } from "./agreement";
 import { CGCertificationApi, REQUEST_FAILED } from "./CGCertificationApi";
-import { failureMessage, PageState, readPageArguments, removeFocus, reportScan } from "./page-state";
+import { OneSubmit, PageState, readPageArguments, removeFocus, reportScan } from "./page-state";
 
 /** Where the picker starts while no birthday is stored. */
 export const DEFAULT_BIRTHDAY_START = "1985-01-01";
@@ -59,7 +59,7 @@ export class ParentsCertificationModel {
   private _context: OverlayContext;
   private _started = false;
   private _disposed = false;
-  private _submitting = false;
+  private readonly _submit = new OneSubmit("consent");
 
   constructor(api: CGCertificationApi = new CGCertificationApi()) {
     this.api = api;
@@ -145,16 +145,11 @@ export class ParentsCertificationModel {
   }
 
   private async _certificateOnce(context: OverlayContext): Promise<void> {
-    if (this._submitting) return;
-    this._submitting = true;
-    try {
-      await this.certificate(context);
-    } catch (error) {
-      console.warn("[certificate] consent failed:", error);
-      if (!this._disposed) showToast(context, failureMessage(error));
-    } finally {
-      this._submitting = false;
-    }
+    await this._submit.run(
+      context,
+      () => !this._disposed,
+      () => this.certificate(context),
+    );
   }
 
   async certificate(context: OverlayContext): Promise<void> {

@@ -90,6 +90,29 @@ export function failureMessage(error: unknown): string {
   return REQUEST_FAILED;
 }
 
+/**
+ * One submit at a time: a second tap while one is on its way does nothing, and a step that fails
+ * on the way is shown as a toast while the page is still there.
+ */
+export class OneSubmit {
+  private _running = false;
+
+  constructor(private readonly _what: string) {}
+
+  async run(context: OverlayContext, isActive: () => boolean, step: () => Promise<void>): Promise<void> {
+    if (this._running) return;
+    this._running = true;
+    try {
+      await step();
+    } catch (error) {
+      console.warn(`[certificate] ${this._what} failed:`, error);
+      if (isActive()) showToast(context, failureMessage(error));
+    } finally {
+      this._running = false;
+    }
+  }
+}
+
 /** Takes keyboard focus away from whatever input holds it. */
 export function removeFocus(): void {
   const active = typeof document !== "undefined" ? document.activeElement : null;
