@@ -22,6 +22,7 @@ export * from "./layout/AppBar";
 export * from "./layout/CGRectangle";
 export * from "./layout/CGVerticalScrollPage";
 export * from "./layout/OnlyOnePointerRecognizerView";
+export * from "./layout/useMeasuredWidth";
 export * from "./layout/WindowTitle";
 export * from "./list/ItemBar";
 export * from "./list/ListItemTime";

@@ -1,5 +1,5 @@
 /** Pieces the help pages share: errors as the user reads them, orientation arguments, the toast-once. */
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect } from "react";
 import { isMap, stringToInt } from "../../base";
 import { PlatformException } from "../../bridge";
 import { RequestError } from "../../platform/api";
@@ -53,28 +53,3 @@ export function useErrorToastOnce(vm: ErrorOnce, container: PageContainer | null
 
 /** Pictures of a help text never grow wider than this, so a turned phone does not get a poster. */
 export const MAX_PICTURE_WIDTH = 560;
-
-/** The element's laid-out content width, following resizes; `fallback` until it is measured. */
-export function useContentWidth<T extends HTMLElement>(fallback: number) {
-  const ref = useRef<T | null>(null);
-  const [width, setWidth] = useState(fallback);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const w = el.clientWidth - padding(el);
-      if (w > 0) setWidth(Math.floor(w));
-    };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width] as const;
-}
-
-function padding(el: HTMLElement): number {
-  const style = getComputedStyle(el);
-  return (Number.parseFloat(style.paddingLeft) || 0) + (Number.parseFloat(style.paddingRight) || 0);
-}

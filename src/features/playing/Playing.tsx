@@ -3,10 +3,10 @@ import { useCallback, useEffect, useRef } from "react";
 import { useNotifier } from "../../base/hooks";
 import { nav, user } from "../../platform/globals";
 import { type PageContainer, usePageContext, usePageLifecycle } from "../../platform/navigation";
-import { OXACDNImage, RectButton } from "../../ui";
+import { OXACDNImage, RectButton, useMeasuredWidth } from "../../ui";
 import styles from "./Playing.module.css";
 import { PlayingViewModel } from "./PlayingViewModel";
-import { isPageInView, ORIENTATION_ARGUMENTS, useElementWidth, useErrorToastOnce } from "./shared";
+import { isPageInView, ORIENTATION_ARGUMENTS, useErrorToastOnce } from "./shared";
 
 export const PLAYING_HOME_ROUTE = "/playingHome";
 
@@ -69,7 +69,7 @@ export function PlayingView({ viewModel: vm }: { viewModel: PlayingViewModel }) 
   useNotifier(vm);
   const container = usePageContext();
   useErrorToastOnce(vm, container);
-  const [ref, width] = useElementWidth<HTMLDivElement>(343);
+  const [ref, width] = useMeasuredWidth<HTMLDivElement>(343);
   const data = vm.dataModel;
 
   const iconWidth = Math.round(width * 0.349);

@@ -1,5 +1,5 @@
 /** Small pieces every playing view uses. */
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { CGEventEmitter } from "../../base";
 import { useNotifier } from "../../base/hooks";
 import type { PageContainer } from "../../platform/navigation";
@@ -33,26 +33,6 @@ export function useErrorToastOnce(vm: PlayingViewModel, container: PageContainer
     showToast(container, vm.error.message);
   });
   return due;
-}
-
-/** The element's laid-out width, following resizes; `fallback` until it has been measured. */
-export function useElementWidth<T extends HTMLElement>(fallback: number) {
-  const ref = useRef<T | null>(null);
-  const [width, setWidth] = useState(fallback);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const w = el.getBoundingClientRect().width;
-      if (w > 0) setWidth(w);
-    };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width] as const;
 }
 
 function readScreenSize(): { width: number; height: number } {

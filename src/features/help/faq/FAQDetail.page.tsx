@@ -1,8 +1,15 @@
 /** "/faq_detail": one question and its answer, paragraph by paragraph with its pictures. */
 import { useState } from "react";
 import { breakWord, isValidUrlFormat, type RouteSettings, routeArguments } from "../../../base";
-import { buildAppBar, CGEmptyView, CGVerticalScrollPage, OXACDNImage } from "../../../ui";
-import { MAX_PICTURE_WIDTH, useContentWidth } from "../shared";
+import {
+  buildAppBar,
+  CGEmptyView,
+  CGVerticalScrollPage,
+  contentBoxWidth,
+  OXACDNImage,
+  useMeasuredWidth,
+} from "../../../ui";
+import { MAX_PICTURE_WIDTH } from "../shared";
 import styles from "./FAQDetail.module.css";
 import { FAQItemModel } from "./models";
 
@@ -19,7 +26,7 @@ export function readItemArgument(value: unknown): FAQItemModel | undefined {
 }
 
 export function FAQDetailView({ item }: { item: FAQItemModel }) {
-  const [ref, width] = useContentWidth<HTMLDivElement>(320);
+  const [ref, width] = useMeasuredWidth<HTMLDivElement>(320, contentBoxWidth);
   return (
     <div ref={ref} className={styles.body} data-faq="detail">
       <h1 className={styles.title}>{breakWord(item.title)}</h1>

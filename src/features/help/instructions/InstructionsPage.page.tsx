@@ -3,15 +3,22 @@ import { useEffect, useState } from "react";
 import { asText, type RouteSettings, routeArguments } from "../../../base";
 import { useNotifier } from "../../../base/hooks";
 import { usePageContext } from "../../../platform/navigation";
-import { buildAppBar, CGVerticalScrollPage, OXACDNImage, Spinner } from "../../../ui";
-import { MAX_PICTURE_WIDTH, useContentWidth, useErrorToastOnce } from "../shared";
+import {
+  buildAppBar,
+  CGVerticalScrollPage,
+  contentBoxWidth,
+  OXACDNImage,
+  Spinner,
+  useMeasuredWidth,
+} from "../../../ui";
+import { MAX_PICTURE_WIDTH, useErrorToastOnce } from "../shared";
 import styles from "./InstructionsPage.module.css";
 import { InstructionViewModel } from "./InstructionViewModel";
 
 export function InstructionsView({ vm }: { vm: InstructionViewModel }) {
   useNotifier(vm);
   useErrorToastOnce(vm, usePageContext());
-  const [ref, width] = useContentWidth<HTMLDivElement>(320);
+  const [ref, width] = useMeasuredWidth<HTMLDivElement>(320, contentBoxWidth);
   const failed = vm.error !== undefined;
   const steps = failed ? [] : (vm.gamePadConnectInfo.gamePadConnectGuide ?? []);
   return (
