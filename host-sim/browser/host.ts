@@ -28,7 +28,7 @@ const frame = query.get("frame");
 const framed = frame === "1" ? true : frame === "0" ? false : !matchMedia("(pointer: coarse)").matches;
 const moduleQuery = new URLSearchParams(query);
 for (const key of HOST_KEYS) moduleQuery.delete(key);
-const moduleSrc = `/index.html${moduleQuery.size > 0 ? `?${moduleQuery}` : ""}`;
+const moduleSrc = `/index.html${moduleQuery.toString() !== "" ? `?${moduleQuery}` : ""}`;
 
 const page = new HostPage({ framed, landscape: query.get("landscape") === "1", platform, moduleSrc });
 const storage = {

@@ -15,9 +15,11 @@ const SESSION_KEYS = new Set(["sid", "session", "sessionid", "session_id", "sess
 const PERSONAL_WORDS =
   /mobile|phone|idcard|id_card|idno|id_no|idnumber|id_number|certno|cert_no|identity|bankcard|cardno|card_no/;
 // Digit runs shaped like a mainland mobile number (11 digits from 13…19) or a resident
-// identity-card number (17 digits and a check character), standing on their own.
-const MOBILE_NUMBER = /(?<![\dA-Za-z])(?:\+?86[- ]?)?1[3-9]\d{9}(?![\dA-Za-z])/g;
-const ID_CARD_NUMBER = /(?<![\dA-Za-z])\d{17}[\dXx](?![\dA-Za-z])/g;
+// identity-card number (17 digits and a check character), standing on their own. The character
+// before is matched and kept rather than looked behind at: WebKit before Safari 16.4 has no
+// lookbehind, and a pattern using it stops the whole script from parsing.
+const MOBILE_NUMBER = /(^|[^\dA-Za-z])(?:\+?86[- ]?)?1[3-9]\d{9}(?![\dA-Za-z])/g;
+const ID_CARD_NUMBER = /(^|[^\dA-Za-z])\d{17}[\dXx](?![\dA-Za-z])/g;
 // "key=value" and "key: value" pairs inside free text (query strings, headers).
 const INLINE_PAIR = /([A-Za-z_][A-Za-z0-9_-]*)("?\s*[=:]\s*"?)([^&\s",;}]+)/g;
 
@@ -29,7 +31,7 @@ export function isSecretKey(key: string): boolean {
 
 /** Free text with mobile and identity-card numbers masked. */
 export function maskPersonalNumbers(text: string): string {
-  return text.replace(ID_CARD_NUMBER, MASK).replace(MOBILE_NUMBER, MASK);
+  return text.replace(ID_CARD_NUMBER, `$1${MASK}`).replace(MOBILE_NUMBER, `$1${MASK}`);
 }
 
 function collect(secrets: Set<string>, value: unknown): void {
