@@ -2,6 +2,8 @@ import type { ReactNode } from "react";
 import type { RouteSettings } from "../../base";
 import { CGEventEmitterValue } from "../../base";
 import type { CGNavigatorInterface, CGRouteChangeData, PageRoute, PushOptions } from "../interfaces";
+import { ORIENTATION, orientationNumber } from "./orientation";
+import { isLandscapeRoute } from "./route-names";
 import type { ContainerRouter } from "./router";
 
 export type HostPlatform = "android" | "ios" | "web";
@@ -21,15 +23,22 @@ export function parseNavigationUrl(url: string): { url: URL; hasScheme: boolean;
   return { url: parsed, hasScheme, hasHost: hasScheme && parsed.host !== "" };
 }
 
+/** The caller's orientation as the host reads it: an integer text becomes the integer. */
 function intOr(value: unknown, fallback: number): unknown {
-  return value === undefined || value === null ? fallback : value;
+  if (value === undefined || value === null) return fallback;
+  return typeof value === "string" ? (orientationNumber(value) ?? value) : value;
 }
 
+/** Orientations the host is asked for by default: portrait, or landscape for a landscape-only route. */
+const PORTRAIT_DEFAULTS = { preferred: 2, init: ORIENTATION.portrait };
+const LANDSCAPE_DEFAULTS = { preferred: 8, init: ORIENTATION.landscapeRight };
+
 /** Orientation keys every push hands the host, read from the caller's own keys. */
-export function withOrientationKeys(args: Record<string, unknown>): Record<string, unknown> {
+export function withOrientationKeys(args: Record<string, unknown>, route = ""): Record<string, unknown> {
+  const defaults = isLandscapeRoute(route) ? LANDSCAPE_DEFAULTS : PORTRAIT_DEFAULTS;
   const out = { ...args };
-  out.preferred_orientations = intOr(args.preferredOrientations, 2);
-  out.init_orientation = intOr(args.initOrientation, 1);
+  out.preferred_orientations = intOr(args.preferredOrientations, defaults.preferred);
+  out.init_orientation = intOr(args.initOrientation, defaults.init);
   out.interactive_pop_disabled = args.interactivePopDisabled ?? false;
   return out;
 }
@@ -55,7 +64,7 @@ export class CGNavigatorBoost implements CGNavigatorInterface {
   push<T = unknown>(url: string, options?: PushOptions): Promise<T | undefined> {
     try {
       const target = parseNavigationUrl(url);
-      const args = withOrientationKeys(options?.arguments ?? {});
+      const args = withOrientationKeys(options?.arguments ?? {}, target.hasScheme ? "" : target.url.pathname);
       return this._open(url, target, args, false) as Promise<T | undefined>;
     } catch (error) {
       return Promise.reject(error);
