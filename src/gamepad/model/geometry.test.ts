@@ -87,19 +87,22 @@ describe("touch geometry on a page drawn turned", () => {
       ] as const,
     },
   ];
-  it.each(cases)("turned $turns: the pointer is read in the page's own coordinates", ({ turns, box, points }) => {
-    const frame = { turns, screen };
-    const key = touchArea(box.left, box.top, box.width, box.height);
-    expect(getPosition(key, { clientX: points[0][1], clientY: points[0][2] }, frame)).toEqual({
-      center: { x: 50, y: 30 },
-      touch: { x: 60, y: 30 },
-      width: 100,
-      height: 60,
-    });
-    for (const [, clientX, clientY, angle] of points) {
-      expect(getElementAngle(key, { clientX, clientY }, frame)).toBeCloseTo(angle, 10);
-    }
-  });
+  it.each(cases)(
+    "turned $turns: the pointer is read in the page's own coordinates",
+    ({ turns, box, points }) => {
+      const frame = { turns, screen };
+      const key = touchArea(box.left, box.top, box.width, box.height);
+      expect(getPosition(key, { clientX: points[0][1], clientY: points[0][2] }, frame)).toEqual({
+        center: { x: 50, y: 30 },
+        touch: { x: 60, y: 30 },
+        width: 100,
+        height: 60,
+      });
+      for (const [, clientX, clientY, angle] of points) {
+        expect(getElementAngle(key, { clientX, clientY }, frame)).toBeCloseTo(angle, 10);
+      }
+    },
+  );
 
   it("a control drawn scaled inside a turned page keeps its unscaled units", () => {
     // The same area drawn at 0.8 about its centre: its screen box shrinks, its layout size stays.
