@@ -18,7 +18,13 @@ import {
   type Page,
 } from "@playwright/test";
 import type { CgSimHost, SimHostState } from "../../host-sim/browser/sim-api";
-import type { ApiFault, ChannelCall, NetworkKind, Session } from "../../host-sim/browser/sim-host";
+import type {
+  ApiFault,
+  ChannelCall,
+  MethodOverride,
+  NetworkKind,
+  Session,
+} from "../../host-sim/browser/sim-host";
 import type { SimUserKey } from "../../host-sim/server/gateway/users";
 
 export type { ApiFault, ChannelCall, SimHostState };
@@ -143,6 +149,15 @@ export class SimDriver {
 
   clearApiFaults(): Promise<void> {
     return this.page.evaluate(() => window.cgSimHost.clearApiFaults());
+  }
+
+  /** Makes one channel method of the host misbehave (`{missing: true}` or `{answer}`); undefined mends it. */
+  overrideMethod(channel: string, method: string, how: MethodOverride | undefined): Promise<void> {
+    return this.page.evaluate(([c, m, h]) => window.cgSimHost.overrideMethod(c, m, h ?? undefined), [
+      channel,
+      method,
+      how ?? null,
+    ] as const);
   }
 
   ready(): Promise<void> {

@@ -108,7 +108,7 @@ export function insetsToPageFrame(turns: PageTurns, s: Insets): Insets {
 }
 
 /** How long a page waits for a host that said it turns the WebView before drawing itself turned. */
-export const ROTATION_WAIT_MS = 1000;
+export const ROTATION_WAIT_MS = 2000;
 
 /**
  * One container's orientation state. While the host has not answered whether it turns the
