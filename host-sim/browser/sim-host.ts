@@ -505,7 +505,10 @@ export class SimHost {
           for (const resolve of this.readyWaiters.splice(0)) resolve();
           // Pages opened while the module was starting are opened now, after the answer.
           const held = this.heldOpens.splice(0);
-          if (held.length > 0) this.defer(() => held.forEach(([route, args]) => this.open(route, args)));
+          if (held.length > 0)
+            this.defer(() => {
+              for (const [route, args] of held) this.open(route, args);
+            });
           // A user who is already logged in on the host is announced once the module is listening.
           if (this.session) {
             const session = this.session;
