@@ -5,6 +5,7 @@
  */
 import { CGEventEmitter, isMap, precacheImages, stringToInt } from "../../base";
 import { type PageFrame, UPRIGHT_FRAME } from "../../platform/navigation/orientation";
+import { whenConfigured } from "../../platform/settings";
 import { gamepadSocketUrl } from "../connection/address";
 import { type CGGamePadWebSocket, errorText } from "../connection/connection";
 import { defaultGamepadPlatform, type GamepadPlatform } from "../connection/platform";
@@ -158,6 +159,9 @@ export class GamePadPageModel extends CGEventEmitter {
     this._onDisconnect = onDisconnect;
     this._onReconnect = onReconnect;
     this._onConnectStatusChanged = onConnectStatusChanged;
+    // The controls' pictures come from settings: build them with the host's configuration.
+    await whenConfigured();
+    if (this._pageDisposed) return;
     try {
       await this.updateSize(size);
     } catch (error) {

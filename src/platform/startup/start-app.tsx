@@ -29,7 +29,7 @@ import {
   CGScanChannel,
   initLogger,
 } from "../services";
-import { applyHostConfig } from "../settings";
+import { loadHostConfig } from "../settings";
 import { CGUTApp } from "../tracking";
 import { CGUserApp, CGUserRepoApi } from "../user";
 import type { AppOptions } from "./app-options";
@@ -102,10 +102,7 @@ export function registerServices(router: ContainerRouter): CGServiceLocator {
 /** The start-up configuration; its steps start at once, their work goes on in the background. */
 export function _initConfig(options: AppOptions): void {
   const environment = env;
-  void environment
-    .getAppConfig()
-    .then(applyHostConfig)
-    .catch(() => {});
+  void loadHostConfig(() => environment.getAppConfig());
   void initLogger(environment);
   PXHighAvailable.collector = collector;
   collector.registerPoints();
