@@ -56,6 +56,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Wait until the module sent "plumeInitFinish" (default true). */
   waitReady?: boolean;
+  /** The host check page in the frame instead of the module. */
+  check?: boolean;
 }
 
 export class SimDriver {
@@ -181,6 +183,7 @@ export class DevHost {
     query.set("frame", framed ? "1" : "0");
     if (options.platform === "ios") query.set("platform", "ios");
     if (options.landscape) query.set("landscape", "1");
+    if (options.check) query.set("check", "1");
     const viewport = options.viewport ?? (framed ? undefined : { width: 390, height: 844 });
     if (viewport) await this.page.setViewportSize(viewport);
     await this.page.goto(`/?${query}`);
