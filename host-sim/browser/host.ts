@@ -28,10 +28,15 @@ const frame = query.get("frame");
 const framed = frame === "1" ? true : frame === "0" ? false : !matchMedia("(pointer: coarse)").matches;
 const moduleQuery = new URLSearchParams(query);
 for (const key of HOST_KEYS) moduleQuery.delete(key);
-// The module opens only the route it is given; the dev host wants the home page unless told otherwise.
-if (!moduleQuery.get("route")) moduleQuery.set("route", "/");
+// The module opens only the route it is given; the dev host wants the home page unless told
+// otherwise. "route=" (empty) starts the module without a page, waiting for the host's open.
+if (!moduleQuery.has("route")) moduleQuery.set("route", "/");
+else if (moduleQuery.get("route") === "") moduleQuery.delete("route");
 // check=1: the host check page in the frame instead of the module, as a native team opens it.
-const moduleSrc = query.get("check") === "1" ? "/host-check.html" : `/index.html?${moduleQuery}`;
+const moduleSrc =
+  query.get("check") === "1"
+    ? "/host-check.html"
+    : `/index.html${moduleQuery.toString() === "" ? "" : `?${moduleQuery}`}`;
 
 const page = new HostPage({ framed, landscape: query.get("landscape") === "1", platform, moduleSrc });
 const storage = {

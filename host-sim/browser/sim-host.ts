@@ -98,8 +98,16 @@ export class HostError extends Error {
 
 type Handler = (args: unknown) => unknown | Promise<unknown>;
 
-/** How a method of a deliberately broken host behaves: missing, or answering this value instead. */
-export type MethodOverride = { missing: true } | { answer: unknown };
+/**
+ * How a method of a deliberately broken or slow host behaves: missing, or answering this value
+ * instead (after `delayMs`, as a host that answers late).
+ */
+export type MethodOverride = { missing: true } | { answer: unknown; delayMs?: number };
+
+function delayed(value: unknown, ms: number | undefined): unknown {
+  if (!ms || ms <= 0) return value;
+  return new Promise((resolve) => setTimeout(() => resolve(value), Math.min(ms, 60_000)));
+}
 
 /** Schemes of the apps the simulated phone has: chat, mail, phone and messages. */
 const OUTSIDE_SCHEMES = ["mqq:", "mqqwpa:", "mailto:", "tel:", "sms:"];
@@ -260,7 +268,7 @@ export class SimHost {
         ? this.handlers[`${channel}#${method}`]
         : "missing" in override
           ? undefined
-          : () => override.answer;
+          : () => delayed(override.answer, override.delayMs);
     this.defer(async () => {
       let payload: { result: unknown } | { error: { code: string; message: string; details: unknown } };
       try {

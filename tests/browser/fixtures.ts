@@ -44,7 +44,7 @@ declare global {
 }
 
 export interface OpenOptions {
-  /** First route of the module ("/" when absent). */
+  /** First route of the module ("/" when absent; "" starts it without a page, waiting for the host's open). */
   route?: string;
   /** That route's arguments, passed as query parameters. */
   args?: Record<string, string | number | boolean>;
@@ -177,7 +177,7 @@ export class DevHost {
   /** Opens the host page with the module at a route. */
   async open(options: OpenOptions = {}): Promise<void> {
     const query = new URLSearchParams();
-    if (options.route) query.set("route", options.route);
+    if (options.route !== undefined) query.set("route", options.route);
     for (const [key, value] of Object.entries(options.args ?? {})) query.set(key, String(value));
     const framed = options.frame ?? false;
     query.set("frame", framed ? "1" : "0");
