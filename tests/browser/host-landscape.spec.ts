@@ -142,6 +142,36 @@ test("pages opened for landscape are drawn turned the way their orientation says
   await expect(frameOf(devHost, "/faq")).toHaveAttribute("data-turns", "0");
 });
 
+test("a turned carousel follows a swipe along its drawn width, not the screen's", async ({
+  devHost,
+  page,
+}) => {
+  await devHost.open({ viewport: PORTRAIT });
+  await hostOpen(devHost, "/playingIntro", { initOrientation: 3, mixGameId: "mg_100231" });
+  await expect(frameOf(devHost, "/playingIntro")).toHaveAttribute("data-turns", "1");
+  const position = devHost.topPage().locator("[data-intro-position]");
+  await expect(position).toHaveText("1 / 4");
+  const fingers = await Fingers.on(page);
+  const box = (await devHost.topPage().locator(".swiper").boundingBox())!;
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  // Drawn right to left: on the screen, from bottom to top.
+  const from = drawn(centre, 120, 0);
+  const to = drawn(centre, -120, 0);
+  await fingers.start(1, from.x, from.y);
+  for (let step = 1; step <= 6; step++) {
+    await fingers.move(1, from.x, from.y + ((to.y - from.y) * step) / 6);
+  }
+  await fingers.end(1);
+  await expect(position).toHaveText("2 / 4");
+  // A swipe across the drawn height turns no page.
+  const up = drawn(centre, 0, -80);
+  const down = drawn(centre, 0, 80);
+  await fingers.start(2, up.x, up.y);
+  await fingers.move(2, down.x, down.y);
+  await fingers.end(2);
+  await expect(position).toHaveText("2 / 4");
+});
+
 test("the framed phone turns to landscape for the pad and back for the page below it", async ({
   devHost,
   sim,
