@@ -56,40 +56,29 @@ test("every page on top is told to the host with the map its opener handed over"
   await expect(devHost.topPage()).toHaveAttribute("data-route", "/faq");
   await expect.poll(async () => (await shown(sim)).length).toBe(3);
   const base = { un_plume: "true", interactive_pop_disabled: false };
-  expect(await shown(sim)).toEqual([
-    {
-      route: "/faq",
-      arguments: {
-        ...base,
-        plume_path: "/faq",
-        initOrientation: "1",
-        preferred_orientations: 2,
-        init_orientation: 1,
-      },
+  const faq = {
+    route: "/faq",
+    arguments: {
+      ...base,
+      plume_path: "/faq",
+      initOrientation: "1",
+      preferred_orientations: 2,
+      init_orientation: 1,
     },
-    {
-      route: "/playingKeys",
-      arguments: {
-        ...base,
-        plume_path: "/playingKeys",
-        initOrientation: 3,
-        preferredOrientations: 8,
-        mixGameId: "mg_100231",
-        preferred_orientations: 8,
-        init_orientation: 3,
-      },
+  };
+  const keys = {
+    route: "/playingKeys",
+    arguments: {
+      ...base,
+      plume_path: "/playingKeys",
+      initOrientation: 3,
+      preferredOrientations: 8,
+      mixGameId: "mg_100231",
+      preferred_orientations: 8,
+      init_orientation: 3,
     },
-    {
-      route: "/faq",
-      arguments: {
-        ...base,
-        plume_path: "/faq",
-        initOrientation: "1",
-        preferred_orientations: 2,
-        init_orientation: 1,
-      },
-    },
-  ]);
+  };
+  expect(await shown(sim)).toEqual([faq, keys, faq]);
 });
 
 test("the back step on the last page asks the host to close the module; a host that says no keeps the page", async ({

@@ -11,28 +11,14 @@ export interface Call {
   shape: Shape;
 }
 
-const LANDSCAPE_PAGE = {
-  route: "/gamepad",
-  arguments: {
-    un_plume: "true",
-    plume_path: "/gamepad",
-    ip: "192.168.1.20",
-    wsport: "8899",
-    preferred_orientations: 8,
-    init_orientation: 3,
-    interactive_pop_disabled: false,
-  },
-};
-const PORTRAIT_PAGE = {
-  route: "/",
-  arguments: {
-    un_plume: "true",
-    plume_path: "/",
-    preferred_orientations: 2,
-    init_orientation: 1,
-    interactive_pop_disabled: false,
-  },
-};
+/** A page as the module reports it: the route and the map its navigator builds. */
+function shownPage(route: string, preferred: number, init: number, own: Record<string, string> = {}) {
+  const keys = { preferred_orientations: preferred, init_orientation: init, interactive_pop_disabled: false };
+  return { route, arguments: { un_plume: "true", plume_path: route, ...own, ...keys } };
+}
+
+const LANDSCAPE_PAGE = shownPage("/gamepad", 8, 3, { ip: "192.168.1.20", wsport: "8899" });
+const PORTRAIT_PAGE = shownPage("/", 2, 1);
 const MAIL = { url: "mailto:kefu@brivo-game.com" };
 export const loginEvent = map({ action: "text", userId: "text", sessionToken: "text" });
 const refused = "the host refuses the login event: the module never becomes ready";
