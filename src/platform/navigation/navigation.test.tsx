@@ -116,7 +116,7 @@ describe("push arguments", () => {
   });
 
   it.each([
-    ["/gamepad", { ip: "1.2.3.4" }, 8, 3],
+    ["/gamepad", { ip: "1.2.3.4" }, 2, 1],
     ["/gamepad", { preferredOrientations: 24, initOrientation: 4 }, 24, 4],
     ["/faq", { preferredOrientations: "8", initOrientation: "3" }, 8, 3],
     ["/faq", { initOrientation: "up" }, 2, "up"],

@@ -3,7 +3,6 @@ import type { RouteSettings } from "../../base";
 import { CGEventEmitterValue } from "../../base";
 import type { CGNavigatorInterface, CGRouteChangeData, PageRoute, PushOptions } from "../interfaces";
 import { ORIENTATION, orientationNumber } from "./orientation";
-import { isLandscapeRoute } from "./route-names";
 import type { ContainerRouter } from "./router";
 
 export type HostPlatform = "android" | "ios" | "web";
@@ -29,16 +28,15 @@ function intOr(value: unknown, fallback: number): unknown {
   return typeof value === "string" ? (orientationNumber(value) ?? value) : value;
 }
 
-/** Orientations the host is asked for by default: portrait, or landscape for a landscape-only route. */
-const PORTRAIT_DEFAULTS = { preferred: 2, init: ORIENTATION.portrait };
-const LANDSCAPE_DEFAULTS = { preferred: 8, init: ORIENTATION.landscapeRight };
-
-/** Orientation keys every push hands the host, read from the caller's own keys. */
-export function withOrientationKeys(args: Record<string, unknown>, route = ""): Record<string, unknown> {
-  const defaults = isLandscapeRoute(route) ? LANDSCAPE_DEFAULTS : PORTRAIT_DEFAULTS;
+/**
+ * Orientation keys every push hands the host, read from the caller's own keys. The defaults are
+ * portrait for every route: a landscape-only page (the gamepad) is named as such in the host
+ * contract, and draws itself turned where the host keeps the WebView upright.
+ */
+export function withOrientationKeys(args: Record<string, unknown>): Record<string, unknown> {
   const out = { ...args };
-  out.preferred_orientations = intOr(args.preferredOrientations, defaults.preferred);
-  out.init_orientation = intOr(args.initOrientation, defaults.init);
+  out.preferred_orientations = intOr(args.preferredOrientations, 2);
+  out.init_orientation = intOr(args.initOrientation, ORIENTATION.portrait);
   out.interactive_pop_disabled = args.interactivePopDisabled ?? false;
   return out;
 }
@@ -64,7 +62,7 @@ export class CGNavigatorBoost implements CGNavigatorInterface {
   push<T = unknown>(url: string, options?: PushOptions): Promise<T | undefined> {
     try {
       const target = parseNavigationUrl(url);
-      const args = withOrientationKeys(options?.arguments ?? {}, target.hasScheme ? "" : target.url.pathname);
+      const args = withOrientationKeys(options?.arguments ?? {});
       return this._open(url, target, args, false) as Promise<T | undefined>;
     } catch (error) {
       return Promise.reject(error);
