@@ -8,7 +8,9 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import type { ChannelCall } from "../../host-sim/browser/sim-host";
 import { TvSimulator } from "../../host-sim/tv/server";
+import { caughtErrorReports } from "../browser/lib/reports";
 import { inputFrames, unreleased } from "../browser/lib/tv";
 import { ENGINES, type EngineName } from "./engines";
 import { LANDSCAPE, type OpenOptions, Phone, PORTRAIT, type Size } from "./phone";
@@ -124,23 +126,8 @@ async function pageState(phone: Phone): Promise<PageState> {
       reported: [] as string[],
     };
   }, DELIBERATE_PLACEHOLDERS);
-  // Errors the module caught itself (error boundaries, the guarded zone) go to the host's
-  // tracking and monitor channels with error code "10003".
-  state.reported = (await hostCalls(phone))
-    .filter(
-      (c) =>
-        (c.channel.endsWith("/ut") && c.method === "custom") ||
-        (c.channel.endsWith("/monitor") && c.method === "commit"),
-    )
-    .map((c) => JSON.stringify(c.args))
-    .filter((text) => text.includes('"10003"'));
+  state.reported = caughtErrorReports(await hostCalls(phone));
   return state;
-}
-
-interface ChannelCall {
-  channel: string;
-  method: string;
-  args: unknown;
 }
 
 const hostCalls = (phone: Phone) =>
@@ -239,27 +226,19 @@ type Facilities = "absent" | "refusing";
 interface DegradeCase {
   platform: Platform;
   facilities: Facilities;
-  /** Which of them the pad asks for. */
-  asks: { wakeLock: boolean; orientationLock: boolean; fullscreen: boolean };
+  /** What the pad asks for of refusing facilities (absent ones cannot be asked). */
+  asks?: { wakeLock: boolean; orientationLock: boolean; fullscreen: boolean };
 }
 
 // iOS 16.0 has no screen wake lock (16.4), no orientation lock, full screen only for video and no
 // `navigator.vibrate`; a later iOS or another WebView may have them and refuse.
 const DEGRADE_CASES: readonly DegradeCase[] = [
-  {
-    platform: "ios",
-    facilities: "absent",
-    asks: { wakeLock: false, orientationLock: false, fullscreen: false },
-  },
+  { platform: "ios", facilities: "absent" },
+  { platform: "android", facilities: "absent" },
   {
     platform: "ios",
     facilities: "refusing",
     asks: { wakeLock: true, orientationLock: false, fullscreen: false },
-  },
-  {
-    platform: "android",
-    facilities: "absent",
-    asks: { wakeLock: false, orientationLock: false, fullscreen: false },
   },
   {
     platform: "android",
@@ -465,12 +444,14 @@ export function webkitLane(engine: EngineName): void {
             "A pressed and released",
             async () => JSON.stringify(keysOf(tv)) === "[[96,1],[96,2]]",
           );
-          const asked = await phone.module((w) => (w as unknown as { __asked: string[] }).__asked);
-          expect({
-            wakeLock: asked.includes("wakeLock"),
-            orientationLock: asked.includes("orientationLock"),
-            fullscreen: asked.includes("fullscreen"),
-          }).toEqual(asks);
+          if (asks) {
+            const asked = await phone.module((w) => (w as unknown as { __asked: string[] }).__asked);
+            expect({
+              wakeLock: asked.includes("wakeLock"),
+              orientationLock: asked.includes("orientationLock"),
+              fullscreen: asked.includes("fullscreen"),
+            }).toEqual(asks);
+          }
           // Vibration is the host's: the press asked it for the control's 20 ms.
           const vibrations = (await hostCalls(phone)).filter((call) => call.channel.endsWith("/oxavibrate"));
           expect(vibrations.length).toBeGreaterThan(0);
