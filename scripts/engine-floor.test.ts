@@ -97,7 +97,12 @@ describe("development CSS", () => {
   let server: Awaited<ReturnType<typeof createServer>>;
 
   beforeAll(async () => {
-    server = await createServer({ ...ownConfig(), server: { middlewareMode: true, hmr: false, ws: false } });
+    // Only CSS is asked for: no dependency optimisation, which would write the shared cache.
+    server = await createServer({
+      ...ownConfig(),
+      optimizeDeps: { noDiscovery: true, include: [] },
+      server: { middlewareMode: true, hmr: false, ws: false },
+    });
   });
   afterAll(() => server?.close());
 

@@ -2,8 +2,8 @@
  * The dev host for the WebKit lane: the project's own dev server (`npm start`'s config) plus two
  * things only the lane needs. `/__webkit/phone?w=…&h=…&src=…` is a page holding one frame of a
  * phone's size, since these browsers' windows cannot be resized; and every page gets a classic
- * script in front of its own that records script errors, unhandled rejections and failed loads
- * into `window.__webkitLane`, as a browser's own error reporting would.
+ * script in front of its own that records script errors, unhandled rejections and scripts that
+ * fail to load into `window.__webkitLane`, as a browser's own error reporting would.
  */
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -11,19 +11,14 @@ import { createServer, type Plugin, type UserConfig, type ViteDevServer } from "
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 
-/** What the recorder collects in each page. */
-export interface PageRecord {
-  errors: string[];
-  failedLoads: string[];
-}
-
+// A picture that fails is the image checks' business (the module shows a placeholder instead);
+// a script or style sheet that fails is an error.
 const RECORDER = `(function () {
-  var record = (window.__webkitLane = { errors: [], failedLoads: [] });
+  var record = (window.__webkitLane = { errors: [] });
   window.addEventListener("error", function (e) {
     var t = e.target;
     if (t && t !== window && t.tagName) {
-      var what = t.currentSrc || t.src || t.href || t.tagName;
-      (t.tagName === "IMG" ? record.failedLoads : record.errors).push("failed to load " + what);
+      if (t.tagName !== "IMG") record.errors.push("failed to load " + (t.src || t.href || t.tagName));
       return;
     }
     record.errors.push("error: " + (e.message || String(e.error)) + (e.filename ? " at " + e.filename + ":" + e.lineno : ""));

@@ -8,12 +8,13 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import type { CgSimHost } from "../../host-sim/browser/sim-api";
 import type { ChannelCall } from "../../host-sim/browser/sim-host";
 import { TvSimulator } from "../../host-sim/tv/server";
 import { caughtErrorReports } from "../browser/lib/reports";
 import { inputFrames, unreleased } from "../browser/lib/tv";
 import { ENGINES, type EngineName } from "./engines";
-import { LANDSCAPE, type OpenOptions, Phone, PORTRAIT, type Size } from "./phone";
+import { LANDSCAPE, Phone, PORTRAIT, type Size } from "./phone";
 
 const root = join(__dirname, "..", "..");
 
@@ -78,86 +79,92 @@ const DELIBERATE_PLACEHOLDERS = ["lib/assets/images/not-drawn.png"];
 
 interface PageState {
   route: string | null;
-  text: number;
+  /** The top page shows something (text or a picture). */
+  shows: boolean;
+  /** The route's `ready` selector matches. */
+  ready: boolean;
   images: { src: string; complete: boolean; width: number }[];
   placeholders: string[];
   overflow: string[];
-  reported: string[];
+  errors: string[];
+  calls: ChannelCall[];
 }
 
-/** What the module page shows now: its top page, pictures, and anything wider than the screen. */
-async function pageState(phone: Phone): Promise<PageState> {
-  const state = await phone.module((w, deliberate) => {
-    const doc = w.document;
-    const pages = doc.querySelectorAll('section[data-route][aria-hidden="false"]');
-    const top = pages[pages.length - 1] as HTMLElement | undefined;
-    const width = w.innerWidth;
-    const overflow: string[] = [];
-    const root = doc.scrollingElement ?? doc.documentElement;
-    if (root.scrollWidth > width + 1) overflow.push(`the document is ${root.scrollWidth} wide`);
-    // Past the right edge and not clipped by a box inside the screen (a carousel's next slide
-    // is fine), nor in a box that scrolls sideways on purpose.
-    const shownPast = (el: Element): boolean => {
-      for (let p = el.parentElement; p; p = p.parentElement) {
-        if (w.getComputedStyle(p).overflowX !== "visible" && p.getBoundingClientRect().right <= width + 1)
-          return false;
+/**
+ * What both pages show now, in one round trip: the module's top page, its pictures, anything
+ * wider than the screen, the errors the recorder saw and the host's channel calls.
+ */
+function pageState(phone: Phone, ready: string | undefined): Promise<PageState> {
+  return phone.both(
+    (host, w, deliberate, readySelector) => {
+      const doc = w.document;
+      const pages = doc.querySelectorAll('section[data-route][aria-hidden="false"]');
+      const top = pages[pages.length - 1] as HTMLElement | undefined;
+      const width = w.innerWidth;
+      const overflow: string[] = [];
+      const root = doc.scrollingElement ?? doc.documentElement;
+      if (root.scrollWidth > width + 1) overflow.push(`the document is ${root.scrollWidth} wide`);
+      // Past the right edge and not clipped by a box inside the screen (a carousel's next slide
+      // is fine).
+      const shownPast = (el: Element): boolean => {
+        for (let p = el.parentElement; p; p = p.parentElement) {
+          if (w.getComputedStyle(p).overflowX !== "visible" && p.getBoundingClientRect().right <= width + 1)
+            return false;
+        }
+        return true;
+      };
+      for (const el of Array.from(top?.querySelectorAll("*") ?? [])) {
+        const r = el.getBoundingClientRect();
+        if (r.width > 0 && r.height > 0 && r.right > width + 1 && shownPast(el)) {
+          const name = `${el.tagName.toLowerCase()}${el.className ? `.${String(el.className).split(" ")[0]}` : ""}`;
+          overflow.push(`${name} ends at ${Math.round(r.right)}`);
+        }
       }
-      return true;
-    };
-    for (const el of Array.from(top?.querySelectorAll("*") ?? [])) {
-      const r = el.getBoundingClientRect();
-      if (r.width > 0 && r.height > 0 && r.right > width + 1 && shownPast(el)) {
-        const name = `${el.tagName.toLowerCase()}${el.className ? `.${String(el.className).split(" ")[0]}` : ""}`;
-        overflow.push(`${name} ends at ${Math.round(r.right)}`);
-      }
-    }
-    return {
-      route: top?.getAttribute("data-route") ?? null,
-      text: (top?.textContent ?? "").trim().length,
-      images: Array.from(doc.images).map((i) => ({
-        src: i.getAttribute("data-url") ?? i.src,
-        complete: i.complete,
-        width: i.naturalWidth,
-      })),
-      placeholders: Array.from(doc.querySelectorAll("[data-image=placeholder]"))
-        .map((e) => e.getAttribute("data-url") ?? "")
-        .filter((url) => !deliberate.includes(url)),
-      overflow: overflow.slice(0, 5),
-      reported: [] as string[],
-    };
-  }, DELIBERATE_PLACEHOLDERS);
-  state.reported = caughtErrorReports(await hostCalls(phone));
-  return state;
+      const errorsOf = (win: Window, page: string) =>
+        (
+          (win as unknown as { __webkitLane?: { errors: string[] } }).__webkitLane?.errors ?? ["no recorder"]
+        ).map((e) => `${page}: ${e}`);
+      return {
+        route: top?.getAttribute("data-route") ?? null,
+        shows: (top?.textContent ?? "").trim().length > 0 || (top?.querySelector("img") ?? null) !== null,
+        ready: readySelector !== undefined && doc.querySelector(readySelector) !== null,
+        images: Array.from(doc.images).map((i) => ({
+          src: i.getAttribute("data-url") ?? i.src,
+          complete: i.complete,
+          width: i.naturalWidth,
+        })),
+        placeholders: Array.from(doc.querySelectorAll("[data-image=placeholder]"))
+          .map((e) => e.getAttribute("data-url") ?? "")
+          .filter((url) => !deliberate.includes(url)),
+        overflow: overflow.slice(0, 5),
+        errors: [...errorsOf(host, "host"), ...errorsOf(w, "module")],
+        calls: (host as unknown as { cgSimHost: CgSimHost }).cgSimHost.calls(),
+      };
+    },
+    DELIBERATE_PLACEHOLDERS,
+    ready,
+  );
 }
 
-const hostCalls = (phone: Phone) =>
-  phone.host((w) => (w as unknown as { cgSimHost: { calls(): ChannelCall[] } }).cgSimHost.calls());
+const hostCalls = (phone: Phone) => phone.sim((sim) => sim.calls());
+
+const called = (calls: readonly ChannelCall[], channel: string, method: string) =>
+  calls.some((call) => call.channel.endsWith(`/${channel}`) && call.method === method);
 
 async function openRoute(phone: Phone, route: string, loggedIn: boolean): Promise<PageState> {
   const c = ROUTE_CASES[route] ?? {};
-  const options: OpenOptions = { route, args: c.args?.(phone.origin), size: c.size ?? PORTRAIT };
-  await phone.open(options);
-  let state = await pageState(phone);
+  await phone.open({ route, args: c.args?.(phone.origin), size: c.size ?? PORTRAIT });
+  const ready = loggedIn ? c.ready : undefined;
+  let state = await pageState(phone, ready);
+  const shown = (s: PageState) => {
+    if (c.empty === "always" || (c.empty === "logged out" && !loggedIn)) return s.route === route;
+    if (c.asksHost) return called(s.calls, ...(c.asksHost.split("#") as [string, string]));
+    return s.route === route && (ready ? s.ready : s.shows);
+  };
+  // Shown, with every picture loaded or failed.
   await phone.until(`${route} to show`, async () => {
-    state = await pageState(phone);
-    if (c.empty === "always" || (c.empty === "logged out" && !loggedIn)) return state.route === route;
-    if (c.asksHost) {
-      const [channel, method] = c.asksHost.split("#");
-      return (await hostCalls(phone)).some(
-        (call) => call.channel.endsWith(`/${channel}`) && call.method === method,
-      );
-    }
-    if (state.route !== route) return false;
-    if (loggedIn && c.ready) {
-      const selector = c.ready;
-      return phone.module((w, sel) => w.document.querySelector(sel) !== null, selector);
-    }
-    return state.text > 0 || state.images.length > 0;
-  });
-  // Pictures settle: each one loaded or failed.
-  await phone.until(`${route}'s pictures`, async () => {
-    state = await pageState(phone);
-    return state.images.every((i) => i.complete);
+    state = await pageState(phone, ready);
+    return shown(state) && state.images.every((i) => i.complete);
   });
   return state;
 }
@@ -279,11 +286,7 @@ async function openPad(
   await phone.open({ route: "/", size: LANDSCAPE, platform });
   await before?.();
   tv.reset();
-  const link = tv.link;
-  await phone.host(
-    (w, text) => (w as unknown as { cgSimHost: { scan(t: string): unknown } }).cgSimHost.scan(text),
-    link,
-  );
+  await phone.sim((sim, link) => void sim.scan(link), tv.link);
   await phone.until("the pad to connect", async () => {
     const connected = tv.snapshot().connections.some((c) => c.key !== undefined);
     const shown = await phone.module(
@@ -313,7 +316,7 @@ function inOrder(seen: number[][], wanted: number[][]): boolean {
 }
 
 async function expectClean(phone: Phone): Promise<void> {
-  expect((await phone.records()).errors, "script errors and unhandled rejections").toEqual([]);
+  expect(await phone.errors(), "script errors and unhandled rejections").toEqual([]);
 }
 
 export function webkitLane(engine: EngineName): void {
@@ -348,30 +351,20 @@ export function webkitLane(engine: EngineName): void {
     ] as const)("every route, %s", (_, loggedIn) => {
       beforeAll(async () => {
         await phone.open({ route: "/" });
-        await phone.host((w, login) => {
-          const sim = (
-            w as unknown as {
-              cgSimHost: { login(u: { userId: string }): Promise<unknown>; logout(): Promise<void> };
-            }
-          ).cgSimHost;
-          return login ? sim.login({ userId: "member" }) : sim.logout();
-        }, loggedIn);
+        await phone.logIn(loggedIn);
+        expect(await phone.sim((sim) => sim.state().userId !== null)).toBe(loggedIn);
       });
 
       it.each(routeNames())("%s", async (route) => {
         const state = await openRoute(phone, route, loggedIn);
-        await expectClean(phone);
-        expect(state.reported, "errors the module caught and reported").toEqual([]);
+        expect(state.errors, "script errors and unhandled rejections").toEqual([]);
+        expect(caughtErrorReports(state.calls), "errors the module caught and reported").toEqual([]);
         expect(
           state.images.filter((i) => i.width === 0).map((i) => i.src),
           "pictures that did not load",
         ).toEqual([]);
         expect(state.placeholders, "pictures shown as placeholders").toEqual([]);
         expect(state.overflow, "content wider than the screen").toEqual([]);
-        const host = await phone.host((w) =>
-          (w as unknown as { cgSimHost: { state(): { userId: string | null } } }).cgSimHost.state(),
-        );
-        expect(host.userId !== null).toBe(loggedIn);
       });
     });
 
@@ -474,13 +467,7 @@ export function webkitLane(engine: EngineName): void {
 
       beforeEach(async () => {
         await phone.open({ route: "/" });
-        await phone.host((w) =>
-          (w as unknown as { cgSimHost: { login(u: { userId: string }): Promise<unknown> } }).cgSimHost.login(
-            {
-              userId: "member",
-            },
-          ),
-        );
+        await phone.logIn(true);
       });
 
       it.for([

@@ -6,7 +6,7 @@
  * fingers at once.
  */
 import { remote } from "webdriverio";
-import type { PageRecord } from "./dev-host";
+import type { CgSimHost } from "../../host-sim/browser/sim-api";
 import { ENGINES, type EngineName } from "./engines";
 
 export interface Size {
@@ -24,19 +24,26 @@ export interface OpenOptions {
   size?: Size;
 }
 
-type Where = "host" | "module";
+type Where = "host" | "module" | "both" | "sim";
 type Point = { x: number; y: number };
+export type PageWindow = Window & typeof globalThis;
 
-/** Runs `source` (a function's text) in the host or module page with `args`; answers its result. */
+/**
+ * Runs `source` (a function's text) in the host page, the module page, with both (host first), or
+ * with the host page's `cgSimHost`; answers its result.
+ */
 function runIn(where: Where, source: string, args: unknown[]): unknown {
   const phone = document.getElementById("phone") as HTMLIFrameElement | null;
-  const host = phone?.contentWindow as (Window & typeof globalThis) | null;
+  const host = phone?.contentWindow as PageWindow | null;
   const frame = host?.document.getElementById("module") as HTMLIFrameElement | null;
-  const win = where === "host" ? host : (frame?.contentWindow as (Window & typeof globalThis) | null);
-  if (!win) return { __missing: where };
+  const module = frame?.contentWindow as PageWindow | null;
+  const win = where === "host" || where === "sim" ? host : module;
+  const sim = (host as (PageWindow & { cgSimHost?: unknown }) | null)?.cgSimHost;
+  if (!win || !host || (where === "sim" && !sim)) return { __missing: where };
   // Made in the page's own realm, so `instanceof` and globals are the page's.
   const fn = new win.Function(`return (${source})`)() as (...a: unknown[]) => unknown;
-  return fn.apply(null, [win, ...args]);
+  const first = where === "both" ? [host, module] : where === "sim" ? [sim] : [win];
+  return fn.apply(null, [...first, ...args]);
 }
 
 export class Phone {
@@ -62,26 +69,38 @@ export class Phone {
     return this.browser.deleteSession();
   }
 
-  /** Runs `fn(window, ...args)` in the host page or the module page. */
-  async run<T, A extends unknown[]>(
-    where: Where,
-    fn: (win: Window & typeof globalThis, ...args: A) => T,
-    ...args: A
-  ) {
+  private async execute<T>(where: Where, source: string, args: unknown[]): Promise<Awaited<T>> {
     const script = runIn as (where: Where, source: string, args: unknown) => unknown;
-    const result = (await this.browser.execute(script, where, fn.toString(), args as unknown)) as
+    const result = (await this.browser.execute(script, where, source, args as unknown)) as
       | Awaited<T>
       | { __missing: Where };
     if (result && typeof result === "object" && "__missing" in result) throw new Error(`no ${where} page`);
     return result as Awaited<T>;
   }
 
-  module<T, A extends unknown[]>(fn: (win: Window & typeof globalThis, ...args: A) => T, ...args: A) {
-    return this.run("module", fn, ...args);
+  /** Runs `fn(window, ...args)` in the module page; `fn` takes nothing from here but its arguments. */
+  module<T, A extends unknown[]>(fn: (win: PageWindow, ...args: A) => T, ...args: A) {
+    return this.execute<T>("module", fn.toString(), args);
   }
 
-  host<T, A extends unknown[]>(fn: (win: Window & typeof globalThis, ...args: A) => T, ...args: A) {
-    return this.run("host", fn, ...args);
+  /** Runs `fn(window, ...args)` in the host page. */
+  host<T, A extends unknown[]>(fn: (win: PageWindow, ...args: A) => T, ...args: A) {
+    return this.execute<T>("host", fn.toString(), args);
+  }
+
+  /** Runs `fn(cgSimHost, ...args)` in the host page: the simulated host's own handle. */
+  sim<T, A extends unknown[]>(fn: (sim: CgSimHost, ...args: A) => T, ...args: A) {
+    return this.execute<T>("sim", fn.toString(), args);
+  }
+
+  /** Logs the simulated member in, or logs out; the host keeps it across page loads. */
+  async logIn(member: boolean): Promise<void> {
+    await this.sim((sim, login) => (login ? sim.login({ userId: "member" }) : sim.logout()), member);
+  }
+
+  /** Runs `fn(hostWindow, moduleWindow, ...args)` with both pages, in one round trip. */
+  both<T, A extends unknown[]>(fn: (host: PageWindow, module: PageWindow, ...args: A) => T, ...args: A) {
+    return this.execute<T>("both", fn.toString(), args);
   }
 
   /** Polls `check` until it answers true. */
@@ -101,32 +120,29 @@ export class Phone {
     const page = new URLSearchParams({ w: String(size.width), h: String(size.height), src });
     await this.browser.url(`${this.origin}/__webkit/phone?${page}`);
     try {
-      await this.until(`the module at ${route} to start`, () =>
-        this.host((w) => {
-          const sim = (w as unknown as { cgSimHost?: { state(): { ready: boolean } } }).cgSimHost;
-          return sim?.state().ready === true;
-        }),
-      );
+      await this.until(`the module at ${route} to start`, () => this.sim((sim) => sim.state().ready));
     } catch (error) {
       // Say why when the pages said it (a script that does not parse, a failed import).
-      const seen = await this.records().catch(() => undefined);
-      const why = seen?.errors.length ? `; the pages said: ${seen.errors.join(" | ")}` : "";
+      // The module page may not be there at all; the host page's record still says something.
+      const seen = await this.errors().catch(() =>
+        this.host(
+          (w) => (w as unknown as { __webkitLane?: { errors: string[] } }).__webkitLane?.errors ?? [],
+        ),
+      );
+      const why = seen.length > 0 ? `; the pages said: ${seen.join(" | ")}` : "";
       throw new Error(`${(error as Error).message}${why}`);
     }
   }
 
-  /** Errors and failed picture loads the recorder saw in both pages. */
-  async records(): Promise<PageRecord> {
-    const read = (w: Window) =>
-      (w as unknown as { __webkitLane?: PageRecord }).__webkitLane ?? {
-        errors: ["no recorder"],
-        failedLoads: [],
-      };
-    const [host, module] = [await this.host(read), await this.module(read)];
-    return {
-      errors: [...host.errors.map((e) => `host: ${e}`), ...module.errors.map((e) => `module: ${e}`)],
-      failedLoads: [...host.failedLoads, ...module.failedLoads],
-    };
+  /** Script errors and unhandled rejections the recorder saw in both pages. */
+  errors(): Promise<string[]> {
+    return this.both((host, module) => {
+      const read = (w: Window, page: string) =>
+        (
+          (w as unknown as { __webkitLane?: { errors: string[] } }).__webkitLane?.errors ?? ["no recorder"]
+        ).map((e) => `${page}: ${e}`);
+      return [...read(host, "host"), ...read(module, "module")];
+    });
   }
 
   /** The centre of an element of the module page, in the top page's coordinates. */
