@@ -1,5 +1,6 @@
 /** Monitor plugin: monitor points and their records, uploaded by the host. */
 import { OXAPluginInterface, PluginChannel, PluginFamily } from "../plugin";
+import { maskSecrets } from "../redact";
 
 const family = new PluginFamily<OXAMonitorInterface>((type) =>
   type === "android" ? new OXAMonitorAndroid() : new OXAMonitorChannel(),
@@ -26,8 +27,9 @@ export class OXAMonitorChannel extends OXAMonitorInterface {
   override register(point: Record<string, unknown>): Promise<void> {
     return this._channel.send("register", point);
   }
+  /** Records leave masked: their texts come from errors and page names. */
   override commit(record: Record<string, unknown>): Promise<void> {
-    return this._channel.send("commit", record);
+    return this._channel.send("commit", maskSecrets(record));
   }
 }
 

@@ -1,5 +1,6 @@
 /** Log plugin: structured log lines (module, tag, content) for the host's log. */
 import { OXAPluginInterface, PluginChannel, PluginFamily } from "../plugin";
+import { maskText } from "../redact";
 import { MissingPluginException } from "../transport";
 
 const family = new PluginFamily<OXATLogInterface>((type) =>
@@ -22,8 +23,8 @@ export abstract class OXATLogInterface extends OXAPluginInterface {
   }
 }
 
-// Every map the log plugin sends is text to text.
-const text = (value: unknown): string => (typeof value === "string" ? value : String(value ?? ""));
+// Every map the log plugin sends is text to text, masked: the host's log is read by people.
+const text = (value: unknown): string => maskText(typeof value === "string" ? value : String(value ?? ""));
 
 export class OXATLogStubChannel extends OXATLogInterface {
   private readonly _channel = new PluginChannel("tlog");

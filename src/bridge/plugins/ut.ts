@@ -7,6 +7,7 @@ import {
   type PluginInstanceType,
   PluginInstanceTypes,
 } from "../plugin";
+import { maskSecrets } from "../redact";
 import { MissingPluginException } from "../transport";
 
 export const OXAUTInstanceType = PluginInstanceTypes;
@@ -42,23 +43,28 @@ export abstract class OXAUTInterface extends OXAPluginInterface {
   }
 }
 
+/** Every analytics map leaves masked: whoever built it, no secret reaches the host's analytics. */
 export class OXAUTChannel extends OXAUTInterface {
   private readonly _channel = new PluginChannel("ut");
 
   override custom(pageName: string, eventName: string, params: TextMap, spm?: string): Promise<void> {
-    return this._channel.send("custom", { pageName, eventName, spm: spm ?? "", ...params });
+    return this._send("custom", { pageName, eventName, spm: spm ?? "", ...params });
   }
   override click(eventName: string, params: TextMap, spm?: string): Promise<void> {
-    return this._channel.send("click", { pageName: UT_HOME_PAGE, eventName, spm: spm ?? "", ...params });
+    return this._send("click", { pageName: UT_HOME_PAGE, eventName, spm: spm ?? "", ...params });
   }
   override setPage(params: TextMap, spm?: string): Promise<void> {
-    return this._channel.send("setPage", {
+    return this._send("setPage", {
       pageName: UT_HOME_PAGE,
       spm: spm ?? "",
       spmA: UT_SPM_A,
       spmB: UT_SPM_B,
       ...params,
     });
+  }
+
+  private _send(method: string, map: TextMap): Promise<void> {
+    return this._channel.send(method, maskSecrets(map));
   }
 }
 

@@ -2,14 +2,45 @@
  * The guarded zone as it fits a browser: every console line the module prints is prefixed
  * "Intercepted: ", and every uncaught error or unhandled rejection is handed to the error
  * report and swallowed, so one faulty callback never takes the module down.
+ *
+ * A WebView hands console lines to the system log, where anyone with the phone can read them:
+ * lines are masked like everything else that leaves, and printed only in a development build.
+ * Until the host has said which build this is, lines wait (a bounded number of them).
  */
+import { maskSecrets, maskText } from "../../bridge";
 
 export type ErrorReport = (error: unknown, stackTrace: string) => void;
 
 const PREFIX = "Intercepted: ";
 const METHODS = ["log", "info", "warn", "error", "debug"] as const;
+type Method = (typeof METHODS)[number];
+/** Lines kept while the build is not known yet; later ones are dropped. */
+export const MAX_WAITING_LINES = 200;
 
 let installed: (() => void) | undefined;
+let printing: boolean | undefined;
+let waiting: { print: () => void }[] = [];
+
+/**
+ * Whether this is a development build: lines are printed from now on, and those that waited
+ * are printed (or dropped, in a release build).
+ */
+export function setDevelopConsole(develop: boolean): void {
+  printing = develop;
+  const lines = waiting;
+  waiting = [];
+  if (develop) for (const line of lines) line.print();
+}
+
+/** Back to "not known yet" (tests). */
+export function resetDevelopConsole(): void {
+  printing = undefined;
+  waiting = [];
+}
+
+function maskedArgs(args: unknown[]): unknown[] {
+  return args.map((arg) => (typeof arg === "string" ? maskText(arg) : maskSecrets(arg)));
+}
 
 export function errorText(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
@@ -32,9 +63,18 @@ export function installGuardedZone(
   installed?.();
   const originals = METHODS.map((m) => [m, target.console[m]] as const);
   for (const [method, original] of originals) {
-    target.console[method] = (...args: unknown[]) => {
-      if (typeof args[0] === "string") original.call(target.console, PREFIX + args[0], ...args.slice(1));
-      else original.call(target.console, PREFIX.trimEnd(), ...args);
+    target.console[method as Method] = (...args: unknown[]) => {
+      // A release build prints nothing, and spends nothing on masking.
+      if (printing === false) return;
+      if (printing === undefined && waiting.length >= MAX_WAITING_LINES) return;
+      const masked = maskedArgs(args);
+      const print = () => {
+        if (typeof masked[0] === "string")
+          original.call(target.console, PREFIX + masked[0], ...masked.slice(1));
+        else original.call(target.console, PREFIX.trimEnd(), ...masked);
+      };
+      if (printing) print();
+      else waiting.push({ print });
     };
   }
   let reporting = false;
