@@ -176,13 +176,14 @@ describe("fault modes", () => {
   it.each([
     ["loginWithoutStrings", { loginWithoutStrings: true }],
     ["loginNotObject", { loginNotObject: true }],
-  ])("%s: the phone reports a login error", async (_name, faults) => {
+  ])("%s: the phone reports a login failure and ends the session", async (_name, faults) => {
     expect((await post("/__tv/faults", faults)).status).toBe(200);
     const pad = track(realGamepad());
     await pad.start();
     await until(() => pad.model.wsConnectStatus.value === V.connectFail);
-    expect(pad.model.wsConnectStatus.message).toBe("GamepadLoginError");
+    expect(pad.model.wsConnectStatus.message).toBe("连接失败，请确保手机和电视处于同一网络");
     expect(pad.ws.loginSucceeded.value).toBe(false);
+    await until(async () => (await state()).connections.length === 0);
   });
 
   it("noLoginAnswer: the phone times out on the fourth tick", async () => {
