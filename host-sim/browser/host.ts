@@ -1,6 +1,7 @@
 /**
  * Entry of the simulated host page: the module runs in the frame, `window.__cgDevHost` is what the
- * bridge script in the module page talks to, `window.cgSimHost` is the handle for demos and tests.
+ * bridge script in the module page attaches to, its calls arrive as messages from the module's
+ * document, and `window.cgSimHost` is the handle for demos and tests.
  */
 import "./host.css";
 import { devServer, fetchApiNames, fetchUsers } from "./dev-server";
@@ -14,7 +15,6 @@ declare global {
     __cgDevHost: {
       platform: "android" | "ios";
       attach(win: ModuleWindow): void;
-      receive(win: ModuleWindow, message: unknown): void;
     };
   }
 }
@@ -40,11 +40,24 @@ const storage = {
 };
 const host = new SimHost({ platform, ui: page, server: devServer, storage });
 
+/** The module's own document: its frame's window, at this page's origin. */
+const isModule = (win: unknown, origin = location.origin) =>
+  win !== null && win === page.iframe.contentWindow && origin === location.origin;
+
 window.__cgDevHost = {
   platform,
-  attach: (win) => host.attach(win),
-  receive: (win, message) => host.receive(win, message),
+  attach: (win) => {
+    if (isModule(win)) host.attach(win);
+  },
 };
+// Bridge calls, as the bridge script sends them. A call from any other document (a web page in
+// one of the module's containers, another window) is refused, as a native host refuses calls
+// from anything but its main frame.
+window.addEventListener("message", (event) => {
+  if (isModule(event.source, event.origin))
+    host.receive(page.iframe.contentWindow as unknown as ModuleWindow, event.data);
+  else host.refuse(event.data);
+});
 window.cgSimHost = createCgSimHost(host);
 
 const [users, apiNames] = await Promise.all([fetchUsers().catch(() => []), fetchApiNames().catch(() => [])]);

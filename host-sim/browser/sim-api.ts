@@ -13,6 +13,8 @@ export interface SimHostState {
   ready: boolean;
   /** How many module documents have started in the frame (a reload adds one). */
   moduleLoads: number;
+  /** Bridge calls refused because another document than the module's sent them. */
+  refusedCalls: number;
   config: Record<string, string>;
   devPageKey: string;
 }
@@ -63,6 +65,7 @@ export function createCgSimHost(host: SimHost): CgSimHost {
       observers: [...host.observed],
       ready: host.isReady,
       moduleLoads: host.moduleLoads,
+      refusedCalls: host.refused,
       config: { ...host.config },
       devPageKey: host.devPageKey,
     }),

@@ -127,6 +127,8 @@ export class SimHost {
   session: Session | undefined;
   /** Module documents started in the frame so far. */
   moduleLoads = 0;
+  /** Calls refused because they came from another document than the module's. */
+  refused = 0;
 
   private readonly ui: HostUi;
   private readonly server: HostServer;
@@ -225,6 +227,21 @@ export class SimHost {
       const receiver = win.__cgHost;
       if (receiver && id !== undefined) receiver.reply(id, win.JSON.parse(JSON.stringify(payload)));
     });
+  }
+
+  /** A message that did not come from the module's own document: noted when it looks like a call, never answered. */
+  refuse(message: unknown): void {
+    let call: unknown = message;
+    if (typeof message === "string") {
+      try {
+        call = JSON.parse(message);
+      } catch {
+        return;
+      }
+    }
+    if (!isMap(call) || typeof call.channel !== "string" || typeof call.method !== "string") return;
+    this.refused += 1;
+    this.note("拒绝了不是来自模块页面的调用", { channel: call.channel, method: call.method });
   }
 
   /** Delivers an event to the module as it is (no observer check). */
