@@ -91,6 +91,9 @@ export class HostError extends Error {
 type Handler = (args: unknown) => unknown | Promise<unknown>;
 
 export const APP_VERSION = "3.8.0.201";
+/** Channel calls `calls()` keeps, the latest ones; a long session or a flood cannot fill the page's memory. */
+export const MAX_CALLS = 5000;
+const MAX_LOG = 2000;
 const WIFI_NETWORK_NAMES: Record<NetworkKind, string> = { wifi: "WIFI", mobile: "4G", none: "NoNetwork" };
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -202,6 +205,7 @@ export class SimHost {
     const { id, channel, method } = call;
     const args = call.args === undefined ? null : call.args;
     this.calls.push({ channel, method, args: copy(args) });
+    if (this.calls.length > MAX_CALLS) this.calls.splice(0, this.calls.length - MAX_CALLS);
     const entry = this.push({ kind: "call", channel, method, args, state: "pending" });
     const handler = this.handlers[`${channel}#${method}`];
     this.defer(async () => {
@@ -523,7 +527,7 @@ export class SimHost {
   private push(entry: Omit<LogEntry, "seq" | "time">): LogEntry {
     const full: LogEntry = { seq: ++this.seq, time: Date.now(), ...entry };
     this.log.push(full);
-    if (this.log.length > 2000) this.log.splice(0, this.log.length - 2000);
+    if (this.log.length > MAX_LOG) this.log.splice(0, this.log.length - MAX_LOG);
     this.ui.changed();
     return full;
   }
