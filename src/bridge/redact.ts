@@ -194,8 +194,16 @@ class Masker {
   }
 
   remember(secret: string): void {
+    this._add(secret);
+    // A value of several parts ("Bearer …", "lang=zh; sid=…"): each part too.
+    if (/[\s;,]/.test(secret))
+      for (const part of secret.split(/[\s;,]+/)) this._add(part.slice(part.indexOf("=") + 1));
+  }
+
+  private _add(secret: string): void {
     // Very short values would turn ordinary text into noise if replaced everywhere.
-    if (secret.length >= 4 && !NOT_A_SECRET.has(secret)) this.secrets.add(secret);
+    if (secret.length >= 4 && !NOT_A_SECRET.has(secret) && !AUTH_SCHEME.test(secret))
+      this.secrets.add(secret);
   }
 
   /** One text with everything secret in it masked. */
@@ -215,8 +223,16 @@ class Masker {
     let out = text;
     if (out.indexOf("{") >= 0 || out.indexOf("[") >= 0) out = this._embeddedJson(out, depth);
     out = this._pairs(out);
-    if (HAS_AUTH_SCHEME.test(out)) out = out.replace(BEARER, `$1$2${MASK}`);
-    if (out.indexOf("eyJ") >= 0) out = out.replace(JWT, MASK);
+    if (HAS_AUTH_SCHEME.test(out))
+      out = out.replace(BEARER, (whole: string, scheme: string, blank: string) => {
+        this.remember(whole.slice(scheme.length + blank.length));
+        return `${scheme}${blank}${MASK}`;
+      });
+    if (out.indexOf("eyJ") >= 0)
+      out = out.replace(JWT, (token: string) => {
+        this.remember(token);
+        return MASK;
+      });
     return maskPersonalNumbers(out);
   }
 
@@ -270,7 +286,9 @@ class Masker {
     for (let m = PAIR_KEY.exec(text); m !== null; m = PAIR_KEY.exec(text)) {
       const key = m[3];
       if (!isSecretKey(key)) continue;
-      const [from, to] = valueSpan(text, m.index + m[0].length, HEADER_KEYS.has(normalisedKey(key)));
+      // "Cookie: a=1; sid=…" is a header line; "cookie=…" in a query is one pair.
+      const header = HEADER_KEYS.has(normalisedKey(key)) && m[0].includes(":");
+      const [from, to] = valueSpan(text, m.index + m[0].length, header);
       if (to <= from) continue;
       const value = text.slice(from, to);
       if (!NOT_A_SECRET.has(value)) {
@@ -325,7 +343,8 @@ function valueSpan(text: string, at: number, header: boolean): [number, number] 
     const from = p + 1;
     for (let q = text.indexOf(quote, from); q >= 0; q = text.indexOf(quote, q + 1)) {
       const n = backslashesBefore(text, q);
-      if (level === 0 ? n % 2 === 0 : n === level) return [from, q];
+      // The closing quote at the opening one's escape level; its backslashes are not the value's.
+      if (level === 0 ? n % 2 === 0 : n === level) return [from, q - level];
     }
     return [from, unquotedEnd(text, from, header)];
   }

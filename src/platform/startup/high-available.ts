@@ -1,4 +1,4 @@
-import { OXAUT, redactedText } from "../../bridge";
+import { maskSecrets, OXAUT } from "../../bridge";
 import { logger } from "../globals";
 import type { PerformanceCollector } from "./perf-collector";
 import { errorText } from "./zone";
@@ -21,8 +21,11 @@ export class PXHighAvailable {
   pushEvent(error: unknown, stackTrace: unknown): void {
     // An error's text may carry a token or a personal number (a host error echoing a request,
     // a rejected gateway answer): the report leaves for the log, the monitor and analytics.
-    const info = redactedText(errorText(error));
-    const stack = stackTrace === undefined || stackTrace === null ? "" : redactedText(String(stackTrace));
+    // Masked together, so a secret the message names is masked in the stack as well.
+    const [info, stack] = maskSecrets([
+      errorText(error),
+      stackTrace === undefined || stackTrace === null ? "" : String(stackTrace),
+    ]);
     try {
       logger.logTrace("high_available", " [plume exception]", `info: ${info}, stackTrace: ${stack}`);
     } catch {

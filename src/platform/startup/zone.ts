@@ -7,7 +7,7 @@
  * lines are masked like everything else that leaves, and printed only in a development build.
  * Until the host has said which build this is, lines wait (a bounded number of them).
  */
-import { maskSecrets, maskText } from "../../bridge";
+import { maskSecrets } from "../../bridge";
 
 export type ErrorReport = (error: unknown, stackTrace: string) => void;
 
@@ -38,8 +38,9 @@ export function resetDevelopConsole(): void {
   waiting = [];
 }
 
+/** The line's arguments masked together: a secret found in one is masked in all of them. */
 function maskedArgs(args: unknown[]): unknown[] {
-  return args.map((arg) => (typeof arg === "string" ? maskText(arg) : maskSecrets(arg)));
+  return maskSecrets(args);
 }
 
 export function errorText(error: unknown): string {
