@@ -361,6 +361,12 @@ export class TvSimulator {
     }
   }
 
+  /** Sends `frame` to every connected phone as it is: a broken or hostile television, for tests. */
+  broadcast(frame: Buffer): void {
+    for (const session of this._sessions.values())
+      if (session.socket.readyState === session.socket.OPEN) session.socket.send(frame, { binary: true });
+  }
+
   // -------------------------------------------------------------------------------------------
   // Live state
 

@@ -232,6 +232,7 @@ describe("leaving connected", () => {
       expect(pad.sentLevels()).toEqual(['[{"axis":0.0,"value":0.0},{"axis":1.0,"value":0.0}]']);
       expect(order).toEqual(["frame", "frame", "frame", V.connectFail]);
       expect(pad.model.wsConnectStatus.message).toBe(SAME_NETWORK);
+      expect(pad.model.buttonModelList.at(-1)!.button.background).toMatch(/exit_not_connected\.png$/);
       expect(pad.sockets.last.closeCalls).toBe(1);
       // No heartbeat after the failure, no page close: the overlay stays for the user to choose.
       pad.clearSent();

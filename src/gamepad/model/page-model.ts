@@ -465,6 +465,8 @@ export class GamePadPageModel extends CGEventEmitter {
     this._listen(ws.loginError, (error) => {
       if (this._pageDisposed) return;
       this.wsConnectStatus = WSConnectStatus.connectFail(connectFailText(error));
+      // The exit control's look follows the connection, which a failed login has ended.
+      this._updateButtonList();
     });
     this._listen(ws.loginSucceeded, (ok) => {
       if (this._pageDisposed || !ok) return;
