@@ -63,6 +63,7 @@ const BEARER = /\b(Bearer|Basic|Digest|Negotiate)(\s+)[A-Za-z0-9._~+/=-]{4,}/gi;
 const JWT = /eyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}(?:\.[A-Za-z0-9_-]*)?/g;
 const AUTH_SCHEME = /^(?:bearer|basic|digest|negotiate)$/i;
 const HAS_AUTH_SCHEME = /bearer|basic|digest|negotiate/i;
+const MAY_HOLD_SECRET = /[=:{[]|eyJ|bearer|basic|digest|negotiate/i;
 // A key, in quotes at any escape level or bare, then ":" or "=".
 const PAIR_KEY = /(\\*)(["']?)([A-Za-z_][A-Za-z0-9_.-]{0,63})\1\2[ \t]*[:=][ \t]*/g;
 const PERCENT_RUN = /(?:%[0-9A-Fa-f]{2})+/g;
@@ -220,9 +221,11 @@ class Masker {
   }
 
   private _plain(text: string, depth: number): string {
+    // Most texts (codes, names, numbers) hold nothing a pattern below could match but a number.
+    if (!MAY_HOLD_SECRET.test(text)) return maskPersonalNumbers(text);
     let out = text;
     if (out.indexOf("{") >= 0 || out.indexOf("[") >= 0) out = this._embeddedJson(out, depth);
-    out = this._pairs(out);
+    if (out.indexOf("=") >= 0 || out.indexOf(":") >= 0) out = this._pairs(out);
     if (HAS_AUTH_SCHEME.test(out))
       out = out.replace(BEARER, (whole: string, scheme: string, blank: string) => {
         this.remember(whole.slice(scheme.length + blank.length));
@@ -303,6 +306,7 @@ class Masker {
 
   /** Replaces every copy of a collected secret, longest first so a secret containing another goes whole. */
   echo(text: string): string {
+    if (this.secrets.size === 0) return text;
     let out = text;
     for (const secret of this._sortedSecrets())
       if (out.indexOf(secret) >= 0) out = out.split(secret).join(MASK);
