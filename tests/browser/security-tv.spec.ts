@@ -9,27 +9,19 @@ import { writeFrame } from "../../host-sim/tv/frames";
 import type { DevHost, SimDriver } from "./fixtures";
 import { expect, test } from "./lib/guard";
 import { centre, Fingers } from "./lib/touch";
-import { OwnTv, unreleased } from "./lib/tv";
+import { tvPerTest, unreleased } from "./lib/tv";
 
 const LANDSCAPE = { width: 800, height: 400 };
 const SAME_NETWORK = "连接失败，请确保手机和电视处于同一网络";
 const LOGIN_RESULT = 10100;
 
-let tv: OwnTv;
-
-test.beforeEach(async ({ baseURL }) => {
-  tv = await OwnTv.start(baseURL!);
-});
-
-test.afterEach(async () => {
-  await tv.close();
-});
+const ownTv = tvPerTest(test);
 
 const overlay = (devHost: DevHost) => devHost.module.locator('[data-testid="gamepad-connect-message"]');
 
 async function openPad(devHost: DevHost, sim: SimDriver): Promise<void> {
   await devHost.open({ viewport: LANDSCAPE });
-  await sim.scan(tv.link);
+  await sim.scan(ownTv().link);
   await expect(devHost.topPage()).toHaveAttribute("data-route", "/gamepad");
   await expect(overlay(devHost)).toContainText("手柄连接成功");
 }
@@ -41,7 +33,7 @@ async function holdAandStick(devHost: DevHost, fingers: Fingers): Promise<void> 
   const stick = await centre(devHost, "左滚轮");
   await fingers.start(2, stick.x, stick.y);
   await fingers.move(2, stick.x + 40, stick.y - 20);
-  await expect.poll(async () => unreleased(await tv.frames()).length).toBe(2);
+  await expect.poll(async () => unreleased(await ownTv().frames()).length).toBe(2);
 }
 
 const BROKEN_ANSWERS: [string, () => Buffer][] = [
@@ -60,23 +52,23 @@ for (const [name, frame] of BROKEN_ANSWERS) {
     await openPad(devHost, sim);
     const fingers = await Fingers.on(page);
     await holdAandStick(devHost, fingers);
-    tv.sim.broadcast(frame());
+    ownTv().sim.broadcast(frame());
     await expect(overlay(devHost)).toContainText(SAME_NETWORK);
     await expect(overlay(devHost)).not.toContainText("GamepadLoginError");
     await expect(overlay(devHost).getByRole("button", { name: "重新连接" })).toBeVisible();
     // Nothing is held on the television any more, and its connection is gone: no heartbeat can follow.
-    await expect.poll(async () => unreleased(await tv.frames())).toEqual([]);
-    await expect.poll(async () => (await tv.state()).connections.length).toBe(0);
-    const state = await tv.state();
+    await expect.poll(async () => unreleased(await ownTv().frames())).toEqual([]);
+    await expect.poll(async () => (await ownTv().state()).connections.length).toBe(0);
+    const state = await ownTv().state();
     expect(state.keys.find((k) => k.code === 96)?.pressed).toBe(false);
     expect(state.sticks.left).toEqual({ x: 0, y: 0 });
     // Lifting the fingers afterwards is fine and sends nothing.
-    const before = (await tv.frames()).length;
+    const before = (await ownTv().frames()).length;
     await fingers.end(1);
     await fingers.end(2);
     await overlay(devHost).getByRole("button", { name: "退出" }).tap();
     await expect(devHost.module.locator('section[data-route="/gamepad"]')).toHaveCount(0);
-    expect((await tv.frames()).length).toBe(before);
+    expect((await ownTv().frames()).length).toBe(before);
   });
 }
 
@@ -88,10 +80,10 @@ test("2,000 broken login answers in a row cost one failure: one status trace, th
   await openPad(devHost, sim);
   await sim.clearCalls();
   const frame = writeFrame(7, LOGIN_RESULT, [1, 2, 3], []);
-  for (let i = 0; i < 2000; i++) tv.sim.broadcast(frame);
+  for (let i = 0; i < 2000; i++) ownTv().sim.broadcast(frame);
   await expect(overlay(devHost)).toContainText(SAME_NETWORK);
   await page.screenshot({ path: test.info().outputPath("after-flood.png") });
-  await expect.poll(async () => (await tv.state()).connections.length).toBe(0);
+  await expect.poll(async () => (await ownTv().state()).connections.length).toBe(0);
   const traces = (await sim.calls({ channel: "ut", method: "custom" })).filter(
     (c) => (c.args as { eventName?: string }).eventName === "gamepad",
   );
