@@ -24,6 +24,9 @@ describe("redactedText", () => {
     ["an identity-card number", "id=11010519491231002X.", "id=***."],
     ["longer digit runs such as a time in milliseconds", "t=1700000000000", "t=1700000000000"],
     ["digits inside a word", "order13812345678x", "order13812345678x"],
+    // A chain id: a device id ending in digits, then a time in milliseconds with a date in it.
+    ["a device id and a time", "gamepad+101797800112317", "gamepad+101797800112317"],
+    ["18 digits without a birth date", "n 123451797800162317", "n 123451797800162317"],
   ])("in free text masks %s", (_name, text, expected) => {
     expect(redactedText(text)).toBe(expected);
   });

@@ -51,14 +51,19 @@ export function isSecretKey(key: string): boolean {
 }
 
 // Digit runs shaped like a mainland mobile number (11 digits from 13…19, also written 3-4-4
-// with blanks or dashes, with or without +86) or a resident identity-card number (18 places, or
-// the older 15 digits with a date in them). A label may stand right before a mobile number
-// ("tel13912345678"); a letter or digit right after it means it is part of something else. The
+// with blanks or dashes, with or without +86) or a resident identity-card number (18 places with
+// a birth date in them, or the older 15 digits with one). A label may stand right before a mobile
+// number ("tel13912345678"); a letter or digit right after it means it is part of something else.
+// An older 15-digit number after a character of an id or a token ("+", "/", "=", "_", ".", "-") is
+// taken for part of it: a device id followed by a time in milliseconds is no identity number. The
 // character before is matched and kept rather than looked behind at.
 const MOBILE_NUMBER = /(^|\D)(?:\+?86[- ]?)?1[3-9]\d(?:[- ]?\d{4}){2}(?![\dA-Za-z])/g;
-const ID_CARD_NUMBER = /(^|[^\dA-Za-z])\d{17}[\dXx](?![\dA-Za-z])/g;
-const OLD_ID_CARD_NUMBER =
-  /(^|[^\dA-Za-z])[1-8]\d{5}\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}(?![\dA-Za-z])/g;
+const DAY = "(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\\d|3[01])";
+const ID_CARD_NUMBER = new RegExp(
+  `(^|[^\\dA-Za-z])[1-9]\\d{5}(?:18|19|20)\\d{2}${DAY}\\d{3}[\\dXx](?![\\dA-Za-z])`,
+  "g",
+);
+const OLD_ID_CARD_NUMBER = new RegExp(`(^|[^\\dA-Za-z+/=_.-])[1-8]\\d{7}${DAY}\\d{3}(?![\\dA-Za-z])`, "g");
 const BEARER = /\b(Bearer|Basic|Digest|Negotiate)(\s+)[A-Za-z0-9._~+/=-]{4,}/gi;
 const JWT = /eyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}(?:\.[A-Za-z0-9_-]*)?/g;
 const AUTH_SCHEME = /^(?:bearer|basic|digest|negotiate)$/i;
