@@ -60,6 +60,8 @@ function staticClosure(app: BuiltApp, start: string): Set<string> {
 }
 
 function entryKey(app: BuiltApp): string {
+  // The module's page; the host check page that ships beside it is not part of any route.
+  if (app.manifest["index.html"]?.isEntry) return "index.html";
   const keys = Object.keys(app.manifest).filter((k) => app.manifest[k].isEntry);
   if (keys.length !== 1) throw new Error(`expected one entry chunk, found ${keys.join(", ") || "none"}`);
   return keys[0];

@@ -119,14 +119,14 @@ async function padOnce(browser: Browser, origin: string, tv: TvSimulator): Promi
 
 async function measure(browser: Browser, module: StaticServer, bare: StaticServer, tv: TvSimulator) {
   // Warm the browser and the servers once, unmeasured.
-  await fcpOnce(browser, `${module.origin}/index.html`);
+  await fcpOnce(browser, `${module.origin}/index.html?route=/`);
   await fcpOnce(browser, `${bare.origin}/index.html`);
   const ours: number[] = [];
   const baseline: number[] = [];
   for (let i = 0; i < FCP_RUNS; i++) {
     const order = i % 2 === 0 ? [true, false] : [false, true];
     for (const mine of order) {
-      if (mine) ours.push(await fcpOnce(browser, `${module.origin}/index.html`));
+      if (mine) ours.push(await fcpOnce(browser, `${module.origin}/index.html?route=/`));
       else baseline.push(await fcpOnce(browser, `${bare.origin}/index.html`));
     }
   }

@@ -37,6 +37,9 @@ export function installBenchHost(options: BenchHostOptions): void {
     "cgSystem/getDeviceInfo": () => ({ systemName: "Android", name: options.deviceName }),
     "cgSystem/plumeInitFinish": () => null,
     "cgSystem/getWifiName": () => '"BenchWiFi"',
+    // A host that does not turn its WebView: the bench's screen is already landscape.
+    "cgSystem/pageShown": () => false,
+    "cgSystem/closeModule": () => false,
     "connectivity/getNetworkType": () => "wifi",
     "notification/addObserver": () => true,
     "user/login": () => ({ result: false }),

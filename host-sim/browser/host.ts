@@ -20,7 +20,7 @@ declare global {
 }
 
 /** Query keys that steer the host page itself; every other key goes to the module's first route. */
-const HOST_KEYS = ["frame", "platform", "landscape"];
+const HOST_KEYS = ["frame", "platform", "landscape", "check"];
 
 const query = new URLSearchParams(location.search);
 const platform = query.get("platform") === "ios" ? "ios" : "android";
@@ -28,7 +28,15 @@ const frame = query.get("frame");
 const framed = frame === "1" ? true : frame === "0" ? false : !matchMedia("(pointer: coarse)").matches;
 const moduleQuery = new URLSearchParams(query);
 for (const key of HOST_KEYS) moduleQuery.delete(key);
-const moduleSrc = `/index.html${moduleQuery.toString() !== "" ? `?${moduleQuery}` : ""}`;
+// The module opens only the route it is given; the dev host wants the home page unless told
+// otherwise. "route=" (empty) starts the module without a page, waiting for the host's open.
+if (!moduleQuery.has("route")) moduleQuery.set("route", "/");
+else if (moduleQuery.get("route") === "") moduleQuery.delete("route");
+// check=1: the host check page in the frame instead of the module, as a native team opens it.
+const moduleSrc =
+  query.get("check") === "1"
+    ? "/host-check.html"
+    : `/index.html${moduleQuery.toString() === "" ? "" : `?${moduleQuery}`}`;
 
 const page = new HostPage({ framed, landscape: query.get("landscape") === "1", platform, moduleSrc });
 const storage = {
@@ -58,7 +66,7 @@ window.addEventListener("message", (event) => {
     host.receive(page.iframe.contentWindow as unknown as ModuleWindow, event.data);
   else host.refuse(event.data);
 });
-window.cgSimHost = createCgSimHost(host);
+window.cgSimHost = createCgSimHost(host, () => page.landscape);
 
 const [users, apiNames] = await Promise.all([fetchUsers().catch(() => []), fetchApiNames().catch(() => [])]);
 page.bind(host, users, apiNames);

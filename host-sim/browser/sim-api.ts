@@ -1,6 +1,14 @@
 /** `window.cgSimHost`: the host page's handle for demos and automated tests. */
 import type { ScanOutcome } from "./scan";
-import type { ApiFault, ChannelCall, NetworkKind, Platform, Session, SimHost } from "./sim-host";
+import type {
+  ApiFault,
+  ChannelCall,
+  MethodOverride,
+  NetworkKind,
+  Platform,
+  Session,
+  SimHost,
+} from "./sim-host";
 
 export interface SimHostState {
   platform: Platform;
@@ -11,6 +19,12 @@ export interface SimHostState {
   observers: string[];
   /** The current module instance sent "plumeInitFinish". */
   ready: boolean;
+  /** The page the module last told the host it shows ("pageShown"), or null. */
+  shownRoute: string | null;
+  /** Whether the phone frame is turned to landscape. */
+  landscape: boolean;
+  /** The module asked to be closed ("closeModule") and its WebView is gone. */
+  closed: boolean;
   /** How many module documents have started in the frame (a reload adds one). */
   moduleLoads: number;
   /** Bridge calls refused because another document than the module's sent them. */
@@ -22,7 +36,7 @@ export interface SimHostState {
 export interface CgSimHost {
   /** Acts on a scanned code as the host does; answers what it opened. */
   scan(text: string): ScanOutcome;
-  /** Logs a simulated user in (by key such as "member", or userId) and emits the login event. */
+  /** Logs a user in (a prepared one by key such as "member", or any user id) and emits the login event. */
   login(who: { userId: string; sessionToken?: string }): Promise<Session & { delivered: boolean }>;
   /** Emits "OXAUserPassportAlreadyLogin" for the current session, or for the given user. */
   alreadyLogin(who?: {
@@ -38,11 +52,16 @@ export interface CgSimHost {
   emit(channel: string, event: unknown): void;
   setApiFault(apiName: string, fault: ApiFault): void;
   clearApiFaults(): void;
+  /**
+   * Makes one channel method misbehave, to try the host check page on a broken host:
+   * `{missing: true}` answers "notImplemented", `{answer: value}` answers that value; `undefined` mends it.
+   */
+  overrideMethod(channel: string, method: string, how: MethodOverride | undefined): void;
   ready(): Promise<void>;
   state(): SimHostState;
 }
 
-export function createCgSimHost(host: SimHost): CgSimHost {
+export function createCgSimHost(host: SimHost, landscape: () => boolean = () => false): CgSimHost {
   return {
     scan: (text) => host.scan(String(text)),
     login: (who) => host.login(who.userId, who.sessionToken),
@@ -57,6 +76,7 @@ export function createCgSimHost(host: SimHost): CgSimHost {
     },
     setApiFault: (apiName, fault) => host.setApiFault(apiName, fault),
     clearApiFaults: () => host.clearApiFaults(),
+    overrideMethod: (channel, method, how) => host.overrideMethod(channel, method, how),
     ready: () => host.ready(),
     state: () => ({
       platform: host.platform,
@@ -64,6 +84,9 @@ export function createCgSimHost(host: SimHost): CgSimHost {
       userId: host.session?.userId ?? null,
       observers: [...host.observed],
       ready: host.isReady,
+      shownRoute: host.shownRoute ?? null,
+      landscape: landscape(),
+      closed: host.closed,
       moduleLoads: host.moduleLoads,
       refusedCalls: host.refused,
       config: { ...host.config },

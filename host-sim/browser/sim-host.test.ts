@@ -115,6 +115,10 @@ function fakeModule() {
 function setup(options: { platform?: Platform; stored?: Record<string, string> } = {}) {
   const ui = {
     pickUser: vi.fn<HostUi["pickUser"]>(async () => undefined),
+    turnScreen: vi.fn<HostUi["turnScreen"]>(() => true),
+    closeModule: vi.fn(),
+    reopenModule: vi.fn(),
+    showOutsideLink: vi.fn(),
     openScanner: vi.fn(),
     showTestPage: vi.fn(),
     showUpdatePrompt: vi.fn(),
@@ -424,11 +428,93 @@ describe("login events", () => {
 });
 
 describe("opening pages", () => {
-  it("opens the page a scan names through the module's receiver", () => {
-    const { host, module } = setup();
+  it("opens the page a scan names through the module's receiver", async () => {
+    const { host, module, call } = setup();
+    await call("cgSystem", "plumeInitFinish");
     const link = `http://x/join?otthelper=${encodeURIComponent("norcgtv://remotecontrol/joystick/connect?ip=10.0.0.2&wsport=9")}`;
     expect(host.scan(link)).toMatchObject({ kind: "open", route: "/gamepad" });
     expect(host.scan("nothing to see")).toEqual({ kind: "unrecognised" });
     expect(module.opened).toEqual([{ route: "/gamepad", args: { ip: "10.0.0.2", wsport: "9" } }]);
+  });
+
+  it("holds pages opened before the module is ready and opens them, in order, once it is", async () => {
+    const { host, module, call, flush } = setup();
+    host.open("/faq", { a: "1" });
+    host.scan(`http://x/join?otthelper=${encodeURIComponent("norcgtv://page?plume_path=/address")}`);
+    expect(module.opened).toEqual([]);
+    await call("cgSystem", "plumeInitFinish");
+    await flush();
+    expect(module.opened.map((o) => o.route)).toEqual(["/faq", "/address"]);
+    expect(host.log.filter((e) => e.channel === "open").map((e) => e.state)).toEqual([
+      "held",
+      "held",
+      "sent",
+      "sent",
+    ]);
+    // A reload starts the wait again.
+    host.attach(fakeModule().win);
+    expect(host.open("/faq")).toBe(true);
+    expect(module.opened).toHaveLength(2);
+  });
+});
+
+describe("the module's pages and links", () => {
+  it.each([
+    ["/gamepad", {}, true],
+    ["/faq", { init_orientation: 4 }, true],
+    ["/playingHome", { init_orientation: "3" }, true],
+    ["/faq", { init_orientation: 1 }, false],
+    ["/", {}, false],
+  ])("turns the phone for %s with %j: landscape %s", async (route, args, landscape) => {
+    const { host, ui, call } = setup();
+    expect(await call("cgSystem", "pageShown", { route, arguments: args })).toEqual({ result: true });
+    expect(ui.turnScreen).toHaveBeenLastCalledWith(landscape);
+    expect(host.shownRoute).toBe(route);
+  });
+
+  it("answers pageShown with false where it cannot turn the screen, and refuses one without a route", async () => {
+    const { ui, call } = setup();
+    ui.turnScreen.mockReturnValue(false);
+    expect(await call("cgSystem", "pageShown", { route: "/gamepad", arguments: {} })).toEqual({
+      result: false,
+    });
+    expect((await call("cgSystem", "pageShown", { arguments: {} })).error?.code).toBe("invalidArguments");
+  });
+
+  it("closes the module after answering, and opens a new one for the next page", async () => {
+    const { host, ui, call, flush, module } = setup();
+    await call("cgSystem", "plumeInitFinish");
+    expect(await call("cgSystem", "closeModule")).toEqual({ result: true });
+    await flush();
+    expect(ui.closeModule).toHaveBeenCalledTimes(1);
+    expect(host.closed).toBe(true);
+    host.open("/faq");
+    expect(ui.reopenModule).toHaveBeenCalledTimes(1);
+    expect(module.opened).toEqual([]);
+  });
+
+  it.each([
+    ["mqqwpa://im/chat?chat_type=group&uin=12345", true],
+    ["mqq://im/chat?chat_type=group&uin=12345&version=1&src_type=web", true],
+    ["mailto:kefu@example.com", true],
+    ["weixin://dl/chat", false],
+    ["javascript:alert(1)", false],
+    ["not an address", false],
+  ])("opens %s in another app: %s", async (url, opens) => {
+    const { ui, call } = setup();
+    expect(await call("cgSystem", "canOpenUrl", { url })).toEqual({ result: opens });
+    expect(await call("cgSystem", "openUrl", { url })).toEqual({ result: opens });
+    expect(ui.showOutsideLink.mock.calls).toEqual(opens ? [[url]] : []);
+  });
+
+  it("can be made to miss a method or answer one with the wrong shape", async () => {
+    const { host, call } = setup();
+    host.overrideMethod("cgSystem", "getWifiName", { missing: true });
+    host.overrideMethod("environment", "getConfig", { answer: ["not", "a", "map"] });
+    expect((await call("cgSystem", "getWifiName")).error?.code).toBe("notImplemented");
+    expect(await call("environment", "getConfig")).toEqual({ result: ["not", "a", "map"] });
+    host.overrideMethod("cgSystem", "getWifiName", undefined);
+    expect(await call("cgSystem", "getWifiName")).toEqual({ result: '"HomeWiFi"' });
+    expect(() => host.overrideMethod("cgSystem", "x", {} as never)).toThrow();
   });
 });

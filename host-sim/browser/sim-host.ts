@@ -40,13 +40,21 @@ export interface LogEntry {
   channel: string;
   method: string;
   args: unknown;
-  state: "pending" | "answered" | "failed" | "sent" | "dropped";
+  state: "pending" | "answered" | "failed" | "sent" | "dropped" | "held";
   answer?: unknown;
 }
 
 export interface HostUi {
   /** Shows the login sheet; answers the picked user's key or id, or undefined when cancelled. */
   pickUser(): Promise<string | undefined>;
+  /** Turns the phone to the page's orientation; answers whether it can (only the framed phone can). */
+  turnScreen(landscape: boolean): boolean;
+  /** Closes the module's WebView (the frame shows that it closed, and a way to open it again). */
+  closeModule(): void;
+  /** Opens the module's WebView again after it was closed. */
+  reopenModule(): void;
+  /** Shows the address the host would hand to another app. */
+  showOutsideLink(url: string): void;
   openScanner(): void;
   showTestPage(): void;
   showUpdatePrompt(versionName: string): void;
@@ -90,6 +98,36 @@ export class HostError extends Error {
 
 type Handler = (args: unknown) => unknown | Promise<unknown>;
 
+/**
+ * How a method of a deliberately broken or slow host behaves: missing, or answering this value
+ * instead (after `delayMs`, as a host that answers late).
+ */
+export type MethodOverride = { missing: true } | { answer: unknown; delayMs?: number };
+
+function delayed(value: unknown, ms: number | undefined): unknown {
+  if (!ms || ms <= 0) return value;
+  return new Promise((resolve) => setTimeout(() => resolve(value), Math.min(ms, 60_000)));
+}
+
+/** Schemes of the apps the simulated phone has: chat, mail, phone and messages. */
+const OUTSIDE_SCHEMES = ["mqq:", "mqqwpa:", "mailto:", "tel:", "sms:"];
+
+function outsideScheme(url: unknown): boolean {
+  if (typeof url !== "string") return false;
+  try {
+    return OUTSIDE_SCHEMES.includes(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** Whether a page shown wants landscape: the gamepad, or the host orientation 3 or 4. */
+export function pageWantsLandscape(route: unknown, args: unknown): boolean {
+  if (route === "/gamepad") return true;
+  const init = isMap(args) ? Number(args.init_orientation) : Number.NaN;
+  return init === 3 || init === 4;
+}
+
 export const APP_VERSION = "3.8.0.201";
 /** Channel calls `calls()` keeps, the latest ones; a long session or a flood cannot fill the page's memory. */
 export const MAX_CALLS = 5000;
@@ -126,6 +164,12 @@ export class SimHost {
   /** Access key of the host's developer page; handed to the module in the configuration map. */
   readonly devPageKey = randomText(7);
   readonly faults = new Map<string, ApiFault>();
+  /** Methods made to misbehave ("channel#method" without the prefix), to try the host check page. */
+  readonly overrides = new Map<string, MethodOverride>();
+  /** The route of the page the module shows on top, as it told the host. */
+  shownRoute: string | undefined;
+  /** The module asked to be closed and its WebView is gone. */
+  closed = false;
   readonly log: LogEntry[] = [];
   session: Session | undefined;
   /** Module documents started in the frame so far. */
@@ -147,6 +191,8 @@ export class SimHost {
   private observers = new Set<string>();
   private initFinished = false;
   private readyWaiters: (() => void)[] = [];
+  /** Pages opened before the module sent "plumeInitFinish": delivered, in order, once it has. */
+  private heldOpens: [string, Record<string, unknown>][] = [];
 
   constructor(options: SimHostOptions) {
     this.platform = options.platform;
@@ -172,11 +218,24 @@ export class SimHost {
 
   /** A new module document started in the frame (first load or reload). */
   attach(win: ModuleWindow): void {
+    this.closed = false;
     this.module = win;
     this.moduleLoads += 1;
     this.observers = new Set();
     this.initFinished = false;
+    this.shownRoute = undefined;
     this.note("模块页面已载入");
+  }
+
+  /** The module's WebView went away (closed): nothing more reaches it until a new one attaches. */
+  detach(): void {
+    this.closed = true;
+    this.module = undefined;
+    this.observers = new Set();
+    this.initFinished = false;
+    this.shownRoute = undefined;
+    this.heldOpens = [];
+    this.ui.changed();
   }
 
   /** A call from the module's bridge: JSON text (Android) or an object (iOS). */
@@ -207,7 +266,15 @@ export class SimHost {
     this.calls.push({ channel, method, args: copy(args) });
     if (this.calls.length > MAX_CALLS) this.calls.splice(0, this.calls.length - MAX_CALLS);
     const entry = this.push({ kind: "call", channel, method, args, state: "pending" });
-    const handler = this.handlers[`${channel}#${method}`];
+    const override = this.overrides.get(
+      `${channel.startsWith(NS) ? channel.slice(NS.length) : channel}#${method}`,
+    );
+    const handler =
+      override === undefined
+        ? this.handlers[`${channel}#${method}`]
+        : "missing" in override
+          ? undefined
+          : () => delayed(override.answer, override.delayMs);
     this.defer(async () => {
       let payload: { result: unknown } | { error: { code: string; message: string; details: unknown } };
       try {
@@ -274,19 +341,35 @@ export class SimHost {
     return this.emit(NOTIFICATION_EVENTS, { action, ...payload });
   }
 
-  /** Opens a module page by route name, as the host does after a scan. */
+  /**
+   * Opens a module page by route name, as the host does after a scan. Before the module said it
+   * is ready ("plumeInitFinish") the page is held and opened once it has, as a native host waits
+   * for its WebView. Answers whether the page was opened or held.
+   */
   open(route: string, args: Record<string, unknown> = {}): boolean {
+    if (!this.initFinished) {
+      this.heldOpens.push([route, copy(args)]);
+      this.push({ kind: "event", channel: "open", method: route, args, state: "held" });
+      // A closed module gets a new WebView for the page, as a native host opens one.
+      if (this.closed) this.ui.reopenModule();
+      return true;
+    }
     const win = this.module;
-    this.push({
-      kind: "event",
-      channel: "open",
-      method: route,
-      args,
-      state: win?.__cgHost ? "sent" : "dropped",
-    });
-    if (!win?.__cgHost) return false;
-    win.__cgHost.open(route, win.JSON.parse(JSON.stringify(args)));
+    const receiver = win?.__cgHost;
+    this.push({ kind: "event", channel: "open", method: route, args, state: receiver ? "sent" : "dropped" });
+    if (!win || !receiver) return false;
+    receiver.open(route, win.JSON.parse(JSON.stringify(args)));
     return true;
+  }
+
+  /** Makes one method misbehave (`{missing: true}` or `{answer: value}`); `undefined` mends it. */
+  overrideMethod(channel: string, method: string, how: MethodOverride | undefined): void {
+    const key = `${channel.startsWith(NS) ? channel.slice(NS.length) : channel}#${method}`;
+    if (how === undefined) this.overrides.delete(key);
+    else if (isMap(how) && ((how as { missing?: unknown }).missing === true || "answer" in how))
+      this.overrides.set(key, { ...how });
+    else throw new Error(`unknown override ${JSON.stringify(how)}`);
+    this.ui.changed();
   }
 
   // ---- what cgSimHost offers ----------------------------------------------------------------
@@ -449,6 +532,12 @@ export class SimHost {
         if (!this.initFinished) {
           this.initFinished = true;
           for (const resolve of this.readyWaiters.splice(0)) resolve();
+          // Pages opened while the module was starting are opened now, after the answer.
+          const held = this.heldOpens.splice(0);
+          if (held.length > 0)
+            this.defer(() => {
+              for (const [route, args] of held) this.open(route, args);
+            });
           // A user who is already logged in on the host is announced once the module is listening.
           if (this.session) {
             const session = this.session;
@@ -456,6 +545,28 @@ export class SimHost {
           }
         }
         return null;
+      },
+      [on("cgSystem", "pageShown")]: (args) => {
+        const route = isMap(args) ? args.route : undefined;
+        if (typeof route !== "string") throw new HostError("invalidArguments", "route is required");
+        this.shownRoute = route;
+        this.ui.changed();
+        return this.ui.turnScreen(pageWantsLandscape(route, isMap(args) ? args.arguments : undefined));
+      },
+      [on("cgSystem", "closeModule")]: () => {
+        // Answered first, then the WebView goes, as a native host closes it after the call returns.
+        this.defer(() => {
+          this.detach();
+          this.ui.closeModule();
+        });
+        return true;
+      },
+      [on("cgSystem", "canOpenUrl")]: (args) => outsideScheme(isMap(args) ? args.url : undefined),
+      [on("cgSystem", "openUrl")]: (args) => {
+        const url = isMap(args) ? args.url : undefined;
+        if (!outsideScheme(url)) return false;
+        this.ui.showOutsideLink(url as string);
+        return true;
       },
       // Android reports the SSID in quotes, and "<unknown ssid>" off Wi-Fi.
       [on("cgSystem", "getWifiName")]: () =>

@@ -86,6 +86,8 @@ export class HostPage implements HostUi {
   private scannerOpen: (() => void) | undefined;
   private readonly secrets = new Set<string>();
   private logFilter = "";
+  private closedScreen: HTMLElement | undefined;
+  private readonly shownPage: HTMLElement;
 
   constructor(private readonly options: HostPageOptions) {
     document.body.className = `host ${options.framed ? "framed" : "full"}`;
@@ -123,6 +125,7 @@ export class HostPage implements HostUi {
     }, 15_000);
 
     this.accountBox = h("div", { class: "account" });
+    this.shownPage = h("div", { class: "sub shown-page" });
     this.faultList = h("div", { class: "fault-list" });
     this.logList = h("div", { class: "log", role: "log" });
     this.logCount = h("span", { class: "count" });
@@ -152,12 +155,62 @@ export class HostPage implements HostUi {
     this.render();
   }
 
-  /** Loads (or reloads) the module page in the frame. */
-  loadModule(): void {
-    this.iframe.src = this.options.moduleSrc;
+  /** Loads (or reloads) the module page in the frame, with the page the host page's address names. */
+  loadModule(src = this.options.moduleSrc): void {
+    this.closedScreen?.remove();
+    this.closedScreen = undefined;
+    this.iframe.hidden = false;
+    this.iframe.src = src;
+  }
+
+  /** Whether the phone frame is turned to landscape. */
+  get landscape(): boolean {
+    return this.phone.classList.contains("landscape");
   }
 
   // ---- HostUi -----------------------------------------------------------------------------
+
+  turnScreen(landscape: boolean): boolean {
+    // Only the phone drawn here can turn; a real screen (no frame) stays as the browser has it.
+    if (!this.options.framed) return false;
+    this.phone.classList.toggle("landscape", landscape);
+    return true;
+  }
+
+  closeModule(): void {
+    this.iframe.hidden = true;
+    this.iframe.src = "about:blank";
+    this.closedScreen?.remove();
+    this.closedScreen = h(
+      "div",
+      { class: "module-closed", "data-module-closed": "" },
+      h("div", { class: "closed-title" }, "模块已关闭"),
+      h("div", { class: "closed-hint" }, "模块请求宿主关闭了它的 WebView"),
+      h("button", { class: "closed-reopen", on: { click: () => this.loadModule() } }, "重新打开"),
+    );
+    this.layer.parentElement!.append(this.closedScreen);
+  }
+
+  reopenModule(): void {
+    // A new WebView for a page the host opens: the module starts without a page of its own.
+    this.loadModule("/index.html");
+  }
+
+  showOutsideLink(url: string): void {
+    const close = this.openSheet(
+      "outside-link",
+      h(
+        "div",
+        { class: "dialog" },
+        h("div", { class: "dialog-title" }, "打开其他应用"),
+        // Shown as text: the address comes from the module's page.
+        h("div", { class: "dialog-text outside-url" }, url),
+        h("button", { class: "dialog-button", on: { click: () => close() } }, "好的"),
+      ),
+      undefined,
+      { center: true },
+    );
+  }
 
   pickUser(): Promise<string | undefined> {
     this.loginPick ??= new Promise<string | undefined>((resolve) => {
@@ -509,7 +562,13 @@ export class HostPage implements HostUi {
             this.options.platform === "ios" ? "切换到 Android" : "切换到 iOS",
           ),
           h("a", { class: "button", href: "/tv", target: "_blank", rel: "noopener" }, "打开电视"),
+          h(
+            "a",
+            { class: "button", href: switchLink("check", "1"), "data-action": "host-check" },
+            "宿主检查页",
+          ),
         ),
+        this.shownPage,
       ),
       section(
         "网络",
@@ -619,6 +678,10 @@ export class HostPage implements HostUi {
     if (!host) return;
     if (host.session) this.secrets.add(host.session.sessionToken);
 
+    this.shownPage.textContent = host.closed
+      ? "模块已关闭"
+      : `当前页面：${host.shownRoute ?? "（等待模块打开页面）"}`;
+
     // Status bar and network switches.
     this.statusNetwork.replaceChildren(
       host.network.kind === "mobile" ? h("span", { class: "carrier" }, "4G") : "",
@@ -709,6 +772,7 @@ export class HostPage implements HostUi {
         ? h("code", { class: "r" }, `→ ${text(entry.answer)}`)
         : null,
       entry.state === "dropped" ? h("span", { class: "r" }, "未送达（模块未订阅）") : null,
+      entry.state === "held" ? h("span", { class: "r" }, "等待模块就绪后送达") : null,
     );
     row.hidden = !this.matches(entry);
     this.logRows.set(entry.seq, { entry, row });

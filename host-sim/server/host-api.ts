@@ -7,7 +7,7 @@ import type { Gateway } from "./gateway/gateway";
 import type { ApiRegistry } from "./gateway/registry";
 import type { SessionTable } from "./gateway/sessions";
 import type { GatewayFault } from "./gateway/types";
-import { maskMobile, simUsers } from "./gateway/users";
+import { maskMobile, simUsers, USER_ID_PATTERN } from "./gateway/users";
 import { BodyError, fromOtherOrigin, header, readJson, requestOrigin, sendJson } from "./http";
 
 /** Headers the host page signs a gateway request with. */
@@ -72,19 +72,15 @@ export function createHostApi(options: HostApiOptions) {
       const token = field(body, "sessionToken");
       if (
         typeof userId !== "string" ||
+        !USER_ID_PATTERN.test(userId) ||
         (token !== undefined && (typeof token !== "string" || !TOKEN_PATTERN.test(token)))
       ) {
         sendJson(res, 400, {
-          error: "userId (text) and an optional sessionToken (printable text) are required",
+          error: "userId (printable text) and an optional sessionToken (printable text) are required",
         });
         return;
       }
-      const session = sessions.open(userId, token as string | undefined);
-      if (!session) {
-        sendJson(res, 404, { error: `no simulated user "${userId}"` });
-        return;
-      }
-      sendJson(res, 200, session);
+      sendJson(res, 200, sessions.open(userId, token as string | undefined));
       return;
     }
     if (pathname === "/__host/logout" && post) {

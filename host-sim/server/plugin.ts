@@ -96,7 +96,10 @@ export function devHost(options: DevHostOptions = {}): Plugin {
     transformIndexHtml: {
       order: "pre",
       handler(_html, ctx) {
-        if (!ctx.server || resolve(ctx.filename) !== resolve(ctx.server.config.root, "index.html")) return;
+        const root = ctx.server?.config.root;
+        // The module page and the host check page run in the frame as in a native WebView.
+        const bridged = ["index.html", "host-check.html"].map((name) => resolve(root ?? "", name));
+        if (!ctx.server || !bridged.includes(resolve(ctx.filename))) return;
         return [{ tag: "script", children: BRIDGE_SCRIPT, injectTo: "head-prepend" }];
       },
     },

@@ -112,8 +112,21 @@ describe("dev host endpoints", () => {
     expect((await fetch(`${base}/cdn/avatars/nobody.png`)).status).toBe(404);
   });
 
+  it("logs in a user id it does not know as a simulated user with the given token", async () => {
+    const login = await post("/__host/login", { userId: "test-user-7731", sessionToken: "tok-7731" });
+    expect(await login.json()).toEqual({ userId: "test-user-7731", sessionToken: "tok-7731" });
+    const answer = (await (
+      await post(
+        "/__host/gateway",
+        { apiName: "brox.cgame.nimbara2.user.afterlogin" },
+        { "x-sim-session": "tok-7731" },
+      )
+    ).json()) as { data: { nimBaraV2UserInfoVO: { userId: string; userNick: string } } };
+    expect(answer.data.nimBaraV2UserInfoVO).toMatchObject({ userId: "test-user-7731", userNick: "玩家7731" });
+  });
+
   it.each([
-    ["an unknown user", "/__host/login", { userId: "nobody" }, 404],
+    ["a user id with spaces", "/__host/login", { userId: "no body" }, 400],
     ["a login without userId", "/__host/login", {}, 400],
     ["a token with spaces", "/__host/login", { userId: "member", sessionToken: "a b" }, 400],
     ["a body that is not JSON", "/__host/gateway", "{nope", 400],

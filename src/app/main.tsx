@@ -8,10 +8,14 @@ import { createWebRoute } from "./web-page";
 
 const navigator = () => getServiceLocator().getIt(CGNavigatorInterface);
 
-/** The page the module opens first: "route" of its own address (default "/"), the rest as arguments. */
-function initialRoute(search: string): { name: string; arguments: Record<string, unknown> } {
+/**
+ * The page the module opens first: "route" of its own address, the rest as its arguments. Without
+ * one the root placeholder shows until the host opens a page.
+ */
+function initialRoute(search: string): { name: string; arguments: Record<string, unknown> } | undefined {
   const params = new URLSearchParams(search);
-  const name = params.get("route") || "/";
+  const name = params.get("route");
+  if (!name) return undefined;
   params.delete("route");
   return { name, arguments: Object.fromEntries(params) };
 }

@@ -48,16 +48,24 @@ test("long-pressing the mail address copies it and says 已复制; tapping opens
 
   expect(await sim.gatewayRequests(SUPPORT_API)).toHaveLength(1);
 
-  // A tap hands the address to the system's mail app, and the chat group to the chat app.
+  // A tap hands the address to the host, which opens the mail app, and the chat group to the chat
+  // app; the module's own document is never navigated.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Page.enable");
   const requested: string[] = [];
   cdp.on("Page.frameRequestedNavigation", (e) => requested.push(e.url));
   await mail.tap();
+  await expect(devHost.page.locator('[data-sheet="outside-link"]')).toContainText(
+    "mailto:support@brivo-cloudgame.com",
+  );
+  await devHost.page.locator('[data-sheet="outside-link"]').getByRole("button", { name: "好的" }).click();
   await qq.tap();
+  const opened = async () =>
+    (await sim.calls({ channel: "cgSystem", method: "openUrl" })).map((c) => (c.args as { url: string }).url);
   await expect
-    .poll(() => requested)
+    .poll(opened)
     .toEqual(["mailto:support@brivo-cloudgame.com", "mqqwpa://im/chat?chat_type=group&uin=813726455"]);
+  expect(requested).toEqual([]);
   await expect(mail).toHaveText("support@brivo-cloudgame.com");
 });
 

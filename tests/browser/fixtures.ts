@@ -18,7 +18,13 @@ import {
   type Page,
 } from "@playwright/test";
 import type { CgSimHost, SimHostState } from "../../host-sim/browser/sim-api";
-import type { ApiFault, ChannelCall, NetworkKind, Session } from "../../host-sim/browser/sim-host";
+import type {
+  ApiFault,
+  ChannelCall,
+  MethodOverride,
+  NetworkKind,
+  Session,
+} from "../../host-sim/browser/sim-host";
 import type { SimUserKey } from "../../host-sim/server/gateway/users";
 
 export type { ApiFault, ChannelCall, SimHostState };
@@ -38,7 +44,7 @@ declare global {
 }
 
 export interface OpenOptions {
-  /** First route of the module ("/" when absent). */
+  /** First route of the module ("/" when absent; "" starts it without a page, waiting for the host's open). */
   route?: string;
   /** That route's arguments, passed as query parameters. */
   args?: Record<string, string | number | boolean>;
@@ -50,6 +56,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Wait until the module sent "plumeInitFinish" (default true). */
   waitReady?: boolean;
+  /** The host check page in the frame instead of the module. */
+  check?: boolean;
 }
 
 export class SimDriver {
@@ -145,6 +153,15 @@ export class SimDriver {
     return this.page.evaluate(() => window.cgSimHost.clearApiFaults());
   }
 
+  /** Makes one channel method of the host misbehave (`{missing: true}` or `{answer}`); undefined mends it. */
+  overrideMethod(channel: string, method: string, how: MethodOverride | undefined): Promise<void> {
+    return this.page.evaluate(([c, m, h]) => window.cgSimHost.overrideMethod(c, m, h ?? undefined), [
+      channel,
+      method,
+      how ?? null,
+    ] as const);
+  }
+
   ready(): Promise<void> {
     return this.page.evaluate(() => window.cgSimHost.ready());
   }
@@ -160,12 +177,13 @@ export class DevHost {
   /** Opens the host page with the module at a route. */
   async open(options: OpenOptions = {}): Promise<void> {
     const query = new URLSearchParams();
-    if (options.route) query.set("route", options.route);
+    if (options.route !== undefined) query.set("route", options.route);
     for (const [key, value] of Object.entries(options.args ?? {})) query.set(key, String(value));
     const framed = options.frame ?? false;
     query.set("frame", framed ? "1" : "0");
     if (options.platform === "ios") query.set("platform", "ios");
     if (options.landscape) query.set("landscape", "1");
+    if (options.check) query.set("check", "1");
     const viewport = options.viewport ?? (framed ? undefined : { width: 390, height: 844 });
     if (viewport) await this.page.setViewportSize(viewport);
     await this.page.goto(`/?${query}`);

@@ -316,12 +316,16 @@ test("a refused connection shows the failure with its way out", async ({ devHost
   await expect(devHost.module.locator('section[data-route="/gamepad"]')).toHaveCount(0);
 });
 
-test("in portrait only the background shows, and nothing connects", async ({
+test("in portrait, while the host turns the screen, only the background shows, and nothing connects", async ({
   devHost,
   sim,
   page,
 }, testInfo) => {
-  await openByScan(devHost, sim, { width: 400, height: 800 });
+  await devHost.open({ viewport: { width: 400, height: 800 } });
+  // A host that says it turns its WebView for the pad (a portrait screen nobody turns draws it turned).
+  await sim.overrideMethod("cgSystem", "pageShown", { answer: true });
+  await sim.scan(tv.link);
+  await expect(devHost.topPage()).toHaveAttribute("data-route", "/gamepad");
   await expect(devHost.module.locator('[data-testid="gamepad-page"]')).toBeVisible();
   await expect(devHost.module.locator("[data-control]")).toHaveCount(0);
   await shot(page, testInfo, "portrait");

@@ -252,10 +252,11 @@ const CASES: readonly LeakCase[] = [
     folders: ["/src/features/playing/"],
     ready: (top) => expect(top.locator("[data-intro-position]")).toHaveText("1 / 4"),
     use: async ({ page, top }) => {
+      // On the portrait phone the landscape page is drawn turned: its width runs down the screen.
       const box = await top.locator("[data-intro-item]").first().boundingBox();
-      await page.mouse.move(box!.x + box!.width * 0.8, box!.y + box!.height / 2);
+      await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height * 0.8);
       await page.mouse.down();
-      await page.mouse.move(box!.x + box!.width * 0.1, box!.y + box!.height / 2, { steps: 8 });
+      await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height * 0.1, { steps: 8 });
       await page.mouse.up();
       await expect(top.locator("[data-intro-position]")).toHaveText("2 / 4");
     },

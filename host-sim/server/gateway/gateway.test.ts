@@ -324,9 +324,13 @@ describe("session and user APIs", () => {
     }
   });
 
-  it("lets only the first-login user be a first login, and knows users by key or id", () => {
+  it("lets only the first-login user be a first login, knows users by key or id, and makes up any other", () => {
     expect(simUsers.filter((u) => u.isFistLogin).map((u) => u.key)).toEqual(["firstLogin"]);
     expect(sessions.open(simUsers[0].userId)?.userId).toBe(simUsers[0].userId);
-    expect(sessions.open("nobody")).toBeUndefined();
+    const first = sessions.open("nobody");
+    expect(first.userId).toBe("nobody");
+    // The same id is the same simulated person in every session.
+    expect(sessions.user(sessions.open("nobody").sessionToken)).toBe(sessions.user(first.sessionToken));
+    expect(sessions.user(first.sessionToken)).toMatchObject({ key: "guest", nick: "玩家body" });
   });
 });

@@ -1,7 +1,7 @@
 /** Login sessions and per-user state of the simulated gateway, kept in memory while the dev host runs. */
 import { randomBytes } from "node:crypto";
 import type { UserStore } from "./types";
-import { findSimUser, type SimUser } from "./users";
+import { type SimUser, simUserFor } from "./users";
 
 export interface Session {
   userId: string;
@@ -11,10 +11,12 @@ export interface Session {
 export class SessionTable {
   private readonly byToken = new Map<string, SimUser>();
 
-  /** Logs a simulated user in; a given token is adopted (tests pick their own), else a fresh one is made. */
-  open(userIdOrKey: string, sessionToken?: string): Session | undefined {
-    const user = findSimUser(userIdOrKey);
-    if (!user) return undefined;
+  /**
+   * Logs a user in: a prepared one by key or id, any other id as a simulated user made up for it.
+   * A given token is adopted (tests pick their own), else a fresh one is made.
+   */
+  open(userIdOrKey: string, sessionToken?: string): Session {
+    const user = simUserFor(userIdOrKey);
     const token = sessionToken ?? randomBytes(16).toString("hex");
     this.byToken.set(token, user);
     return { userId: user.userId, sessionToken: token };

@@ -39,7 +39,8 @@ export interface SimPlayTime {
 }
 
 export interface SimUser {
-  key: SimUserKey;
+  /** Which prepared account; "guest" for one made up for a user id the dev host did not know. */
+  key: SimUserKey | "guest";
   /** Shown in the host's login sheet. */
   label: string;
   userId: string;
@@ -200,9 +201,51 @@ export const simUsers: readonly SimUser[] = [
   },
 ];
 
-/** A user by key ("member") or by userId. */
+const guests = new Map<string, SimUser>();
+
+/** A user by key ("member") or by userId, a made-up one included. */
 export function findSimUser(idOrKey: string): SimUser | undefined {
-  return simUsers.find((u) => u.key === idOrKey || u.userId === idOrKey);
+  return simUsers.find((u) => u.key === idOrKey || u.userId === idOrKey) ?? guests.get(idOrKey);
+}
+
+/** What a user id may be: printable, without spaces, at most 64 characters. */
+export const USER_ID_PATTERN = /^[\x21-\x7e]{1,64}$/;
+
+/**
+ * The prepared user, or for an id the dev host does not know a simulated one made up for it (and
+ * kept, so the same id is the same person): a logged-in, verified non-member with a nick name from
+ * its id, as a real host logs in whoever the account service knows.
+ */
+export function simUserFor(idOrKey: string): SimUser {
+  const known = findSimUser(idOrKey);
+  if (known) return known;
+  let hash = 0;
+  for (const c of idOrKey) hash = (hash * 31 + c.charCodeAt(0)) >>> 0;
+  const digits = String(hash).padStart(9, "0").slice(-9);
+  const guest: SimUser = {
+    key: "guest",
+    label: "模拟用户",
+    userId: idOrKey,
+    mixUserId: `MU${digits}`,
+    nick: `玩家${idOrKey.slice(-4)}`,
+    mobile: `13${digits}`,
+    avatar: "avatars/first-login.png",
+    gender: 0,
+    profile: "",
+    isCertificated: true,
+    certification: true,
+    needParentAuth: false,
+    isFistLogin: false,
+    status: 1,
+    accountStatus: 0,
+    isTestAccount: true,
+    level: level(1, 0, 100, 0),
+    avatarLook: "green",
+    isMember: false,
+    playTime: { common: [], games: [] },
+  };
+  guests.set(idOrKey, guest);
+  return guest;
 }
 
 /** The number as the service shows it: first three and last four digits. */

@@ -1,4 +1,7 @@
-/** System plugin: device facts, the module's readiness signal and the Wi-Fi name. */
+/**
+ * System plugin: device facts, the module's readiness signal, the Wi-Fi name, and the module's
+ * page life cycle and outside links (the page shown, closing the module, addresses for other apps).
+ */
 import {
   OXAPluginInterface,
   PluginChannel,
@@ -31,6 +34,22 @@ export abstract class OXASystemInterface extends OXAPluginInterface {
   async getWifiName(): Promise<string> {
     return this.unimplemented("getWifiName");
   }
+  /** Tells the host the page now on top; answers whether the host turns its WebView for it. */
+  async pageShown(_route: string, _args: Record<string, unknown>): Promise<boolean> {
+    return this.unimplemented("pageShown");
+  }
+  /** Asks the host to close the module; answers whether it does. */
+  async closeModule(): Promise<boolean> {
+    return this.unimplemented("closeModule");
+  }
+  /** Whether the host can hand the address to an app that opens it. */
+  async canOpenUrl(_url: string): Promise<boolean> {
+    return this.unimplemented("canOpenUrl");
+  }
+  /** Asks the host to open the address outside the module; answers whether it did. */
+  async openUrl(_url: string): Promise<boolean> {
+    return this.unimplemented("openUrl");
+  }
 }
 
 export class OXASystemChannel extends OXASystemInterface {
@@ -44,6 +63,18 @@ export class OXASystemChannel extends OXASystemInterface {
   }
   override getWifiName(): Promise<string> {
     return this._channel.text("getWifiName", undefined, "unknown");
+  }
+  override pageShown(route: string, args: Record<string, unknown>): Promise<boolean> {
+    return this._channel.bool("pageShown", { route, arguments: args }, false);
+  }
+  override closeModule(): Promise<boolean> {
+    return this._channel.bool("closeModule", undefined, false);
+  }
+  override canOpenUrl(url: string): Promise<boolean> {
+    return this._channel.bool("canOpenUrl", { url }, false);
+  }
+  override openUrl(url: string): Promise<boolean> {
+    return this._channel.bool("openUrl", { url }, false);
   }
 }
 
@@ -59,5 +90,17 @@ export class OXASystem {
   }
   static getWifiName(): Promise<string> {
     return OXASystemInterface.instance.getWifiName();
+  }
+  static pageShown(route: string, args: Record<string, unknown>): Promise<boolean> {
+    return OXASystemInterface.instance.pageShown(route, args);
+  }
+  static closeModule(): Promise<boolean> {
+    return OXASystemInterface.instance.closeModule();
+  }
+  static canOpenUrl(url: string): Promise<boolean> {
+    return OXASystemInterface.instance.canOpenUrl(url);
+  }
+  static openUrl(url: string): Promise<boolean> {
+    return OXASystemInterface.instance.openUrl(url);
   }
 }

@@ -8,13 +8,13 @@ export const mobileLoginPageUrl = defineSetting(
   () => `${pageOrigin()}/host-sim/cdn/web/mini-login.html`,
 );
 
-/** What the host's login is configured with (all values text). */
-export function miniLoginParams(): Record<string, string> {
+/** What the host's login is configured with (all values text), once the configuration is known. */
+export async function miniLoginParams(): Promise<Record<string, string>> {
   return {
     targetId: "nordale-login-iframe",
     appEntrance: "tarnova_assistant_wap",
     appName: "velmora_game",
-    iframeUrl: mobileLoginPageUrl.value,
+    iframeUrl: await mobileLoginPageUrl.current(),
     lang: "zh_cn",
     notLoadSsoView: "true",
     iframeWidth: "100vw",
@@ -26,7 +26,9 @@ export function miniLoginParams(): Record<string, string> {
 /** "/login": hands the login configuration to the host; the outcome is the host's login event. */
 export default function MiniLoginPage() {
   useEffect(() => {
-    user.login(miniLoginParams()).catch((error: unknown) => console.warn("[login] not started:", error));
+    miniLoginParams()
+      .then((params) => user.login(params))
+      .catch((error: unknown) => console.warn("[login] not started:", error));
   }, []);
   return <div />;
 }

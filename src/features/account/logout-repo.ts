@@ -13,8 +13,8 @@ export const LOGOUT_URL_API = "brox.cgame.sulvane.user.mpcurl.generate";
 export const closePageHost = defineSetting("closePageHost", () => new URL(pageOrigin()).host);
 
 /** The protocol-relative address the cancellation page calls back when it is done. */
-export function closePageCallback(): string {
-  return `//${closePageHost.value}/close_page`;
+export async function closePageCallback(): Promise<string> {
+  return `//${await closePageHost.current()}/close_page`;
 }
 
 export class LogoutRepoApi {

@@ -144,7 +144,7 @@ export class UserViewModel extends CGEventEmitter {
   async goLogout(context: OverlayContext): Promise<void> {
     await openCancellationPage(
       this.logoutRepo,
-      { ...CANCEL_ACCOUNT_PARAMS, callBack: closePageCallback() },
+      { ...CANCEL_ACCOUNT_PARAMS, callBack: await closePageCallback() },
       context,
     );
     this.notifyListeners();

@@ -53,7 +53,7 @@ function agreementLinks(context: OverlayContext): PXMatchText[] {
   return LINKS.map(([title, address]) => ({
     text: title,
     style: linkStyle,
-    onTap: () => void openAgreement(context, address.value),
+    onTap: () => void address.current().then((url) => openAgreement(context, url)),
   }));
 }
 

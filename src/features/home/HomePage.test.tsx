@@ -149,6 +149,7 @@ describe("the grid", () => {
     applyHostConfig({ webHost: "http://127.0.0.1:5173/host-sim/cdn/web" });
     await openHome();
     fireEvent.click(byText(title));
+    await act(() => world.settle());
     expect(world.nav.pushes).toEqual([{ kind: "push", url, arguments: args }]);
   });
 
@@ -164,6 +165,7 @@ describe("the grid", () => {
     world.login({ mixUserId: "MU 1&source=1" });
     await openHome();
     fireEvent.click(byText("我要反馈"));
+    await act(() => world.settle());
     const url = new URL(world.nav.pushes[0].url!);
     expect(url.href.startsWith(webHost.value)).toBe(true);
     expect(url.searchParams.getAll("source")).toEqual(["105"]);

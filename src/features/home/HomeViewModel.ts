@@ -174,7 +174,7 @@ export class HomeViewModel extends CGEventEmitter {
         icon: "lib/assets/images/question_icon.png",
         width: 60,
         height: 60,
-        onTap: needsLogin(() => open(feedbackUrl(user.userInfo.value?.mixUserId))),
+        onTap: needsLogin(() => void feedbackUrl(user.userInfo.value?.mixUserId).then(open)),
       },
       {
         title: "联系我们",
@@ -212,7 +212,11 @@ export class HomeViewModel extends CGEventEmitter {
   }
 }
 
-/** The feedback page of the current user; the user id is escaped so it cannot add parameters. */
-export function feedbackUrl(mixUserId: string | undefined): string {
-  return `${webHost.value}/ott-feedback?source=105&mixUserId=${encodeURIComponent(mixUserId ?? "")}`;
+/**
+ * The feedback page of the current user, on the configured web host; the user id is escaped so it
+ * cannot add parameters.
+ */
+export async function feedbackUrl(mixUserId: string | undefined): Promise<string> {
+  const host = await webHost.current();
+  return `${host}/ott-feedback?source=105&mixUserId=${encodeURIComponent(mixUserId ?? "")}`;
 }

@@ -17,7 +17,7 @@ export function isTestBuild(version: string): boolean {
 }
 
 export async function jumpDebugPage(): Promise<void> {
-  const key = devPageKey.value;
+  const key = await devPageKey.current();
   // Without a key there is nothing the host would accept.
   if (key === "") return;
   let version = "";

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { asText, clipText, type RouteSettings, routeArguments } from "../../base";
 import { useNotifier } from "../../base/hooks";
 import { usePageContext } from "../../platform/navigation";
+import { useSetting } from "../../platform/settings";
 import { BaseButton, buildAppBar, CGVerticalScrollPage, OXACDNImage, Spinner, showToast } from "../../ui";
 import { DifferentAccountView, UserViewModel } from "../account";
 import styles from "./OderListPage.module.css";
@@ -104,9 +105,10 @@ function LoadingRow({ model }: { model: OrderListViewModel }) {
 }
 
 function EmptyOrders() {
+  const picture = useSetting(orderEmptyImageUrl);
   return (
     <div className={styles.empty}>
-      <OXACDNImage url={orderEmptyImageUrl.value} width={160} height={120} />
+      <OXACDNImage url={picture} width={160} height={120} />
       <div className={styles.emptyText}>暂无订单记录</div>
     </div>
   );

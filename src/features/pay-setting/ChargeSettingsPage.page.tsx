@@ -1,4 +1,5 @@
 import { nav } from "../../platform/globals";
+import { useSetting } from "../../platform/settings";
 import { AccountItemBar, buildAppBar, CGVerticalScrollPage, OXACDNImage } from "../../ui";
 import styles from "./ChargeSettingsPage.module.css";
 import { zelpayLogoUrl } from "./settings";
@@ -12,6 +13,7 @@ export const PLAYING_KEYS_ARGS = {
 
 /** "/charge_setting": the deduction channel. */
 export default function ChargeSettingsPage() {
+  const logo = useSetting(zelpayLogoUrl);
   return (
     <CGVerticalScrollPage
       title="扣款设置"
@@ -19,7 +21,7 @@ export default function ChargeSettingsPage() {
       body={
         <div className={styles.page}>
           <div className={styles.channel}>
-            <OXACDNImage url={zelpayLogoUrl.value} width={48} height={48} className={styles.logo} />
+            <OXACDNImage url={logo} width={48} height={48} className={styles.logo} />
             <span className={styles.name}>Zelpay</span>
             <OXACDNImage url="lib/assets/images/selected_icon.png" width={18} height={18} />
           </div>

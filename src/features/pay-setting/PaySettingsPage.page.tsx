@@ -116,7 +116,11 @@ function PaySettingsView({ model }: { model: PaySettingViewModel }) {
       <div className={styles.block}>
         <PaymentItemBar title="关闭服务" value="" onTap={showCloseDialog} last />
       </div>
-      <button type="button" className={styles.agreement} onClick={() => open(serviceAgreementUrl.value)}>
+      <button
+        type="button"
+        className={styles.agreement}
+        onClick={() => void serviceAgreementUrl.current().then(open)}
+      >
         查看《Brivo增值服务协议》
       </button>
     </div>

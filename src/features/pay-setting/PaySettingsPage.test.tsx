@@ -110,6 +110,7 @@ describe("the payment settings page", () => {
     bar("联系商家QQ").tap();
     bar("帮助中心").tap();
     fireEvent.click(screen.getByText("查看《Brivo增值服务协议》"));
+    await act(() => world.settle());
     expect(qq).toHaveBeenCalledWith("813726455");
     expect(world.nav.pushes.map((p) => p.url)).toEqual(["/faq", "https://brivo.example.com/agreement"]);
   });

@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useNotifier } from "../../base/hooks";
 import { nav } from "../../platform/globals";
 import { type PageContainer, usePageContext, usePageLifecycle } from "../../platform/navigation";
-import { defineSetting, pageOrigin } from "../../platform/settings";
+import { defineSetting, pageOrigin, useSetting } from "../../platform/settings";
 import { alertDialog, FeatureCard, OXACDNImage, RectButton } from "../../ui";
 import styles from "./PlayingHome.module.css";
 import { PlayingViewModel } from "./PlayingViewModel";
@@ -19,9 +19,10 @@ export const GAME_OVER_MESSAGE = "当前游戏已结束";
 
 export function PlayingEmptyView({ screenWidth }: { screenWidth: number }) {
   const size = Math.round(Math.min(240, Math.max(120, screenWidth * 0.3)));
+  const picture = useSetting(playingEmptyImage);
   return (
     <div className={styles.empty} data-playing-empty="">
-      <OXACDNImage url={playingEmptyImage.value} width={size} height={Math.round(size * 0.75)} />
+      <OXACDNImage url={picture} width={size} height={Math.round(size * 0.75)} />
       <div className={styles.emptyText}>敬请期待</div>
     </div>
   );

@@ -1,8 +1,9 @@
 /** The carousels of the playing pages (loaded with those pages only, never with the home card). */
 import "swiper/css";
-import { type ReactNode, useState } from "react";
+import { type PointerEvent, type ReactNode, useRef, useState } from "react";
 import type { Swiper as SwiperClass } from "swiper";
 import { Swiper, SwiperSlide } from "swiper/react";
+import { type PageFrame, toPageFrame, usePageViewport } from "../../platform/navigation";
 import { BaseButton, OXACDNImage } from "../../ui";
 import styles from "./carousel.module.css";
 import { GamePadMap } from "./gamepad-map/GamePadMap";
@@ -38,6 +39,41 @@ export function PlayingSwipeItemIntro({
   );
 }
 
+/** How far a finger moves along the page before it is a swipe to the next or previous item. */
+const SWIPE_PX = 40;
+
+/**
+ * Swipes of a carousel drawn turned (a landscape page on a portrait screen): the carousel's own
+ * touch reads the screen's axes, so it is off and the swipe is read in the page's own frame.
+ */
+function useTurnedSwipe(swiper: SwiperClass | null, frame: PageFrame) {
+  const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  if (frame.turns === 0) return { allowTouchMove: true, areaProps: {} };
+  return {
+    allowTouchMove: false,
+    areaProps: {
+      // The browser would take the drawn-horizontal move for a vertical scroll.
+      style: { touchAction: "none" },
+      onPointerDown: (e: PointerEvent) => {
+        start.current = toPageFrame(frame, e.clientX, e.clientY);
+      },
+      onPointerUp: (e: PointerEvent) => {
+        const from = start.current;
+        start.current = undefined;
+        if (!from || !swiper) return;
+        const to = toPageFrame(frame, e.clientX, e.clientY);
+        const dx = to.x - from.x;
+        if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) <= Math.abs(to.y - from.y)) return;
+        if (dx < 0) swiper.slideNext();
+        else swiper.slidePrev();
+      },
+      onPointerCancel: () => {
+        start.current = undefined;
+      },
+    },
+  };
+}
+
 /** The introduction carousel: items 0.665 of the screen wide and 0.72 high; `onPage` gets the position. */
 export function PlayingSwiperView({
   items,
@@ -50,21 +86,27 @@ export function PlayingSwiperView({
 }) {
   const width = Math.round(screen.width * 0.665);
   const height = Math.round(screen.height * 0.72);
+  const [swiper, setSwiper] = useState<SwiperClass | null>(null);
+  const swipe = useTurnedSwipe(swiper, usePageViewport().frame);
   return (
-    <Swiper
-      className={styles.introSwiper}
-      slidesPerView="auto"
-      centeredSlides
-      spaceBetween={16}
-      onSlideChange={(s: SwiperClass) => onPage(s.activeIndex)}
-    >
-      {items.map((item, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the pages keep their order
-        <SwiperSlide key={i} className={styles.introSlide} style={{ width }}>
-          <PlayingSwipeItemIntro item={item} width={width} height={height} />
-        </SwiperSlide>
-      ))}
-    </Swiper>
+    <div className={styles.swipeArea} {...swipe.areaProps}>
+      <Swiper
+        className={styles.introSwiper}
+        slidesPerView="auto"
+        centeredSlides
+        spaceBetween={16}
+        allowTouchMove={swipe.allowTouchMove}
+        onSwiper={setSwiper}
+        onSlideChange={(s: SwiperClass) => onPage(s.activeIndex)}
+      >
+        {items.map((item, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the pages keep their order
+          <SwiperSlide key={i} className={styles.introSlide} style={{ width }}>
+            <PlayingSwipeItemIntro item={item} width={width} height={height} />
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    </div>
   );
 }
 
@@ -128,6 +170,7 @@ export function SwiperFullView({
 }) {
   const [swiper, setSwiper] = useState<SwiperClass | null>(null);
   const [active, setActive] = useState(0);
+  const swipe = useTurnedSwipe(swiper, usePageViewport().frame);
   const slides: ReactNode[] = entries.map((entry, i) => (
     // biome-ignore lint/suspicious/noArrayIndexKey: the maps keep their order
     <SwiperSlide key={i} className={styles.keysSlide}>
@@ -135,10 +178,11 @@ export function SwiperFullView({
     </SwiperSlide>
   ));
   return (
-    <div className={styles.full}>
+    <div className={styles.full} {...swipe.areaProps}>
       <Swiper
         className={styles.fullSwiper}
         slidesPerView={1}
+        allowTouchMove={swipe.allowTouchMove}
         onSwiper={setSwiper}
         onSlideChange={(s: SwiperClass) => setActive(s.activeIndex)}
       >

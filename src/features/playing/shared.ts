@@ -1,8 +1,8 @@
 /** Small pieces every playing view uses. */
-import { useEffect, useState } from "react";
+import { useEffect, useMemo } from "react";
 import { CGEventEmitter } from "../../base";
 import { useNotifier } from "../../base/hooks";
-import type { PageContainer } from "../../platform/navigation";
+import { type PageContainer, usePageViewport } from "../../platform/navigation";
 import { showToast } from "../../ui";
 import type { PlayingViewModel } from "./PlayingViewModel";
 
@@ -35,20 +35,8 @@ export function useErrorToastOnce(vm: PlayingViewModel, container: PageContainer
   return due;
 }
 
-function readScreenSize(): { width: number; height: number } {
-  return {
-    width: typeof window !== "undefined" ? window.innerWidth : 0,
-    height: typeof window !== "undefined" ? window.innerHeight : 0,
-  };
-}
-
-/** The viewport's size, following resizes and turns. */
+/** The page's own size (turned with a landscape page on a portrait screen), following resizes. */
 export function useScreenSize(): { width: number; height: number } {
-  const [size, setSize] = useState(readScreenSize);
-  useEffect(() => {
-    const onResize = () => setSize(readScreenSize());
-    window.addEventListener("resize", onResize);
-    return () => window.removeEventListener("resize", onResize);
-  }, []);
-  return size;
+  const { width, height } = usePageViewport();
+  return useMemo(() => ({ width, height }), [width, height]);
 }

@@ -60,6 +60,58 @@ describe("touch geometry", () => {
   });
 });
 
+describe("touch geometry on a page drawn turned", () => {
+  // A 400 × 800 portrait screen showing an 800 × 400 landscape page turned a quarter; the touch
+  // area is the page's box (10, 20, 100 × 60), and each client point below is where the browser
+  // draws the page point named next to it.
+  const screen = { left: 0, top: 0, width: 400, height: 800 };
+  const cases = [
+    {
+      turns: 1 as const,
+      box: { left: 320, top: 10, width: 60, height: 100 },
+      points: [
+        ["drawn right", 350, 70, 0],
+        ["drawn up", 360, 60, 90],
+        ["drawn left", 350, 50, 180],
+        ["drawn down", 340, 60, 270],
+      ] as const,
+    },
+    {
+      turns: 3 as const,
+      box: { left: 20, top: 690, width: 60, height: 100 },
+      points: [
+        ["drawn right", 50, 730, 0],
+        ["drawn up", 40, 740, 90],
+        ["drawn left", 50, 750, 180],
+        ["drawn down", 60, 740, 270],
+      ] as const,
+    },
+  ];
+  it.each(cases)(
+    "turned $turns: the pointer is read in the page's own coordinates",
+    ({ turns, box, points }) => {
+      const frame = { turns, screen };
+      const key = touchArea(box.left, box.top, box.width, box.height);
+      expect(getPosition(key, { clientX: points[0][1], clientY: points[0][2] }, frame)).toEqual({
+        center: { x: 50, y: 30 },
+        touch: { x: 60, y: 30 },
+        width: 100,
+        height: 60,
+      });
+      for (const [, clientX, clientY, angle] of points) {
+        expect(getElementAngle(key, { clientX, clientY }, frame)).toBeCloseTo(angle, 10);
+      }
+    },
+  );
+
+  it("a control drawn scaled inside a turned page keeps its unscaled units", () => {
+    // The same area drawn at 0.8 about its centre: its screen box shrinks, its layout size stays.
+    const key = { ...touchArea(326, 20, 48, 80), offsetWidth: 100, offsetHeight: 60 };
+    const frame = { turns: 1 as const, screen };
+    expect(getPosition(key, { clientX: 350, clientY: 68 }, frame).touch).toEqual({ x: 60, y: 30 });
+  });
+});
+
 describe("getKeyMsg", () => {
   const keys = (...codes: number[]) => codes.map((c) => new GCButtonKeys(`K${c}`, c));
   const control = (type: GCButtonType, init: Partial<ConstructorParameters<typeof GCButtonModel>[0]> = {}) =>

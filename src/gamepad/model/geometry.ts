@@ -1,8 +1,16 @@
 /**
  * Touch geometry of one control. A control's touch area is a box of its hot-zone size; the
  * views hand over the area's element (its identity keys the pressed-key bookkeeping) and the
- * pointer event, and everything here works in the area's own, unscaled coordinates.
+ * pointer event, and everything here works in the area's own, unscaled coordinates. A page drawn
+ * turned (a landscape pad on a portrait screen) hands its frame: box and pointer are first taken
+ * into the page's own coordinates, so "right" is the drawn right.
  */
+import {
+  boxToPageFrame,
+  type PageFrame,
+  toPageFrame,
+  UPRIGHT_FRAME,
+} from "../../platform/navigation/orientation";
 
 export interface Offset {
   readonly x: number;
@@ -23,7 +31,7 @@ export interface TouchAreaBox {
  * The touch area of a control: its DOM element, or any object that gives its box. An element
  * drawn scaled (the views scale small screens) also gives its layout size through
  * `offsetWidth`/`offsetHeight`, so positions come out in unscaled units. The box must be
- * axis-aligned (scaling and moving are fine, rotation is not).
+ * axis-aligned in the page's frame (scaling and moving are fine; turning only as the page's frame).
  */
 export interface TouchAreaKey {
   getBoundingClientRect(): TouchAreaBox;
@@ -46,30 +54,44 @@ export interface OXAButtonTouchPosition {
   readonly height: number;
 }
 
-export function getPosition(currentKey: TouchAreaKey, event: PointerPosition): OXAButtonTouchPosition {
-  const box = currentKey.getBoundingClientRect();
+export function getPosition(
+  currentKey: TouchAreaKey,
+  event: PointerPosition,
+  frame: PageFrame = UPRIGHT_FRAME,
+): OXAButtonTouchPosition {
+  const box = boxToPageFrame(frame, currentKey.getBoundingClientRect());
+  const point = toPageFrame(frame, event.clientX, event.clientY);
   const width = currentKey.offsetWidth || box.width;
   const height = currentKey.offsetHeight || box.height;
   const sx = box.width > 0 ? width / box.width : 1;
   const sy = box.height > 0 ? height / box.height : 1;
   return {
     center: { x: width / 2, y: height / 2 },
-    touch: { x: (event.clientX - box.left) * sx, y: (event.clientY - box.top) * sy },
+    touch: { x: (point.x - box.left) * sx, y: (point.y - box.top) * sy },
     width,
     height,
   };
 }
 
 /** Degrees, 0 … 360: 0 to the right, 90 up, 180 left, 270 down (screen y grows downwards). */
-export function getElementAngle(currentKey: TouchAreaKey, event: PointerPosition): number {
-  const { center, touch } = getPosition(currentKey, event);
+export function getElementAngle(
+  currentKey: TouchAreaKey,
+  event: PointerPosition,
+  frame: PageFrame = UPRIGHT_FRAME,
+): number {
+  const { center, touch } = getPosition(currentKey, event, frame);
   const angle = (Math.atan2(center.y - touch.y, touch.x - center.x) * 180) / Math.PI;
   return angle < 0 ? angle + 360 : angle;
 }
 
 /** The touch point, clamped to the circle of radius (width − radius) / 2 around the centre. */
-export function getElementPosition(radius: number, currentKey: TouchAreaKey, event: PointerPosition): Offset {
-  const { center, touch, width } = getPosition(currentKey, event);
+export function getElementPosition(
+  radius: number,
+  currentKey: TouchAreaKey,
+  event: PointerPosition,
+  frame: PageFrame = UPRIGHT_FRAME,
+): Offset {
+  const { center, touch, width } = getPosition(currentKey, event, frame);
   const r = (width - radius) / 2;
   const dx = touch.x - center.x;
   const dy = touch.y - center.y;

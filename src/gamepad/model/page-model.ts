@@ -4,6 +4,8 @@
  * events with the control's index and its touch area.
  */
 import { CGEventEmitter, isMap, precacheImages, stringToInt } from "../../base";
+import { type PageFrame, UPRIGHT_FRAME } from "../../platform/navigation/orientation";
+import { whenConfigured } from "../../platform/settings";
 import { gamepadSocketUrl } from "../connection/address";
 import { type CGGamePadWebSocket, connectFailText, errorText } from "../connection/connection";
 import { defaultGamepadPlatform, type GamepadPlatform } from "../connection/platform";
@@ -77,6 +79,8 @@ export class GamePadPageModel extends CGEventEmitter {
   _onReconnect: (() => void) | undefined;
   _onConnectStatusChanged: ((status: WSConnectStatus) => void) | undefined;
   _screenSize: GamepadSize = { width: 0, height: 0 };
+  /** How the pad is drawn on the screen (turned on a portrait screen); touches are read through it. */
+  _pageFrame: PageFrame = UPRIGHT_FRAME;
   _wsConnectStatus: WSConnectStatus = WSConnectStatus.none();
   _visibleWSConnectStatusView = false;
   _buttonModelList: AGCButtonModel[] = [];
@@ -155,6 +159,9 @@ export class GamePadPageModel extends CGEventEmitter {
     this._onDisconnect = onDisconnect;
     this._onReconnect = onReconnect;
     this._onConnectStatusChanged = onConnectStatusChanged;
+    // The controls' pictures come from settings: build them with the host's configuration.
+    await whenConfigured();
+    if (this._pageDisposed) return;
     try {
       await this.updateSize(size);
     } catch (error) {
@@ -228,6 +235,11 @@ export class GamePadPageModel extends CGEventEmitter {
   // ---------------------------------------------------------------------------------------------
   // Touch input
 
+  /** The page's frame on the screen, set by the view whenever the pad is drawn turned or upright. */
+  setPageFrame(frame: PageFrame): void {
+    this._pageFrame = frame;
+  }
+
   onPointerDown(
     index: number,
     currentKey: TouchAreaKey,
@@ -236,8 +248,8 @@ export class GamePadPageModel extends CGEventEmitter {
   ): void {
     const model = this._buttonModelList[index];
     if (!model) return;
-    model._angle = getElementAngle(currentKey, event);
-    model._position = getElementPosition(radius, currentKey, event);
+    model._angle = getElementAngle(currentKey, event, this._pageFrame);
+    model._position = getElementPosition(radius, currentKey, event, this._pageFrame);
     model._status = getQuadrants(model._angle, quadrants);
     model._activeKey = currentKey;
     model.notifyListeners();
@@ -254,8 +266,8 @@ export class GamePadPageModel extends CGEventEmitter {
   ): void {
     const model = this._buttonModelList[index];
     if (!model) return;
-    model._angle = getElementAngle(currentKey, event);
-    model._position = getElementPosition(radius, currentKey, event);
+    model._angle = getElementAngle(currentKey, event, this._pageFrame);
+    model._position = getElementPosition(radius, currentKey, event, this._pageFrame);
     model._status = getQuadrants(model._angle, 8);
     model.notifyListeners();
     this.sendMessageWebSocket(model, "move", currentKey, { event, radius });
@@ -293,8 +305,8 @@ export class GamePadPageModel extends CGEventEmitter {
       let x = 0;
       let y = 0;
       if (event) {
-        const p = getPosition(currentKey, event);
-        const k = getElementPosition(radius, currentKey, event);
+        const p = getPosition(currentKey, event, this._pageFrame);
+        const k = getElementPosition(radius, currentKey, event, this._pageFrame);
         x = clampLevel((k.x - p.center.x) / ((p.width - radius) / 2));
         y = clampLevel((k.y - p.center.y) / ((p.height - radius) / 2));
       }

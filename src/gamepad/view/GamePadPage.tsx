@@ -2,9 +2,15 @@
  * The gamepad screen: full screen in landscape, the pad area worked out from the screen and its
  * insets, and the page model started once, at the first landscape build.
  */
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { hostPlatform } from "../../bridge";
-import { usePageLifecycle } from "../../platform/navigation";
+import {
+  type Insets,
+  insetsToPageFrame,
+  type PageFrame,
+  usePageLifecycle,
+  usePageViewport,
+} from "../../platform/navigation";
 import { argb } from "../../ui";
 import { CGGamePadWebSocketImp, errorText } from "../connection/connection";
 import type { WSConnectStatus } from "../connection/status";
@@ -93,61 +99,39 @@ export function _restoreScreen(grant: LandscapeGrant): void {
   }
 }
 
-/** Safe-area insets of the page, as CSS reports them. */
-function readInsets(): { left: number; top: number } {
-  if (typeof document === "undefined" || !document.body) return { left: 0, top: 0 };
+/** Safe-area insets of the screen, as CSS reports them. */
+function readInsets(): Insets {
+  if (typeof document === "undefined" || !document.body) return { left: 0, top: 0, right: 0, bottom: 0 };
   const probe = document.createElement("div");
   probe.style.cssText =
     "position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;pointer-events:none;" +
-    "padding-left:env(safe-area-inset-left,0px);padding-top:env(safe-area-inset-top,0px)";
+    "padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) " +
+    "env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)";
   document.body.appendChild(probe);
   const style = getComputedStyle(probe);
+  const px = (value: string) => Number.parseFloat(value) || 0;
   const insets = {
-    left: Number.parseFloat(style.paddingLeft) || 0,
-    top: Number.parseFloat(style.paddingTop) || 0,
+    left: px(style.paddingLeft),
+    top: px(style.paddingTop),
+    right: px(style.paddingRight),
+    bottom: px(style.paddingBottom),
   };
   probe.remove();
   return insets;
 }
 
-function readScreen(): ScreenFacts {
-  const insets = readInsets();
-  return {
-    width: typeof window !== "undefined" ? window.innerWidth : 0,
-    height: typeof window !== "undefined" ? window.innerHeight : 0,
-    insetLeft: insets.left,
-    insetTop: insets.top,
-    platform: hostPlatform(),
-  };
-}
-
-const sameScreen = (a: ScreenFacts, b: ScreenFacts) =>
-  a.width === b.width &&
-  a.height === b.height &&
-  a.insetLeft === b.insetLeft &&
-  a.insetTop === b.insetTop &&
-  a.platform === b.platform;
-
-/** The screen, followed through resizes and rotations. */
-function useScreenFacts(): ScreenFacts {
-  const [facts, setFacts] = useState(readScreen);
-  useEffect(() => {
-    const update = () =>
-      setFacts((old) => {
-        const next = readScreen();
-        return sameScreen(old, next) ? old : next;
-      });
-    window.addEventListener("resize", update);
-    window.addEventListener("orientationchange", update);
-    screen.orientation?.addEventListener?.("change", update);
-    update();
-    return () => {
-      window.removeEventListener("resize", update);
-      window.removeEventListener("orientationchange", update);
-      screen.orientation?.removeEventListener?.("change", update);
-    };
-  }, []);
-  return facts;
+/** The pad's screen: the page's own area (turned on a portrait screen) and the insets seen from it. */
+function useScreenFacts(): { facts: ScreenFacts; frame: PageFrame } {
+  const viewport = usePageViewport();
+  const { width, height, frame } = viewport;
+  // Insets change only with the screen itself; read them again whenever it changes.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: width and height mark a new screen
+  const insets = useMemo(() => insetsToPageFrame(frame.turns, readInsets()), [frame.turns, width, height]);
+  const facts = useMemo<ScreenFacts>(
+    () => ({ width, height, insetLeft: insets.left, insetTop: insets.top, platform: hostPlatform() }),
+    [width, height, insets],
+  );
+  return { facts, frame };
 }
 
 const sameSize = (a: GamepadSize, b: GamepadSize) => a.width === b.width && a.height === b.height;
@@ -164,7 +148,8 @@ export function GamePadPage(props: GamePadPageProps) {
   const { model, hub } = screen;
   const latest = useRef(props);
   latest.current = props;
-  const facts = useScreenFacts();
+  const { facts, frame } = useScreenFacts();
+  model.setPageFrame(frame);
   const landscape = isLandscape(facts);
   const size = _getGamepadSize(facts);
   const { width, height } = size;

@@ -1,6 +1,7 @@
 import type { RouteSettings } from "../../base";
 import { CGEventEmitter } from "../../base";
 import type { PageRoute } from "../interfaces";
+import { PageOrientation } from "./orientation";
 import { OverlayHost } from "./overlay";
 
 export type ContainerPhase = "entering" | "shown" | "covered" | "leaving";
@@ -27,6 +28,8 @@ export class PageContainer {
   private _resolve: ((result: unknown) => void) | undefined;
   readonly closed: Promise<unknown>;
   readonly createdAt = performance.now();
+  /** Whether the page is drawn turned on a portrait screen (landscape pages only). */
+  readonly orientation: PageOrientation;
 
   constructor(
     /** Unique id, also handed to the route factory (the gamepad page removes itself by it). */
@@ -38,6 +41,7 @@ export class PageContainer {
     this.closed = new Promise((resolve) => {
       this._resolve = resolve;
     });
+    this.orientation = new PageOrientation(route.settings);
   }
 
   get settings(): RouteSettings {

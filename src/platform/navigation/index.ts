@@ -1,6 +1,7 @@
 export * from "./container";
 export * from "./lifecycle-observer";
 export * from "./navigator";
+export * from "./orientation";
 export * from "./overlay";
 export * from "./page-context";
 export * from "./route-names";

@@ -82,9 +82,12 @@ describe("the navigator's push of any address", () => {
         }
         expect(calls).toBeLessThanOrEqual(1);
         const caller = given ?? {};
+        // An integer text reaches the host as the integer.
+        const asHostReads = (v: unknown) =>
+          typeof v === "string" && /^\s*[+-]?\d+\s*$/.test(v) ? Number.parseInt(v, 10) : v;
         const orientation = {
-          preferred_orientations: caller.preferredOrientations ?? 2,
-          init_orientation: caller.initOrientation ?? 1,
+          preferred_orientations: asHostReads(caller.preferredOrientations ?? 2),
+          init_orientation: asHostReads(caller.initOrientation ?? 1),
           interactive_pop_disabled: caller.interactivePopDisabled ?? false,
         };
         for (const [address, sent] of router.pushWeb.mock.calls as unknown as [

@@ -115,6 +115,20 @@ describe("push arguments", () => {
     });
   });
 
+  it.each([
+    ["/gamepad", { ip: "1.2.3.4" }, 2, 1],
+    ["/gamepad", { preferredOrientations: 24, initOrientation: 4 }, 24, 4],
+    ["/faq", { preferredOrientations: "8", initOrientation: "3" }, 8, 3],
+    ["/faq", { initOrientation: "up" }, 2, "up"],
+  ])("%s with %j asks the host for %j and %j", (url, given, preferred, init) => {
+    const { nav, opened } = setup();
+    void nav.push(url, { arguments: given });
+    expect(opened.at(-1)?.arguments).toMatchObject({
+      preferred_orientations: preferred,
+      init_orientation: init,
+    });
+  });
+
   it("replace adds no orientation keys", () => {
     const { nav, opened } = setup();
     void nav.replace("/faq", { arguments: { a: 1 } });
@@ -201,6 +215,100 @@ describe("containers", () => {
     history.userBack();
     await Promise.resolve();
     expect(router.stack.map((c) => c.name)).toEqual(["/boost_root"]);
+  });
+});
+
+describe("the page on top, as the host hears of it", () => {
+  function watched() {
+    const world = setup();
+    const tops: string[] = [];
+    world.router.addGlobalObserver({ onTopChanged: (c) => tops.push(c.name) });
+    return { ...world, tops };
+  }
+
+  it("every change of the top page is told once, whatever changed it", async () => {
+    const { nav, router, history, tops } = watched();
+    void nav.push("/address");
+    void nav.push("/faq");
+    void nav.replace("/gamepad");
+    nav.pop();
+    void nav.push("/faq");
+    void nav.push("/gamepad");
+    // Two back steps at once come down to one change of the top page.
+    history.userBack();
+    history.userBack();
+    await Promise.resolve();
+    // Removing a covered page leaves the top as it is.
+    void nav.push("/faq");
+    const covered = router.top!.id;
+    void nav.push("/gamepad");
+    nav.removeContainer(covered);
+    expect(tops).toEqual([
+      ...["/address", "/faq", "/gamepad", "/address", "/faq", "/gamepad"],
+      ...["/address", "/faq", "/gamepad"],
+    ]);
+  });
+});
+
+describe("closing the last page", () => {
+  function withHost(answer: () => Promise<boolean>) {
+    const world = setup();
+    const asked = vi.fn(answer);
+    world.router.setCloseModuleHandler(asked);
+    return { ...world, asked };
+  }
+  const names = (router: ContainerRouter) => router.stack.map((c) => c.name);
+
+  it.each([
+    ["answers false", () => Promise.resolve(false), ["/boost_root", "/address"]],
+    ["fails", () => Promise.reject(new Error("notImplemented")), ["/boost_root", "/address"]],
+    [
+      "answers something else",
+      () => Promise.resolve("yes" as unknown as boolean),
+      ["/boost_root", "/address"],
+    ],
+    ["closes the module", () => Promise.resolve(true), ["/boost_root"]],
+  ])("asks the host to close the module; a host that %s leaves %j", async (_, answer, left) => {
+    const { nav, router, asked } = withHost(answer);
+    const closed = vi.fn();
+    void nav.push("/address").then(closed);
+    nav.pop("done");
+    nav.pop("again");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(names(router)).toEqual(left);
+    expect(closed.mock.calls).toEqual(left.length === 1 ? [["done"]] : []);
+  });
+
+  it("a page above others closes without asking", () => {
+    const { nav, router, asked } = withHost(() => Promise.resolve(false));
+    void nav.push("/address");
+    void nav.push("/faq");
+    nav.pop();
+    expect(asked).not.toHaveBeenCalled();
+    expect(names(router)).toEqual(["/boost_root", "/address"]);
+  });
+
+  it("the back step on the last page asks too, and the page keeps its history entry", async () => {
+    const { nav, router, history, asked } = withHost(() => Promise.resolve(false));
+    void nav.push("/address");
+    void nav.push("/faq");
+    history.userBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).not.toHaveBeenCalled();
+    history.userBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(names(router)).toEqual(["/boost_root", "/address"]);
+    // The entry came back, so the next back step asks again.
+    history.userBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toHaveBeenCalledTimes(2);
+    asked.mockImplementation(() => Promise.resolve(true));
+    history.userBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(names(router)).toEqual(["/boost_root"]);
+    expect(history.state).toBeNull();
   });
 });
 

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { RouteSettings } from "../../base";
 import { CGEventEmitterValue } from "../../base";
 import type { CGNavigatorInterface, CGRouteChangeData, PageRoute, PushOptions } from "../interfaces";
+import { ORIENTATION, orientationNumber } from "./orientation";
 import type { ContainerRouter } from "./router";
 
 export type HostPlatform = "android" | "ios" | "web";
@@ -21,15 +22,21 @@ export function parseNavigationUrl(url: string): { url: URL; hasScheme: boolean;
   return { url: parsed, hasScheme, hasHost: hasScheme && parsed.host !== "" };
 }
 
+/** The caller's orientation as the host reads it: an integer text becomes the integer. */
 function intOr(value: unknown, fallback: number): unknown {
-  return value === undefined || value === null ? fallback : value;
+  if (value === undefined || value === null) return fallback;
+  return typeof value === "string" ? (orientationNumber(value) ?? value) : value;
 }
 
-/** Orientation keys every push hands the host, read from the caller's own keys. */
+/**
+ * Orientation keys every push hands the host, read from the caller's own keys. The defaults are
+ * portrait for every route: a landscape-only page (the gamepad) is named as such in the host
+ * contract, and draws itself turned where the host keeps the WebView upright.
+ */
 export function withOrientationKeys(args: Record<string, unknown>): Record<string, unknown> {
   const out = { ...args };
   out.preferred_orientations = intOr(args.preferredOrientations, 2);
-  out.init_orientation = intOr(args.initOrientation, 1);
+  out.init_orientation = intOr(args.initOrientation, ORIENTATION.portrait);
   out.interactive_pop_disabled = args.interactivePopDisabled ?? false;
   return out;
 }

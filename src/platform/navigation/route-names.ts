@@ -34,3 +34,10 @@ export type ModuleRoute = (typeof MODULE_ROUTES)[number];
 export function isModuleRoute(name: string): name is ModuleRoute {
   return (MODULE_ROUTES as readonly string[]).includes(name);
 }
+
+/** Routes whose page only works in landscape, whatever the opener asks for. */
+export const LANDSCAPE_ROUTES: readonly ModuleRoute[] = ["/gamepad"];
+
+export function isLandscapeRoute(name: string): boolean {
+  return (LANDSCAPE_ROUTES as readonly string[]).includes(name);
+}

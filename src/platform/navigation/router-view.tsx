@@ -1,7 +1,8 @@
-import { Component, memo, type ReactNode, Suspense, useEffect, useMemo } from "react";
+import { Component, type CSSProperties, memo, type ReactNode, Suspense, useEffect, useMemo } from "react";
 import { useNotifier } from "../../base/hooks";
 import type { PageContainer } from "./container";
-import { PageContext } from "./page-context";
+import type { PageTurns } from "./orientation";
+import { PageContext, type PageViewport, PageViewportContext, useWindowSize } from "./page-context";
 import type { ContainerRouter } from "./router";
 import styles from "./router-view.module.css";
 
@@ -36,6 +37,17 @@ const ContainerView = memo(function ContainerView({
 }) {
   // The page is built once per container; later stack changes never rebuild it.
   const page = useMemo(() => container.route.builder(), [container]);
+  const screen = useWindowSize();
+  useNotifier(container.orientation);
+  const turns = container.orientation.turnsOn(screen);
+  const viewport = useMemo<PageViewport>(
+    () => ({
+      width: turns ? screen.height : screen.width,
+      height: turns ? screen.width : screen.height,
+      frame: { turns, screen: { left: 0, top: 0, width: screen.width, height: screen.height } },
+    }),
+    [turns, screen],
+  );
   const className = [
     styles.container,
     styles[container.route.transition],
@@ -52,19 +64,36 @@ const ContainerView = memo(function ContainerView({
       inert={!isTop}
     >
       <PageContext.Provider value={container}>
-        <div className={styles.page}>
-          <PageErrorBoundary container={container} hooks={hooks}>
-            <Suspense fallback={<PageLoading />}>
-              {page}
-              <PageReady container={container} hooks={hooks} />
-            </Suspense>
-          </PageErrorBoundary>
-        </div>
-        <OverlayLayer container={container} />
+        <PageViewportContext.Provider value={viewport}>
+          <div className={styles.frame} style={frameStyle(turns, screen)} data-turns={turns}>
+            <div className={styles.page}>
+              <PageErrorBoundary container={container} hooks={hooks}>
+                <Suspense fallback={<PageLoading />}>
+                  {page}
+                  <PageReady container={container} hooks={hooks} />
+                </Suspense>
+              </PageErrorBoundary>
+            </div>
+            <OverlayLayer container={container} />
+          </div>
+        </PageViewportContext.Provider>
       </PageContext.Provider>
     </section>
   );
 });
+
+/** Upright: the whole container. Turned: the screen's height wide, its width high, turned about the centre. */
+function frameStyle(turns: PageTurns, screen: { width: number; height: number }): CSSProperties | undefined {
+  if (turns === 0) return undefined;
+  const { width: w, height: h } = screen;
+  return {
+    left: (w - h) / 2,
+    top: (h - w) / 2,
+    width: h,
+    height: w,
+    transform: `rotate(${turns * 90}deg)`,
+  };
+}
 
 function OverlayLayer({ container }: { container: PageContainer }) {
   useNotifier(container.overlay);

@@ -13,7 +13,12 @@ export type WebRouteFactory = (url: string, settings: RouteSettings) => PageRout
 export interface GlobalPageObserver {
   onPagePush?(container: PageContainer): void;
   onPagePop?(container: PageContainer): void;
+  /** A container became the top one (push, replace, pop, the browser's back step), once per change. */
+  onTopChanged?(container: PageContainer): void;
 }
+
+/** Asks the host to close the module; answers whether it does (then the last page closes too). */
+export type CloseModuleHandler = () => Promise<boolean>;
 
 /** How long a container's slide-in or slide-out lasts, per transition style (ms). */
 export const TRANSITION_MS = { android: 300, ios: 350 } as const;
@@ -64,6 +69,10 @@ export class ContainerRouter {
   private readonly _observers: GlobalPageObserver[] = [];
   /** History entries our own `pop` is about to consume, so their popstate is not a user back. */
   private _ownBacks = 0;
+  private _closeModule: CloseModuleHandler | undefined;
+  /** The host is being asked to close the module (one question at a time). */
+  private _closing = false;
+  private _lastTop: PageContainer | undefined;
   /** Notified whenever the set or phase of containers changes (drives the view). */
   readonly changes = new CGEventEmitter();
 
@@ -75,6 +84,14 @@ export class ContainerRouter {
   setRouteFactory(factory: RouteFactory, webFactory?: WebRouteFactory): void {
     this._factory = factory;
     this._webFactory = webFactory;
+  }
+
+  /**
+   * Closing the last page (the one above the root placeholder) asks the host to close the
+   * module instead; the page closes only when the host says it does.
+   */
+  setCloseModuleHandler(handler: CloseModuleHandler | undefined): void {
+    this._closeModule = handler;
   }
 
   addGlobalObserver(observer: GlobalPageObserver): void {
@@ -129,17 +146,51 @@ export class ContainerRouter {
     container.emit("show");
     this._notifyPush(container);
     this._env.history?.replaceState({ [HISTORY_KEY]: this._depth() }, "");
+    this._notifyTop();
     this.changes.notifyListeners();
     this._scheduleShown(container);
     return container.closed;
   }
 
-  /** Closes the top container, handing `result` back to whoever pushed it. */
+  /**
+   * Closes the top container, handing `result` back to whoever pushed it. The last page asks
+   * the host to close the module first (with a close handler set).
+   */
   pop(result?: unknown): boolean {
     const top = this.top;
     if (!top || this._stack.length <= 1) return false;
+    if (this._isLastPage() && this._closeModule) {
+      this._askToClose(top, result);
+      return true;
+    }
     this._close(top, result, true);
     return true;
+  }
+
+  private _isLastPage(): boolean {
+    return this._stack.length === 2;
+  }
+
+  private _askToClose(page: PageContainer, result: unknown): void {
+    const ask = this._closeModule;
+    if (!ask || this._closing) return;
+    this._closing = true;
+    let answer: Promise<boolean>;
+    try {
+      answer = ask();
+    } catch {
+      answer = Promise.resolve(false);
+    }
+    void answer
+      .then(
+        (closes) => closes === true,
+        () => false,
+      )
+      .then((closes) => {
+        this._closing = false;
+        // The host closes the WebView; the page goes too, leaving the root for a host that reuses it.
+        if (closes && this.top === page && this._isLastPage()) this._close(page, result, true);
+      });
   }
 
   /** Removes a container wherever it is in the stack. */
@@ -179,6 +230,7 @@ export class ContainerRouter {
     container.emit("show");
     this._notifyPush(container);
     if (this._stack.length > 1) this._env.history?.pushState({ [HISTORY_KEY]: this._depth() }, "");
+    this._notifyTop();
     this.changes.notifyListeners();
     this._scheduleShown(container);
   }
@@ -210,6 +262,7 @@ export class ContainerRouter {
       this._ownBacks++;
       this._env.history.back();
     }
+    this._notifyTop();
     this.changes.notifyListeners();
   }
 
@@ -222,6 +275,7 @@ export class ContainerRouter {
       this._leaving = this._leaving.filter((c) => c !== container);
       container.overlay.clear();
       container.lifecycle.dispose();
+      container.orientation.dispose();
       this.changes.notifyListeners();
     };
     if (animate) setTimeout(done, TRANSITION_MS[container.route.transition]);
@@ -238,9 +292,15 @@ export class ContainerRouter {
       state && typeof state === "object" && HISTORY_KEY in state
         ? Number((state as Record<string, unknown>)[HISTORY_KEY])
         : 0;
-    // A user's back step: close pages until the stack matches the history entry.
+    // A user's back step: close pages until the stack matches the history entry. The last page
+    // stays (its entry comes back) while the host is asked to close the module.
     while (this._depth() > target && this._stack.length > 1) {
       const top = this.top!;
+      if (this._isLastPage() && this._closeModule) {
+        this._env.history?.pushState({ [HISTORY_KEY]: this._depth() }, "");
+        this._askToClose(top, undefined);
+        break;
+      }
       this._stack = this._stack.filter((c) => c !== top);
       this._startLeave(top, undefined, true);
       const uncovered = this.top;
@@ -250,6 +310,7 @@ export class ContainerRouter {
       }
       this._notifyPop(top);
     }
+    this._notifyTop();
     this.changes.notifyListeners();
   }
 
@@ -259,5 +320,12 @@ export class ContainerRouter {
 
   private _notifyPop(container: PageContainer): void {
     for (const o of this._observers) o.onPagePop?.(container);
+  }
+
+  private _notifyTop(): void {
+    const top = this.top;
+    if (!top || top === this._lastTop) return;
+    this._lastTop = top;
+    for (const o of this._observers) o.onTopChanged?.(top);
   }
 }

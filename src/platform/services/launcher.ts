@@ -1,8 +1,12 @@
-/** Launcher facade: opens chats, mail and other apps by address. */
-import { hostPlatform } from "../../bridge";
+/**
+ * Launcher facade: opens chats, mail and other apps by address. It never navigates the module's
+ * own document: inside a host the address goes to the host (a WebView cannot show a chat or mail
+ * link in place), in a plain browser to a new window.
+ */
+import { hostPlatform, OXASystem } from "../../bridge";
 import type { CGLauncherInterface } from "../interfaces";
 
-/** The platform's URL opener. In a WebView the host intercepts what the page tries to open. */
+/** The platform's URL opener. */
 export interface UrlOpener {
   canOpen(url: string): Promise<boolean>;
   open(url: string): Promise<boolean>;
@@ -27,23 +31,40 @@ function parse(url: string): URL | undefined {
   }
 }
 
-/** Opens web addresses in a new window and everything else (mail, app deep links) by navigation. */
+function openable(url: string): URL | undefined {
+  const parsed = parse(url);
+  return parsed && !REFUSED_SCHEMES.has(parsed.protocol) ? parsed : undefined;
+}
+
+/** In a plain browser: every address in a new window, which the system hands to the app that owns it. */
 export const browserUrlOpener: UrlOpener = {
   async canOpen(url) {
-    const parsed = parse(url);
-    return parsed !== undefined && !REFUSED_SCHEMES.has(parsed.protocol) && typeof window !== "undefined";
+    return openable(url) !== undefined && typeof window !== "undefined";
   },
   async open(url) {
-    const parsed = parse(url);
+    const parsed = openable(url);
     if (!parsed || typeof window === "undefined") return false;
-    if (parsed.protocol === "http:" || parsed.protocol === "https:") {
-      window.open(parsed.href, "_blank", "noopener,noreferrer");
-      return true;
-    }
-    // A deep link does not unload the page: the system hands it to the app that owns it.
-    window.location.assign(parsed.href);
+    window.open(parsed.href, "_blank", "noopener,noreferrer");
     return true;
   },
+};
+
+/** In a host: the host says whether an app opens the address and opens it; a host without the calls opens nothing. */
+export const hostUrlOpener: UrlOpener = {
+  async canOpen(url) {
+    const parsed = openable(url);
+    return parsed !== undefined && (await OXASystem.canOpenUrl(parsed.href).catch(() => false));
+  },
+  async open(url) {
+    const parsed = openable(url);
+    return parsed !== undefined && (await OXASystem.openUrl(parsed.href).catch(() => false));
+  },
+};
+
+/** The opener of the page's platform, chosen on each use (a bridge injected late is still seen). */
+export const platformUrlOpener: UrlOpener = {
+  canOpen: (url) => (hostPlatform() === "web" ? browserUrlOpener : hostUrlOpener).canOpen(url),
+  open: (url) => (hostPlatform() === "web" ? browserUrlOpener : hostUrlOpener).open(url),
 };
 
 function isIos(): boolean {
@@ -56,7 +77,7 @@ function isIos(): boolean {
 const component = (text: string) => encodeURIComponent(text.trim());
 
 export class CGLauncherApp implements CGLauncherInterface {
-  constructor(private readonly _opener: UrlOpener = browserUrlOpener) {}
+  constructor(private readonly _opener: UrlOpener = platformUrlOpener) {}
 
   qq(group: string): Promise<boolean> {
     const uin = component(group);

@@ -78,6 +78,44 @@ describe("CGLauncherApp", () => {
   });
 
   it.each([
+    ["a host that opens it", true, true, true],
+    ["a host that cannot open it", false, true, false],
+    ["a host whose app refuses it", true, false, false],
+    ["a host without the calls", "notImplemented", "notImplemented", false],
+  ] as const)("in a host, mail goes to the host: %s answers %s", async (_, can, opens, answer) => {
+    const reply = (v: boolean | "notImplemented") => (v === "notImplemented" ? undefined : () => v);
+    host = install({
+      handlers: Object.fromEntries(
+        [
+          ["cgSystem/canOpenUrl", reply(can)],
+          ["cgSystem/openUrl", reply(opens)],
+        ].filter(([, h]) => h !== undefined),
+      ),
+    });
+    const popup = vi.spyOn(window, "open");
+    await expect(new s.CGLauncherApp().email("help@brivo.example")).resolves.toBe(answer);
+    const asked = host.calls.map((c) => [c.method, c.args]);
+    expect(asked).toEqual(
+      can === true
+        ? [
+            ["canOpenUrl", { url: "mailto:help@brivo.example" }],
+            ["openUrl", { url: "mailto:help@brivo.example" }],
+          ]
+        : [["canOpenUrl", { url: "mailto:help@brivo.example" }]],
+    );
+    // The module's own document is never sent anywhere.
+    expect(popup).not.toHaveBeenCalled();
+    popup.mockRestore();
+  });
+
+  it("in a host, an address that would run code never reaches the host", async () => {
+    host = install({ fallback: () => true });
+    await expect(s.hostUrlOpener.canOpen("javascript:alert(1)")).resolves.toBe(false);
+    await expect(s.hostUrlOpener.open("javascript:alert(1)")).resolves.toBe(false);
+    expect(host.calls).toEqual([]);
+  });
+
+  it.each([
     ["mailto:help@brivo.example", true],
     ["mqqwpa://im/chat?uin=1", true],
     ["https://brivo.example/", true],

@@ -1,7 +1,6 @@
 import { createRoot } from "react-dom/client";
-import { isWebUrl } from "../../base";
-import { hostPlatform, OXAMonitor, setOpenHandler } from "../../bridge";
-import { env, user } from "../globals";
+import { hostPlatform, MissingPluginException, OXAMonitor, OXASystem, setOpenHandler } from "../../bridge";
+import { env, nav, user } from "../globals";
 import {
   CGEnvInterface,
   CGLauncherInterface,
@@ -30,7 +29,7 @@ import {
   CGScanChannel,
   initLogger,
 } from "../services";
-import { applyHostConfig } from "../settings";
+import { loadHostConfig } from "../settings";
 import { CGUTApp } from "../tracking";
 import { CGUserApp, CGUserRepoApi } from "../user";
 import type { AppOptions } from "./app-options";
@@ -45,11 +44,43 @@ export interface StartOptions {
   readonly webRoute: WebRouteFactory;
   /** Where the root view is attached. */
   readonly rootElement: HTMLElement;
-  /** The page to open first and its arguments (from the module page's own address). */
+  /**
+   * The page to open first and its arguments (from the module page's own address); without it
+   * the root placeholder shows until the host opens a page.
+   */
   readonly initialRoute?: { name: string; arguments: Record<string, unknown> };
 }
 
 const ROOT_ROUTE = "/boost_root";
+
+/**
+ * Tells the host every page that comes on top, with the map its opener handed the host, so it
+ * turns the WebView to the page's orientation. Closing the last page asks the host to close the
+ * module. A host without these calls changes nothing: the page decides on its own.
+ */
+export function hostPageReporter(
+  log: (line: string) => void = (line) => console.log(line),
+): GlobalPageObserver & {
+  toString(): string;
+} {
+  return {
+    onTopChanged: (container) => {
+      if (container.name === ROOT_ROUTE) return;
+      const args = container.settings.arguments;
+      const answer = OXASystem.pageShown(container.name, args && typeof args === "object" ? { ...args } : {});
+      // A host without the call is fine; anything else is worth a line.
+      answer.catch((error: unknown) => {
+        if (!(error instanceof MissingPluginException)) log(`pageShown: ${String(error)}`);
+      });
+      container.orientation.shown(answer);
+    },
+    toString: () => "HostPageReporter",
+  };
+}
+
+function askHostToClose(): Promise<boolean> {
+  return OXASystem.closeModule().catch(() => false);
+}
 const collector = new PerformanceCollector(() => OXAMonitor);
 
 /** Registers the services in their fixed order; answers the locator. */
@@ -71,10 +102,7 @@ export function registerServices(router: ContainerRouter): CGServiceLocator {
 /** The start-up configuration; its steps start at once, their work goes on in the background. */
 export function _initConfig(options: AppOptions): void {
   const environment = env;
-  void environment
-    .getAppConfig()
-    .then(applyHostConfig)
-    .catch(() => {});
+  void loadHostConfig(() => environment.getAppConfig());
   void initLogger(environment).then(setDevelopConsole);
   PXHighAvailable.collector = collector;
   collector.registerPoints();
@@ -113,6 +141,8 @@ function attachRoot(
     toString: () => "PerformanceCollector",
   };
   router.addGlobalObserver(pageTracker);
+  router.addGlobalObserver(hostPageReporter());
+  router.setCloseModuleHandler(askHostToClose);
   router.push(ROOT_ROUTE);
   createRoot(start.rootElement).render(
     <RouterView
@@ -126,10 +156,12 @@ function attachRoot(
       }}
     />,
   );
-  // Pages the host opens by route name (a web address opens in a web container).
-  setOpenHandler((route, args) => {
-    if (isWebUrl(route)) void router.pushWeb(route, args);
-    else void router.push(route, args);
-  });
-  if (start.initialRoute) void router.push(start.initialRoute.name, start.initialRoute.arguments);
+  // Pages the host opens by route name go through the navigator like the module's own, so the
+  // host hears of each with the same keys (a web address opens in a web container).
+  const open = (route: string, args: Record<string, unknown>) =>
+    void nav.push(route, { arguments: args }).catch((error: unknown) => {
+      console.log(`open ${route}: ${String(error)}`);
+    });
+  setOpenHandler(open);
+  if (start.initialRoute) open(start.initialRoute.name, start.initialRoute.arguments);
 }

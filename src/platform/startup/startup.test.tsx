@@ -261,7 +261,19 @@ describe("start-up", () => {
     );
     await host.settled();
     expect(root.textContent).toContain("page /faq");
-    expect(router.top?.settings.arguments).toEqual({ initOrientation: "1" });
+    // The first page opens as the navigator opens every page, and the host hears of it with that map.
+    const hostMap = {
+      un_plume: "true",
+      plume_path: "/faq",
+      initOrientation: "1",
+      preferred_orientations: 2,
+      init_orientation: 1,
+      interactive_pop_disabled: false,
+    };
+    expect(router.top?.settings.arguments).toEqual(hostMap);
+    expect(host.callsTo("cgSystem/pageShown").map((c) => c.args)).toEqual([
+      { route: "/faq", arguments: hostMap },
+    ]);
     expect(
       host.callsTo("monitor/register").map((c) => (c.args as { monitorPoint: string }).monitorPoint),
     ).toEqual(["page_load", "plume_exception"]);

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { breakWord } from "../../base";
-import { defineSetting } from "../../platform/settings";
+import { defineSetting, useSetting } from "../../platform/settings";
 import { RectButton } from "../button/RectButton";
 import { OXACDNImage } from "../image/OXACDNImage";
 import styles from "./ResultView.module.css";
@@ -31,6 +31,7 @@ export function ResultView({
   onTap,
 }: ResultViewProps) {
   const success = type === "success";
+  const mail = useSetting(supportMailAddress);
   return (
     <div className={styles.result}>
       <div className={styles.column}>
@@ -56,7 +57,7 @@ export function ResultView({
       {showContact && (
         <div className={styles.contact}>
           <div>联系客服</div>
-          <div className={styles.mail}>{supportMailAddress.value}</div>
+          <div className={styles.mail}>{mail}</div>
         </div>
       )}
     </div>

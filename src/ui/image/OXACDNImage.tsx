@@ -1,5 +1,7 @@
 import { type CSSProperties, useState } from "react";
 import { isValidUrlFormat } from "../../base";
+import { useNotifier } from "../../base/hooks";
+import { settingsChanges } from "../../platform/settings";
 import { cx } from "../theme";
 import { resolveAsset } from "./assets";
 import styles from "./OXACDNImage.module.css";
@@ -63,6 +65,8 @@ export function OXACDNImage({
   alt = "",
   onLoad,
 }: OXACDNImageProps) {
+  // Drawn again when the host's configuration (picture hosts) arrives.
+  useNotifier(settingsChanges);
   const source = imageSource(url, width, height);
   const src = source.type === "none" ? undefined : source.src;
   const [failed, setFailed] = useState<string | undefined>(undefined);

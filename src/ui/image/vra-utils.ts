@@ -39,11 +39,27 @@ export class VraUtils {
     VraUtils._instance = undefined;
   }
 
-  /** Read from the setting on creation. */
-  hosts: string[] = imageStorageHosts.value
-    .split(",")
-    .map((h) => h.trim().toLowerCase())
-    .filter((h) => h !== "");
+  private _hostsText: string | undefined;
+  private _hosts: string[] = [];
+  private _givenHosts: string[] | undefined;
+
+  /** Read from the setting, so hosts configured after the first picture apply to the next ones. */
+  get hosts(): string[] {
+    if (this._givenHosts) return this._givenHosts;
+    const text = imageStorageHosts.value;
+    if (text !== this._hostsText) {
+      this._hostsText = text;
+      this._hosts = text
+        .split(",")
+        .map((h) => h.trim().toLowerCase())
+        .filter((h) => h !== "");
+    }
+    return this._hosts;
+  }
+
+  set hosts(hosts: string[]) {
+    this._givenHosts = hosts;
+  }
   /** Reused for every instruction. */
   private readonly _buffer: string[] = [];
   /** Taken from the first image view that is built. */

@@ -1,0 +1,183 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { type FakeHandler, type FakeHost, installFakeHost } from "../../bridge/testing/fake-host";
+import { ALREADY_LOGIN, HostCheck, LOGIN_SUCCESS } from "./checks";
+
+const NOTIFICATIONS = "notificationDispatch";
+const SESSION = { userId: "2200831400001", sessionToken: "secret-token-123456" };
+
+/** A host that answers every method as the contract says; logging in sends the login event. */
+function conformingHost(host: () => FakeHost): Record<string, FakeHandler> {
+  return {
+    "notification/addObserver": () => true,
+    "cgSystem/plumeInitFinish": () => {
+      // A user already logged in on the host is announced once the page listens; the network turns.
+      host().emit(NOTIFICATIONS, { action: ALREADY_LOGIN, ...SESSION });
+      host().emit("connectivityDispatch", "mobile");
+      return null;
+    },
+    "environment/getPackageName": () => "com.nordale.cloudgame",
+    "environment/isDebugPackage": () => "0",
+    "environment/getConfig": () => ({ utdid: "device-1", devPageKey: "K7" }),
+    "environment/fetchNetworkStatus": () => ({ network: "wifi" }),
+    "setting/getAppVersion": () => ({ versionName: "3.8.0" }),
+    "setting/checkVersionUpdate": () => false,
+    "setting/goToTestPage": () => null,
+    "cgSystem/getDeviceInfo": () => ({ systemName: "iOS", name: "iPhone" }),
+    "cgSystem/getWifiName": () => "HomeWiFi",
+    "cgSystem/pageShown": () => true,
+    "cgSystem/canOpenUrl": () => true,
+    "cgSystem/openUrl": () => true,
+    "cgSystem/closeModule": () => true,
+    "connectivity/getNetworkType": () => "wifi",
+    "brox/request": () => ({ api: "x", v: "1.0", ret: ["SUCCESS::调用成功"], data: { hasLogin: "true" } }),
+    "user/login": () => {
+      setTimeout(() => host().emit(NOTIFICATIONS, { action: LOGIN_SUCCESS, ...SESSION }), 0);
+      return { result: true };
+    },
+    "user/afterLogin": () => true,
+    "user/loginOut": () => true,
+    "scan/showScanPage": () => "",
+    "ut/custom": () => null,
+    "ut/click": () => null,
+    "ut/setPage": () => null,
+    "monitor/register": () => null,
+    "monitor/commit": () => null,
+    "tlog/iLogTrace": () => null,
+    "tlog/iLog": () => null,
+    "tlog/testLog": () => null,
+    "oxavibrate/vibrate": () => null,
+  };
+}
+
+let host: FakeHost | undefined;
+afterEach(() => host?.uninstall());
+
+async function runAgainst(change: (handlers: Record<string, FakeHandler>) => void = () => {}) {
+  const handlers = conformingHost(() => host!);
+  change(handlers);
+  host = installFakeHost({ handlers });
+  const check = new HostCheck();
+  await check.run();
+  return check;
+}
+
+const failing = (check: HostCheck) =>
+  check.rows.filter((r) => r.status !== "pass").map((r) => [r.id, r.status]);
+
+describe("the host check", () => {
+  it("passes every call and event on a host that keeps the contract; closing is the tester's step", async () => {
+    const check = await runAgainst();
+    expect(failing(check)).toEqual([["cgSystem.closeModule", "manual"]]);
+    expect(check.result()).toMatchObject({ done: true, summary: { fail: 0, missing: 0, manual: 1 } });
+    // What the host answered is never shown with its secrets.
+    expect(JSON.stringify(check.result())).not.toContain(SESSION.sessionToken);
+    await check.checkClose();
+    expect(check.row("cgSystem.closeModule").status).toBe("pass");
+  });
+
+  it("names exactly the method that is missing and the answer of the wrong shape, with what came back", async () => {
+    const check = await runAgainst((handlers) => {
+      delete handlers["cgSystem/getWifiName"];
+      handlers["environment/fetchNetworkStatus"] = () => ({ network: 4 });
+    });
+    expect(failing(check)).toEqual([
+      ["environment.fetchNetworkStatus", "fail"],
+      ["cgSystem.getWifiName", "missing"],
+      ["cgSystem.closeModule", "manual"],
+    ]);
+    expect(check.row("environment.fetchNetworkStatus")).toMatchObject({
+      detail: '"network": expected a text, got a number',
+      answer: '{"network":4}',
+    });
+  });
+
+  it.each<[string, (h: Record<string, FakeHandler>) => void, [string, string][]]>([
+    [
+      "refuses the login events",
+      (h) => {
+        h["notification/addObserver"] = () => false;
+      },
+      [
+        [`notification.addObserver(${LOGIN_SUCCESS})`, "fail"],
+        [`notification.addObserver(${ALREADY_LOGIN})`, "fail"],
+      ],
+    ],
+    [
+      "does not start a login",
+      (h) => {
+        h["user/login"] = () => ({ result: false });
+      },
+      [
+        ["user.login", "fail"],
+        [LOGIN_SUCCESS, "fail"],
+      ],
+    ],
+    [
+      "sends a login event without its token",
+      (h) => {
+        h["user/login"] = () => {
+          setTimeout(() => host!.emit(NOTIFICATIONS, { action: LOGIN_SUCCESS, userId: "1" }), 0);
+          return { result: true };
+        };
+      },
+      [[LOGIN_SUCCESS, "fail"]],
+    ],
+    [
+      "answers a host error and leaves the developer page out",
+      (h) => {
+        h["cgSystem/getDeviceInfo"] = () => {
+          throw new Error("no device");
+        };
+        h["environment/getConfig"] = () => ({ utdid: "device-1" });
+      },
+      [
+        ["cgSystem.getDeviceInfo", "fail"],
+        ["setting.goToTestPage", "skipped"],
+      ],
+    ],
+  ])("on a host that %s, names the rows that show it", async (_, change, rows) => {
+    const check = await runAgainst(change);
+    expect(failing(check).filter(([id]) => id !== "cgSystem.closeModule")).toEqual(rows);
+  });
+
+  it("counts a call that is never answered as failed, and goes on", async () => {
+    vi.useFakeTimers();
+    try {
+      const handlers = conformingHost(() => host!);
+      handlers["cgSystem/getWifiName"] = () => new Promise(() => {});
+      host = installFakeHost({ handlers });
+      const check = new HostCheck();
+      const running = check.run();
+      await vi.runAllTimersAsync();
+      await running;
+      expect(check.row("cgSystem.getWifiName")).toMatchObject({
+        status: "fail",
+        detail: "no answer within 5 s",
+      });
+      expect(check.row("connectivity.getNetworkType").status).toBe("pass");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("waits for the tester's login, and skips the already-logged-in event when nobody was logged in", async () => {
+    const handlers = conformingHost(() => host!);
+    handlers["cgSystem/plumeInitFinish"] = () => null;
+    let logIn: () => void = () => {};
+    handlers["user/login"] = () => {
+      logIn = () => host!.emit(NOTIFICATIONS, { action: LOGIN_SUCCESS, ...SESSION });
+      return { result: true };
+    };
+    host = installFakeHost({ handlers });
+    const check = new HostCheck();
+    const running = check.run();
+    await vi.waitFor(() => expect(check.row(LOGIN_SUCCESS).status).toBe("waiting"));
+    expect(check.prompt).not.toBe("");
+    host.emit("connectivityDispatch", "mobile");
+    logIn();
+    await running;
+    expect(check.row(LOGIN_SUCCESS).status).toBe("pass");
+    expect(check.row(ALREADY_LOGIN).status).toBe("skipped");
+    expect(check.row("connectivityDispatch")).toMatchObject({ status: "pass", detail: '"mobile"' });
+  });
+});

@@ -1,0 +1,299 @@
+/**
+ * The host check: every channel method the module calls, with typical arguments, each answer
+ * held against the shape the contract fixes; then the login events, which need the tester to log
+ * in. A native team opens the page inside its own WebView; the table and its JSON say what
+ * passed, what failed (with what came back) and what is missing.
+ */
+import { CGEventEmitter, isMap } from "../../base";
+import {
+  CHANNEL_PREFIX,
+  invokeHost,
+  MissingPluginException,
+  onHostEvent,
+  PlatformException,
+  redactedText,
+} from "../../bridge";
+import { ALREADY_LOGIN, type Call, calls, idOf, LOGIN_SUCCESS, loginEvent } from "./calls";
+import { anything, boolean, map } from "./shapes";
+
+export { ALREADY_LOGIN, LOGIN_SUCCESS };
+
+export type CheckStatus =
+  "pending" | "running" | "waiting" | "pass" | "fail" | "missing" | "skipped" | "manual";
+
+export interface CheckRow {
+  /** "channel.method" without the prefix, or the event's name. */
+  readonly id: string;
+  status: CheckStatus;
+  /** What was wrong, or what the row waits for. */
+  detail: string;
+  /** What came back, as text with secrets masked (failures only). */
+  answer?: string;
+}
+
+export interface HostCheckResult {
+  done: boolean;
+  summary: Record<"pass" | "fail" | "missing" | "skipped" | "manual", number>;
+  checks: { id: string; status: CheckStatus; detail: string; answer?: string }[];
+}
+
+const NOTIFICATIONS = `${CHANNEL_PREFIX}notificationDispatch`;
+const CONNECTIVITY = `${CHANNEL_PREFIX}connectivityDispatch`;
+
+/** How long one call may stay unanswered before the check counts it as failed. */
+export const CALL_WAIT_MS = 5000;
+
+type Outcome = { status: "pass" | "fail" | "missing"; detail: string; answer?: string };
+
+function shown(value: unknown): string {
+  // As JSON, so a text shows as one ("…") and a number or a map as what it is.
+  const textForm =
+    typeof value === "string"
+      ? JSON.stringify(redactedText(value))
+      : redactedText(value === undefined ? null : value);
+  return textForm.length > 300 ? `${textForm.slice(0, 300)}…` : textForm;
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no answer within ${ms / 1000} s`)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+async function callOnce(call: Call, args: unknown): Promise<Outcome & { value?: unknown }> {
+  try {
+    const value = await withTimeout(
+      invokeHost(CHANNEL_PREFIX + call.channel, call.method, args),
+      CALL_WAIT_MS,
+    );
+    const problem = call.shape(value);
+    return problem
+      ? { status: "fail", detail: problem, answer: shown(value), value }
+      : { status: "pass", detail: "", value };
+  } catch (error) {
+    if (error instanceof MissingPluginException)
+      return { status: "missing", detail: "answered notImplemented" };
+    if (error instanceof PlatformException)
+      return {
+        status: "fail",
+        detail: `host error ${error.code}: ${error.message}`,
+        answer: shown(error.details),
+      };
+    return { status: "fail", detail: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+export class HostCheck extends CGEventEmitter {
+  readonly rows: CheckRow[];
+  /** Shown to the tester: what the check waits for, if anything. */
+  prompt = "";
+  done = false;
+  private _config: Record<string, unknown> = {};
+  private readonly _calls = calls(() => this._config);
+  private readonly _stop: (() => void)[] = [];
+  private _loginSeen: ((event: unknown) => void) | undefined;
+
+  constructor() {
+    super();
+    this.rows = [
+      ...this._calls.map((c) => ({ id: idOf(c), status: "pending" as CheckStatus, detail: "" })),
+      { id: "user.login", status: "pending", detail: "" },
+      { id: LOGIN_SUCCESS, status: "pending", detail: "" },
+      { id: ALREADY_LOGIN, status: "pending", detail: "" },
+      { id: "user.afterLogin", status: "pending", detail: "" },
+      { id: "connectivityDispatch", status: "pending", detail: "" },
+      { id: "user.loginOut", status: "pending", detail: "" },
+      {
+        id: "cgSystem.closeModule",
+        status: "manual",
+        detail: "press 检查 closeModule: the host should close this page",
+      },
+    ];
+  }
+
+  row(id: string): CheckRow {
+    return this.rows.find((r) => r.id === id)!;
+  }
+
+  /** Runs every check in order; the login step waits for the tester. */
+  async run(): Promise<void> {
+    const already = this._listenForAlreadyLogin();
+    this._listenForConnectivity();
+    for (const call of this._calls) {
+      const row = this.row(idOf(call));
+      if (call.method === "goToTestPage" && typeof this._config.devPageKey !== "string") {
+        this._set(row, {
+          status: "skipped",
+          detail: "no devPageKey in the configuration: the module never calls it",
+        });
+        continue;
+      }
+      this._set(row, { status: "running", detail: "" });
+      const args = typeof call.args === "function" ? call.args() : call.args;
+      const outcome = await callOnce(call, args);
+      if (call.method === "getConfig" && isMap(outcome.value)) this._config = outcome.value;
+      if (call.method === "plumeInitFinish") already.start();
+      this._set(row, outcome);
+    }
+    await this._login();
+    await this._finish();
+  }
+
+  /** The tester asked for the close: the host should close the WebView (this page with it). */
+  async checkClose(): Promise<void> {
+    const row = this.row("cgSystem.closeModule");
+    this._set(row, { status: "running", detail: "" });
+    const outcome = await callOnce({ channel: "cgSystem", method: "closeModule", shape: boolean }, undefined);
+    if (outcome.status === "pass" && outcome.value !== true)
+      this._set(row, {
+        status: "fail",
+        detail: "answered false: the module keeps its last page",
+        answer: shown(outcome.value),
+      });
+    else
+      this._set(
+        row,
+        outcome.status === "pass" ? { status: "pass", detail: "the host is closing the page" } : outcome,
+      );
+  }
+
+  result(): HostCheckResult {
+    const summary = { pass: 0, fail: 0, missing: 0, skipped: 0, manual: 0 };
+    for (const row of this.rows) if (row.status in summary) summary[row.status as keyof typeof summary]++;
+    return {
+      done: this.done,
+      summary,
+      checks: this.rows.map((r) => ({
+        id: r.id,
+        status: r.status,
+        detail: r.detail,
+        ...(r.answer ? { answer: r.answer } : {}),
+      })),
+    };
+  }
+
+  override dispose(): void {
+    for (const stop of this._stop) stop();
+    super.dispose();
+  }
+
+  private async _login(): Promise<void> {
+    const loginRow = this.row("user.login");
+    const successRow = this.row(LOGIN_SUCCESS);
+    const event = new Promise<unknown>((resolve) => {
+      this._loginSeen = resolve;
+    });
+    this._set(loginRow, { status: "running", detail: "" });
+    const login = await callOnce({ channel: "user", method: "login", shape: map({ result: "boolean" }) }, {});
+    const started = login.status === "pass" && isMap(login.value) && login.value.result === true;
+    if (login.status === "pass" && !started)
+      this._set(loginRow, {
+        status: "fail",
+        detail: "the host did not start a login (result false)",
+        answer: login.answer ?? shown(login.value),
+      });
+    else this._set(loginRow, login);
+    if (started) {
+      this.prompt = "请在宿主的登录界面登录，检查页在等待登录事件";
+      this._set(successRow, { status: "waiting", detail: "waiting for the tester to log in" });
+      const answer = await event;
+      this.prompt = "";
+      const problem = loginEvent(answer);
+      this._set(
+        successRow,
+        problem ? { status: "fail", detail: problem, answer: shown(answer) } : { status: "pass", detail: "" },
+      );
+    } else {
+      this._set(successRow, { status: "fail", detail: "no login could be started, so no login event came" });
+    }
+    const alreadyRow = this.row(ALREADY_LOGIN);
+    if (alreadyRow.status === "pending" || alreadyRow.status === "waiting")
+      this._set(alreadyRow, {
+        status: "skipped",
+        detail:
+          "nobody was logged in when the page opened: open it again while logged in to check this event",
+      });
+    const after = await callOnce(
+      { channel: "user", method: "afterLogin", shape: anything },
+      { result: "success", model: "{}" },
+    );
+    this._set(this.row("user.afterLogin"), after);
+  }
+
+  private async _finish(): Promise<void> {
+    const connectivity = this.row("connectivityDispatch");
+    if (connectivity.status !== "pass")
+      this._set(connectivity, {
+        status: "skipped",
+        detail: "no change seen: switch between Wi-Fi and mobile data during the check to see one",
+      });
+    this._set(
+      this.row("user.loginOut"),
+      await callOnce({ channel: "user", method: "loginOut", shape: boolean }, undefined),
+    );
+    this.done = true;
+    this.notifyListeners();
+  }
+
+  /** The already-logged-in event: listened for from the start, expected after "plumeInitFinish" until the login ends. */
+  private _listenForAlreadyLogin(): { start(): void } {
+    const row = this.row(ALREADY_LOGIN);
+    let seen = false;
+    this._stop.push(
+      onHostEvent(NOTIFICATIONS, (event) => {
+        const action = isMap(event) ? event.action : undefined;
+        if (action === LOGIN_SUCCESS) this._loginSeen?.(event);
+        if (action !== ALREADY_LOGIN || seen) return;
+        seen = true;
+        const problem = loginEvent(event);
+        this._set(
+          row,
+          problem
+            ? { status: "fail", detail: problem, answer: shown(event) }
+            : { status: "pass", detail: "" },
+        );
+      }),
+    );
+    return {
+      start: () => {
+        if (!seen)
+          this._set(row, {
+            status: "waiting",
+            detail: "sent after plumeInitFinish when a user is logged in",
+          });
+      },
+    };
+  }
+
+  private _listenForConnectivity(): void {
+    const row = this.row("connectivityDispatch");
+    this._stop.push(
+      onHostEvent(CONNECTIVITY, (event) => {
+        if (row.status === "pass") return;
+        this._set(
+          row,
+          typeof event === "string"
+            ? { status: "pass", detail: `"${event}"` }
+            : { status: "fail", detail: `expected a text, got ${shown(event)}`, answer: shown(event) },
+        );
+      }),
+    );
+  }
+
+  private _set(row: CheckRow, outcome: { status: CheckStatus; detail: string; answer?: string }): void {
+    row.status = outcome.status;
+    row.detail = outcome.detail;
+    row.answer = outcome.answer;
+    this.notifyListeners();
+  }
+}
