@@ -9,7 +9,9 @@
  * at most MAX_NODES steps. No pattern looks behind: WebKit before Safari 16.4 cannot parse one.
  */
 
-export const MASK = "***";
+import { MASK } from "./masking";
+
+export { MASK };
 
 /** Most nodes one payload may cost; what lies beyond is masked, never passed. */
 export const MAX_NODES = 2000;

@@ -1,6 +1,7 @@
 /** Monitor plugin: monitor points and their records, uploaded by the host. */
+
+import { loadMasking } from "../masking";
 import { OXAPluginInterface, PluginChannel, PluginFamily } from "../plugin";
-import { maskSecrets } from "../redact";
 
 const family = new PluginFamily<OXAMonitorInterface>((type) =>
   type === "android" ? new OXAMonitorAndroid() : new OXAMonitorChannel(),
@@ -28,7 +29,8 @@ export class OXAMonitorChannel extends OXAMonitorInterface {
     return this._channel.send("register", point);
   }
   /** Records leave masked: their texts come from errors and page names. */
-  override commit(record: Record<string, unknown>): Promise<void> {
+  override async commit(record: Record<string, unknown>): Promise<void> {
+    const { maskSecrets } = await loadMasking();
     return this._channel.send("commit", maskSecrets(record));
   }
 }

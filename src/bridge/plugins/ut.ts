@@ -1,5 +1,6 @@
 /** Tracking plugin: analytics events through the host. */
 import { isMap } from "../../base";
+import { loadMasking } from "../masking";
 import {
   OXAPluginInterface,
   PluginChannel,
@@ -7,7 +8,6 @@ import {
   type PluginInstanceType,
   PluginInstanceTypes,
 } from "../plugin";
-import { maskSecrets } from "../redact";
 import { MissingPluginException } from "../transport";
 
 export const OXAUTInstanceType = PluginInstanceTypes;
@@ -63,7 +63,8 @@ export class OXAUTChannel extends OXAUTInterface {
     });
   }
 
-  private _send(method: string, map: TextMap): Promise<void> {
+  private async _send(method: string, map: TextMap): Promise<void> {
+    const { maskSecrets } = await loadMasking();
     return this._channel.send(method, maskSecrets(map));
   }
 }

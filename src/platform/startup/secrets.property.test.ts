@@ -114,7 +114,7 @@ let uninstallZone: () => void;
 const METHODS = ["log", "info", "warn", "error", "debug"] as const;
 const originals = new Map<(typeof METHODS)[number], (...args: unknown[]) => void>();
 
-beforeAll(() => {
+beforeAll(async () => {
   host = installFakeHost({ handlers: { "notification/addObserver": () => true }, fallback: () => null });
   // What reaches the console: the zone wraps these, as it wraps the browser's own.
   for (const method of METHODS) {
@@ -124,7 +124,7 @@ beforeAll(() => {
     };
   }
   uninstallZone = installGuardedZone(() => {});
-  setDevelopConsole(true);
+  await setDevelopConsole(true);
   registerServices(new ContainerRouter({}));
   PXHighAvailable.collector = new PerformanceCollector(() => OXAMonitor);
   // The bus listens to the host's notifications from its creation on.

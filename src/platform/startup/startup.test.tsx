@@ -59,9 +59,9 @@ function zoneOnFakeWindow() {
 }
 
 describe("guarded zone", () => {
-  it("prefixes every line the module prints in a development build", () => {
+  it("prefixes every line the module prints in a development build", async () => {
     const { console, printed } = zoneOnFakeWindow();
-    setDevelopConsole(true);
+    await setDevelopConsole(true);
     console.log("hello", 1);
     console.warn({ a: 1 });
     expect(printed).toEqual([
@@ -70,9 +70,9 @@ describe("guarded zone", () => {
     ]);
   });
 
-  it("masks what it prints: texts, maps and errors", () => {
+  it("masks what it prints: texts, maps and errors", async () => {
     const { console, printed } = zoneOnFakeWindow();
-    setDevelopConsole(true);
+    await setDevelopConsole(true);
     console.warn('[orders] query failed: request {"sessionToken":"tok-51d2e9","mobile":"13912345678"}');
     console.log("router: no page for route", "/nope?sessionToken=tok-51d2e9", { ticket: "tok-51d2e9" });
     console.error(new Error("login 13912345678 rejected"));
@@ -82,19 +82,19 @@ describe("guarded zone", () => {
     expect(text).toContain("[orders] query failed");
   });
 
-  it("prints nothing in a release build, also not the lines written before the build was known", () => {
+  it("prints nothing in a release build, also not the lines written before the build was known", async () => {
     const { console, printed } = zoneOnFakeWindow();
     console.log("isDevelopPackage=false");
-    setDevelopConsole(false);
+    await setDevelopConsole(false);
     console.warn("[orders] query failed");
     expect(printed).toEqual([]);
   });
 
-  it("keeps a bounded number of early lines and prints them once the build is a development one", () => {
+  it("keeps a bounded number of early lines and prints them once the build is a development one", async () => {
     const { console, printed } = zoneOnFakeWindow();
     for (let i = 0; i < MAX_WAITING_LINES + 50; i++) console.log(`line ${i}`);
     expect(printed).toEqual([]);
-    setDevelopConsole(true);
+    await setDevelopConsole(true);
     expect(printed).toHaveLength(MAX_WAITING_LINES);
     expect(printed[0]).toEqual(["Intercepted: line 0"]);
   });

@@ -7,7 +7,7 @@
  * lines are masked like everything else that leaves, and printed only in a development build.
  * Until the host has said which build this is, lines wait (a bounded number of them).
  */
-import { maskSecrets } from "../../bridge";
+import { loadMasking } from "../../bridge";
 
 export type ErrorReport = (error: unknown, stackTrace: string) => void;
 
@@ -18,29 +18,35 @@ type Method = (typeof METHODS)[number];
 export const MAX_WAITING_LINES = 200;
 
 let installed: (() => void) | undefined;
+/** undefined while the build is not known (or its masking still loads), then whether lines print. */
 let printing: boolean | undefined;
-let waiting: { print: () => void }[] = [];
+let mask: ((args: unknown[]) => unknown[]) | undefined;
+let waiting: { args: unknown[]; print: (masked: unknown[]) => void }[] = [];
 
 /**
- * Whether this is a development build: lines are printed from now on, and those that waited
- * are printed (or dropped, in a release build).
+ * Whether this is a development build: lines are printed from now on (once the masking has
+ * loaded), and those that waited are printed; a release build drops them and prints nothing.
  */
-export function setDevelopConsole(develop: boolean): void {
-  printing = develop;
-  const lines = waiting;
-  waiting = [];
-  if (develop) for (const line of lines) line.print();
+export function setDevelopConsole(develop: boolean): Promise<void> {
+  if (!develop) {
+    printing = false;
+    waiting = [];
+    return Promise.resolve();
+  }
+  return loadMasking().then(({ maskSecrets }) => {
+    // The line's arguments are masked together: a secret found in one is masked in all of them.
+    mask = (args) => maskSecrets(args);
+    printing = true;
+    const lines = waiting;
+    waiting = [];
+    for (const line of lines) line.print(mask(line.args));
+  });
 }
 
 /** Back to "not known yet" (tests). */
 export function resetDevelopConsole(): void {
   printing = undefined;
   waiting = [];
-}
-
-/** The line's arguments masked together: a secret found in one is masked in all of them. */
-function maskedArgs(args: unknown[]): unknown[] {
-  return maskSecrets(args);
 }
 
 export function errorText(error: unknown): string {
@@ -67,15 +73,13 @@ export function installGuardedZone(
     target.console[method as Method] = (...args: unknown[]) => {
       // A release build prints nothing, and spends nothing on masking.
       if (printing === false) return;
-      if (printing === undefined && waiting.length >= MAX_WAITING_LINES) return;
-      const masked = maskedArgs(args);
-      const print = () => {
+      const print = (masked: unknown[]) => {
         if (typeof masked[0] === "string")
           original.call(target.console, PREFIX + masked[0], ...masked.slice(1));
         else original.call(target.console, PREFIX.trimEnd(), ...masked);
       };
-      if (printing) print();
-      else waiting.push({ print });
+      if (printing && mask) print(mask(args));
+      else if (waiting.length < MAX_WAITING_LINES) waiting.push({ args, print });
     };
   }
   let reporting = false;
