@@ -1,7 +1,6 @@
 /**
  * Entry of the simulated host page: the module runs in the frame, `window.__cgDevHost` is what the
- * bridge script in the module page attaches to, its calls arrive as messages from the module's
- * document, and `window.cgSimHost` is the handle for demos and tests.
+ * bridge script in the module page talks to, `window.cgSimHost` is the handle for demos and tests.
  */
 import "./host.css";
 import { devServer, fetchApiNames, fetchUsers } from "./dev-server";
@@ -15,6 +14,7 @@ declare global {
     __cgDevHost: {
       platform: "android" | "ios";
       attach(win: ModuleWindow): void;
+      receive(win: ModuleWindow, message: unknown): void;
     };
   }
 }
@@ -48,24 +48,23 @@ const storage = {
 };
 const host = new SimHost({ platform, ui: page, server: devServer, storage });
 
-/** The module's own document: its frame's window, at this page's origin. */
-const isModule = (win: unknown, origin = location.origin) =>
-  win !== null && win === page.iframe.contentWindow && origin === location.origin;
+/** The module's own document: the window of the frame the host runs it in. */
+const isModule = (win: unknown) => win !== null && win === page.iframe.contentWindow;
 
+// Calls arrive through the bridge of the document they were made in. Only the module's own
+// document is answered; a call through any other document's bridge (a frame inside the module
+// that got one, as every frame gets a WebView's injected object) is refused, as a native host
+// refuses calls from anything but its main frame.
 window.__cgDevHost = {
   platform,
   attach: (win) => {
     if (isModule(win)) host.attach(win);
   },
+  receive: (win, message) => {
+    if (isModule(win)) host.receive(win, message);
+    else host.refuse(message);
+  },
 };
-// Bridge calls, as the bridge script sends them. A call from any other document (a web page in
-// one of the module's containers, another window) is refused, as a native host refuses calls
-// from anything but its main frame.
-window.addEventListener("message", (event) => {
-  if (isModule(event.source, event.origin))
-    host.receive(page.iframe.contentWindow as unknown as ModuleWindow, event.data);
-  else host.refuse(event.data);
-});
 window.cgSimHost = createCgSimHost(host, () => page.landscape);
 
 const [users, apiNames] = await Promise.all([fetchUsers().catch(() => []), fetchApiNames().catch(() => [])]);

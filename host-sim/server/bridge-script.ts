@@ -4,11 +4,9 @@
  * (Android, JSON text) or `window.webkit.messageHandlers.cgHost` (iOS, an object). Anywhere else
  * it does nothing, so the page behaves as in a browser.
  *
- * A call reaches the host page as a message whose sender the browser names: the bridge's
- * `postMessage` is the host window's own, bound, so a call through it is sent by whichever
- * document made the call, also when a frame inside the module reaches for the module's bridge.
- * The host page takes calls only from the module's own document, as a native host takes them
- * only from the main frame.
+ * Like a WebView's injected object, the bridge belongs to the document it was put into: every
+ * call names that document's window, and the host page takes calls only through the bridge of
+ * the module's own document, as a native host takes them only from its main frame.
  */
 export const BRIDGE_SCRIPT = `(function () {
   var host;
@@ -19,14 +17,17 @@ export const BRIDGE_SCRIPT = `(function () {
   } catch (e) {
     return;
   }
-  if (!host || typeof host.attach !== "function") return;
+  if (!host || typeof host.receive !== "function") return;
   host.attach(window);
-  var send = window.parent.postMessage.bind(window.parent);
   if (host.platform === "ios") {
     window.webkit = window.webkit || {};
     window.webkit.messageHandlers = window.webkit.messageHandlers || {};
-    window.webkit.messageHandlers.cgHost = { postMessage: send };
+    window.webkit.messageHandlers.cgHost = {
+      postMessage: function (message) { host.receive(window, message); }
+    };
   } else {
-    window.cgHostBridge = { postMessage: send };
+    window.cgHostBridge = {
+      postMessage: function (json) { host.receive(window, json); }
+    };
   }
 })();`;

@@ -1,8 +1,9 @@
 /**
  * No web page reaches the module's document or its bridge: not a page of another site that
- * redirects, or moves itself, to a document of the module's origin, and not a frame inside the
- * module calling the module's own bridge object (the host takes calls only from the module's
- * top document).
+ * redirects, or moves itself, to a document of the module's origin (a document of that origin
+ * with scripts could use the module's own bridge object, in a real WebView as here), and no
+ * document calling through a bridge of its own (the host takes calls only from the module's top
+ * document).
  */
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -128,14 +129,14 @@ test.describe("a web page in a container", () => {
 
 test.describe("the host takes bridge calls only from the module's own document", () => {
   for (const platform of ["android", "ios"] as const) {
-    test(`${platform}: a frame inside the module calling the module's bridge object is refused, the module's own calls go on`, async ({
+    test(`${platform}: a call through another document's bridge is refused, the module's own calls go on`, async ({
       devHost,
       sim,
       page,
     }) => {
       await devHost.open({ platform });
-      // A document of the module's origin inside the module, unsandboxed: the worst case the
-      // container rules out, here to show that the host refuses it on its own.
+      // A document inside the module with a bridge of its own, as a WebView's injected object is
+      // in every frame: its calls name its own window.
       const module = await devHost.moduleFrame();
       await module.evaluate(() => {
         const child = document.createElement("iframe");
@@ -145,11 +146,18 @@ test.describe("the host takes bridge calls only from the module's own document",
         return new Promise((resolve) => child.addEventListener("load", resolve, { once: true }));
       });
       const inner = page.frame({ name: "inner" })!;
-      const reach = await reachForModule(inner, 902);
-      expect(reach.bridge).toBe("posted");
+      await inner.evaluate(
+        ([payload, asText]) => {
+          const devHost = (
+            window.top as unknown as { __cgDevHost: { receive(w: unknown, m: unknown): void } }
+          ).__cgDevHost;
+          devHost.receive(window, asText ? JSON.stringify(payload) : payload);
+        },
+        [call(902), platform === "android"] as const,
+      );
       await expect.poll(async () => (await sim.state()).refusedCalls).toBe(1);
       await expectNoMarkerCall(page, sim);
-      // A direct call to the host page's own hook is no way round.
+      // Nor can it take the module's place.
       await inner.evaluate(() => {
         const top = window.top as unknown as { __cgDevHost: { attach(w: unknown): void } };
         top.__cgDevHost.attach(window);
