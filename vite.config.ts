@@ -34,6 +34,7 @@ const CSS_TARGETS = { safari: major(16), ios_saf: major(16), chrome: major(100),
 export default defineConfig({
   plugins: [react(), devHost(), hostCheckPage()],
   css: { transformer: "lightningcss", lightningcss: { targets: CSS_TARGETS } },
-  server: { host: "127.0.0.1", port: Number(process.env.PORT) || 5173, strictPort: true },
+  // No cross-origin reads: another page on this machine must not read the dev host's answers.
+  server: { host: "127.0.0.1", port: Number(process.env.PORT) || 5173, strictPort: true, cors: false },
   build: { target: ENGINE_FLOOR, outDir: "dist" },
 });

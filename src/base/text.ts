@@ -7,6 +7,19 @@ export function isValidCharacters(max: number, text: string, { n = 1 }: { n?: nu
   return new RegExp(`^[${ALLOWED_CLASS}]${quantifier}$`).test(text);
 }
 
+/** Longest text from the service a page lays out in one place; more would only cost layout time. */
+export const MAX_SERVICE_TEXT = 200;
+
+/** `text` cut to `max` characters with an ellipsis when longer (never inside a surrogate pair). */
+export function clipText(text: string | null | undefined, max = MAX_SERVICE_TEXT): string {
+  if (!text) return text ?? "";
+  if (text.length <= max) return text;
+  let cut = max - 1;
+  const last = text.charCodeAt(cut - 1);
+  if (last >= 0xd800 && last <= 0xdbff) cut--;
+  return `${text.slice(0, cut)}…`;
+}
+
 const TAG = /<[^>]*>/g;
 
 export function getRemindDurationDescription(text: string | null | undefined): string {

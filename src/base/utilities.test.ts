@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { generateChainId } from "./ids";
 import { getValueFromPath } from "./path";
 import { PageCloseType, routeArguments, stringToPageCloseType } from "./route";
-import { breakWord, getRemindDurationDescription, isValidCharacters } from "./text";
+import { breakWord, clipText, getRemindDurationDescription, isValidCharacters } from "./text";
 import { isValidUrlFormat, isWebUrl } from "./url";
 
 describe("getValueFromPath", () => {
@@ -43,6 +43,16 @@ describe("display text", () => {
     ["", ""],
   ])("getRemindDurationDescription(%j) is %j", (text, expected) => {
     expect(getRemindDurationDescription(text)).toBe(expected);
+  });
+
+  it.each([
+    ["abc", 3, "abc"],
+    ["abcd", 3, "ab…"],
+    // An emoji is never cut in half.
+    ["a😀bc", 3, "a…"],
+    [undefined, 3, ""],
+  ])("clipText(%j, %i) is %j", (text, max, expected) => {
+    expect(clipText(text, max)).toBe(expected);
   });
 
   it("breakWord puts a zero-width space between user-perceived characters only", () => {

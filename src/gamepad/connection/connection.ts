@@ -14,8 +14,9 @@ import {
   type GamepadLevel,
   GamepadLoginResult,
 } from "../protocol/codec";
-import { GamepadWebSocketClient } from "./client";
+import { GamepadSocketError, GamepadWebSocketClient } from "./client";
 import { defaultGamepadPlatform, type GamepadPlatform } from "./platform";
+import { WS_TEXT_SAME_NETWORK } from "./status";
 
 export const LOGIN_CHECK_MS = 1000;
 export const HEARTBEAT_MS = 1000;
@@ -35,6 +36,14 @@ export function errorText(error: unknown): string {
     }
   }
   return text;
+}
+
+/**
+ * What the overlay says for a socket or login error: the socket error's own words; for anything
+ * else (an unusable login answer, a thrown error) the system's failure text, never a class name.
+ */
+export function connectFailText(error: unknown): string {
+  return error instanceof GamepadSocketError ? error.message : WS_TEXT_SAME_NETWORK;
 }
 
 export interface CGGamePadWebSocket {
@@ -178,8 +187,20 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
       this._startHeartbeat();
     } else {
       console.log(`CGGamePadWebSocketImp login error, ${errorText(result)} (${result.reason ?? ""})`);
+      // The listeners first release what the pad holds (the socket is still up), then the
+      // session ends: no heartbeat follows a failed login, and nothing the television sends
+      // after it is read.
       this.loginError.value = result;
+      this._endSession();
     }
+  }
+
+  /** Ends the session without a closed event: the failure already has its status. */
+  private _endSession(): void {
+    this._cancelHeartbeat();
+    this._cancelLoginTimer();
+    this._closedByUs = true;
+    this.client.detach();
   }
 
   _onHeartBeatEvent(): void {

@@ -7,7 +7,7 @@ import { CGEventEmitter, isMap, precacheImages, stringToInt } from "../../base";
 import { type PageFrame, UPRIGHT_FRAME } from "../../platform/navigation/orientation";
 import { whenConfigured } from "../../platform/settings";
 import { gamepadSocketUrl } from "../connection/address";
-import { type CGGamePadWebSocket, errorText } from "../connection/connection";
+import { type CGGamePadWebSocket, connectFailText, errorText } from "../connection/connection";
 import { defaultGamepadPlatform, type GamepadPlatform } from "../connection/platform";
 import {
   WS_TEXT_NO_NETWORK,
@@ -310,11 +310,7 @@ export class GamePadPageModel extends CGEventEmitter {
         x = clampLevel((k.x - p.center.x) / ((p.width - radius) / 2));
         y = clampLevel((k.y - p.center.y) / ((p.height - radius) / 2));
       }
-      const [ax, ay] = button.type === GCButtonType.leftStick ? LEFT_AXES : RIGHT_AXES;
-      this._webSocket.controlLevelEvent([
-        { axis: ax, value: x },
-        { axis: ay, value: y },
-      ]);
+      this._sendLevels(model, x, y);
       return;
     }
     const msg = getKeyMsg(model);
@@ -349,6 +345,27 @@ export class GamePadPageModel extends CGEventEmitter {
       for (const e of stale) for (const code of e.keyList) this._sendKey(code, KEY_ACTION_UP);
       if (!alreadyHeld) for (const code of msg.keyList) this._sendKey(code, KEY_ACTION_DOWN);
     }
+  }
+
+  private _sendLevels(model: AGCButtonModel, x: number, y: number): void {
+    const [ax, ay] = model.button.type === GCButtonType.leftStick ? LEFT_AXES : RIGHT_AXES;
+    model._sentOffCentre = x !== 0 || y !== 0;
+    this._webSocket.controlLevelEvent([
+      { axis: ax, value: x },
+      { axis: ay, value: y },
+    ]);
+  }
+
+  /**
+   * What the television holds goes back to rest: every held key is released and every stick
+   * off centre is centred. Sent while the status is still "connected", before it leaves it:
+   * afterwards nothing is sent, and a key held then would stay held on the television.
+   */
+  private _releaseHeld(): void {
+    const held = this._pressedKeys;
+    this._pressedKeys = [];
+    for (const entry of held) for (const code of entry.keyList) this._sendKey(code, KEY_ACTION_UP);
+    for (const model of this._buttonModelList) if (model._sentOffCentre) this._sendLevels(model, 0, 0);
   }
 
   private _sendKey(keyCode: number, action: number): void {
@@ -414,7 +431,10 @@ export class GamePadPageModel extends CGEventEmitter {
   // Connection
 
   set wsConnectStatus(status: WSConnectStatus) {
-    console.log(`GamePadPageModel wsConnectStatus ${status.value}`);
+    const leaving = this._wsConnectStatus.value === WSConnectStatusValue.connected;
+    if (leaving && status.value !== WSConnectStatusValue.connected) this._releaseHeld();
+    if (status.value !== this._wsConnectStatus.value)
+      console.log(`GamePadPageModel wsConnectStatus ${status.value}`);
     this._wsConnectStatus = status;
     this._visibleWSConnectStatusView = true;
     try {
@@ -456,7 +476,9 @@ export class GamePadPageModel extends CGEventEmitter {
     const ws = this._webSocket;
     this._listen(ws.loginError, (error) => {
       if (this._pageDisposed) return;
-      this.wsConnectStatus = WSConnectStatus.connectFail(errorText(error));
+      this.wsConnectStatus = WSConnectStatus.connectFail(connectFailText(error));
+      // The exit control's look follows the connection, which a failed login has ended.
+      this._updateButtonList();
     });
     this._listen(ws.loginSucceeded, (ok) => {
       if (this._pageDisposed || !ok) return;

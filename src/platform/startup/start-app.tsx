@@ -35,7 +35,7 @@ import { CGUserApp, CGUserRepoApi } from "../user";
 import type { AppOptions } from "./app-options";
 import { PXHighAvailable } from "./high-available";
 import { PerformanceCollector } from "./perf-collector";
-import { installGuardedZone, stackText } from "./zone";
+import { installGuardedZone, setDevelopConsole, stackText } from "./zone";
 
 export interface StartOptions {
   /** The route factory of the route table. */
@@ -103,7 +103,7 @@ export function registerServices(router: ContainerRouter): CGServiceLocator {
 export function _initConfig(options: AppOptions): void {
   const environment = env;
   void loadHostConfig(() => environment.getAppConfig());
-  void initLogger(environment);
+  void initLogger(environment).then(setDevelopConsole);
   PXHighAvailable.collector = collector;
   collector.registerPoints();
   void user.init(options.afterLoginApi);
