@@ -4,6 +4,7 @@ export * from "./ids";
 export * from "./images";
 export * from "./notifier";
 export * from "./path";
+export * from "./record";
 export * from "./route";
 export * from "./text";
 export * from "./url";

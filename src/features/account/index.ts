@@ -1,7 +1,6 @@
 /** What other features use of the account: the user model, its records and the mismatch view. */
 export { _AppModel, appModel } from "./app-model";
 export { DifferentAccountView } from "./DifferentAccountView";
-export { JsonTypeError } from "./json";
 export { LogoutRepoApi } from "./logout-repo";
 export * from "./records";
 export { useUserViewModel } from "./use-user-view-model";
