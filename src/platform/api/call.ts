@@ -62,8 +62,11 @@ export interface ApiCall<T> {
   readonly fallback?: string;
   /** Where failures show: the gateway's forms first ("gateway"), or only what `read` finds ("read"). */
   readonly failures?: "gateway" | "read";
-  /** An answer without a "data" map: of the wrong shape ("fail"), or read as an empty map ("empty"). */
-  readonly withoutData?: "fail" | "empty";
+  /**
+   * An answer without a "data" map: a failure with the fallback text ("fail", the default), an
+   * answer out of shape at "data" ("format"), or read as an empty map ("empty").
+   */
+  readonly withoutData?: "fail" | "format" | "empty";
   /** What an answer of the wrong shape says; `fallback` unless said. */
   readonly formatText?: (error: RecordFormatError) => string;
 }
@@ -87,12 +90,11 @@ export async function callApi<T>(apiName: string, call: ApiCall<T>): Promise<Eit
     if (failure) return left(new RequestError(failure.message || fallback));
   }
   try {
-    let payload = answer.data;
-    if (!isMap(payload)) {
-      if (call.withoutData !== "empty") throw new RecordFormatError("data", "data", "an object", payload);
-      payload = {};
-    }
-    return right(call.read(payload as Json, answer));
+    const payload = answer.data;
+    if (isMap(payload)) return right(call.read(payload, answer));
+    if (call.withoutData === "format") throw new RecordFormatError("data", "data", "an object", payload);
+    if (call.withoutData === "empty") return right(call.read({}, answer));
+    return left(new RequestError(fallback));
   } catch (error) {
     if (error instanceof RequestError) return left(error);
     if (error instanceof RecordFormatError) {

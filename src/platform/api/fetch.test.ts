@@ -179,7 +179,10 @@ describe("callApi", () => {
     expect(named.isLeft && named.left.message).toBe("格式有误（n）");
     host?.uninstall();
     online({ "brox/request": () => ({ data: "x" }) });
-    const noData = await api.callApi("brox.g", { read, formatText: (error) => `格式有误（${error.key}）` });
+    const formatText = (error: { key: string }) => `格式有误（${error.key}）`;
+    const failed = await api.callApi("brox.g", { read, formatText });
+    expect(failed.isLeft && failed.left.message).toBe("请求失败");
+    const noData = await api.callApi("brox.g", { read, withoutData: "format", formatText });
     expect(noData.isLeft && noData.left.message).toBe("格式有误（data）");
   });
 });

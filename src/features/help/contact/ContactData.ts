@@ -1,32 +1,16 @@
 /** The support information of the service ("brox.cgame.thirdportal.ott.support.appInfo.get"). */
-import { type Json, readText } from "../json";
+import { field, JsonRecord } from "../../../base";
+import { HELP_RECORD } from "../shared";
 
-export class ContactData {
-  /** Carried, not shown. */
-  contractPhone?: string;
-  /** The support chat group's number. */
-  contractQQ?: string;
-  contractEmail?: string;
+const { text } = field;
 
-  constructor(fields: Partial<ContactData> = {}) {
-    this.contractPhone = fields.contractPhone;
-    this.contractQQ = fields.contractQQ;
-    this.contractEmail = fields.contractEmail;
-  }
-
-  static fromJson(json: Json): ContactData {
-    return new ContactData({
-      contractPhone: readText(json, "contractPhone"),
-      contractQQ: readText(json, "contractQQ"),
-      contractEmail: readText(json, "contractEmail"),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      contractPhone: this.contractPhone ?? null,
-      contractQQ: this.contractQQ ?? null,
-      contractEmail: this.contractEmail ?? null,
-    };
-  }
-}
+export class ContactData extends JsonRecord(
+  {
+    /** Carried, not shown. */
+    contractPhone: text(),
+    /** The support chat group's number. */
+    contractQQ: text(),
+    contractEmail: text(),
+  },
+  HELP_RECORD,
+) {}
