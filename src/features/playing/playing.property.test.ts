@@ -3,25 +3,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakeHost, installFakeHost } from "../../bridge/testing/fake-host";
 import { PlayingRepoApi } from "./PlayingRepoApi";
 import { chooseDirections, DEFAULT_POLL_SECONDS, pollSeconds } from "./PlayingViewModel";
-import { PlayingDataModel, PlayingDirectionMap, PlayingDirectionModel, PlayingIntroModel } from "./records";
+import {
+  PlayingDataModel,
+  PlayingDirectionMap,
+  PlayingDirectionModel,
+  PlayingIntroMap,
+  PlayingIntroModel,
+} from "./records";
 import { fakeModel } from "./testing";
 
 const RUNS = { numRuns: 200 };
 /** The longest delay a browser timer keeps; longer ones fire at once. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
-const PLAYING_KEYS = [
-  "mixGameId",
-  "gameTitle",
-  "gameIcon",
-  "gameTime",
-  "ip",
-  "port",
-  "isGaming",
-  "loopInterval",
-  "gameSession",
-  "gameInput",
-];
+// The records' keys, from their declarations; every one of them holds a text.
+const keysOf = (record: { fields: object }) => Object.keys(record.fields);
+const PLAYING_KEYS = keysOf(PlayingDataModel);
 
 const text = fc.string({ maxLength: 10 });
 const wrongKind = fc.oneof(
@@ -38,11 +35,11 @@ const textsOf = (keys: string[]) =>
 
 const playingJson = textsOf(PLAYING_KEYS);
 const introJson = fc.record(
-  { gameIntro: fc.array(textsOf(["picUrl", "text"]), { maxLength: 3 }) },
+  { gameIntro: fc.array(textsOf(keysOf(PlayingIntroMap)), { maxLength: 3 }) },
   { requiredKeys: [] },
 );
 const directionJson = fc.record(
-  { itemList: fc.array(textsOf(["direction", "gamepadType"]), { maxLength: 3 }) },
+  { itemList: fc.array(textsOf(keysOf(PlayingDirectionMap)), { maxLength: 3 }) },
   { requiredKeys: [] },
 );
 
@@ -127,7 +124,7 @@ describe("wrong types in the playing records", () => {
     );
     await fc.assert(
       fc.asyncProperty(
-        fc.array(textsOf(["picUrl", "text"]), { maxLength: 2 }),
+        fc.array(textsOf(keysOf(PlayingIntroMap)), { maxLength: 2 }),
         fc.nat(2),
         notMap,
         async (entries, at, bad) => {
