@@ -83,7 +83,7 @@ const make = <T>(kind: FieldKind, options: FieldOptions<T> = {}, of?: RecordType
 
 /** Text; tolerant reading takes a number or a flag as its text. */
 const text = <O extends FieldOptions<string>>(options?: O): Field<Held<string, O>> => make("text", options);
-/** Integer from a whole number or its decimal text; other text reads as absent. */
+/** Integer from a whole (safe) number or its decimal text; other text reads as absent. */
 const int = <O extends FieldOptions<number>>(options?: O): Field<Held<number, O>> => make("int", options);
 /** Real from a finite number or its numeric text. */
 const real = <O extends FieldOptions<number>>(options?: O): Field<Held<number, O>> => make("real", options);
@@ -168,8 +168,9 @@ function readValue(slot: Slot, value: unknown, path: string): unknown {
       return slot.strict ? refuse(slot, path, "text", value) : scalarText(value);
     case "int":
       if (typeof value === "string") return INT_TEXT.test(value) ? Number.parseInt(value, 10) : undefined;
+      // Beyond the safe range a number has no exact decimal text to write back.
       if (typeof value === "number")
-        return Number.isInteger(value) ? value : refuse(slot, path, "an integer", value);
+        return Number.isSafeInteger(value) ? value : refuse(slot, path, "an integer", value);
       return refuse(slot, path, "a number", value);
     case "real":
       if (typeof value === "number" && Number.isFinite(value)) return value;

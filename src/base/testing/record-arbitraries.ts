@@ -14,6 +14,11 @@ export type FieldShape = "text" | "map" | { record: RecordShape } | { list: Reco
 export type RecordShape = { readonly [key: string]: FieldShape };
 export type Json = Record<string, unknown>;
 
+/** The JSON keys of a record's declaration, in order. */
+export function keysOf(type: RecordType): string[] {
+  return Object.entries(type.fields).map(([name, field]) => field.key ?? name);
+}
+
 /** The shape of a record's declaration, by JSON key (text, map, record and list fields). */
 export function shapeOf(type: RecordType): RecordShape {
   const shape: Record<string, FieldShape> = {};

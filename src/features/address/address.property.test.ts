@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { keysOf } from "../../base/testing/record-arbitraries";
 import { type FakeHost, installFakeHost } from "../../bridge/testing/fake-host";
 import type { OverlayContext } from "../../ui";
 import { AddressApi, UNKNOWN_SAVE_ERROR } from "./AddressApi";
@@ -31,15 +32,7 @@ function inOrder(json: Record<string, unknown>, keys: readonly string[]): string
   return JSON.stringify(out);
 }
 
-const ADDRESS_KEYS = [
-  "mixShippingAddressId",
-  "area",
-  "detailAddress",
-  "phone",
-  "phoneArea",
-  "receiver",
-  "status",
-];
+const ADDRESS_KEYS = keysOf(AddressData);
 const addressJson = fc.record(
   {
     receiver: optional(text),
@@ -53,7 +46,7 @@ const addressJson = fc.record(
   { requiredKeys: [] },
 );
 
-const DIVISION_KEYS = ["disable", "id", "leaf", "level", "names"];
+const DIVISION_KEYS = keysOf(DivisionData);
 const flag = fc.constantFrom("true", "false");
 const divisionJson = fc.record(
   {

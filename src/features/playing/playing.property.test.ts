@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { keysOf } from "../../base/testing/record-arbitraries";
 import { type FakeHost, installFakeHost } from "../../bridge/testing/fake-host";
 import { PlayingRepoApi } from "./PlayingRepoApi";
 import { chooseDirections, DEFAULT_POLL_SECONDS, pollSeconds } from "./PlayingViewModel";
@@ -17,7 +18,6 @@ const RUNS = { numRuns: 200 };
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
 // The records' keys, from their declarations; every one of them holds a text.
-const keysOf = (record: { fields: object }) => Object.keys(record.fields);
 const PLAYING_KEYS = keysOf(PlayingDataModel);
 
 const text = fc.string({ maxLength: 10 });
