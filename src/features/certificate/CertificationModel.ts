@@ -1,8 +1,9 @@
 /** The real-name page: a legal name and an identity number, checked here and by the service. */
 import { CGEventEmitterValue, PageCloseType, type RouteSettings } from "../../base";
+import { REQUEST_FAILED } from "../../platform/api";
 import { nav, user } from "../../platform/globals";
 import { type OverlayContext, showToast } from "../../ui";
-import { CGCertificationApi, REQUEST_FAILED } from "./CGCertificationApi";
+import { CGCertificationApi } from "./CGCertificationApi";
 import {
   OneSubmit,
   PageState,

@@ -1,9 +1,10 @@
 /** The guardian page: a parent's birth date, mobile number and text-message code, and their consent. */
 import { CGEventEmitterValue, PageCloseType, type RouteSettings } from "../../base";
+import { REQUEST_FAILED } from "../../platform/api";
 import { nav, user } from "../../platform/globals";
 import { type OverlayContext, showToast } from "../../ui";
 import { showAgreementDialog } from "./agreement";
-import { CGCertificationApi, REQUEST_FAILED } from "./CGCertificationApi";
+import { CGCertificationApi } from "./CGCertificationApi";
 import { OneSubmit, PageState, readPageArguments, removeFocus, reportScan } from "./page-state";
 
 /** Where the picker starts while no birthday is stored. */

@@ -2,12 +2,12 @@ import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CGEventEmitterValue, left, right } from "../../base";
 import { type FakeHost, hostError, installFakeHost } from "../../bridge/testing/fake-host";
-import { RequestError } from "../../platform/api";
+import { REQUEST_FAILED, RequestError } from "../../platform/api";
 import { CGNavigatorInterface } from "../../platform/interfaces";
 import { CGServiceLocator, setServiceLocator } from "../../platform/locator";
 import type { OverlayContext } from "../../ui";
 import { CertificationModel, isIdentityNumber, isRealName } from "./CertificationModel";
-import { CGCertificationApi, REQUEST_FAILED, UNKNOWN_ERROR } from "./CGCertificationApi";
+import { CGCertificationApi, UNKNOWN_ERROR } from "./CGCertificationApi";
 import { birthdayText, dateOfInput, ParentsCertificationModel } from "./ParentsCertificationModel";
 import { PageState, reportScan } from "./page-state";
 import {
@@ -158,7 +158,11 @@ describe("verification records", () => {
             auth.certification === undefined ? undefined : auth.certification === "true",
           );
           expect(a.toast?.extendInfo?.certificationToken).toBe(auth.toast?.extendInfo?.certificationToken);
-          expect(Object.keys(a.toJson())).toEqual(["certification", "needIntercept", "toast"]);
+          // The present keys, in declaration order (the generated map has them the other way round).
+          const present = (key: keyof typeof auth) => auth[key] !== undefined && auth[key] !== null;
+          expect(Object.keys(a.toJson())).toEqual(
+            (["certification", "needIntercept", "toast"] as const).filter(present),
+          );
           expect(CheckAuthData.fromJson(a.toJson())).toEqual(a);
         },
       ),
