@@ -2,12 +2,7 @@ import { act, cleanup } from "@testing-library/react";
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Either, left, right } from "../../base";
-import {
-  type Json,
-  type RecordShape,
-  wellFormed,
-  withWrongKind,
-} from "../../base/testing/record-arbitraries";
+import { type Json, shapeOf, wellFormed, withWrongKind } from "../../base/testing/record-arbitraries";
 import { type FakeHost, installFakeHost } from "../../bridge/testing/fake-host";
 import { RequestError } from "../../platform/api";
 import type { OverlayContext } from "../../ui";
@@ -22,7 +17,7 @@ import {
   OrderListViewModel,
   PARCEL_NUMBER_COPIED,
 } from "./OrderListViewModel";
-import { OrderListDataModel, OrderListModel } from "./records";
+import { OrderListDataModel, OrderListDetailModel, OrderListModel } from "./records";
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock("../../ui", async (original) => ({
@@ -32,21 +27,8 @@ vi.mock("../../ui", async (original) => ({
 
 const RUNS = { numRuns: 300 };
 
-const texts = (...keys: string[]) => Object.fromEntries(keys.map((k) => [k, "text" as const]));
-const SHIPPING: RecordShape = texts(
-  "addressArea",
-  "addressDetail",
-  "logisticsCompName",
-  "logisticsInvNo",
-  "name",
-  "phone",
-);
-const ORDER: RecordShape = {
-  ...texts("orderId", "actualPayAmount", "itemName", "status", "orderCreateTime"),
-  marketingShippingInfoVO: { record: SHIPPING },
-  ...texts("logistics", "address"),
-};
-const PAGE: RecordShape = { tradeOrders: { list: ORDER }, ...texts("hasMoreOrders", "totalCount") };
+const ORDER = shapeOf(OrderListDetailModel);
+const PAGE = shapeOf(OrderListDataModel);
 
 /** The map with its null entries left out, at every depth (the records write only present fields). */
 function withoutNulls(value: unknown): unknown {
