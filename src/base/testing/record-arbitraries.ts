@@ -8,15 +8,17 @@
  *   withWrongKind(shape)       // {json, path}: a well-formed map with one value of a wrong kind
  */
 import fc from "fast-check";
-import type { RecordType } from "../record";
+import type { FieldKind, RecordType } from "../record";
 
 export type FieldShape = "text" | "map" | { record: RecordShape } | { list: RecordShape };
 export type RecordShape = { readonly [key: string]: FieldShape };
 export type Json = Record<string, unknown>;
 
-/** The JSON keys of a record's declaration, in order. */
-export function keysOf(type: RecordType): string[] {
-  return Object.entries(type.fields).map(([name, field]) => field.key ?? name);
+/** The JSON keys of a record's declaration, in order; with `kind`, of its fields of that kind. */
+export function keysOf(type: RecordType, kind?: FieldKind): string[] {
+  return Object.entries(type.fields)
+    .filter(([, field]) => kind === undefined || field.kind === kind)
+    .map(([name, field]) => field.key ?? name);
 }
 
 /** The shape of a record's declaration, by JSON key (text, map, record and list fields). */

@@ -1,6 +1,7 @@
 /** The user session's repository: the gateway for session and user record, the host for login. */
 import { type Either, isMap, left, right } from "../../base";
 import { bus, OXASystem, OXAUserStub, type StreamController } from "../../bridge";
+import { answerFailure } from "../api/call";
 import { fetch } from "../api/fetch";
 import { CGUserError, CGUserErrorType, CGUserInfo, CGUserTokenInfo } from "./records";
 
@@ -25,13 +26,10 @@ type EventBus = Pick<typeof bus, "addListener">;
 
 const unknownError = () => new CGUserError(CGUserErrorType.unKnown);
 
-/** The "data" map of a gateway answer, or undefined when the answer carries none or an error. */
+/** The "data" map of a gateway answer, or undefined when the answer carries none or a failure. */
 function answerData(answer: Record<string, unknown>): Record<string, unknown> | undefined {
   const data = answer.data;
-  if (!isMap(data)) return undefined;
-  if ((typeof data.errorMsg === "string" && data.errorMsg !== "") || data.errorCode !== undefined)
-    return undefined;
-  return data;
+  return isMap(data) && answerFailure(answer) === undefined ? data : undefined;
 }
 
 function tokenFrom(event: unknown): CGUserTokenInfo | undefined {

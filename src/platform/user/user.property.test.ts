@@ -1,15 +1,16 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { keysOf } from "../../base/testing/record-arbitraries";
 import { StreamController } from "../../bridge";
 import { type FakeHost, installFakeHost } from "../../bridge/testing/fake-host";
-import { CGUserErrorType, CGUserInfo, CGUserTokenInfo } from "./records";
+import { CGUserErrorType, CGUserInfo, CGUserTokenInfo, NimbaraAvatarVO, UserLevelVO } from "./records";
 import { CGUserRepoApi, type LoginResult } from "./repo";
 
 const RUNS = { numRuns: 300 };
 
-const INT_KEYS = ["gender", "status", "accountStatus"];
-const BOOL_KEYS = ["isCertificated", "isFistLogin", "certification", "needParentAuth", "isTestAccount"];
-const TEXT_KEYS = ["userAvatar", "userNick", "profile", "mixUserId", "userMobile"];
+const INT_KEYS = keysOf(CGUserInfo, "int");
+const BOOL_KEYS = keysOf(CGUserInfo, "bool");
+const TEXT_KEYS = keysOf(CGUserInfo, "text");
 const ORDER = [
   "gender",
   "userAvatar",
@@ -28,25 +29,8 @@ const ORDER = [
   "nimBaraAvatarVO",
   "raw",
 ];
-const LEVEL_INTS = [
-  "level",
-  "levelExperience",
-  "levelMaxExperience",
-  "totalExperience",
-  "maxLevel",
-  "levelExperiencePercent",
-];
-const AVATAR_ENTRIES = [
-  "initUnselectedMetaInfo",
-  "initSelectedMetaInfo",
-  "initFinishedMetaInfo",
-  "myPageMetaInfo",
-  "avatarMetaInfo",
-  "vitalityMetaInfo",
-  "happyMetaInfo",
-  "sadMetaInfo",
-  "nameCardMetaInfo",
-];
+const LEVEL_INTS = keysOf(UserLevelVO, "int");
+const AVATAR_ENTRIES = keysOf(NimbaraAvatarVO, "record");
 
 /** Values as the gateway delivers them: integers and flags as their texts. */
 const intText = fc.integer({ min: -1e9, max: 1e9 }).map(String);
@@ -88,7 +72,7 @@ describe("the user record", () => {
     );
   });
 
-  it("any map reads without failing; wrong kinds give absent numbers and false flags", () => {
+  it("any map reads without failing; wrong kinds give absent numbers and flags, other texts false flags", () => {
     const anyValue = fc.oneof(fc.jsonValue(), fc.string());
     fc.assert(
       fc.property(
@@ -101,8 +85,10 @@ describe("the user record", () => {
             if (typeof json[key] !== "string" && typeof json[key] !== "number") expect(v).toBeUndefined();
           }
           for (const key of BOOL_KEYS) {
-            if (json[key] === undefined || json[key] === null) expect(info[key]).toBeUndefined();
-            else expect(info[key]).toBe(json[key] === "true" || json[key] === true);
+            const value = json[key];
+            if (value === undefined || value === null || typeof value === "object")
+              expect(info[key]).toBeUndefined();
+            else expect(info[key]).toBe(value === "true" || value === true);
           }
           for (const key of TEXT_KEYS) expect(["undefined", "string"]).toContain(typeof info[key]);
           expect(() => JSON.stringify(CGUserInfo.fromJson(json).toJson())).not.toThrow();
