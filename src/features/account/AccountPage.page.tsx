@@ -3,6 +3,8 @@ import { getRemindDurationDescription } from "../../base";
 import { useNotifier } from "../../base/hooks";
 import { nav, user } from "../../platform/globals";
 import { usePageContext, usePageLifecycle } from "../../platform/navigation";
+import type { UserViewModel } from "../../shared/user";
+import { useUserViewModel } from "../../shared/user";
 import {
   AccountItemBar,
   type ActionOptions,
@@ -14,8 +16,6 @@ import {
 import { NameCardBar } from "../home";
 import { AccountModel } from "./AccountModel";
 import styles from "./AccountPage.module.css";
-import { useUserViewModel } from "./use-user-view-model";
-import type { UserViewModel } from "./user-view-model";
 
 /** The module's plain cancel action: closes the dialog and nothing more. */
 export const CANCEL_ACTION: ActionOptions = { text: "取消", type: "normal", plain: true };

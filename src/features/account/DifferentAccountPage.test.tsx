@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createTestWorld, type TestWorld } from "../../shared/user/testing";
 import { renderPage } from "../../ui/testing/renderPage";
 import DifferentAccountPage from "./DifferentAccountPage.page";
-import { createTestWorld, type TestWorld } from "./testing";
 
 const ZWSP = /\u200B/g;
 const text = (el: Element | null) => (el?.textContent ?? "").replace(ZWSP, "");

@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useState } from "react";
 import { asText, type RouteSettings, routeArguments } from "../../base";
 import { useNotifier } from "../../base/hooks";
 import { usePageContext } from "../../platform/navigation";
+import { UserViewModel } from "../../shared/user";
 import type { OverlayContext } from "../../ui";
 import {
   BVIconButton,
@@ -12,7 +13,7 @@ import {
   OXACDNImage,
   ResultView,
 } from "../../ui";
-import { DifferentAccountView, UserViewModel } from "../account";
+import { DifferentAccountView } from "../account";
 import { AddressApi } from "./AddressApi";
 import styles from "./AddressPage.module.css";
 import { AddressViewModel } from "./AddressViewModel";

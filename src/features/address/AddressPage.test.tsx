@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CGRouteChangeData } from "../../platform/interfaces";
+import { ANALYZE_SID_API } from "../../shared/user";
+import { createTestWorld, type TestWorld } from "../../shared/user/testing";
 import { renderPage } from "../../ui/testing/renderPage";
-import { ANALYZE_SID_API } from "../account";
-import { createTestWorld, type TestWorld } from "../account/testing";
 import { ADDRESS_DELETE_API, ADDRESS_QUERY_API } from "./AddressApi";
 import AddressPage from "./AddressPage.page";
 import { fakeAddressGateway, type StoredAddress } from "./testing";

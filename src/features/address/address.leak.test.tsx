@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import type { CGEventEmitter } from "../../base";
+import { UserViewModel } from "../../shared/user";
+import { createTestWorld, type TestWorld } from "../../shared/user/testing";
 import { renderPage } from "../../ui/testing/renderPage";
-import { UserViewModel } from "../account";
-import { createTestWorld, type TestWorld } from "../account/testing";
 import AddressPage from "./AddressPage.page";
 import AddressUpdatePage from "./AddressUpdatePage.page";
 import { fakeAddressGateway } from "./testing";

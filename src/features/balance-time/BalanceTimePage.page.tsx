@@ -1,6 +1,6 @@
 import { useState } from "react";
+import { UserViewModel, useUserViewModel } from "../../shared/user";
 import { buildAppBar, CGVerticalScrollPage } from "../../ui";
-import { UserViewModel, useUserViewModel } from "../account";
 import { BalanceTimeView } from "./BalanceTimeView";
 import { BalanceTimeViewModel } from "./BalanceTimeViewModel";
 

@@ -1,8 +1,8 @@
 import { lazy, Suspense, useEffect, useState } from "react";
 import { useNotifier } from "../../base/hooks";
 import { usePageContext } from "../../platform/navigation";
+import { UserViewModel } from "../../shared/user";
 import { buildAppBar, CGVerticalScrollPage } from "../../ui";
-import { UserViewModel } from "../account";
 import { HomeView } from "./HomeView";
 import { HomeViewModel } from "./HomeViewModel";
 

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { applyHostConfig } from "../../platform/settings";
+import { USER_CARD_API, UserViewModel } from "../../shared/user";
+import { createTestWorld, type TestWorld } from "../../shared/user/testing";
 import { renderPage } from "../../ui/testing/renderPage";
-import { USER_CARD_API, UserViewModel } from "../account";
-import { createTestWorld, type TestWorld } from "../account/testing";
 import HomePage from "./HomePage.page";
 import { webHost } from "./HomeViewModel";
 

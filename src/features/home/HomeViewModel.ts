@@ -4,8 +4,8 @@ import { ConnectivityResult, OXAConnectivityInterface, OXAUT, type StreamSubscri
 import { env, nav, network, user, ut } from "../../platform/globals";
 import { defineSetting, pageOrigin } from "../../platform/settings";
 import { CGUTData } from "../../platform/tracking";
+import { UserViewModel } from "../../shared/user";
 import { type OverlayContext, showToast } from "../../ui";
-import { UserViewModel } from "../account";
 import { doScan } from "./scan";
 
 /** The service's web host; the feedback page lives under it. */

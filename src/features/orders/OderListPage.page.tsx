@@ -3,8 +3,9 @@ import { asText, clipText, type RouteSettings, routeArguments } from "../../base
 import { useNotifier } from "../../base/hooks";
 import { usePageContext } from "../../platform/navigation";
 import { useSetting } from "../../platform/settings";
+import { UserViewModel } from "../../shared/user";
 import { BaseButton, buildAppBar, CGVerticalScrollPage, OXACDNImage, Spinner, showToast } from "../../ui";
-import { DifferentAccountView, UserViewModel } from "../account";
+import { DifferentAccountView } from "../account";
 import styles from "./OderListPage.module.css";
 import { amountText, lastData, OrderListViewModel } from "./OrderListViewModel";
 import type { OrderListDetailModel } from "./records";

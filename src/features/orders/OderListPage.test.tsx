@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ANALYZE_SID_API } from "../../shared/user";
+import { createTestWorld, type GatewayAnswer, type TestWorld } from "../../shared/user/testing";
 import { renderPage } from "../../ui/testing/renderPage";
-import { ANALYZE_SID_API } from "../account";
-import { createTestWorld, type GatewayAnswer, type TestWorld } from "../account/testing";
 import OderListPage from "./OderListPage.page";
 import { ORDER_LIST_API } from "./OrderListViewModel";
 

@@ -1,8 +1,8 @@
 import { act, cleanup } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { hostError } from "../../bridge/testing/fake-host";
+import { createTestWorld, type GatewayAnswer, type TestWorld } from "../../shared/user/testing";
 import { renderPage } from "../../ui/testing/renderPage";
-import { createTestWorld, type GatewayAnswer, type TestWorld } from "../account/testing";
 import {
   amountText,
   fetchOrderList,

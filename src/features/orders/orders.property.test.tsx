@@ -5,9 +5,9 @@ import { type Either, left, right } from "../../base";
 import { type Json, shapeOf, wellFormed, withWrongKind } from "../../base/testing/record-arbitraries";
 import { type FakeHost, installFakeHost } from "../../bridge/testing/fake-host";
 import { RequestError } from "../../platform/api";
+import { createTestWorld } from "../../shared/user/testing";
 import type { OverlayContext } from "../../ui";
 import { renderPage } from "../../ui/testing/renderPage";
-import { createTestWorld } from "../account/testing";
 import OderListPage from "./OderListPage.page";
 import {
   amountText,

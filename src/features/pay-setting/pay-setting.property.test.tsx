@@ -2,8 +2,8 @@ import { act, cleanup } from "@testing-library/react";
 import fc from "fast-check";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { getValueFromPath } from "../../base";
+import { createTestWorld, type TestWorld } from "../../shared/user/testing";
 import { renderPage } from "../../ui/testing/renderPage";
-import { createTestWorld, type TestWorld } from "../account/testing";
 import {
   api_payServiceClose,
   api_paySettingQuery,

@@ -5,8 +5,8 @@ import { shapeOf, wellFormed, withNulls, withWrongKind } from "../../base/testin
 import { type FakeHost, installFakeHost } from "../../bridge/testing/fake-host";
 import { AnalyzeSidVO, LogoutData, UserInfoCardVO } from "./records";
 import { createTestWorld } from "./testing";
-import { ANALYZE_SID_API, UserApi } from "./user-api";
-import { UserViewModel } from "./user-view-model";
+import { ANALYZE_SID_API, UserApi } from "./UserApi";
+import { UserViewModel } from "./UserViewModel";
 
 const RUNS = { numRuns: 250 };
 

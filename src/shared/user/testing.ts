@@ -25,7 +25,7 @@ import { CGServiceLocator, setServiceLocator } from "../../platform/locator";
 import { CGEnvApp, CGLauncherApp, CGNetWork, CGScanChannel } from "../../platform/services";
 import { CGUTApp } from "../../platform/tracking";
 import { CGUserApp, CGUserInfo, CGUserRepoApi } from "../../platform/user";
-import { resetUserViewModelForTesting } from "./user-view-model";
+import { resetUserViewModelForTesting } from "./UserViewModel";
 
 export interface GatewayRequest {
   apiName: string;

@@ -6,9 +6,9 @@ import { CGEventEmitter } from "../../base";
 import { nav, network, user } from "../../platform/globals";
 import type { CGUserInfo } from "../../platform/user";
 import type { OverlayContext } from "../../ui";
-import { closePageCallback, LogoutRepoApi, openCancellationPage } from "./logout-repo";
+import { closePageCallback, LogoutRepoApi, openCancellationPage } from "./LogoutRepoApi";
 import { type UserAssertDetailVO, UserInfoCardVO, UserInfoVO } from "./records";
-import { UserApi } from "./user-api";
+import { UserApi } from "./UserApi";
 
 export const CARD_REFRESH_MS = 60_000;
 export const DEFAULT_AVATAR = "lib/assets/images/avatar_icon.png";
