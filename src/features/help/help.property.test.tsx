@@ -4,12 +4,11 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { isValidUrlFormat } from "../../base";
 import { shapeOf, wellFormed, withNulls, withWrongKind } from "../../base/testing/record-arbitraries";
 import { type FakeHost, installFakeHost } from "../../bridge/testing/fake-host";
-import { ContactData } from "./contact/ContactData";
 import { ContactRepoApi } from "./contact/ContactRepoApi";
+import { ContactData } from "./contact/records";
 import { FAQDetailView, readItemArgument } from "./faq/FAQDetail.page";
 import { FAQRepoApi } from "./faq/FAQRepoApi";
-import { FAQItemModel } from "./faq/models";
-import { FAQData } from "./faq/records";
+import { FAQData, FAQItemModel } from "./faq/records";
 
 const RUNS = { numRuns: 250 };
 

@@ -4,7 +4,7 @@ import { ANALYZE_SID_API } from "../../shared/user";
 import { createTestWorld, type GatewayAnswer, type TestWorld } from "../../shared/user/testing";
 import { renderPage } from "../../ui/testing/renderPage";
 import OderListPage from "./OderListPage.page";
-import { ORDER_LIST_API } from "./OrderListViewModel";
+import { ORDER_LIST_API } from "./OrderListApi";
 
 /** Stands in for the browser's observer: the test says when the loading row is in view. */
 class FakeIntersectionObserver {

@@ -1,12 +1,11 @@
-/** The order history, page by page: the gateway query and the growing list the page shows. */
+/** The order history, page by page: the growing list the page shows. */
 import { CGEventEmitter, type Either, left, stringToInt } from "../../base";
-import { callApi, REQUEST_FAILED, RequestError } from "../../platform/api";
+import { REQUEST_FAILED, RequestError } from "../../platform/api";
 import { type OverlayContext, showToast } from "../../ui";
 import { copyText } from "./clipboard";
-import { OrderListDetailModel, OrderListModel } from "./records";
+import { fetchOrderList } from "./OrderListApi";
+import { OrderListDetailModel, type OrderListModel } from "./records";
 
-export const ORDER_LIST_API = "brox.cgame.trade.tarnova.order.query";
-export const ORDER_PAGE_SIZE = 10;
 export const PARCEL_NUMBER_COPIED = "快递单号已复制";
 export const PARCEL_NUMBER_NOT_COPIED = "复制失败，请长按快递单号复制";
 
@@ -16,17 +15,6 @@ export const LOADING_ITEM_NAME = "##loading##";
 export const lastData: OrderListDetailModel = Object.freeze(
   new OrderListDetailModel({ itemName: LOADING_ITEM_NAME }),
 );
-
-/**
- * One page of orders (`pageNo` from 0). An answer that carries the gateway's failure, or no
- * "data" at all, is a failure: it must not read as an empty history.
- */
-export function fetchOrderList(pageNo: number): Promise<Either<RequestError, OrderListModel>> {
-  return callApi(ORDER_LIST_API, {
-    params: { pageNo, pageSize: ORDER_PAGE_SIZE },
-    read: (_data, answer) => OrderListModel.fromJson(answer),
-  });
-}
 
 /** "¥19.9元" for 1990 cents: yuan with at least one decimal; unreadable amounts count as 0. */
 export function amountText(actualPayAmount: string | null | undefined): string {

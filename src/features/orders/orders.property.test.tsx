@@ -9,14 +9,8 @@ import { createTestWorld } from "../../shared/user/testing";
 import type { OverlayContext } from "../../ui";
 import { renderPage } from "../../ui/testing/renderPage";
 import OderListPage from "./OderListPage.page";
-import {
-  amountText,
-  fetchOrderList,
-  lastData,
-  ORDER_LIST_API,
-  OrderListViewModel,
-  PARCEL_NUMBER_COPIED,
-} from "./OrderListViewModel";
+import { fetchOrderList, ORDER_LIST_API } from "./OrderListApi";
+import { amountText, lastData, OrderListViewModel, PARCEL_NUMBER_COPIED } from "./OrderListViewModel";
 import { OrderListDataModel, OrderListDetailModel, OrderListModel } from "./records";
 
 const toasts = vi.hoisted(() => [] as string[]);

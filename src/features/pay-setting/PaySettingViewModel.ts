@@ -2,7 +2,7 @@
 import { CGEventEmitter, stringToInt } from "../../base";
 import { nav } from "../../platform/globals";
 import { type OverlayContext, showToast } from "../../ui";
-import { api_payServiceClose, api_paySettingQuery } from "./api";
+import { api_payServiceClose, api_paySettingQuery } from "./PaySettingApi";
 import type { PaySettingsDataModel, UserPaySettingsDataModel } from "./records";
 
 export const CLOSED_TOAST = "已为您关闭支付服务";

@@ -4,8 +4,8 @@ import { CGLauncherInterface } from "../../platform/interfaces";
 import { applyHostConfig } from "../../platform/settings";
 import { createTestWorld, type GatewayAnswer, type TestWorld } from "../../shared/user/testing";
 import { renderPage } from "../../ui/testing/renderPage";
-import { PAY_SERVICE_CLOSE_API, PAY_SETTING_QUERY_API } from "./api";
 import ChargeSettingsPage from "./ChargeSettingsPage.page";
+import { PAY_SERVICE_CLOSE_API, PAY_SETTING_QUERY_API } from "./PaySettingApi";
 import PaySettingsPage, { formatSignTime } from "./PaySettingsPage.page";
 
 beforeAll(() => {

@@ -10,7 +10,7 @@ import {
   CLOSE_FAILED,
   PAY_SERVICE_CLOSE_API,
   PAY_SETTING_QUERY_API,
-} from "./api";
+} from "./PaySettingApi";
 import PaySettingsPage, { formatSignTime } from "./PaySettingsPage.page";
 import { PaySettingsModel } from "./records";
 

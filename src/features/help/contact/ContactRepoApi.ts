@@ -1,7 +1,7 @@
 import type { Either } from "../../../base";
 import { callApi, type RequestError } from "../../../platform/api";
 import { HELP_FORMAT_ERROR } from "../shared";
-import { ContactData } from "./ContactData";
+import { ContactData } from "./records";
 
 export const SUPPORT_API = "brox.cgame.thirdportal.ott.support.appInfo.get";
 

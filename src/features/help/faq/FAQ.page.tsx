@@ -14,10 +14,9 @@ import {
   WindowTitle,
 } from "../../../ui";
 import { readOrientation, useErrorToastOnce } from "../shared";
-import { getAllCategoryNames, getAllItemsByCategory } from "./domain";
 import styles from "./FAQ.module.css";
 import { FAQViewModel } from "./FAQViewModel";
-import type { FAQItemModel } from "./models";
+import { type FAQItemModel, getAllCategoryNames, getAllItemsByCategory } from "./records";
 
 const HINT_STYLE = { color: "#CCCCCC", fontSize: 15 } as const;
 const INPUT_STYLE = { fontSize: 15, color: "#4D4D4D", lineHeight: 1.4 } as const;

@@ -2,8 +2,7 @@
 import type { Either } from "../../../base";
 import { callApi, type RequestError } from "../../../platform/api";
 import { HELP_FORMAT_ERROR } from "../shared";
-import { FAQCategoryModel, FAQItemModel, TextAndImage } from "./models";
-import { FAQData } from "./records";
+import { FAQCategoryModel, FAQData, FAQItemModel, TextAndImage } from "./records";
 
 export const FAQ_API = "brox.cgame.thirdportal.ott.qa.get";
 

@@ -21,7 +21,7 @@ export interface VerificationModel {
   dispose(): void;
 }
 
-interface VerificationPageProps<M extends VerificationModel> {
+interface VerificationViewProps<M extends VerificationModel> {
   settings?: RouteSettings;
   /** The page's title, also its window title. */
   title: string;
@@ -35,7 +35,7 @@ function VerificationBody<M extends VerificationModel>({
   model,
   successTitle,
   Form,
-}: Pick<VerificationPageProps<M>, "successTitle" | "Form"> & { model: M }) {
+}: Pick<VerificationViewProps<M>, "successTitle" | "Form"> & { model: M }) {
   const state = useNotifier(model.pageState, (n) => n.value);
   const certified = useNotifier(model.certified, (n) => n.value);
   switch (state) {
@@ -60,13 +60,13 @@ function VerificationBody<M extends VerificationModel>({
 }
 
 /** The frame of the real-name and guardian pages: closing title bar, state-driven body. */
-export function VerificationPage<M extends VerificationModel>({
+export function VerificationView<M extends VerificationModel>({
   settings,
   title,
   successTitle,
   createModel,
   Form,
-}: VerificationPageProps<M>) {
+}: VerificationViewProps<M>) {
   const context = usePageContext();
   const [model] = useState(createModel);
   useEffect(() => {
