@@ -14,7 +14,7 @@ import {
 import { CGServiceLocator, setServiceLocator } from "../locator";
 import {
   CGNavigatorBoost,
-  ContainerRouter,
+  type ContainerRouter,
   type GlobalPageObserver,
   type RouteFactory,
   RouterView,
@@ -38,6 +38,8 @@ import { PerformanceCollector } from "./perf-collector";
 import { installGuardedZone, setDevelopConsole, stackText } from "./zone";
 
 export interface StartOptions {
+  /** The container router the module's pages live in (the entry makes the one of the process). */
+  readonly router: ContainerRouter;
   /** The route factory of the route table. */
   readonly routes: RouteFactory;
   /** Builds the container of a web address. */
@@ -86,10 +88,10 @@ const collector = new PerformanceCollector(() => OXAMonitor);
 /** Registers the services in their fixed order; answers the locator. */
 export function registerServices(router: ContainerRouter): CGServiceLocator {
   const locator = new CGServiceLocator();
-  locator.register(CGLoggerInterface, CGLoggerApp.instance);
+  locator.register(CGLoggerInterface, new CGLoggerApp());
   locator.register(CGMonitorInterface, new CGMonitorApp());
-  locator.register(CGUTInterface, CGUTApp.instance);
-  locator.register(CGScanChannelInterface, CGScanChannel.instance);
+  locator.register(CGUTInterface, new CGUTApp());
+  locator.register(CGScanChannelInterface, new CGScanChannel());
   locator.register(CGEnvInterface, new CGEnvApp());
   locator.register(CGNavigatorInterface, new CGNavigatorBoost(router, hostPlatform));
   locator.register(CGUserApp.token, new CGUserApp(new CGUserRepoApi()));
@@ -111,10 +113,10 @@ export function _initConfig(options: AppOptions): void {
 
 /** Runs start-up inside the guarded zone and returns at once. */
 export function startApp(options: AppOptions, start: StartOptions): void {
-  const report = (error: unknown, stack: string) => PXHighAvailable.instance.pushEvent(error, stack);
+  const report = (error: unknown, stack: string) => PXHighAvailable.pushEvent(error, stack);
   installGuardedZone(report);
   try {
-    const router = ContainerRouter.instance;
+    const { router } = start;
     registerServices(router);
     _initConfig(options);
     attachRoot(router, options, start, report);
