@@ -52,7 +52,7 @@ describe("CGLauncherApp", () => {
 
   it("answers false without opening when nothing can open the address", async () => {
     const o = opener(false);
-    await expect(new s.CGLauncherApp(o)._launch("mqq://im/chat")).resolves.toBe(false);
+    await expect(new s.CGLauncherApp(o).qq("12345")).resolves.toBe(false);
     expect(o.open).not.toHaveBeenCalled();
   });
 

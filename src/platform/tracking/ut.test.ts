@@ -83,7 +83,10 @@ describe("parameter preparation", () => {
       [],
     ],
   ])("%s", async (_name, params, expected, absent) => {
-    const out = await b.OXAUT._parseParameters(params);
+    // What the tracking channel is handed, before it masks the map on its way to the host.
+    const setPage = vi.spyOn(b.OXAUTInterface.instance, "setPage").mockResolvedValue();
+    await b.OXAUT.setPage(params);
+    const [out] = setPage.mock.calls[0];
     expect(out).toMatchObject(expected);
     for (const key of absent) expect(out).not.toHaveProperty(key);
     expect(out.localTime).toMatch(/^\d+$/);

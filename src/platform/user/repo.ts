@@ -44,7 +44,7 @@ function tokenFrom(event: unknown): CGUserTokenInfo | undefined {
 
 export class CGUserRepoApi implements CGUserRepoInterface {
   /** True once both login events are registered with the host; until then they are ignored. */
-  _completeRegister = false;
+  protected _completeRegister = false;
   protected _controller: StreamController<LoginResult> | undefined;
   /** The already-login whose session is being checked: the same one again meanwhile is merged into it. */
   private _checkingLogin: CGUserTokenInfo | undefined;
@@ -100,13 +100,13 @@ export class CGUserRepoApi implements CGUserRepoInterface {
     return OXAUserStub.loginOut();
   }
 
-  readonly _onPassportLoginSuccess = (event: unknown): void => {
+  private readonly _onPassportLoginSuccess = (event: unknown): void => {
     if (!this._completeRegister) return;
     const token = tokenFrom(event);
     this._controller?.add(token ? right(token) : left(unknownError()));
   };
 
-  readonly _onPassportAlreadyLogin = async (event: unknown): Promise<void> => {
+  private readonly _onPassportAlreadyLogin = async (event: unknown): Promise<void> => {
     if (!this._completeRegister) return;
     const token = tokenFrom(event);
     if (!token) {

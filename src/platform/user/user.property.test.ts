@@ -4,7 +4,7 @@ import { keysOf } from "../../base/testing/record-arbitraries";
 import { StreamController } from "../../bridge";
 import { type FakeHost, installFakeHost } from "../../bridge/testing/fake-host";
 import { CGUserErrorType, CGUserInfo, CGUserTokenInfo, NimbaraAvatarVO, UserLevelVO } from "./records";
-import { CGUserRepoApi, type LoginResult } from "./repo";
+import { CGUserRepoApi, LOGIN_SUCCESS_EVENT, type LoginResult } from "./repo";
 
 const RUNS = { numRuns: 300 };
 
@@ -140,18 +140,26 @@ describe("the session repository", () => {
       handlers: {
         "environment/fetchNetworkStatus": () => ({ network: "wifi" }),
         "brox/request": (args) => answers[(args as { apiName: string }).apiName],
+        "cgSystem/plumeInitFinish": () => null,
       },
     });
   });
   afterEach(() => host.uninstall());
 
-  it("a login event of any shape gives a token or the unknown error, never an exception", () => {
-    const repo = new CGUserRepoApi({ addListener: () => undefined });
-    repo._completeRegister = true;
+  it("a login event of any shape gives a token or the unknown error, never an exception", async () => {
+    // A bus that accepts both registrations and hands the test the listeners it was given.
+    const listeners = new Map<string, (event: unknown) => unknown>();
+    const repo = new CGUserRepoApi({
+      addListener: async (_owner, action, listener) => {
+        listeners.set(action, listener as (event: unknown) => unknown);
+        return true;
+      },
+    });
     const controller = new StreamController<LoginResult>();
     const seen: LoginResult[] = [];
     controller.stream.listen((r) => seen.push(r));
-    (repo as unknown as { _controller: StreamController<LoginResult> })._controller = controller;
+    await repo.registerLoginEvent(controller);
+    const onLoginSuccess = listeners.get(LOGIN_SUCCESS_EVENT)!;
     const event = fc.oneof(
       fc.anything(),
       fc.record({
@@ -163,7 +171,7 @@ describe("the session repository", () => {
     fc.assert(
       fc.property(event, (value) => {
         seen.length = 0;
-        expect(() => repo._onPassportLoginSuccess(value)).not.toThrow();
+        expect(() => onLoginSuccess(value)).not.toThrow();
         expect(seen).toHaveLength(1);
         const [result] = seen;
         const map =

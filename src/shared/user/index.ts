@@ -7,7 +7,6 @@ export {
   CANCEL_ACCOUNT_PARAMS,
   CARD_REFRESH_MS,
   DEFAULT_AVATAR,
-  resetUserViewModelForTesting,
   UserViewModel,
 } from "./UserViewModel";
 export { useUserViewModel } from "./use-user-view-model";
