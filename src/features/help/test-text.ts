@@ -12,7 +12,3 @@ export function allShown(text: string): HTMLElement[] {
     return ![...el.children].some((child) => shown(child) === text);
   });
 }
-
-export async function settleUntil(check: () => boolean, turns = 50): Promise<void> {
-  for (let i = 0; i < turns && !check(); i++) await new Promise((r) => setTimeout(r, 0));
-}

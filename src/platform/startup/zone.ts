@@ -11,16 +11,6 @@ const METHODS = ["log", "info", "warn", "error", "debug"] as const;
 
 let installed: (() => void) | undefined;
 
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  if (typeof error === "string") return error;
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return String(error);
-  }
-}
-
 export function stackText(error: unknown): string {
   return error instanceof Error && error.stack ? error.stack : "";
 }
