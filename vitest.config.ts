@@ -8,6 +8,7 @@ export default defineConfig({
     environment: "happy-dom",
     restoreMocks: true,
     testTimeout: 15000,
-    css: { modules: { classNameStrategy: "non-scoped" } },
+    // The colour tokens are read as text by ui/theme.ts; other stylesheets stay empty in tests.
+    css: { include: [/\/src\/ui\/tokens\.css/], modules: { classNameStrategy: "non-scoped" } },
   },
 });
