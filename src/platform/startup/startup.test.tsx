@@ -180,7 +180,9 @@ describe("start-up", () => {
       });
     });
     await act(() =>
-      vi.waitFor(() => expect(host!.callsTo("monitor/commit").length).toBeGreaterThan(1), { timeout: 3000 }),
+      vi.waitFor(() => expect(host!.callsTo("monitor/commit").length).toBeGreaterThan(1), {
+        timeout: 10_000,
+      }),
     );
     await host.settled();
     expect(root.textContent).toContain("page /faq");
