@@ -23,12 +23,15 @@ import {
   startAt,
   topRoute,
 } from "./lib/pages";
+import { passTime } from "./lib/time";
 
 const CARD_API = "brox.cgame.user.ott.tarnova.userinfocard.query";
 const SESSION_API = "brox.cgame.tarnova.user.session.check";
 const PAY_QUERY_API = "brox.cgame.user.ott.tarnova.paysetting.query";
 const PAY_CLOSE_API = "brox.cgame.user.ott.tarnova.payservice.close";
 const LOGOUT_URL_API = "brox.cgame.sulvane.user.mpcurl.generate";
+/** A closed payment service takes its page away this long after saying so. */
+const CLOSE_DELAY_MS = 2000;
 
 const cancellationPage = (devHost: DevHost) => devHost.module.locator('iframe[src*="cancel-account.html"]');
 
@@ -179,6 +182,7 @@ test.describe("balance time", () => {
 });
 
 test.describe("payment settings", () => {
+  test.use({ clock: true });
   const pay: LoadingPage = {
     route: "/pay_setting",
     user: "member",
@@ -226,12 +230,14 @@ test.describe("payment settings", () => {
       await applyFault(sim, kind, [PAY_CLOSE_API]);
       await confirmClose(top, devHost);
       await expectToast(devHost, says);
-      await devHost.page.waitForTimeout(2300);
+      // A closing that worked takes the page away 2 s later; this one stays past that.
+      await passTime(devHost, CLOSE_DELAY_MS + 300);
       expect(await topRoute(devHost)).toBe("/pay_setting");
       await healFaults(sim);
       await confirmClose(top, devHost);
       await expectToast(devHost, "已为您关闭支付服务");
-      await expect.poll(() => topRoute(devHost), { timeout: 5000 }).toBe("/");
+      await passTime(devHost, CLOSE_DELAY_MS);
+      await expect.poll(() => topRoute(devHost)).toBe("/");
     });
   }
 

@@ -17,6 +17,7 @@ import {
   HOST_ERROR_MESSAGE,
   healFaults,
   hostOpen,
+  loose,
   looseIn,
   OFFLINE_MESSAGE,
   requestCount,
@@ -50,7 +51,7 @@ function button(devHost: DevHost, text: string): Locator {
   return devHost
     .topPage()
     .getByRole("button")
-    .filter({ hasText: new RegExp(`^${looseIn(text).source}$`) });
+    .filter({ hasText: loose(text) });
 }
 
 test.describe("order list", () => {
@@ -191,7 +192,7 @@ test.describe("guardian consent", () => {
     await typeInto(top.getByPlaceholder("请输入监护人(家长)手机号"), "13912345678");
     return top;
   }
-  const countdown = (top: Locator) => top.getByText(/s\u200B? ?\u200B?后/);
+  const countdown = (top: Locator) => top.getByText(looseIn("s 后"));
 
   for (const kind of FAULT_KINDS.filter((k) => k !== "delay")) {
     test(`asking for a code under ${kind} says ${SAYS[kind as Exclude<FaultKind, "delay">]}, starts no countdown, and works once healed`, async ({

@@ -231,7 +231,20 @@ export class DevHost {
   }
 }
 
-export const test = base.extend<{ devHost: DevHost; sim: SimDriver }>({
+export interface HostOptions {
+  /**
+   * Playwright's clock in every frame from the start (`test.use({ clock: true })`): time flows as
+   * usual, and `passTime` (lib/time.ts) moves the module's timers on without waiting for them.
+   */
+  clock: boolean;
+}
+
+export const test = base.extend<{ devHost: DevHost; sim: SimDriver } & HostOptions>({
+  clock: [false, { option: true }],
+  page: async ({ page, clock }, use) => {
+    if (clock) await page.clock.install();
+    await use(page);
+  },
   devHost: async ({ page }, use) => {
     await use(new DevHost(page));
   },

@@ -9,7 +9,7 @@ import type { DevHost, SimDriver } from "./fixtures";
 import { expect, test } from "./lib/guard";
 import { installLeakProbe } from "./lib/leak-probe";
 import { beforeVisit, expectNothingLeft, leftBehind, liveSince, visitOfTop } from "./lib/leaks";
-import { back, hostOpen, loose, startAt, topRoute } from "./lib/pages";
+import { back, hostOpen, loose, looseIn, startAt, topRoute } from "./lib/pages";
 import { SEEDED_ADDRESS, seedAddress } from "./lib/seed";
 import { centre, Fingers } from "./lib/touch";
 import { OwnTv } from "./lib/tv";
@@ -192,7 +192,7 @@ const CASES: readonly LeakCase[] = [
         .getByRole("button")
         .filter({ hasText: /获.*取.*验.*证.*码/ })
         .tap();
-      await expect(top.getByText(/s\u200B? ?\u200B?后/)).toBeVisible();
+      await expect(top.getByText(looseIn("s 后"))).toBeVisible();
     },
   },
   {

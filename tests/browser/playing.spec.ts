@@ -2,17 +2,12 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { APIRequestContext } from "@playwright/test";
 import { type DevHost, expect, type SimDriver, test } from "./fixtures";
+import { loose } from "./lib/text";
 
 const shots = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "test-results", "screenshots");
 const PLAYING_API = "brox.cg.gaming.user.playing.get";
 const INTRO_API = "brox.cgame.thirdportal.ott.gameIntro";
 const LANDSCAPE = { width: 844, height: 390 };
-
-/** Texts the module lets wrap anywhere carry zero-width breaks between their characters. */
-function loose(text: string): RegExp {
-  const chars = [...text].map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"));
-  return new RegExp(`^\\s*${chars.join("\u200B?")}\\s*$`);
-}
 
 async function tvPlaying(request: APIRequestContext, state: Record<string, unknown>) {
   const answer = await request.post("/__tv/playing", { data: state });

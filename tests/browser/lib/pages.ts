@@ -5,17 +5,9 @@ import { expect } from "../fixtures";
 
 type Args = Record<string, unknown>;
 
-/** Texts the module lets wrap anywhere carry zero-width breaks between their characters. */
-export function loose(text: string): RegExp {
-  const chars = [...text].map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"));
-  return new RegExp(`^\\s*${chars.join("\u200B?")}\\s*$`);
-}
+import { looseIn } from "./text";
 
-/** Contains `text`, zero-width breaks allowed between its characters. */
-export function looseIn(text: string): RegExp {
-  const chars = [...text].map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"));
-  return new RegExp(chars.join("\u200B?"));
-}
+export { loose, looseIn } from "./text";
 
 /** The host opens a module page by its route name, as the native app does. */
 export async function hostOpen(devHost: DevHost, route: string, args: Args = {}): Promise<void> {
