@@ -20,6 +20,7 @@ import {
   hostOpen,
   loose,
   OFFLINE_MESSAGE,
+  settled,
   startAt,
   topRoute,
 } from "./lib/pages";
@@ -114,7 +115,7 @@ test.describe("account page", () => {
     await applyFault(sim, "offline", []);
     await hostOpen(devHost, "/account");
     await expect(devHost.topPage().getByText(loose("查看详情"))).toBeVisible();
-    await devHost.page.waitForTimeout(800);
+    await settled(devHost, sim);
     expect(await topRoute(devHost)).toBe("/account");
     expect(await sim.calls({ channel: "user", method: "loginOut" })).toEqual([]);
   });

@@ -18,10 +18,13 @@ import {
   hostOpen,
   loose,
   OFFLINE_MESSAGE,
+  requestCount,
+  settled,
   startAt,
   toast,
   topRoute,
 } from "./lib/pages";
+import { passTime } from "./lib/time";
 
 const CARD_API = "brox.cgame.user.ott.tarnova.userinfocard.query";
 const PLAYING_API = "brox.cg.gaming.user.playing.get";
@@ -29,6 +32,8 @@ const INTRO_API = "brox.cgame.thirdportal.ott.gameIntro";
 const DIRECTION_API = "brox.cgame.thirdportal.ott.gamepadDirection";
 const GAME = "mg_100231";
 const LANDSCAPE_ARGS = { preferredOrientations: 8, initOrientation: 3 };
+/** How long a toast stays. */
+const TOAST_MS = 2000;
 
 /** What the playing views toast for a failed query: the error's message. */
 const PLAYING_SAYS: Record<Exclude<FaultKind, "delay">, string> = {
@@ -87,6 +92,8 @@ test.describe("home page user card", () => {
 });
 
 test.describe("home page playing card", () => {
+  test.use({ clock: true });
+
   for (const kind of FAULT_KINDS.filter((k) => k !== "delay")) {
     test(`${kind}: the card goes, the failure is said once, and the card returns once the poll works`, async ({
       devHost,
@@ -99,9 +106,10 @@ test.describe("home page playing card", () => {
       await expectToast(devHost, PLAYING_SAYS[kind as Exclude<FaultKind, "delay">]);
       await expect(playingCard(devHost)).toHaveCount(0);
       // Said once for the process: a second failed poll is silent.
-      await expect(toast(devHost)).toHaveCount(0, { timeout: 4000 });
+      await passTime(devHost, TOAST_MS);
+      await expect(toast(devHost)).toHaveCount(0);
       await coverAndReturn(devHost);
-      await devHost.page.waitForTimeout(500);
+      await settled(devHost, sim);
       await expect(toast(devHost)).toHaveCount(0);
       await healFaults(sim);
       await coverAndReturn(devHost);
@@ -155,10 +163,13 @@ test.describe("game mode", () => {
 
   test("a late poll keeps the game on screen meanwhile", async ({ devHost, sim }) => {
     const top = await openGameMode(devHost, sim);
+    const polls = await requestCount(sim, PLAYING_API);
     await applyFault(sim, "delay", [PLAYING_API]);
     await hostOpen(devHost, "/faq", LANDSCAPE_ARGS);
     await back(devHost);
-    await devHost.page.waitForTimeout(DELAY_MS + 800);
+    // Once the late answer is in, the game is still on screen.
+    await expect.poll(() => requestCount(sim, PLAYING_API)).toBeGreaterThan(polls);
+    await settled(devHost, sim);
     await expect(top.getByText("当前游戏")).toBeVisible();
     await expect(devHost.module.getByRole("alertdialog")).toHaveCount(0);
   });

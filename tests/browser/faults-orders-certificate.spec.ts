@@ -21,10 +21,12 @@ import {
   looseIn,
   OFFLINE_MESSAGE,
   requestCount,
+  settled,
   startAt,
   toast,
   topRoute,
 } from "./lib/pages";
+import { passTime } from "./lib/time";
 
 const ORDER_API = "brox.cgame.trade.tarnova.order.query";
 const ANALYZE_API = "brox.cgame.user.tarnova.session.analyze";
@@ -32,6 +34,8 @@ const REPORT_API = "brox.cgame.user.scancode.scan.report";
 const REALNAME_API = "brox.cgame.user.ott.realname.auth";
 const SEND_CODE_API = "brox.cgame.user.ott.parent.code.send";
 const PARENT_AUTH_API = "brox.cgame.user.ott.parent.auth";
+/** A failed scan report with a message closes the verification page this long after saying it. */
+const CLOSE_DELAY_MS = 2000;
 
 /** What the pages of this file say for a failed request, by fault. */
 const SAYS: Record<Exclude<FaultKind, "delay">, string> = {
@@ -55,6 +59,8 @@ function button(devHost: DevHost, text: string): Locator {
 }
 
 test.describe("order list", () => {
+  test.use({ clock: true });
+
   const orders: LoadingPage = {
     route: "/orderList",
     args: { sid: "local" },
@@ -84,9 +90,11 @@ test.describe("order list", () => {
     await applyFault(sim, "error", [ORDER_API]);
     await hostOpen(devHost, "/orderList", { sid: "local" });
     await expectToast(devHost, GATEWAY_MESSAGE);
-    await devHost.page.waitForTimeout(1000);
+    // Past the toast and any retry a timer could make: still the one request.
+    await passTime(devHost, 5000);
+    await settled(devHost, sim);
     expect(await requestCount(sim, ORDER_API)).toBe(1);
-    await expect(toast(devHost)).toHaveCount(0, { timeout: 4000 });
+    await expect(toast(devHost)).toHaveCount(0);
   });
 
   // A television session that cannot be checked is taken for another account.
@@ -114,6 +122,8 @@ async function openRealName(devHost: DevHost, sim: SimDriver, args: Record<strin
 }
 
 test.describe("real-name verification", () => {
+  test.use({ clock: true });
+
   for (const kind of FAULT_KINDS.filter((k) => k !== "delay")) {
     test(`submitting under ${kind} says ${SAYS[kind as Exclude<FaultKind, "delay">]} and keeps the form; once healed it verifies`, async ({
       devHost,
@@ -166,10 +176,11 @@ test.describe("real-name verification", () => {
       await hostOpen(devHost, "/certificate", { token: "tv_firstLogin_7" });
       if (says) {
         await expectToast(devHost, says);
-        await expect.poll(() => topRoute(devHost), { timeout: 5000 }).toBe("/");
+        await passTime(devHost, CLOSE_DELAY_MS);
+        await expect.poll(() => topRoute(devHost)).toBe("/");
       } else {
         await expect(devHost.topPage().getByPlaceholder("请输入真实姓名")).toBeVisible();
-        await devHost.page.waitForTimeout(2300);
+        await passTime(devHost, CLOSE_DELAY_MS + 300);
         expect(await topRoute(devHost)).toBe("/certificate");
       }
     });

@@ -1,5 +1,9 @@
 import type { CDPSession, Frame, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { passTime, renderedFrames } from "./lib/time";
+
+// The toasts' time is moved on under the clock, not waited for.
+test.use({ clock: true });
 
 /** The gallery's own scroll view (the one tall scrolling element of the page). */
 async function scrollState(frame: Frame): Promise<{ top: number; height: number }> {
@@ -46,7 +50,9 @@ test("every picture of the gallery loads; screenshot of the whole gallery", asyn
 
   const { height } = await scrollState(frame);
   await page.setViewportSize({ width: 390, height: Math.min(height + 56, 16_000) });
-  await page.waitForTimeout(300);
+  // Laid out at the new size, with the pictures that asked for it loaded.
+  await renderedFrames(frame);
+  await frame.waitForFunction(() => [...document.images].every((i) => i.complete));
   await page.screenshot({ path: test.info().outputPath("gallery.png") });
   await page.screenshot({ path: "test-results/gallery.png" });
 });
@@ -58,7 +64,8 @@ test("toasts, dialog, sheet and full page open from the gallery and close", asyn
   await module.getByRole("button", { name: "连续提示" }).tap();
   await expect(module.getByRole("status")).toHaveText("第二条提示");
   await expect(module.getByText("第一条提示")).toHaveCount(0);
-  await expect(module.getByRole("status")).toHaveCount(0, { timeout: 3_000 });
+  await passTime(devHost, 2000);
+  await expect(module.getByRole("status")).toHaveCount(0);
 
   await module.getByRole("button", { name: "确认弹窗" }).tap();
   const dialog = module.getByRole("alertdialog");
@@ -132,12 +139,12 @@ test("with two fingers on the scroll page only the first finger scrolls", async 
   await touch("touchStart", [first(600)]);
   await touch("touchStart", [first(600), second(600)]);
   for (let y = 590; y >= 300; y -= 10) await touch("touchMove", [first(600), second(y)]);
-  await page.waitForTimeout(300);
+  // Drawn after the moves: a scroll they caused would show by now.
+  await renderedFrames(frame, 3);
   expect((await scrollState(frame)).top).toBe(start);
 
   for (let y = 590; y >= 300; y -= 10) await touch("touchMove", [first(y), second(300)]);
   await touch("touchEnd", [first(300)]);
   await touch("touchEnd", []);
-  await page.waitForTimeout(300);
-  expect((await scrollState(frame)).top - start).toBeGreaterThanOrEqual(280);
+  await expect.poll(async () => (await scrollState(frame)).top - start).toBeGreaterThanOrEqual(280);
 });

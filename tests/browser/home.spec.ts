@@ -2,15 +2,20 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type DevHost, expect, test } from "./fixtures";
 import { back, loose, topRoute } from "./home-helpers";
+import { passTime } from "./lib/time";
 
 const shots = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "test-results", "screenshots");
 const PLAYING_API = "brox.cg.gaming.user.playing.get";
+/** How long a toast stays. */
+const TOAST_MS = 2000;
 
 const icon = (devHost: DevHost, name: string) =>
   devHost.module.locator(`img[data-url="lib/assets/images/${name}.png"]`).first();
 const wifiLine = (devHost: DevHost) => devHost.module.locator('[data-part="wifi"]').first();
 
 test.describe("home page", () => {
+  test.use({ clock: true });
+
   test("logged out: the login control and the grid; no game card", async ({ devHost, page }) => {
     await devHost.open();
     await expect(devHost.module.getByText("登录/注册")).toBeVisible();
@@ -41,7 +46,9 @@ test.describe("home page", () => {
     await expect(devHost.module.getByText("通用时长：剩45分钟")).toBeVisible();
     await expect(devHost.module.getByText("正在游玩")).toHaveCount(0);
     // The playing card tells of its failed query once; the picture is of the page after it.
-    await expect(devHost.module.locator("[data-toast]")).toHaveCount(0, { timeout: 5000 });
+    await expect(devHost.module.getByRole("status")).toBeVisible();
+    await passTime(devHost, TOAST_MS);
+    await expect(devHost.module.locator("[data-toast]")).toHaveCount(0);
     await page.screenshot({ path: join(shots, "home-logged-in.png") });
   });
 
@@ -56,9 +63,12 @@ test.describe("home page", () => {
     await expect(devHost.module.getByText("137****0003")).toBeVisible();
     await expect(devHost.module.getByText(loose("返回首页 3s"))).toBeVisible();
     await page.screenshot({ path: join(shots, "home-register-success.png") });
-    await expect(devHost.module.getByText(loose("返回首页 2s"))).toBeVisible();
-    await expect(devHost.module.getByText(loose("返回首页 1s"))).toBeVisible();
-    await expect(devHost.module.getByText("注册成功!")).toBeHidden({ timeout: 3000 });
+    for (const left of ["2s", "1s"]) {
+      await passTime(devHost, 1000);
+      await expect(devHost.module.getByText(loose(`返回首页 ${left}`))).toBeVisible();
+    }
+    await passTime(devHost, 1000);
+    await expect(devHost.module.getByText("注册成功!")).toBeHidden();
     await expect(icon(devHost, "update_icon")).toBeVisible();
   });
 

@@ -9,7 +9,7 @@ import type { DevHost, SimDriver } from "./fixtures";
 import { expect, test } from "./lib/guard";
 import { installLeakProbe } from "./lib/leak-probe";
 import { beforeVisit, expectNothingLeft, leftBehind, liveSince, visitOfTop } from "./lib/leaks";
-import { back, hostOpen, loose, looseIn, startAt, topRoute } from "./lib/pages";
+import { back, hostOpen, loose, looseIn, settled, startAt, topRoute } from "./lib/pages";
 import { SEEDED_ADDRESS, seedAddress } from "./lib/seed";
 import { centre, Fingers } from "./lib/touch";
 import { OwnTv } from "./lib/tv";
@@ -133,9 +133,9 @@ const CASES: readonly LeakCase[] = [
       const box = await top.locator('[data-contact-row="邮件"] [data-contact-value]').boundingBox();
       const fingers = await Fingers.on(page);
       await fingers.start(1, box!.x + box!.width / 2, box!.y + box!.height / 2);
-      await page.waitForTimeout(800);
-      await fingers.end(1);
+      // Held until the copy is made and said.
       await expect(devHost.module.locator("[data-snack-bar]")).toBeVisible();
+      await fingers.end(1);
     },
   },
   {
@@ -288,7 +288,7 @@ for (const c of CASES) {
     else if (c.user) await sim.login(c.user);
     if (c.user) await expect(devHost.module.locator('[data-part="name"]')).toBeVisible();
     // The home page settles first: what it makes is not the visited page's.
-    await page.waitForTimeout(300);
+    await settled(devHost, sim);
     const before = await beforeVisit(devHost);
     await hostOpen(devHost, c.route, c.args);
     const top = devHost.topPage();
@@ -319,7 +319,7 @@ test.describe("the gamepad", () => {
   }) => {
     await devHost.open({ viewport: { width: 800, height: 400 } });
     await sim.login("member");
-    await page.waitForTimeout(300);
+    await settled(devHost, sim);
     const before = await beforeVisit(devHost);
     await sim.scan(tv.link);
     await expect(devHost.topPage()).toHaveAttribute("data-route", "/gamepad");
@@ -344,7 +344,7 @@ test.describe("the gamepad", () => {
   test("a failed connection left by 退出 leaves nothing either", async ({ devHost, sim, page }) => {
     await tv.faults({ loginNotObject: true });
     await devHost.open({ viewport: { width: 800, height: 400 } });
-    await page.waitForTimeout(300);
+    await settled(devHost, sim);
     const before = await beforeVisit(devHost);
     await sim.scan(tv.link);
     await expect(devHost.topPage()).toHaveAttribute("data-route", "/gamepad");
@@ -376,13 +376,10 @@ test("the probe itself sees what a page leaves: an interval, a window listener a
     }, wsPort);
     await back(devHost);
     await expect(devHost.module.locator(`section[data-container-id="${visit.containerId}"]`)).toHaveCount(0);
-    await devHost.page.waitForTimeout(500);
-    const kinds = (await leftBehind(frame, visit)).map((h) => `${h.kind} ${h.route}`).sort();
-    expect(kinds).toEqual([
-      "WebSocket /charge_setting",
-      "listener /charge_setting",
-      "setInterval /charge_setting",
-    ]);
+    // Once the page's own handles are gone, the three it was given are still seen.
+    await expect
+      .poll(async () => (await leftBehind(frame, visit)).map((h) => `${h.kind} ${h.route}`).sort())
+      .toEqual(["WebSocket /charge_setting", "listener /charge_setting", "setInterval /charge_setting"]);
   } finally {
     await tv.close();
   }

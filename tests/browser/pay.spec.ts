@@ -2,10 +2,16 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { expect, test } from "./fixtures";
 import { loose, openAccountAs, topRoute } from "./home-helpers";
+import { passTime } from "./lib/time";
 
 const shots = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "test-results", "screenshots");
 
+/** A closed payment service takes its page away this long after saying so. */
+const CLOSE_DELAY_MS = 2000;
+
 test.describe("payment settings", () => {
+  test.use({ clock: true });
+
   test("the member closes the payment service; back on the account page the agreement reads 未签约", async ({
     devHost,
     sim,
@@ -30,7 +36,8 @@ test.describe("payment settings", () => {
     const close = (await sim.gatewayRequests("brox.cgame.user.ott.tarnova.payservice.close"))[0];
     expect(close.data).toEqual({ params: { agreementNo: "ZP2024030820400001", signChannel: 1 } });
 
-    await expect.poll(() => topRoute(devHost), { timeout: 5000 }).toBe("/account");
+    await passTime(devHost, CLOSE_DELAY_MS);
+    await expect.poll(() => topRoute(devHost)).toBe("/account");
     await expect(devHost.topPage().getByText(loose("未签约"))).toBeVisible();
   });
 
@@ -45,7 +52,8 @@ test.describe("payment settings", () => {
     await devHost.topPage().locator('[data-bar="关闭服务"] [role="button"]').first().click();
     await devHost.module.getByRole("alertdialog").getByText(loose("关闭服务")).click();
     await expect(devHost.module.getByText("关闭失败，请稍后重试。")).toBeVisible();
-    await devHost.page.waitForTimeout(2500);
+    // A closing that worked takes the page away 2 s later; this one stays past that.
+    await passTime(devHost, CLOSE_DELAY_MS + 500);
     expect(await topRoute(devHost)).toBe("/pay_setting");
   });
 

@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import type { APIRequestContext } from "@playwright/test";
 import { type DevHost, expect, type SimDriver, test } from "./fixtures";
 import { loose } from "./lib/text";
+import { passTime, renderedFrames } from "./lib/time";
 
 const shots = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "test-results", "screenshots");
 const PLAYING_API = "brox.cg.gaming.user.playing.get";
@@ -20,9 +21,30 @@ async function playingPolls(sim: SimDriver) {
 
 const topRoute = (devHost: DevHost) => devHost.topPage().getAttribute("data-route");
 
+/** The game mode polls the television's game every 5 s. */
+const POLL_MS = 5000;
+
+/** The carousel on top has come to rest after a swipe or a step. */
+async function carouselAtRest(devHost: DevHost): Promise<void> {
+  const frame = await devHost.moduleFrame();
+  await expect
+    .poll(() =>
+      frame.evaluate(() => {
+        const shown = [
+          ...document.querySelectorAll<HTMLElement & { swiper?: { animating: boolean } }>(".swiper"),
+        ];
+        return shown.every((el) => el.swiper?.animating === false);
+      }),
+    )
+    .toBe(true);
+  await renderedFrames(frame);
+}
+
 test.describe("playing on the television", () => {
   // The television is one for the whole dev host: these tests change its game one after another.
   test.describe.configure({ mode: "serial" });
+  // The polls run under the clock: their seconds are moved on, not waited for.
+  test.use({ clock: true });
 
   test.afterEach(async ({ request }) => {
     await tvPlaying(request, { isGaming: true, mixGameId: "mg_100231" });
@@ -62,7 +84,7 @@ test.describe("playing on the television", () => {
     await expect(keys.locator('[data-keys-item="real"]')).toBeVisible();
     await expect(keys.locator('[data-caption="rt"]')).toHaveText(loose("油门"));
     await sim.clearCalls();
-    await page.waitForTimeout(6_000);
+    await passTime(devHost, POLL_MS + 1000);
     expect(await playingPolls(sim)).toBe(0);
     await page.screenshot({ path: join(shots, "playing-keys-real.png") });
 
@@ -71,8 +93,9 @@ test.describe("playing on the television", () => {
     await expect.poll(() => topRoute(devHost)).toBe("/playingHome");
     await expect.poll(() => playingPolls(sim)).toBeGreaterThan(0);
     await tvPlaying(request, { isGaming: false });
+    await passTime(devHost, POLL_MS);
     const alert = devHost.topPage().getByRole("alertdialog");
-    await expect(alert.getByText(loose("当前游戏已结束"))).toBeVisible({ timeout: 8_000 });
+    await expect(alert.getByText(loose("当前游戏已结束"))).toBeVisible();
     await page.screenshot({ path: join(shots, "playing-game-over.png") });
     await alert.getByText(loose("知道了")).click();
     await expect.poll(() => topRoute(devHost)).toBe("/");
@@ -103,7 +126,7 @@ test.describe("playing on the television", () => {
     await expect(keys.locator('.swiper-slide-active [data-keys-item="virtual"]')).toBeVisible();
     await expect(keys.getByRole("button", { name: "下一个" })).toHaveCount(0);
     await expect(keys.locator(".swiper-slide-active [data-help] [data-break]")).toHaveCount(1);
-    await page.waitForTimeout(400);
+    await carouselAtRest(devHost);
     await page.screenshot({ path: join(shots, "playing-keys-both-virtual.png") });
   });
 });
@@ -125,7 +148,7 @@ test.describe("introduction", () => {
       await page.mouse.up();
       await expect(position).toHaveText(expected);
     }
-    await page.waitForTimeout(400);
+    await carouselAtRest(devHost);
     await page.screenshot({ path: join(shots, "playing-intro-last.png") });
   });
 

@@ -15,6 +15,7 @@ import {
   hostOpen,
   looseIn,
   OFFLINE_MESSAGE,
+  settled,
   startAt,
   toast,
   topRoute,
@@ -72,8 +73,8 @@ export async function checkLoadFault(
 
   const says = page.says?.[kind] !== undefined ? page.says[kind] : COMMON_SAYS[kind];
   if (says === null) {
-    // The page keeps quiet about this failure; it still must not break.
-    await devHost.page.waitForTimeout(600);
+    // The page keeps quiet about this failure (once it has its answer); it still must not break.
+    await settled(devHost, sim);
     await expect(toast(devHost)).toHaveCount(0);
   } else {
     await expect(toast(devHost).filter({ hasText: looseIn(says) })).toBeVisible();

@@ -6,6 +6,7 @@ import { expect } from "../fixtures";
 type Args = Record<string, unknown>;
 
 import { looseIn } from "./text";
+import { renderedFrames } from "./time";
 
 export { loose, looseIn } from "./text";
 
@@ -77,6 +78,27 @@ export async function startAt(devHost: DevHost, sim: SimDriver, user?: string): 
     await sim.login(user);
     await expect(devHost.module.locator('[data-part="name"]')).toBeVisible();
   }
+}
+
+/**
+ * Waits until nothing is in flight: the host has answered every call the module made (its panel's
+ * call log shows none still pending) and no new call came while the module rendered what the
+ * answers changed. Whatever a finished load, save or check leads to has happened by then.
+ */
+export async function settled(devHost: DevHost, sim: SimDriver): Promise<void> {
+  const pending = devHost.page.locator('.log-row.call[data-state="pending"]');
+  const module = await devHost.moduleFrame();
+  await expect
+    .poll(
+      async () => {
+        const before = (await sim.calls()).length;
+        await renderedFrames(module);
+        await renderedFrames(devHost.page.mainFrame());
+        return (await pending.count()) === 0 && (await sim.calls()).length === before;
+      },
+      { message: "waiting for the host to answer every call" },
+    )
+    .toBe(true);
 }
 
 /** Number of gateway requests the module sent for `api`. */

@@ -8,17 +8,23 @@
 import type { Frame } from "@playwright/test";
 import type { DevHost } from "../fixtures";
 
-/** Waits until the frame has rendered `count` more frames: its pending work and observers had their turn. */
+/**
+ * Waits until the frame has rendered `count` more times: its pending work, layout, scrolling and
+ * observers had their turn. Told by an intersection observer, whose first report comes with the
+ * next rendering, so it counts real frames also where the clock stands in for animation frames.
+ */
 export async function renderedFrames(frame: Frame, count = 2): Promise<void> {
-  await frame.evaluate(
-    (n) =>
-      new Promise<void>((resolve) => {
-        let left = n;
-        const next = () => (--left <= 0 ? resolve() : requestAnimationFrame(next));
-        requestAnimationFrame(next);
-      }),
-    count,
-  );
+  await frame.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) {
+      await new Promise<void>((resolve) => {
+        const observer = new IntersectionObserver(() => {
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(document.documentElement);
+      });
+    }
+  }, count);
 }
 
 /**

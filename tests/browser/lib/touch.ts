@@ -33,6 +33,12 @@ export class Fingers {
     return this.send("touchEnd", id, p.x, p.y);
   }
 
+  /** The system takes every finger away. */
+  cancel() {
+    this.at.clear();
+    return this.send("touchCancel");
+  }
+
   async tap(id: number, p: { x: number; y: number }) {
     await this.start(id, p.x, p.y);
     await this.end(id);
