@@ -11,6 +11,7 @@ import {
   applyFault,
   back,
   DELAY_MS,
+  expectRoute,
   expectToast,
   FAULT_KINDS,
   type FaultKind,
@@ -89,7 +90,7 @@ test.describe("account page", () => {
       expect(await topRoute(devHost)).toBe("/account");
       await healFaults(sim);
       await back(devHost);
-      await expect.poll(() => topRoute(devHost)).toBe("/");
+      await expectRoute(devHost, "/");
       await hostOpen(devHost, "/account");
       await expect(devHost.topPage().getByText(loose("已签约"))).toBeVisible();
     });
@@ -126,7 +127,7 @@ test.describe("account page", () => {
       await startAt(devHost, sim, "member");
       await applyFault(sim, kind, [SESSION_API]);
       await hostOpen(devHost, "/account");
-      await expect.poll(() => topRoute(devHost)).toBe("/");
+      await expectRoute(devHost, "/");
       await expect(devHost.module.getByText("登录/注册")).toBeVisible();
       await sim.waitForCall("user", "loginOut");
     });
@@ -238,7 +239,7 @@ test.describe("payment settings", () => {
       await confirmClose(top, devHost);
       await expectToast(devHost, "已为您关闭支付服务");
       await passTime(devHost, CLOSE_DELAY_MS);
-      await expect.poll(() => topRoute(devHost)).toBe("/");
+      await expectRoute(devHost, "/");
     });
   }
 

@@ -10,6 +10,7 @@ import {
   applyFault,
   back,
   DELAY_MS,
+  expectRoute,
   expectToast,
   FAULT_KINDS,
   type FaultKind,
@@ -93,7 +94,7 @@ test.describe("address page", () => {
       await expect(devHost.module.getByRole("button", { name: "添加收货地址" })).toHaveCount(0);
       await healFaults(sim);
       await back(devHost);
-      await expect.poll(() => topRoute(devHost)).toBe("/");
+      await expectRoute(devHost, "/");
       await hostOpen(devHost, "/address", { sid: "local" });
       await expect(card(devHost).locator('[data-part="receiver"]')).toHaveText(SEEDED_ADDRESS.receiver);
     });

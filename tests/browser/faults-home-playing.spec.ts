@@ -3,12 +3,14 @@
  * pages (game mode, introduction, key maps). The television's game is left as the dev host
  * starts it ("mg_100231"); these tests only read it.
  */
+import type { Locator } from "@playwright/test";
 import type { DevHost, SimDriver } from "./fixtures";
 import { expect, test } from "./lib/guard";
 import {
   applyFault,
   back,
   DELAY_MS,
+  expectRoute,
   expectToast,
   FAULT_KINDS,
   type FaultKind,
@@ -22,7 +24,6 @@ import {
   settled,
   startAt,
   toast,
-  topRoute,
 } from "./lib/pages";
 import { passTime } from "./lib/time";
 
@@ -51,7 +52,7 @@ const playingCard = (devHost: DevHost) => devHost.module.locator('[data-playing-
 async function coverAndReturn(devHost: DevHost): Promise<void> {
   await hostOpen(devHost, "/contact");
   await back(devHost);
-  await expect.poll(() => topRoute(devHost)).toBe("/");
+  await expectRoute(devHost, "/");
 }
 
 test.describe("home page user card", () => {
@@ -69,7 +70,7 @@ test.describe("home page user card", () => {
         await applyFault(sim, kind, [CARD_API]);
         await hostOpen(devHost, "/balance_time");
         await back(devHost);
-        await expect.poll(() => topRoute(devHost)).toBe("/");
+        await expectRoute(devHost, "/");
       } else {
         await applyFault(sim, kind, [CARD_API]);
         await sim.login("member");
@@ -133,10 +134,18 @@ async function openGameMode(devHost: DevHost, sim: SimDriver) {
   await startAt(devHost, sim, "member");
   await expect(playingCard(devHost)).toBeVisible();
   await playingCard(devHost).getByText(loose("进入游戏模式")).click();
-  await expect.poll(() => topRoute(devHost)).toBe("/playingHome");
+  await expectRoute(devHost, "/playingHome");
   const top = devHost.topPage();
   await expect(top.getByText("当前游戏")).toBeVisible();
   return top;
+}
+
+/** Leaving the game mode for a shortcut stops its poll; coming back polls at once. */
+async function leaveForShortcutAndReturn(devHost: DevHost, gameMode: Locator): Promise<void> {
+  await gameMode.getByText(loose("常见问题")).click();
+  await expectRoute(devHost, "/faq");
+  await back(devHost);
+  await expectRoute(devHost, "/playingHome");
 }
 
 test.describe("game mode", () => {
@@ -145,16 +154,14 @@ test.describe("game mode", () => {
       devHost,
       sim,
     }) => {
-      await openGameMode(devHost, sim);
+      const top = await openGameMode(devHost, sim);
       await applyFault(sim, kind, [PLAYING_API]);
-      // Leaving for a shortcut and coming back polls at once.
-      await hostOpen(devHost, "/faq", LANDSCAPE_ARGS);
-      await back(devHost);
+      await leaveForShortcutAndReturn(devHost, top);
       const dialog = devHost.module.getByRole("alertdialog");
       await expect(dialog.getByText(loose("当前游戏已结束"))).toBeVisible();
       await expectToast(devHost, PLAYING_SAYS[kind as Exclude<FaultKind, "delay">]);
       await dialog.getByText(loose("知道了")).click();
-      await expect.poll(() => topRoute(devHost)).toBe("/");
+      await expectRoute(devHost, "/");
       await healFaults(sim);
       await coverAndReturn(devHost);
       await expect(playingCard(devHost)).toBeVisible();
@@ -165,8 +172,7 @@ test.describe("game mode", () => {
     const top = await openGameMode(devHost, sim);
     const polls = await requestCount(sim, PLAYING_API);
     await applyFault(sim, "delay", [PLAYING_API]);
-    await hostOpen(devHost, "/faq", LANDSCAPE_ARGS);
-    await back(devHost);
+    await leaveForShortcutAndReturn(devHost, top);
     // Once the late answer is in, the game is still on screen.
     await expect.poll(() => requestCount(sim, PLAYING_API)).toBeGreaterThan(polls);
     await settled(devHost, sim);
@@ -214,7 +220,7 @@ test.describe("introduction and key maps", () => {
         await expect(devHost.topPage().locator(page.items)).toHaveCount(0);
         await healFaults(sim);
         await back(devHost);
-        await expect.poll(() => topRoute(devHost)).toBe("/");
+        await expectRoute(devHost, "/");
         await hostOpen(devHost, page.route, { ...LANDSCAPE_ARGS, mixGameId: GAME });
         await page.loaded(devHost);
       });

@@ -10,6 +10,7 @@ import { checkLoadFault, type LoadingPage, spinner } from "./lib/load-faults";
 import {
   applyFault,
   DELAY_MS,
+  expectRoute,
   expectToast,
   FAULT_KINDS,
   type FaultKind,
@@ -177,7 +178,7 @@ test.describe("real-name verification", () => {
       if (says) {
         await expectToast(devHost, says);
         await passTime(devHost, CLOSE_DELAY_MS);
-        await expect.poll(() => topRoute(devHost)).toBe("/");
+        await expectRoute(devHost, "/");
       } else {
         await expect(devHost.topPage().getByPlaceholder("请输入真实姓名")).toBeVisible();
         await passTime(devHost, CLOSE_DELAY_MS + 300);

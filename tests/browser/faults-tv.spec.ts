@@ -6,7 +6,7 @@
  */
 import type { DevHost, SimDriver } from "./fixtures";
 import { expect, test } from "./lib/guard";
-import { applyFault, type FaultKind, healFaults, startAt, topRoute } from "./lib/pages";
+import { applyFault, expectRoute, type FaultKind, healFaults, startAt } from "./lib/pages";
 import { passTime, renderedFrames } from "./lib/time";
 import { centre, Fingers } from "./lib/touch";
 import { inputFrames, OwnTv, type TvFaults, unreleased } from "./lib/tv";
@@ -133,7 +133,7 @@ test.describe("a television that never lets the phone in", () => {
       await overlay(devHost).getByRole("button", { name: mode.leave }).tap();
       await expect(padOpen(devHost)).toHaveCount(0);
       if (mode.leave === "重新连接") await expect(devHost.sheet("scanner")).toBeVisible();
-      else await expect.poll(() => topRoute(devHost)).toBe("/");
+      else await expectRoute(devHost, "/");
     });
   }
 });

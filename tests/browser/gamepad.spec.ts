@@ -3,7 +3,7 @@
  * against a simulated television of its own: each test starts one in this process, so faults
  * and the frame log belong to that test alone, and tests run side by side.
  */
-import type { CDPSession, Page, TestInfo } from "@playwright/test";
+import type { Page, TestInfo } from "@playwright/test";
 import type { ReceivedFrame } from "../../host-sim/tv/server";
 import { TvSimulator } from "../../host-sim/tv/server";
 import { resetFaults, updateFaults } from "../../host-sim/tv/state";

@@ -2,7 +2,7 @@
 import type { DevHost } from "./fixtures";
 import { loose } from "./lib/text";
 
-export { back, topRoute } from "./lib/pages";
+export { back, expectRoute, topRoute } from "./lib/pages";
 export { loose };
 
 /** Logs the member in on the home page and opens the account page from the user card. */

@@ -1,7 +1,7 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type DevHost, expect, test } from "./fixtures";
-import { back, loose, topRoute } from "./home-helpers";
+import { back, expectRoute, loose, topRoute } from "./home-helpers";
 import { passTime } from "./lib/time";
 
 const shots = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "test-results", "screenshots");
@@ -103,9 +103,9 @@ test.describe("home page", () => {
       ["concat_icon", "/contact"],
     ] as const) {
       await icon(devHost, name).click();
-      await expect.poll(() => topRoute(devHost)).toBe(route);
+      await expectRoute(devHost, route);
       await back(devHost);
-      await expect.poll(() => topRoute(devHost)).toBe("/");
+      await expectRoute(devHost, "/");
     }
 
     // Feedback is a web page of the service, with the user's id.
@@ -118,7 +118,7 @@ test.describe("home page", () => {
     ).toBeVisible();
     await page.screenshot({ path: join(shots, "home-feedback.png") });
     await back(devHost);
-    await expect.poll(() => topRoute(devHost)).toBe("/");
+    await expectRoute(devHost, "/");
 
     // The gamepad entry and the card's scan button open the host's scanner.
     await icon(devHost, "game_pad_icon").click();
@@ -143,7 +143,7 @@ test.describe("home page", () => {
     await devHost.open();
     await sim.login("member");
     await devHost.module.locator('[data-part="name"]').click();
-    await expect.poll(() => topRoute(devHost)).toBe("/account");
+    await expectRoute(devHost, "/account");
     expect(await sim.calls({ channel: "setting", method: "goToTestPage" })).toHaveLength(0);
   });
 });

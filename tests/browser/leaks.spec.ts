@@ -9,13 +9,16 @@ import type { DevHost, SimDriver } from "./fixtures";
 import { expect, test } from "./lib/guard";
 import { installLeakProbe } from "./lib/leak-probe";
 import { beforeVisit, expectNothingLeft, leftBehind, liveSince, visitOfTop } from "./lib/leaks";
-import { back, hostOpen, loose, looseIn, settled, startAt, topRoute } from "./lib/pages";
+import { back, expectRoute, hostOpen, loose, looseIn, settled, startAt } from "./lib/pages";
 import { SEEDED_ADDRESS, seedAddress } from "./lib/seed";
 import { centre, Fingers } from "./lib/touch";
 import { OwnTv } from "./lib/tv";
 
 const LANDSCAPE_ARGS = { preferredOrientations: 8, initOrientation: 3 };
 const GAME = "mg_100231";
+
+// The probe tells a page's handles by the source files in their stacks: the dev server's module.
+test.use({ builtModule: false });
 
 test.beforeEach(async ({ page }) => {
   await installLeakProbe(page);
@@ -167,7 +170,7 @@ const CASES: readonly LeakCase[] = [
     },
     leave: async ({ devHost }) => {
       await back(devHost);
-      await expect.poll(() => topRoute(devHost)).toBe("/faq");
+      await expectRoute(devHost, "/faq");
       await back(devHost);
     },
   },
@@ -207,7 +210,7 @@ const CASES: readonly LeakCase[] = [
     },
     leave: async ({ devHost }) => {
       await back(devHost);
-      await expect.poll(() => topRoute(devHost)).toBe("/parents_certificate");
+      await expectRoute(devHost, "/parents_certificate");
       await back(devHost);
     },
   },
@@ -234,7 +237,7 @@ const CASES: readonly LeakCase[] = [
       await sheet.getByRole("button", { name: "关闭" }).tap();
       await expect(sheet).toHaveCount(0);
       await back(devHost);
-      await expect.poll(() => topRoute(devHost)).toBe("/address");
+      await expectRoute(devHost, "/address");
     },
   },
   {
@@ -298,7 +301,7 @@ for (const c of CASES) {
     await c.use?.(ctx);
     if (c.leave) await c.leave(ctx);
     else await back(devHost);
-    await expect.poll(() => topRoute(devHost)).toBe("/");
+    await expectRoute(devHost, "/");
     await expectNothingLeft(devHost, visit);
   });
 }
@@ -336,12 +339,12 @@ test.describe("the gamepad", () => {
     expect(whilePlaying.filter((h) => h.startsWith("WebSocket ws://127.0.0.1:"))).toHaveLength(1);
     expect(whilePlaying.some((h) => h.startsWith("setInterval 1000 ms"))).toBe(true);
     await fingers.tap(3, await centre(devHost, "close"));
-    await expect.poll(() => topRoute(devHost)).toBe("/");
+    await expectRoute(devHost, "/");
     await expectNothingLeft(devHost, visit);
     await expect.poll(async () => (await tv.state()).connections).toHaveLength(0);
   });
 
-  test("a failed connection left by 退出 leaves nothing either", async ({ devHost, sim, page }) => {
+  test("a failed connection left by 退出 leaves nothing either", async ({ devHost, sim }) => {
     await tv.faults({ loginNotObject: true });
     await devHost.open({ viewport: { width: 800, height: 400 } });
     await settled(devHost, sim);
@@ -351,7 +354,7 @@ test.describe("the gamepad", () => {
     const visit = await visitOfTop(devHost, before, ["/src/gamepad/"]);
     const overlay = devHost.module.locator('[data-testid="gamepad-connect-message"]');
     await overlay.getByRole("button", { name: "退出" }).tap();
-    await expect.poll(() => topRoute(devHost)).toBe("/");
+    await expectRoute(devHost, "/");
     await expectNothingLeft(devHost, visit);
   });
 });

@@ -1,7 +1,7 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { expect, test } from "./fixtures";
-import { loose, openAccountAs, topRoute } from "./home-helpers";
+import { expectRoute, loose, openAccountAs, topRoute } from "./home-helpers";
 import { passTime } from "./lib/time";
 
 const shots = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "test-results", "screenshots");
@@ -19,7 +19,7 @@ test.describe("payment settings", () => {
   }) => {
     await openAccountAs(devHost, () => sim.login("member"));
     await devHost.topPage().getByText(loose("已签约")).click();
-    await expect.poll(() => topRoute(devHost)).toBe("/pay_setting");
+    await expectRoute(devHost, "/pay_setting");
     const settings = devHost.topPage();
     await expect(settings.locator("header")).toHaveText("支付设置");
     await expect(settings.locator('[data-part="开通时间："]')).toHaveText(loose("2024.03.08 12:15"));
@@ -37,14 +37,14 @@ test.describe("payment settings", () => {
     expect(close.data).toEqual({ params: { agreementNo: "ZP2024030820400001", signChannel: 1 } });
 
     await passTime(devHost, CLOSE_DELAY_MS);
-    await expect.poll(() => topRoute(devHost)).toBe("/account");
+    await expectRoute(devHost, "/account");
     await expect(devHost.topPage().getByText(loose("未签约"))).toBeVisible();
   });
 
   test("a failing close says so and the page stays", async ({ devHost, sim }) => {
     await openAccountAs(devHost, () => sim.login("member"));
     await devHost.topPage().getByText(loose("已签约")).click();
-    await expect.poll(() => topRoute(devHost)).toBe("/pay_setting");
+    await expectRoute(devHost, "/pay_setting");
     await sim.setApiFault("brox.cgame.user.ott.tarnova.payservice.close", {
       kind: "error",
       message: "系统繁忙",
@@ -68,6 +68,6 @@ test.describe("payment settings", () => {
     await expect(charge.locator('img[data-url$="/cdn/pay-setting/zelpay-logo.svg"]')).toBeVisible();
     await page.screenshot({ path: join(shots, "charge-settings.png") });
     await charge.locator('img[data-url="lib/assets/images/keyboard_arrow_right.png"]').click();
-    await expect.poll(() => topRoute(devHost)).toBe("/playingKeys");
+    await expectRoute(devHost, "/playingKeys");
   });
 });

@@ -2,6 +2,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { APIRequestContext } from "@playwright/test";
 import { type DevHost, expect, type SimDriver, test } from "./fixtures";
+import { expectRoute } from "./lib/pages";
 import { loose } from "./lib/text";
 import { passTime, renderedFrames } from "./lib/time";
 
@@ -19,7 +20,7 @@ async function playingPolls(sim: SimDriver) {
   return (await sim.gatewayRequests(PLAYING_API)).length;
 }
 
-const topRoute = (devHost: DevHost) => devHost.topPage().getAttribute("data-route");
+const _topRoute = (devHost: DevHost) => devHost.topPage().getAttribute("data-route");
 
 /** The game mode polls the television's game every 5 s. */
 const POLL_MS = 5000;
@@ -69,7 +70,7 @@ test.describe("playing on the television", () => {
     await page.screenshot({ path: join(shots, "playing-card.png") });
 
     await card.getByText(loose("进入游戏模式")).click();
-    await expect.poll(() => topRoute(devHost)).toBe("/playingHome");
+    await expectRoute(devHost, "/playingHome");
     // The host turns the screen for the game mode.
     await page.setViewportSize(LANDSCAPE);
     const gameMode = devHost.topPage();
@@ -79,7 +80,7 @@ test.describe("playing on the television", () => {
 
     // The key maps: polling stops while they are open.
     await gameMode.getByText(loose("按键说明")).click();
-    await expect.poll(() => topRoute(devHost)).toBe("/playingKeys");
+    await expectRoute(devHost, "/playingKeys");
     const keys = devHost.topPage();
     await expect(keys.locator('[data-keys-item="real"]')).toBeVisible();
     await expect(keys.locator('[data-caption="rt"]')).toHaveText(loose("油门"));
@@ -90,7 +91,7 @@ test.describe("playing on the television", () => {
 
     // Back in the game mode it polls again; the television ending the game ends the game mode.
     await keys.getByRole("button", { name: "返回" }).click();
-    await expect.poll(() => topRoute(devHost)).toBe("/playingHome");
+    await expectRoute(devHost, "/playingHome");
     await expect.poll(() => playingPolls(sim)).toBeGreaterThan(0);
     await tvPlaying(request, { isGaming: false });
     await passTime(devHost, POLL_MS);
@@ -98,7 +99,7 @@ test.describe("playing on the television", () => {
     await expect(alert.getByText(loose("当前游戏已结束"))).toBeVisible();
     await page.screenshot({ path: join(shots, "playing-game-over.png") });
     await alert.getByText(loose("知道了")).click();
-    await expect.poll(() => topRoute(devHost)).toBe("/");
+    await expectRoute(devHost, "/");
     await expect(devHost.module.locator('[data-playing-card="shown"]')).toHaveCount(0);
   });
 
@@ -107,7 +108,7 @@ test.describe("playing on the television", () => {
     await devHost.open({ route: "/playingHome", viewport: LANDSCAPE });
     await expect(devHost.topPage().getByText("王国守卫者")).toBeVisible();
     await devHost.topPage().getByText(loose("按键说明")).click();
-    await expect.poll(() => topRoute(devHost)).toBe("/playingKeys");
+    await expectRoute(devHost, "/playingKeys");
     const keys = devHost.topPage();
 
     // A game taking both kinds of input shows the controller's map first, then the on-screen pad's.

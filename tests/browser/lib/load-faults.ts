@@ -85,7 +85,7 @@ export async function checkLoadFault(
   // The gateway works again: opening the page anew shows its content.
   await healFaults(sim);
   await back(devHost);
-  await expect.poll(() => topRoute(devHost)).not.toBe(page.route);
+  await expect(devHost.topPage()).not.toHaveAttribute("data-route", page.route);
   await hostOpen(devHost, page.route, page.args);
   await page.loaded(devHost.topPage());
 }

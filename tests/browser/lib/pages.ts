@@ -23,6 +23,11 @@ export async function hostOpen(devHost: DevHost, route: string, args: Args = {})
 
 export const topRoute = (devHost: DevHost) => devHost.topPage().getAttribute("data-route");
 
+/** Waits until the page on top is `route`. */
+export async function expectRoute(devHost: DevHost, route: string): Promise<void> {
+  await expect(devHost.topPage()).toHaveAttribute("data-route", route);
+}
+
 /** The phone's back step: the page on top closes. */
 export async function back(devHost: DevHost): Promise<void> {
   const frame = await devHost.moduleFrame();
@@ -96,7 +101,8 @@ export async function settled(devHost: DevHost, sim: SimDriver): Promise<void> {
         await renderedFrames(devHost.page.mainFrame());
         return (await pending.count()) === 0 && (await sim.calls()).length === before;
       },
-      { message: "waiting for the host to answer every call" },
+      // Each look renders two frames already: look again at once.
+      { message: "waiting for the host to answer every call", intervals: [0] },
     )
     .toBe(true);
 }
