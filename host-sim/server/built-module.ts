@@ -9,17 +9,9 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname } from "node:path";
 import { BRIDGE_SCRIPT } from "./bridge-script";
 import { fileUnder } from "./cdn";
+import { CONTENT_TYPES } from "./http";
 
 export const BUILT_PREFIX = "/__built/";
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".json": "application/json; charset=utf-8",
-};
 
 export function createBuiltModule(root: string) {
   return async function handle(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
@@ -27,7 +19,7 @@ export function createBuiltModule(root: string) {
     if (!pathname.startsWith(BUILT_PREFIX)) return false;
     const file =
       req.method === "GET" || req.method === "HEAD"
-        ? fileUnder(root, BUILT_PREFIX, pathname, TYPES)
+        ? fileUnder(root, BUILT_PREFIX, pathname, CONTENT_TYPES)
         : undefined;
     const info = file ? await stat(file).catch(() => undefined) : undefined;
     if (!file || !info?.isFile()) {
@@ -42,7 +34,7 @@ export function createBuiltModule(root: string) {
       );
     }
     res.statusCode = 200;
-    res.setHeader("Content-Type", TYPES[extname(file).toLowerCase()]);
+    res.setHeader("Content-Type", CONTENT_TYPES[extname(file).toLowerCase()]);
     res.setHeader("Cache-Control", "no-cache");
     res.end(req.method === "HEAD" ? undefined : body);
     return true;

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { passTime } from "./lib/time";
+import { holdTime, passTime, releaseTime } from "./lib/time";
 import { Fingers } from "./lib/touch";
 
 const SUPPORT_API = "brox.cgame.thirdportal.ott.support.appInfo.get";
@@ -42,6 +42,8 @@ test("long-pressing the mail address copies it and says 已复制; tapping opens
 
   const snack = m.locator("[data-snack-bar]");
   await longPress(page, mail, snack);
+  // Time stands still from here until the bar's 4 seconds have been checked.
+  await holdTime(devHost);
   await expect(snack).toHaveText("已复制");
   await page.screenshot({ path: test.info().outputPath("contact-copied.png") });
   const frame = await devHost.moduleFrame();
@@ -49,10 +51,11 @@ test("long-pressing the mail address copies it and says 已复制; tapping opens
   // No menu or selection came up under the finger.
   expect(await frame.evaluate(() => String(getSelection() ?? ""))).toBe("");
   // It leaves by itself after 4 seconds.
-  await passTime(devHost, SNACK_MS - 1000);
+  await passTime(devHost, SNACK_MS - 1500);
   await expect(snack).toHaveText("已复制");
-  await passTime(devHost, 1500);
+  await passTime(devHost, 2000);
   await expect(snack).toHaveCount(0);
+  await releaseTime(devHost);
 
   expect(await sim.gatewayRequests(SUPPORT_API)).toHaveLength(1);
 

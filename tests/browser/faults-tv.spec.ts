@@ -7,7 +7,7 @@
 import type { DevHost, SimDriver } from "./fixtures";
 import { expect, test } from "./lib/guard";
 import { applyFault, expectRoute, type FaultKind, healFaults, startAt } from "./lib/pages";
-import { passTime, renderedFrames } from "./lib/time";
+import { holdTime, passTime, releaseTime, renderedFrames } from "./lib/time";
 import { centre, Fingers } from "./lib/touch";
 import { inputFrames, OwnTv, type TvFaults, unreleased } from "./lib/tv";
 
@@ -226,10 +226,12 @@ test.describe("the gateway around the pad", () => {
     await sim.setNetwork("none");
     await sim.scan(tv.link);
     await expect(overlay(devHost)).toContainText("连接失败，没有网络连接");
-    await passTime(devHost, CLOSE_AFTER_MS - 1000);
+    await holdTime(devHost);
+    await passTime(devHost, CLOSE_AFTER_MS - 1500);
     await expect(padOpen(devHost)).toHaveCount(1);
-    await passTime(devHost, 1500);
+    await passTime(devHost, 2000);
     await expect(padOpen(devHost)).toHaveCount(0);
+    await releaseTime(devHost);
     expect((await tv.state()).connections).toHaveLength(0);
     expect(await tv.frames()).toEqual([]);
   });

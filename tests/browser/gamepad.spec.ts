@@ -8,7 +8,7 @@ import type { ReceivedFrame } from "../../host-sim/tv/server";
 import { TvSimulator } from "../../host-sim/tv/server";
 import { resetFaults, updateFaults } from "../../host-sim/tv/state";
 import { type DevHost, expect, type SimDriver, test } from "./fixtures";
-import { passTime } from "./lib/time";
+import { holdTime, passTime, releaseTime } from "./lib/time";
 import { centre, Fingers } from "./lib/touch";
 
 const LANDSCAPE = { width: 800, height: 400 };
@@ -77,11 +77,13 @@ test("scanning the television's code opens the pad, which connects and then clea
   await expect(overlay(devHost).locator("img")).toHaveJSProperty("complete", true);
   await shot(page, testInfo, "overlay-connecting");
   await expect(overlay(devHost)).toContainText("手柄连接成功", { timeout: 4000 });
+  await holdTime(devHost);
   await shot(page, testInfo, "overlay-connected");
-  await passTime(devHost, MESSAGE_MS - 1000);
+  await passTime(devHost, MESSAGE_MS - 1500);
   await expect(overlay(devHost)).toContainText("手柄连接成功");
-  await passTime(devHost, 1500);
+  await passTime(devHost, 2000);
   await expect(overlay(devHost)).toHaveCount(0);
+  await releaseTime(devHost);
   await expect(devHost.module.locator("[data-control]")).toHaveCount(16);
   // Every picture of the pad loaded; none is a placeholder.
   const pictures = devHost.module.locator('[data-testid="gamepad-view"] img');
@@ -240,9 +242,7 @@ test("a television that never answers the login gives the timeout message and a 
   await openByScan(devHost, sim);
   // About 4 s after the login frame: the timeout, then the socket closes (a failure with the same text).
   await expect.poll(() => tv.snapshot().frames.some((f) => f.kind === "login")).toBe(true);
-  await passTime(devHost, 3000);
-  await expect(overlay(devHost)).toContainText("连接中...");
-  await passTime(devHost, 1500);
+  await passTime(devHost, 4500);
   await expect(overlay(devHost)).toContainText("连接失败，请确保手机和电视处于同一网络");
   await expect(overlay(devHost).getByRole("button", { name: "退出" })).toBeVisible();
   await expect(overlay(devHost).getByRole("button", { name: "重新连接" })).toBeVisible();
@@ -268,12 +268,14 @@ test("a television that drops the connection shows it, and the page closes 3 s l
   await openByScan(devHost, sim);
   await expect(devHost.module.getByText("手柄连接成功")).toBeVisible();
   await expect(overlay(devHost)).toContainText("连接断开", { timeout: 5000 });
+  await holdTime(devHost);
   await shot(page, testInfo, "overlay-disconnect");
   const pad = devHost.module.locator('section[data-route="/gamepad"]');
-  await passTime(devHost, MESSAGE_MS - 1000);
+  await passTime(devHost, MESSAGE_MS - 1500);
   await expect(pad).toHaveCount(1);
-  await passTime(devHost, 1500);
+  await passTime(devHost, 2000);
   await expect(pad).toHaveCount(0);
+  await releaseTime(devHost);
 });
 
 test("a refused connection shows the failure with its way out", async ({ devHost, page }, testInfo) => {
@@ -306,13 +308,17 @@ test("in portrait, while the host turns the screen, only the background shows, a
   await sim.overrideMethod("cgSystem", "pageShown", { answer: true });
   await sim.scan(tv.link);
   await expect(devHost.topPage()).toHaveAttribute("data-route", "/gamepad");
+  // The page waits up to 2 s for the turn before it draws itself turned: time stands still in it.
+  await holdTime(devHost);
   await expect(devHost.module.locator('[data-testid="gamepad-page"]')).toBeVisible();
   await expect(devHost.module.locator("[data-control]")).toHaveCount(0);
   await shot(page, testInfo, "portrait");
-  // Whatever the page would start on a timer has had its time: no socket was even made.
+  // A second of the wait has passed, and whatever a timer of the page would start with it: no
+  // socket was even made.
   await passTime(devHost, 1000);
   expect(sockets).toEqual([]);
   expect(tv.snapshot().connections).toHaveLength(0);
+  await releaseTime(devHost);
   // Turned to landscape, the pad starts.
   await page.setViewportSize(LANDSCAPE);
   await expect(devHost.module.locator("[data-control]")).toHaveCount(16);

@@ -2,7 +2,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type DevHost, expect, test } from "./fixtures";
 import { back, expectRoute, loose, topRoute } from "./home-helpers";
-import { passTime } from "./lib/time";
+import { holdTime, passTime, releaseTime } from "./lib/time";
 
 const shots = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "test-results", "screenshots");
 const PLAYING_API = "brox.cg.gaming.user.playing.get";
@@ -62,6 +62,7 @@ test.describe("home page", () => {
     await expect(devHost.module.getByText("注册成功!")).toBeVisible();
     await expect(devHost.module.getByText("137****0003")).toBeVisible();
     await expect(devHost.module.getByText(loose("返回首页 3s"))).toBeVisible();
+    await holdTime(devHost);
     await page.screenshot({ path: join(shots, "home-register-success.png") });
     for (const left of ["2s", "1s"]) {
       await passTime(devHost, 1000);
@@ -69,6 +70,7 @@ test.describe("home page", () => {
     }
     await passTime(devHost, 1000);
     await expect(devHost.module.getByText("注册成功!")).toBeHidden();
+    await releaseTime(devHost);
     await expect(icon(devHost, "update_icon")).toBeVisible();
   });
 

@@ -109,10 +109,14 @@ const CASES: readonly LeakCase[] = [
     user: "member",
     folders: ["/src/features/orders/"],
     ready: (top) => expect(top.locator("[data-order-id]")).toHaveCount(10),
+    // Scrolled to its end, the list loads its next page (whose rows may replace the ones being
+    // scrolled to: then it scrolls again).
     use: async ({ top }) => {
-      await top.locator("[data-order-id]").last().scrollIntoViewIfNeeded();
-      await top.locator("[data-loading-row]").scrollIntoViewIfNeeded();
-      await expect.poll(() => top.locator("[data-order-id]").count()).toBeGreaterThan(10);
+      await expect(async () => {
+        await top.locator("[data-order-id]").last().scrollIntoViewIfNeeded({ timeout: 1000 });
+        await top.locator("[data-loading-row]").scrollIntoViewIfNeeded({ timeout: 1000 });
+        expect(await top.locator("[data-order-id]").count()).toBeGreaterThan(10);
+      }).toPass();
     },
   },
   {

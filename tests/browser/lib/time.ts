@@ -28,6 +28,31 @@ export async function renderedFrames(frame: Frame, count = 2): Promise<void> {
 }
 
 /**
+ * Stops the pages' time where it is, so that only `passTime` moves it: for a test that checks
+ * what shows at each step of a timed sequence (a countdown, a message that stays 3 s), which time
+ * running on by itself could skip on a slow machine. The host answers calls on timers too, so a
+ * test lets time run again (`releaseTime`) before it needs the host.
+ */
+export async function holdTime(devHost: DevHost): Promise<void> {
+  const frame = await devHost.moduleFrame();
+  for (;;) {
+    // A little ahead of the time read, which keeps running until the pause takes hold.
+    const now = await frame.evaluate(() => Date.now());
+    try {
+      await devHost.page.clock.pauseAt(now + 50);
+      return;
+    } catch (error) {
+      if (!/past/i.test(String(error))) throw error;
+    }
+  }
+}
+
+/** Lets the pages' time run by itself again after `holdTime`. */
+export async function releaseTime(devHost: DevHost): Promise<void> {
+  await devHost.page.clock.resume();
+}
+
+/**
  * Lets `ms` of the host's and the module's time pass now (the test runs under the clock): every
  * timer due meanwhile fires, and the module renders what they changed before this returns.
  */
