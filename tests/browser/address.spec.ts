@@ -27,7 +27,7 @@ async function openAsNewUser(devHost: DevHost, sim: SimDriver, args: Record<stri
 function editor(devHost: DevHost) {
   const top = devHost.topPage();
   const sheet = devHost.module.locator('[data-part="region-sheet"]');
-  const rows = sheet.locator('[data-part="picker-list"] [role="button"]').filter({ hasText: /./ });
+  const rows = sheet.locator('[data-part="picker-list"]').getByRole("button").filter({ hasText: /./ });
   const title = sheet.locator('[data-part="picker-title"]');
   const field = (hint: string) => top.getByPlaceholder(hint);
   return { top, sheet, rows, title, field };

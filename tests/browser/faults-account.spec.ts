@@ -210,7 +210,7 @@ test.describe("payment settings", () => {
   }
 
   async function confirmClose(top: Locator, devHost: DevHost): Promise<void> {
-    await top.locator('[data-bar="关闭服务"] [role="button"]').first().click();
+    await top.locator('[data-bar="关闭服务"]').getByRole("button").first().click();
     await devHost.module.getByRole("alertdialog").getByText(loose("关闭服务")).click();
   }
 

@@ -70,7 +70,7 @@ async function openEditor(devHost: DevHost) {
     field,
     sheet,
     title: sheet.locator('[data-part="picker-title"]'),
-    rows: sheet.locator('[data-part="picker-list"] [role="button"]').filter({ hasText: /./ }),
+    rows: sheet.locator('[data-part="picker-list"]').getByRole("button").filter({ hasText: /./ }),
     save: top.getByRole("button", { name: "保存" }),
   };
 }

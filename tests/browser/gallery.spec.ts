@@ -38,14 +38,13 @@ test("every picture of the gallery loads; screenshot of the whole gallery", asyn
   expect(pictures.filter((p) => p.url?.startsWith("lib/assets/images/")).length).toBeGreaterThanOrEqual(45);
   expect(pictures.filter((p) => p.width === 0)).toEqual([]);
   // The only placeholder is the one that shows a picture the module does not have.
-  const placeholders = await frame.evaluate(() =>
-    [...document.querySelectorAll("[data-image=placeholder]")].map((e) => e.getAttribute("data-url")),
-  );
-  expect(placeholders).toEqual(["lib/assets/images/not-drawn.png"]);
+  const placeholders = devHost.module.locator("[data-image=placeholder]");
+  await expect(placeholders).toHaveCount(1);
+  await expect(placeholders).toHaveAttribute("data-url", "lib/assets/images/not-drawn.png");
   // The network pictures on the page's own host ask for their shown size.
-  const network = await frame.evaluate(() =>
-    [...document.querySelectorAll<HTMLImageElement>("img[data-image=network]")].map((i) => i.src),
-  );
+  const network = await devHost.module
+    .locator("img[data-image=network]")
+    .evaluateAll((all) => all.map((i) => (i as HTMLImageElement).src));
   expect(network.some((src) => src.includes("x-vra-process=image%2Fresize%2Cw_"))).toBe(true);
 
   const { height } = await scrollState(frame);
@@ -94,7 +93,7 @@ test("toasts, dialog, sheet and full page open from the gallery and close", asyn
   await expect(fullPage.getByText("自动续费服务协议", { exact: true })).toBeVisible();
   await fullPage.getByRole("button", { name: "关闭" }).tap();
   await expect(fullPage).toHaveCount(0);
-  expect(await frame.evaluate(() => document.querySelectorAll("[data-overlay-entry]").length)).toBe(0);
+  await expect(module.locator("[data-overlay-entry]")).toHaveCount(0);
 });
 
 test("fields under touch: clear keeps the focus, the phone field takes 11 digits only", async ({

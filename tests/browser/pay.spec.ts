@@ -28,7 +28,7 @@ test.describe("payment settings", () => {
     await expect(settings.locator('img[data-url$="/cdn/pay-setting/header.svg"]')).toBeVisible();
     await page.screenshot({ path: join(shots, "pay-settings.png") });
 
-    await settings.locator('[data-bar="关闭服务"] [role="button"]').first().click();
+    await settings.locator('[data-bar="关闭服务"]').getByRole("button").first().click();
     const dialog = devHost.module.getByRole("alertdialog");
     await expect(dialog.getByText(loose("确定关闭支付服务吗？"))).toBeVisible();
     await dialog.getByText(loose("关闭服务")).click();
@@ -49,7 +49,7 @@ test.describe("payment settings", () => {
       kind: "error",
       message: "系统繁忙",
     });
-    await devHost.topPage().locator('[data-bar="关闭服务"] [role="button"]').first().click();
+    await devHost.topPage().locator('[data-bar="关闭服务"]').getByRole("button").first().click();
     await devHost.module.getByRole("alertdialog").getByText(loose("关闭服务")).click();
     await expect(devHost.module.getByText("关闭失败，请稍后重试。")).toBeVisible();
     // A closing that worked takes the page away 2 s later; this one stays past that.
