@@ -126,7 +126,8 @@ test.describe("account page", () => {
     test(`a session check under ${kind} logs out and closes the page`, async ({ devHost, sim }) => {
       await startAt(devHost, sim, "member");
       await applyFault(sim, kind, [SESSION_API]);
-      await hostOpen(devHost, "/account");
+      await hostOpen(devHost, "/account", {}, { shown: false });
+      await expect.poll(() => sim.gatewayRequests(SESSION_API)).toHaveLength(1);
       await expectRoute(devHost, "/");
       await expect(devHost.module.getByText("登录/注册")).toBeVisible();
       await sim.waitForCall("user", "loginOut");

@@ -168,11 +168,12 @@ test.describe("a television that lets the phone in but misbehaves", () => {
     sim,
     page,
   }) => {
-    await tv.faults({ delayMs: 1200 });
+    // Slow enough for a loaded machine to see the wait.
+    await tv.faults({ delayMs: 2500 });
     await openPad(devHost, sim);
     await expect(overlay(devHost)).toContainText("连接中...");
     await expect(overlay(devHost).getByRole("button")).toHaveCount(0);
-    await expect(overlay(devHost)).toContainText("手柄连接成功", { timeout: 5000 });
+    await expect(overlay(devHost)).toContainText("手柄连接成功", { timeout: 8000 });
     await play(devHost, await Fingers.on(page));
     await expectPlayed();
   });

@@ -10,15 +10,23 @@ import { renderedFrames } from "./time";
 
 export { loose, looseIn } from "./text";
 
-/** The host opens a module page by its route name, as the native app does. */
-export async function hostOpen(devHost: DevHost, route: string, args: Args = {}): Promise<void> {
+/**
+ * The host opens a module page by its route name, as the native app does, and waits until it is
+ * on top (not with `{ shown: false }`, for a page that may close itself at once).
+ */
+export async function hostOpen(
+  devHost: DevHost,
+  route: string,
+  args: Args = {},
+  { shown = true }: { shown?: boolean } = {},
+): Promise<void> {
   const frame = await devHost.moduleFrame();
   await frame.evaluate(
     ([r, a]) =>
       (window as unknown as { __cgHost: { open(route: string, args: unknown): void } }).__cgHost.open(r, a),
     [route, args] as const,
   );
-  await expect(devHost.topPage()).toHaveAttribute("data-route", route);
+  if (shown) await expect(devHost.topPage()).toHaveAttribute("data-route", route);
 }
 
 export const topRoute = (devHost: DevHost) => devHost.topPage().getAttribute("data-route");
