@@ -1,8 +1,8 @@
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { devHost } from "./host-sim/server/plugin";
+import { rendererConfig } from "./scripts/renderer";
 
 const projectRoot = dirname(fileURLToPath(import.meta.url));
 
@@ -22,8 +22,11 @@ function hostCheckPage(): Plugin {
   };
 }
 
+const renderer = rendererConfig();
+
 export default defineConfig({
-  plugins: [react(), devHost(), hostCheckPage()],
+  plugins: [...renderer.plugins, devHost(), hostCheckPage()],
+  resolve: { alias: renderer.alias },
   server: { host: "127.0.0.1", port: Number(process.env.PORT) || 5173, strictPort: true },
   build: { target: "es2022", outDir: "dist" },
 });
