@@ -27,12 +27,15 @@ import {
 } from "../protocol/codec";
 import { AGCButtonModel } from "./button-model";
 import {
-  getElementAngle,
-  getElementPosition,
-  getPosition,
+  angleIn,
+  clampedIn,
   getQuadrants,
+  measureTouchArea,
+  type Offset,
   type PointerPosition,
+  type TouchAreaGeometry,
   type TouchAreaKey,
+  touchPoint,
 } from "./geometry";
 import { getKeyMsg } from "./key-msg";
 import { PlayingDataModel } from "./playing";
@@ -66,6 +69,21 @@ const RIGHT_AXES = [2, 5] as const;
 
 const clampLevel = (v: number) => Math.min(1, Math.max(-1, v));
 
+/** A pointer in its touch area: the point in the area's unscaled coordinates and the area's size. */
+interface AreaPoint {
+  readonly touch: Offset;
+  readonly width: number;
+  readonly height: number;
+}
+
+const sameFrame = (a: PageFrame, b: PageFrame) =>
+  a === b ||
+  (a.turns === b.turns &&
+    a.screen.left === b.screen.left &&
+    a.screen.top === b.screen.top &&
+    a.screen.width === b.screen.width &&
+    a.screen.height === b.screen.height);
+
 export class GamePadPageModel extends CGEventEmitter {
   /** Set by `dispose`; listeners and polls that complete later do nothing. */
   _pageDisposed = false;
@@ -92,6 +110,8 @@ export class GamePadPageModel extends CGEventEmitter {
   private readonly _pending = new Set<ReturnType<typeof setTimeout>>();
   private readonly _unlisten: (() => void)[] = [];
   private _initStarted = false;
+  /** Each touch area's geometry, read at a press and kept until the layout or the screen changes. */
+  private _geometry = new WeakMap<TouchAreaKey, TouchAreaGeometry>();
 
   constructor(
     readonly _webSocket: CGGamePadWebSocket,
@@ -188,6 +208,7 @@ export class GamePadPageModel extends CGEventEmitter {
 
   async updateSize(size: GamepadSize): Promise<void> {
     this._screenSize = { width: size.width, height: size.height };
+    this.layoutChanged();
     await this._datasource.init(size.width, size.height);
     if (this._pageDisposed) return;
     this._updateButtonList();
@@ -218,6 +239,7 @@ export class GamePadPageModel extends CGEventEmitter {
    * across a rebuild still gets its release.
    */
   _updateButtonList(): void {
+    this.layoutChanged();
     const buttons = [...this._datasource._buttonModelList, this._exitControl()];
     const previous = this._buttonModelList;
     this._buttonModelList = buttons.map((button, i) => {
@@ -237,7 +259,35 @@ export class GamePadPageModel extends CGEventEmitter {
 
   /** The page's frame on the screen, set by the view whenever the pad is drawn turned or upright. */
   setPageFrame(frame: PageFrame): void {
+    if (sameFrame(frame, this._pageFrame)) return;
     this._pageFrame = frame;
+    this.layoutChanged();
+  }
+
+  /**
+   * The controls moved or the screen changed: the touch areas are read again at the next touch.
+   * Whatever changes a control's place or size calls it (a finger held across it reads anew).
+   */
+  layoutChanged(): void {
+    this._geometry = new WeakMap();
+  }
+
+  /** Where `event` lies in the area; the area is read only when its geometry is not known yet. */
+  private _pointIn(currentKey: TouchAreaKey, event: PointerPosition): AreaPoint {
+    let geometry = this._geometry.get(currentKey);
+    if (!geometry) {
+      geometry = measureTouchArea(currentKey, this._pageFrame);
+      this._geometry.set(currentKey, geometry);
+    }
+    return { touch: touchPoint(geometry, event), width: geometry.width, height: geometry.height };
+  }
+
+  /** Angle, knob position and sector of a control under the finger. */
+  private _follow(model: AGCButtonModel, point: AreaPoint, radius: number, quadrants: number): void {
+    const { touch, width, height } = point;
+    model._angle = angleIn(width, height, touch);
+    model._position = clampedIn(width, height, radius, touch);
+    model._status = getQuadrants(model._angle, quadrants);
   }
 
   onPointerDown(
@@ -248,12 +298,13 @@ export class GamePadPageModel extends CGEventEmitter {
   ): void {
     const model = this._buttonModelList[index];
     if (!model) return;
-    model._angle = getElementAngle(currentKey, event, this._pageFrame);
-    model._position = getElementPosition(radius, currentKey, event, this._pageFrame);
-    model._status = getQuadrants(model._angle, quadrants);
+    // A press reads its area afresh; its moves reuse what it read.
+    this._geometry.delete(currentKey);
+    const point = this._pointIn(currentKey, event);
+    this._follow(model, point, radius, quadrants);
     model._activeKey = currentKey;
     model.notifyListeners();
-    this.sendMessageWebSocket(model, "down", currentKey, { event, radius });
+    this._send(model, "down", currentKey, point, radius);
     if (model.button.name === EXIT_CONTROL_NAME) this.closeGamePad();
     this._vibrate(model.button.shock);
   }
@@ -266,11 +317,10 @@ export class GamePadPageModel extends CGEventEmitter {
   ): void {
     const model = this._buttonModelList[index];
     if (!model) return;
-    model._angle = getElementAngle(currentKey, event, this._pageFrame);
-    model._position = getElementPosition(radius, currentKey, event, this._pageFrame);
-    model._status = getQuadrants(model._angle, 8);
+    const point = this._pointIn(currentKey, event);
+    this._follow(model, point, radius, 8);
     model.notifyListeners();
-    this.sendMessageWebSocket(model, "move", currentKey, { event, radius });
+    this._send(model, "move", currentKey, point, radius);
   }
 
   onPointerUp(index: number, currentKey: TouchAreaKey): void {
@@ -299,16 +349,26 @@ export class GamePadPageModel extends CGEventEmitter {
     currentKey: TouchAreaKey,
     { event, radius = 0 }: { event?: PointerPosition; radius?: number } = {},
   ): void {
+    this._send(model, type, currentKey, event ? this._pointIn(currentKey, event) : undefined, radius);
+  }
+
+  private _send(
+    model: AGCButtonModel,
+    type: PointerType,
+    currentKey: TouchAreaKey,
+    point: AreaPoint | undefined,
+    radius: number,
+  ): void {
     if (this._wsConnectStatus.value !== WSConnectStatusValue.connected) return;
     const { button } = model;
     if (button.type === GCButtonType.leftStick || button.type === GCButtonType.rightStick) {
       let x = 0;
       let y = 0;
-      if (event) {
-        const p = getPosition(currentKey, event, this._pageFrame);
-        const k = getElementPosition(radius, currentKey, event, this._pageFrame);
-        x = clampLevel((k.x - p.center.x) / ((p.width - radius) / 2));
-        y = clampLevel((k.y - p.center.y) / ((p.height - radius) / 2));
+      if (point) {
+        const { touch, width, height } = point;
+        const k = clampedIn(width, height, radius, touch);
+        x = clampLevel((k.x - width / 2) / ((width - radius) / 2));
+        y = clampLevel((k.y - height / 2) / ((height - radius) / 2));
       }
       const [ax, ay] = button.type === GCButtonType.leftStick ? LEFT_AXES : RIGHT_AXES;
       this._webSocket.controlLevelEvent([
