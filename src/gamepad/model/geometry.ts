@@ -70,7 +70,10 @@ export interface TouchAreaGeometry {
   readonly frame: PageFrame;
 }
 
-export function measureTouchArea(currentKey: TouchAreaKey, frame: PageFrame = UPRIGHT_FRAME): TouchAreaGeometry {
+export function measureTouchArea(
+  currentKey: TouchAreaKey,
+  frame: PageFrame = UPRIGHT_FRAME,
+): TouchAreaGeometry {
   const box = boxToPageFrame(frame, currentKey.getBoundingClientRect());
   const width = currentKey.offsetWidth || box.width;
   const height = currentKey.offsetHeight || box.height;
