@@ -8,6 +8,12 @@ export type Listener = () => void;
 export class CGEventEmitter {
   private _listeners: readonly Listener[] = [];
   private _disposed = false;
+  private _version = 0;
+
+  /** How many times it has notified: a view that subscribes late still sees it changed. */
+  get version(): number {
+    return this._version;
+  }
 
   addListener(listener: Listener): void {
     if (!this._disposed) this._listeners = [...this._listeners, listener];
@@ -23,6 +29,7 @@ export class CGEventEmitter {
   }
 
   notifyListeners(): void {
+    this._version++;
     const listeners = this._listeners;
     for (let i = 0; i < listeners.length; i++) listeners[i]();
   }
