@@ -113,6 +113,11 @@ export class GamePadPageModel extends CGEventEmitter {
   /** Each touch area's geometry, read at a press and kept until the layout or the screen changes. */
   private _geometry = new WeakMap<TouchAreaKey, TouchAreaGeometry>();
 
+  /**
+   * `precache` warms the pictures the pad will show. A view that draws every control picture
+   * itself and warms the rest at the size it draws them gives one that does nothing: the raw
+   * addresses would be a second download of every picture.
+   */
   constructor(
     readonly _webSocket: CGGamePadWebSocket,
     readonly _datasource: CGGamePadControllerDatasource,
@@ -120,6 +125,7 @@ export class GamePadPageModel extends CGEventEmitter {
       GamepadPlatform,
       "vibrate" | "offline" | "requestPlaying"
     > = defaultGamepadPlatform,
+    private readonly _precache: (addresses: readonly (string | undefined)[]) => void = precacheImages,
   ) {
     super();
   }
@@ -179,6 +185,8 @@ export class GamePadPageModel extends CGEventEmitter {
     this._onDisconnect = onDisconnect;
     this._onReconnect = onReconnect;
     this._onConnectStatusChanged = onConnectStatusChanged;
+    // The socket needs only the address: it opens at once and logs in while the pad is laid out.
+    void this._initWS(ip, port);
     // The controls' pictures come from settings: build them with the host's configuration.
     await whenConfigured();
     if (this._pageDisposed) return;
@@ -192,7 +200,7 @@ export class GamePadPageModel extends CGEventEmitter {
     }
     if (this._pageDisposed) return;
     void this.getPlaying();
-    precacheImages([
+    this._precache([
       statusPictures.connecting.value,
       statusPictures.connected.value,
       statusPictures.failure.value,
@@ -202,7 +210,6 @@ export class GamePadPageModel extends CGEventEmitter {
       stickPictures.knobTouched.value,
       ...this._buttonModelList.flatMap((m) => m.button.pictures),
     ]);
-    void this._initWS(ip, port);
     this.notifyListeners();
   }
 
