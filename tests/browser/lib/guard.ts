@@ -5,6 +5,7 @@
  * channels: every caught error goes out with error code "10003".
  */
 import { test as base, expect, type SimDriver } from "../fixtures";
+import { caughtErrorReports } from "./reports";
 
 export { expect };
 
@@ -13,15 +14,7 @@ export class CrashWatch {
   readonly pageErrors: string[] = [];
 
   async reported(sim: SimDriver): Promise<string[]> {
-    const calls = await sim.calls();
-    return calls
-      .filter(
-        (c) =>
-          (c.channel.endsWith("/ut") && c.method === "custom") ||
-          (c.channel.endsWith("/monitor") && c.method === "commit"),
-      )
-      .map((c) => JSON.stringify(c.args))
-      .filter((text) => text.includes('"10003"'));
+    return caughtErrorReports(await sim.calls());
   }
 
   async assertNone(sim: SimDriver): Promise<void> {

@@ -1,0 +1,540 @@
+/**
+ * What the module must do on each WebKit engine: every route of the route table opens, logged
+ * out and logged in, without a script error, an unhandled rejection, a broken picture or a page
+ * wider than the phone; the gamepad's presses reach the television and are all released; a
+ * parcel number is copied with and without `navigator.clipboard`; and what iOS lacks (orientation
+ * lock, full screen outside video, vibration, wake lock before 16.4) leaves the pad working.
+ */
+import { mkdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import type { CgSimHost } from "../../host-sim/browser/sim-api";
+import type { ChannelCall } from "../../host-sim/browser/sim-host";
+import { TvSimulator } from "../../host-sim/tv/server";
+import { caughtErrorReports } from "../browser/lib/reports";
+import { inputFrames, unreleased } from "../browser/lib/tv";
+import { ENGINES, type EngineName } from "./engines";
+import { LANDSCAPE, Phone, PORTRAIT, type Size } from "./phone";
+
+const root = join(__dirname, "..", "..");
+
+/** The route names of the module's route table, in its order. */
+export function routeNames(): string[] {
+  const table = readFileSync(join(root, "src/app/routes.tsx"), "utf8");
+  return [...table.matchAll(/\[\s*"(\/[^"]*)",\s*\{\s*module:/g)].map((m) => m[1]);
+}
+
+const GAME = "mg_100231";
+const LANDSCAPE_PAGE = { preferredOrientations: 8, initOrientation: 3 };
+
+interface RouteCase {
+  args?: (origin: string) => Record<string, string | number>;
+  size?: Size;
+  /** Shown once the page is up (logged in; logged out it may ask for the login instead). */
+  ready?: string;
+  /** Shows nothing: the router's placeholder, or a page with nothing to show logged out. */
+  empty?: "always" | "logged out";
+  /** A page that shows nothing itself but asks the host for this call ("channel#method"). */
+  asksHost?: string;
+}
+
+const faqItem = (origin: string) =>
+  JSON.stringify({
+    title: "如何连接手柄？",
+    content: [{ text: "扫描电视上的二维码。" }, { image: `${origin}/cdn/help/faq/scan-code.svg` }],
+  });
+
+/** How each route is opened; a route missing here opens without arguments in portrait. */
+const ROUTE_CASES: Record<string, RouteCase> = {
+  "/": { ready: '[data-part="name"]' },
+  "/app": { ready: '[data-part="name"]' },
+  "/boost_root": { empty: "always" },
+  "/account": { empty: "logged out", ready: '[data-part="name"]' },
+  "/login": { asksHost: "user#login" },
+  "/orderList": { args: () => ({ sid: "local" }), ready: "[data-order-id]" },
+  "/contact": { ready: '[data-contact-row="邮件"] [data-contact-value]' },
+  "/balance_time": { ready: '[data-card="games"]' },
+  "/differentAccount": { args: () => ({ title: "消费记录" }) },
+  "/instructions": { args: () => ({ mixGameId: GAME }), ready: "[data-guide-step]" },
+  "/faq": { ready: '[role="tab"]' },
+  "/faq_detail": { args: (origin) => ({ item: faqItem(origin) }), ready: "img" },
+  "/pay_setting": { ready: '[data-bar="扣款方式"]' },
+  "/address": { args: () => ({ sid: "local" }) },
+  "/gamepad": { size: LANDSCAPE, ready: "[data-control]" },
+  "/playingHome": { args: () => LANDSCAPE_PAGE, size: LANDSCAPE },
+  "/playingIntro": {
+    args: () => ({ ...LANDSCAPE_PAGE, mixGameId: GAME }),
+    size: LANDSCAPE,
+    ready: "[data-intro-item]",
+  },
+  "/playingKeys": {
+    args: () => ({ ...LANDSCAPE_PAGE, mixGameId: GAME }),
+    size: LANDSCAPE,
+    ready: "[data-keys-item]",
+  },
+};
+
+/** The gallery shows, on purpose, the placeholder of a picture the module does not have. */
+const DELIBERATE_PLACEHOLDERS = ["lib/assets/images/not-drawn.png"];
+
+interface PageState {
+  route: string | null;
+  /** The top page shows something (text or a picture). */
+  shows: boolean;
+  /** The route's `ready` selector matches. */
+  ready: boolean;
+  images: { src: string; complete: boolean; width: number }[];
+  placeholders: string[];
+  overflow: string[];
+  errors: string[];
+  calls: ChannelCall[];
+}
+
+/**
+ * What both pages show now, in one round trip: the module's top page, its pictures, anything
+ * wider than the screen, the errors the recorder saw and the host's channel calls.
+ */
+function pageState(phone: Phone, ready: string | undefined): Promise<PageState> {
+  return phone.both(
+    (host, w, deliberate, readySelector) => {
+      const doc = w.document;
+      const pages = doc.querySelectorAll('section[data-route][aria-hidden="false"]');
+      const top = pages[pages.length - 1] as HTMLElement | undefined;
+      const width = w.innerWidth;
+      const overflow: string[] = [];
+      const root = doc.scrollingElement ?? doc.documentElement;
+      if (root.scrollWidth > width + 1) overflow.push(`the document is ${root.scrollWidth} wide`);
+      // Past the right edge and not clipped by a box inside the screen (a carousel's next slide
+      // is fine).
+      const shownPast = (el: Element): boolean => {
+        for (let p = el.parentElement; p; p = p.parentElement) {
+          if (w.getComputedStyle(p).overflowX !== "visible" && p.getBoundingClientRect().right <= width + 1)
+            return false;
+        }
+        return true;
+      };
+      for (const el of Array.from(top?.querySelectorAll("*") ?? [])) {
+        const r = el.getBoundingClientRect();
+        if (r.width > 0 && r.height > 0 && r.right > width + 1 && shownPast(el)) {
+          const name = `${el.tagName.toLowerCase()}${el.className ? `.${String(el.className).split(" ")[0]}` : ""}`;
+          overflow.push(`${name} ends at ${Math.round(r.right)}`);
+        }
+      }
+      const errorsOf = (win: Window, page: string) =>
+        (
+          (win as unknown as { __webkitLane?: { errors: string[] } }).__webkitLane?.errors ?? ["no recorder"]
+        ).map((e) => `${page}: ${e}`);
+      return {
+        route: top?.getAttribute("data-route") ?? null,
+        shows: (top?.textContent ?? "").trim().length > 0 || (top?.querySelector("img") ?? null) !== null,
+        ready: readySelector !== undefined && doc.querySelector(readySelector) !== null,
+        images: Array.from(doc.images).map((i) => ({
+          src: i.getAttribute("data-url") ?? i.src,
+          complete: i.complete,
+          width: i.naturalWidth,
+        })),
+        placeholders: Array.from(doc.querySelectorAll("[data-image=placeholder]"))
+          .map((e) => e.getAttribute("data-url") ?? "")
+          .filter((url) => !deliberate.includes(url)),
+        overflow: overflow.slice(0, 5),
+        errors: [...errorsOf(host, "host"), ...errorsOf(w, "module")],
+        calls: (host as unknown as { cgSimHost: CgSimHost }).cgSimHost.calls(),
+      };
+    },
+    DELIBERATE_PLACEHOLDERS,
+    ready,
+  );
+}
+
+const hostCalls = (phone: Phone) => phone.sim((sim) => sim.calls());
+
+const called = (calls: readonly ChannelCall[], channel: string, method: string) =>
+  calls.some((call) => call.channel.endsWith(`/${channel}`) && call.method === method);
+
+async function openRoute(phone: Phone, route: string, loggedIn: boolean): Promise<PageState> {
+  const c = ROUTE_CASES[route] ?? {};
+  await phone.open({ route, args: c.args?.(phone.origin), size: c.size ?? PORTRAIT });
+  const ready = loggedIn ? c.ready : undefined;
+  let state = await pageState(phone, ready);
+  const shown = (s: PageState) => {
+    if (c.empty === "always" || (c.empty === "logged out" && !loggedIn)) return s.route === route;
+    if (c.asksHost) return called(s.calls, ...(c.asksHost.split("#") as [string, string]));
+    return s.route === route && (ready ? s.ready : s.shows);
+  };
+  // Shown, with every picture loaded or failed.
+  await phone.until(`${route} to show`, async () => {
+    state = await pageState(phone, ready);
+    return shown(state) && state.images.every((i) => i.complete);
+  });
+  return state;
+}
+
+type Point = { x: number; y: number };
+type Platform = "android" | "ios";
+
+const control = (name: string) => `[data-control="${name}"] [role="button"]`;
+const around = (c: Point, deg: number, r = 50): Point => ({
+  x: c.x + r * Math.cos((deg * Math.PI) / 180),
+  y: c.y - r * Math.sin((deg * Math.PI) / 180),
+});
+
+interface PressCase {
+  name: string;
+  press(phone: Phone): Promise<void>;
+  /** Key frames as [code, action]; absent: not checked. */
+  keys?: number[][];
+  /** Level frames (x, y of one stick) that must arrive, in this order among others. */
+  levels?: number[][];
+}
+
+const PRESSES: readonly PressCase[] = [
+  {
+    name: "a tap on A",
+    press: async (phone) => phone.tap(await phone.centreOf(control("A"))),
+    keys: [
+      [96, 1],
+      [96, 2],
+    ],
+  },
+  {
+    // 35 px right of the centre is two thirds of the left stick's reach; 100 px down is clamped.
+    name: "a drag of the left stick",
+    press: async (phone) => {
+      const c = await phone.centreOf(control("左滚轮"));
+      await phone.drag([
+        { x: c.x + 35, y: c.y },
+        { x: c.x, y: c.y + 100 },
+      ]);
+    },
+    levels: [
+      [0.6667, 0],
+      [0, 1],
+      [0, 0],
+    ],
+  },
+  {
+    name: "the direction pad moved from right to up",
+    press: async (phone) => {
+      const c = await phone.centreOf(control("方向"));
+      await phone.drag([around(c, 10), around(c, 90)]);
+    },
+    keys: [
+      [22, 1],
+      [22, 2],
+      [19, 1],
+      [19, 2],
+    ],
+  },
+];
+
+/** How the screen facilities of a phone are stubbed before the pad opens. */
+type Facilities = "absent" | "refusing";
+
+interface DegradeCase {
+  platform: Platform;
+  facilities: Facilities;
+  /** What the pad asks for of refusing facilities (absent ones cannot be asked). */
+  asks?: { wakeLock: boolean; orientationLock: boolean; fullscreen: boolean };
+}
+
+// iOS 16.0 has no screen wake lock (16.4), no orientation lock, full screen only for video and no
+// `navigator.vibrate`; a later iOS or another WebView may have them and refuse.
+const DEGRADE_CASES: readonly DegradeCase[] = [
+  { platform: "ios", facilities: "absent" },
+  { platform: "android", facilities: "absent" },
+  {
+    platform: "ios",
+    facilities: "refusing",
+    asks: { wakeLock: true, orientationLock: false, fullscreen: false },
+  },
+  {
+    platform: "android",
+    facilities: "refusing",
+    asks: { wakeLock: true, orientationLock: true, fullscreen: true },
+  },
+];
+
+/** Replaces the module page's wake lock, orientation lock, full screen and vibration. */
+function stubFacilities(phone: Phone, facilities: Facilities) {
+  return phone.module((w, mode) => {
+    const asked: string[] = [];
+    (w as unknown as { __asked: string[] }).__asked = asked;
+    const refuse = (what: string) => () => {
+      asked.push(what);
+      return Promise.reject(new w.DOMException(`${what} refused`, "NotAllowedError"));
+    };
+    const set = (target: object, key: string, value: unknown) =>
+      Object.defineProperty(target, key, { value, configurable: true, writable: true });
+    const absent = mode === "absent";
+    set(w.navigator, "wakeLock", absent ? undefined : { request: refuse("wakeLock") });
+    set(w.navigator, "vibrate", absent ? undefined : () => false);
+    set(
+      w.screen,
+      "orientation",
+      absent ? undefined : { type: "portrait-primary", angle: 0, lock: refuse("orientationLock") },
+    );
+    set(w.document.documentElement, "requestFullscreen", absent ? undefined : refuse("fullscreen"));
+  }, facilities);
+}
+
+async function openPad(
+  phone: Phone,
+  tv: TvSimulator,
+  platform: Platform = "android",
+  before?: () => Promise<void>,
+) {
+  await phone.open({ route: "/", size: LANDSCAPE, platform });
+  await before?.();
+  tv.reset();
+  await phone.sim((sim, link) => void sim.scan(link), tv.link);
+  await phone.until("the pad to connect", async () => {
+    const connected = tv.snapshot().connections.some((c) => c.key !== undefined);
+    const shown = await phone.module(
+      (w) =>
+        w.document.querySelector('[data-testid="gamepad-connect-message"]')?.getAttribute("data-status") ??
+        null,
+    );
+    return connected && shown === "WSConnectStatusValue.connected";
+  });
+}
+
+const keysOf = (tv: TvSimulator) =>
+  inputFrames(tv.snapshot().frames)
+    .filter((f) => f.kind === "key")
+    .map((f) => [f.keyCode, f.action]);
+
+const levelsOf = (tv: TvSimulator) =>
+  inputFrames(tv.snapshot().frames)
+    .filter((f) => f.kind === "level" && f.levels)
+    .map((f) => f.levels!.map((l) => Math.round(l.value * 10_000) / 10_000));
+
+/** Whether `wanted` appears in `seen` in order (other entries may come between). */
+function inOrder(seen: number[][], wanted: number[][]): boolean {
+  let i = 0;
+  for (const s of seen) if (i < wanted.length && s.every((v, k) => v === wanted[i][k])) i++;
+  return i === wanted.length;
+}
+
+async function expectClean(phone: Phone): Promise<void> {
+  expect(await phone.errors(), "script errors and unhandled rejections").toEqual([]);
+}
+
+export function webkitLane(engine: EngineName): void {
+  const lane = inject("webkitLane");
+  const info = lane.engines[engine];
+  const title = ENGINES[engine].title;
+  // The floor engine must run; a current WebKit that cannot start here is said once, in setup.
+  const run = engine === "wpe" || info.port !== undefined;
+
+  describe.runIf(run)(`${title} ${info.version ?? ""}`.trim(), () => {
+    let phone: Phone;
+
+    beforeAll(async () => {
+      if (info.port === undefined) throw new Error(`${title} did not start: ${info.why}`);
+      phone = await Phone.start(engine, info.port, lane.origin);
+    });
+    afterAll(async () => {
+      await phone?.close();
+    });
+    beforeEach((ctx) => {
+      ctx.onTestFailed(async () => {
+        const name = ctx.task.name.replace(/[^\w.-]+/g, "-").slice(0, 80);
+        const dir = join(root, "test-results", "webkit");
+        mkdirSync(dir, { recursive: true });
+        await phone?.browser.saveScreenshot(join(dir, `${engine}-${name}.png`)).catch(() => {});
+      });
+    });
+
+    describe.each([
+      ["logged out", false],
+      ["logged in", true],
+    ] as const)("every route, %s", (_, loggedIn) => {
+      beforeAll(async () => {
+        await phone.open({ route: "/" });
+        await phone.logIn(loggedIn);
+        expect(await phone.sim((sim) => sim.state().userId !== null)).toBe(loggedIn);
+      });
+
+      it.each(routeNames())("%s", async (route) => {
+        const state = await openRoute(phone, route, loggedIn);
+        expect(state.errors, "script errors and unhandled rejections").toEqual([]);
+        expect(caughtErrorReports(state.calls), "errors the module caught and reported").toEqual([]);
+        expect(
+          state.images.filter((i) => i.width === 0).map((i) => i.src),
+          "pictures that did not load",
+        ).toEqual([]);
+        expect(state.placeholders, "pictures shown as placeholders").toEqual([]);
+        expect(state.overflow, "content wider than the screen").toEqual([]);
+      });
+    });
+
+    describe("the gamepad, landscape, against the simulated television", () => {
+      let tv: TvSimulator;
+
+      beforeAll(async () => {
+        tv = new TvSimulator({
+          port: 0,
+          listenHost: "127.0.0.1",
+          publicHost: "127.0.0.1",
+          devHostOrigin: lane.origin,
+        });
+        await tv.start();
+      });
+      afterAll(async () => {
+        await tv?.close();
+      });
+
+      it.each(PRESSES)("$name reaches it, and is released", async (c) => {
+        await openPad(phone, tv);
+        await c.press(phone);
+        await phone.until("the press to arrive", async () => {
+          const frames = tv.snapshot().frames;
+          if (unreleased(frames).length > 0) return false;
+          if (c.keys && JSON.stringify(keysOf(tv)) !== JSON.stringify(c.keys)) return false;
+          return !c.levels || inOrder(levelsOf(tv), c.levels);
+        });
+        const frames = inputFrames(tv.snapshot().frames);
+        const key = tv.snapshot().connections[0]?.key;
+        expect(frames.every((f) => f.key === key && f.keyOk)).toBe(true);
+        await expectClean(phone);
+      });
+
+      it("two fingers at once (touch pointer events): a stick held while B is pressed, both released", async () => {
+        await openPad(phone, tv);
+        const stick = await phone.centreOf(control("左滚轮"));
+        const b = await phone.centreOf(control("B"));
+        await phone.touch([
+          { finger: 1, type: "down", at: stick },
+          { finger: 2, type: "down", at: b },
+          { finger: 1, type: "move", at: { x: stick.x - 30, y: stick.y - 30 } },
+        ]);
+        await phone.until("B held and the stick turned", async () => {
+          const s = tv.snapshot();
+          return s.keys.some((k) => k.code === 97 && k.pressed) && s.sticks.left.x < -0.5;
+        });
+        await phone.touch([{ finger: 1, type: "up", at: { x: stick.x - 30, y: stick.y - 30 } }]);
+        await phone.until("the stick centred while B stays held", async () => {
+          const s = tv.snapshot();
+          return (
+            s.sticks.left.x === 0 && s.sticks.left.y === 0 && s.keys.some((k) => k.code === 97 && k.pressed)
+          );
+        });
+        await phone.touch([{ finger: 2, type: "up", at: b }]);
+        await phone.until("everything released", async () => unreleased(tv.snapshot().frames).length === 0);
+        expect(keysOf(tv)).toEqual([
+          [97, 1],
+          [97, 2],
+        ]);
+        await expectClean(phone);
+      });
+
+      it.each(DEGRADE_CASES)(
+        "on $platform with the screen facilities $facilities, the pad still works",
+        async ({ platform, facilities, asks }) => {
+          await openPad(phone, tv, platform, () => stubFacilities(phone, facilities));
+          await phone.tap(await phone.centreOf(control("A")));
+          await phone.until(
+            "A pressed and released",
+            async () => JSON.stringify(keysOf(tv)) === "[[96,1],[96,2]]",
+          );
+          if (asks) {
+            const asked = await phone.module((w) => (w as unknown as { __asked: string[] }).__asked);
+            expect({
+              wakeLock: asked.includes("wakeLock"),
+              orientationLock: asked.includes("orientationLock"),
+              fullscreen: asked.includes("fullscreen"),
+            }).toEqual(asks);
+          }
+          // Vibration is the host's: the press asked it for the control's 20 ms.
+          const vibrations = (await hostCalls(phone)).filter((call) => call.channel.endsWith("/oxavibrate"));
+          expect(vibrations.length).toBeGreaterThan(0);
+          // Nothing went full screen (WebKit before 16.4 has only the prefixed API).
+          const fullscreen = await phone.module(
+            (w) =>
+              (w.document.fullscreenElement ??
+                (w.document as Document & { webkitFullscreenElement?: Element | null })
+                  .webkitFullscreenElement ??
+                null) !== null,
+          );
+          expect(fullscreen).toBe(false);
+          await expectClean(phone);
+        },
+      );
+    });
+
+    describe("copying a parcel number", () => {
+      const PARCEL = "SF1428830917452";
+
+      beforeEach(async () => {
+        await phone.open({ route: "/" });
+        await phone.logIn(true);
+      });
+
+      it.for([
+        ["with navigator.clipboard", "api"],
+        ["without navigator.clipboard", "command"],
+      ] as const)("%s", async ([, way], ctx) => {
+        // WPE 2.38 is built without the Clipboard API (Safari has it from 13.1): the other
+        // engine covers that way there.
+        const hasApi = await phone.module((w) => typeof w.navigator.clipboard?.writeText === "function");
+        if (way === "api" && !hasApi) ctx.skip(`${title} has no navigator.clipboard`);
+        await phone.open({ route: "/orderList", args: { sid: "local" } });
+        await phone.until("the shipped order", () =>
+          phone.module(
+            (w, parcel) =>
+              Array.from(w.document.querySelectorAll("[data-order-id]")).some((row) =>
+                row.textContent?.includes(parcel),
+              ),
+            PARCEL,
+          ),
+        );
+        await phone.module(
+          (w, parcel, mode) => {
+            const copied: string[] = [];
+            (w as unknown as { __copied: string[] }).__copied = copied;
+            const clipboard = w.navigator.clipboard;
+            if (mode === "command") {
+              Object.defineProperty(w.navigator, "clipboard", { value: undefined, configurable: true });
+              w.document.addEventListener("copy", (e) => {
+                const t = e.target as HTMLTextAreaElement;
+                copied.push(`command:${t.value ?? w.getSelection()?.toString()}`);
+              });
+            } else if (clipboard) {
+              const write = clipboard.writeText.bind(clipboard);
+              clipboard.writeText = (text: string) =>
+                write(text).then(
+                  () => void copied.push(`api:${text}`),
+                  (error: Error) => {
+                    copied.push(`api refused:${error.name}`);
+                    throw error;
+                  },
+                );
+            }
+            const row = Array.from(w.document.querySelectorAll("[data-order-id]")).find((r) =>
+              r.textContent?.includes(parcel),
+            );
+            const button = Array.from(row?.querySelectorAll('[role="button"]') ?? []).find(
+              (b) => b.textContent === "复制",
+            );
+            button?.setAttribute("data-copy-target", "");
+            button?.scrollIntoView({ block: "center" });
+          },
+          PARCEL,
+          way,
+        );
+        await phone.tap(await phone.centreOf("[data-copy-target]"));
+        await phone.until("the toast", () =>
+          phone.module((w) =>
+            Array.from(w.document.querySelectorAll("[data-toast]")).some((t) =>
+              t.textContent?.includes("快递单号已复制"),
+            ),
+          ),
+        );
+        expect(await phone.module((w) => (w as unknown as { __copied: string[] }).__copied)).toEqual([
+          `${way}:${PARCEL}`,
+        ]);
+        await expectClean(phone);
+      });
+    });
+  });
+}

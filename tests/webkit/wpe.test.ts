@@ -1,0 +1,3 @@
+import { webkitLane } from "./lane";
+
+webkitLane("wpe");
