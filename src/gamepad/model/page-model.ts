@@ -521,6 +521,8 @@ export class GamePadPageModel extends CGEventEmitter {
     const url = gamepadSocketUrl(ip, port);
     if (url === undefined || this._pageDisposed) return;
     const ws = this._webSocket;
+    // What the login carries is gathered while the network is checked and the socket opens.
+    ws.prepareLogin?.();
     this._listen(ws.loginError, (error) => {
       if (this._pageDisposed) return;
       this.wsConnectStatus = WSConnectStatus.connectFail(errorText(error));
