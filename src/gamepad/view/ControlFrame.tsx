@@ -47,9 +47,29 @@ export function useTouchState(control: AGCButtonModel, show: (control: AGCButton
   }, [control]);
 }
 
-/** Writes `value` to a style property only when it differs from what is there. */
+/**
+ * What a view last wrote to each element it drives, so it writes only changes and never reads
+ * the element's style back (a read serialises the style, which costs more than the write).
+ */
+const written = new WeakMap<HTMLElement, Record<string, string>>();
+
+function write(el: HTMLElement | null, key: string, value: string, apply: (el: HTMLElement) => void): void {
+  if (!el) return;
+  let last = written.get(el);
+  if (!last) {
+    last = {};
+    written.set(el, last);
+  }
+  if (last[key] === value) return;
+  last[key] = value;
+  apply(el);
+}
+
+/** Writes `value` to a style property when it differs from what was written last. */
 export function setStyle(el: HTMLElement | null, property: "transform" | "visibility", value: string): void {
-  if (el && el.style[property] !== value) el.style[property] = value;
+  write(el, property, value, (e) => {
+    e.style[property] = value;
+  });
 }
 
 /** Shows or hides a drawn layer. */
@@ -60,7 +80,9 @@ export function setShown(el: HTMLElement | null, shown: boolean): void {
 /** The sector under the finger on the control's box, for styles and tests. */
 export function setStatus(el: HTMLElement | null, status: number): void {
   const text = String(status);
-  if (el && el.dataset.status !== text) el.dataset.status = text;
+  write(el, "status", text, (e) => {
+    e.dataset.status = text;
+  });
 }
 
 /** How a control reports its pointers: the press's radius and sectors, and whether (and how) moves. */
@@ -85,12 +107,13 @@ export function useControlTouch(
   const ref = useRef<HTMLDivElement>(null);
   const { model, hub } = screen;
   const { move } = options;
+  const moveOptions = move && { radius: move.radius };
   const handlers: TouchAreaHandlers = {
     down: (area, event) => model.onPointerDown(index, area, event, options.down),
     move:
-      move === undefined
+      moveOptions === undefined
         ? undefined
-        : (area, event) => model.onPointerMove(index, area, event, { radius: move.radius }),
+        : (area, event) => model.onPointerMove(index, area, event, moveOptions),
     moveSamples: move?.samples,
     up: (area) => model.onPointerUp(index, area),
     cancel: (area) => {
