@@ -144,7 +144,7 @@ async function measure(
       const order = b % 2 === 0 ? targets : [...targets].reverse();
       for (const t of order) {
         const block = await costBlock(t, MOVES_PER_BLOCK, b * MOVES_PER_BLOCK);
-        (cpu[t.name] ??= []).push(block);
+        cpu[t.name] = [...(cpu[t.name] ?? []), block];
       }
     }
     const renders = {
