@@ -310,8 +310,8 @@ export class GamePadPageModel extends CGEventEmitter {
     const point = this._pointIn(currentKey, event);
     this._follow(model, point, radius, quadrants);
     model._activeKey = currentKey;
-    model.notifyListeners();
     this._send(model, "down", currentKey, point, radius);
+    model.notifyListeners();
     if (model.button.name === EXIT_CONTROL_NAME) this.closeGamePad();
     this._vibrate(model.button.shock);
   }
@@ -326,8 +326,9 @@ export class GamePadPageModel extends CGEventEmitter {
     if (!model) return;
     const point = this._pointIn(currentKey, event);
     this._follow(model, point, radius, 8);
-    model.notifyListeners();
+    // The frame first: drawing the move can wait for the display, the television should not.
     this._send(model, "move", currentKey, point, radius);
+    model.notifyListeners();
   }
 
   onPointerUp(index: number, currentKey: TouchAreaKey): void {
