@@ -3,7 +3,7 @@
  *
  * A control is drawn by the renderer only when its layout changes (place, size, pictures, the
  * connection's look). While a finger is on it, its own notifier drives direct writes to the
- * elements it drew: a transform, a visibility, a data attribute. So a move costs no render.
+ * elements it drew: a transform, a display, a data attribute. So a move costs no render.
  */
 import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
 import { imageSource, OXACDNImage } from "../../ui";
@@ -66,15 +66,18 @@ function write(el: HTMLElement | null, key: string, value: string, apply: (el: H
 }
 
 /** Writes `value` to a style property when it differs from what was written last. */
-export function setStyle(el: HTMLElement | null, property: "transform" | "visibility", value: string): void {
+export function setStyle(el: HTMLElement | null, property: "transform" | "display", value: string): void {
   write(el, property, value, (e) => {
     e.style[property] = value;
   });
 }
 
-/** Shows or hides a drawn layer. */
+/**
+ * Shows or hides a drawn layer. A hidden layer is out of the layout altogether (its picture still
+ * loads), so the pictures a control shows only under a finger cost nothing to lay out and paint.
+ */
 export function setShown(el: HTMLElement | null, shown: boolean): void {
-  setStyle(el, "visibility", shown ? "" : "hidden");
+  setStyle(el, "display", shown ? "" : "none");
 }
 
 /** The sector under the finger on the control's box, for styles and tests. */

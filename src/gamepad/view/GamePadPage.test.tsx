@@ -441,7 +441,7 @@ describe("touch input", () => {
     // Every picture of a control is drawn once, stacked; a touch shows the ones for its state.
     const shown = (name: string) =>
       [...m.root.querySelectorAll<HTMLElement>(`[data-control="${name}"] img`)]
-        .filter((img) => img.parentElement!.style.visibility !== "hidden")
+        .filter((img) => img.parentElement!.style.display !== "none")
         .map((img) => img.dataset.url!.replace(/.*\//, ""));
     expect(shown("方向")).toEqual(["dpad.png"]);
     const dpad = area(m, "方向");

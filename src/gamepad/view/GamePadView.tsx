@@ -1,5 +1,5 @@
 /** The pad: the hint box, one view per control in list order, and the connection overlay on top. */
-import { useEffect } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 import { precacheImages } from "../../base";
 import { useNotifier } from "../../base/hooks";
 import { argb } from "../../ui";
@@ -77,6 +77,18 @@ export function GamePadView({ size, insetLeft = 0 }: GamePadViewProps) {
 
   useEffect(() => warmPictures(list), [list]);
 
+  // The controls are drawn two tasks after the pad: drawing them is the longest step of the
+  // start, and the host's answers that open the socket (asked for by the page model as this draw
+  // is put on screen, after this effect) get their turn first, so the socket connects while the
+  // controls are drawn instead of after.
+  const [controlsShown, showControls] = useState(false);
+  useLayoutEffect(() => {
+    let timer = setTimeout(() => {
+      timer = setTimeout(() => showControls(true), 0);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, []);
+
   return (
     <div
       className={styles.pad}
@@ -85,7 +97,7 @@ export function GamePadView({ size, insetLeft = 0 }: GamePadViewProps) {
     >
       <div className={styles.stack} style={{ width: size.width, height: size.height }}>
         {isGaming && <HintBox screenWidth={size.width} hasKeyMouse={hasKeyMouse} />}
-        {list.map((control, index) => controlView(control, index, size.width))}
+        {controlsShown && list.map((control, index) => controlView(control, index, size.width))}
         {overlayVisible && (
           <WebSocketConnectMessage
             key={status.timestamp}
