@@ -49,6 +49,8 @@ export async function startComparisonPages(): Promise<{
     "/": [join(here, "..", "touch-baseline.html"), "text/html; charset=utf-8"],
     "/nipple.html": [join(here, "..", "touch-nipplejs.html"), "text/html; charset=utf-8"],
     "/moved.html": [join(here, "..", "touch-moved.html"), "text/html; charset=utf-8"],
+    "/touch-socket.js": [join(here, "..", "touch-socket.js"), "text/javascript; charset=utf-8"],
+    "/touch-page.css": [join(here, "..", "touch-page.css"), "text/css; charset=utf-8"],
     "/nipplejs.js": [
       join(projectRoot, "node_modules", "nipplejs", "dist", "index.js"),
       "text/javascript; charset=utf-8",

@@ -105,21 +105,30 @@ function area(m: Mounted, name: string): HTMLElement {
   return el;
 }
 
-/** A pointer event `dx`, `dy` design units from the centre of the area. */
-function pointer(m: Mounted, el: HTMLElement, type: string, id: number, dx = 0, dy = 0): void {
+/** A touch pointer `dx`, `dy` design units from the centre of the area. */
+function pointerAt(
+  m: Mounted,
+  el: HTMLElement,
+  type: string,
+  id: number,
+  dx: number,
+  dy: number,
+): PointerEvent {
   const r = el.getBoundingClientRect();
   const s = controlScale(m.pad.model.screenSize.width);
+  return new PointerEvent(type, {
+    pointerId: id,
+    pointerType: "touch",
+    bubbles: true,
+    cancelable: true,
+    clientX: r.left + r.width / 2 + dx * s,
+    clientY: r.top + r.height / 2 + dy * s,
+  });
+}
+
+function pointer(m: Mounted, el: HTMLElement, type: string, id: number, dx = 0, dy = 0): void {
   act(() => {
-    el.dispatchEvent(
-      new PointerEvent(type, {
-        pointerId: id,
-        pointerType: "touch",
-        bubbles: true,
-        cancelable: true,
-        clientX: r.left + r.width / 2 + dx * s,
-        clientY: r.top + r.height / 2 + dy * s,
-      }),
-    );
+    el.dispatchEvent(pointerAt(m, el, type, id, dx, dy));
   });
 }
 
@@ -130,18 +139,9 @@ function coalescedMove(
   id: number,
   samples: readonly (readonly [number, number])[],
 ) {
-  const r = el.getBoundingClientRect();
-  const s = controlScale(m.pad.model.screenSize.width);
-  const at = ([dx, dy]: readonly [number, number]) => ({
-    pointerId: id,
-    pointerType: "touch",
-    bubbles: true,
-    cancelable: true,
-    clientX: r.left + r.width / 2 + dx * s,
-    clientY: r.top + r.height / 2 + dy * s,
-  });
-  const event = new PointerEvent("pointermove", at(samples[samples.length - 1]));
-  const coalesced = samples.map((p) => new PointerEvent("pointermove", at(p)));
+  const [lastX, lastY] = samples[samples.length - 1];
+  const event = pointerAt(m, el, "pointermove", id, lastX, lastY);
+  const coalesced = samples.map(([dx, dy]) => pointerAt(m, el, "pointermove", id, dx, dy));
   Object.defineProperty(event, "getCoalescedEvents", { value: () => coalesced });
   act(() => {
     el.dispatchEvent(event);
