@@ -58,8 +58,10 @@ describe("display text", () => {
   it("breakWord puts a zero-width space between user-perceived characters only", () => {
     expect(breakWord("ab")).toBe("a\u200Bb");
     expect(breakWord("")).toBe("");
-    // A family emoji and a flag stay whole.
+    // A family emoji and a flag stay whole, and so does a letter with its combining mark.
     expect(breakWord("👨‍👩‍👧🇨🇳")).toBe("👨‍👩‍👧\u200B🇨🇳");
+    expect(breakWord("e\u0301a")).toBe("e\u0301\u200Ba");
+    expect(breakWord("会员 A1，")).toBe("会\u200B员\u200B \u200BA\u200B1\u200B，");
   });
 });
 
