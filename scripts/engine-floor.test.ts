@@ -8,7 +8,7 @@ import { resolve } from "node:path";
 import { build, createServer, type InlineConfig, type Plugin, type PluginOption, type Rolldown } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import config from "../vite.config";
-import { floorProblems, hasLookbehind } from "./engine-floor";
+import { cssFloorProblems, floorProblems, hasLookbehind } from "./engine-floor";
 
 const root = resolve(__dirname, "..");
 
@@ -41,6 +41,17 @@ describe("the floor check", () => {
     const found = floorProblems(code);
     expect(found).toHaveLength(expected.length);
     for (const [i, what] of expected.entries()) expect(found[i]).toContain(what);
+  });
+
+  it.each([
+    [".a{width:100cqw}", 1],
+    [".a{color:red;max-width:calc(100cqw - 36px)}", 1],
+    ["@media (min-width:1px){.a{height:50cqh}}", 1],
+    [".a{width:100vw}@supports (width:1cqw){.a{width:100cqw}}", 0],
+    ["@supports (width:1cqw){@media (min-width:1px){.a{width:100cqmin}}}.b{width:2cqw}", 1],
+    [".a{width:100vw;height:100vh}", 0],
+  ])("CSS %s has %i unguarded container unit(s)", (css, count) => {
+    expect(cssFloorProblems(css)).toHaveLength(count);
   });
 
   it("reads escapes and classes in a pattern", () => {
@@ -78,6 +89,13 @@ describe("the build", () => {
     expect(reached.some((id) => id.endsWith("src/app/main.tsx"))).toBe(true);
     expect(reached.some((id) => id.endsWith("host-sim/browser/host.ts"))).toBe(true);
     const problems = chunks.flatMap((c) => floorProblems(c.code).map((p) => `${c.fileName}: ${p}`));
+    expect(problems).toEqual([]);
+  });
+
+  it("uses container units only where the CSS checks for them", () => {
+    const problems = styles.flatMap((s) =>
+      cssFloorProblems(String(s.source)).map((p) => `${s.fileName}: ${p}`),
+    );
     expect(problems).toEqual([]);
   });
 

@@ -114,3 +114,33 @@ export function floorProblems(code: string): string[] {
   }
   return found;
 }
+
+const CONTAINER_UNIT = /\d(?:cq[whib]|cqmin|cqmax)\b/;
+
+/**
+ * Declarations of built CSS that use container units (Chromium 105) outside an `@supports` that
+ * asks for them, so that the floor has nothing to fall back on. Reads the sheet's block nesting;
+ * comments and strings are not expected in built CSS.
+ */
+export function cssFloorProblems(css: string): string[] {
+  const found: string[] = [];
+  const open: string[] = [];
+  let start = 0;
+  for (let i = 0; i < css.length; i++) {
+    const c = css[i];
+    if (c === "{") {
+      open.push(css.slice(start, i).trim());
+      start = i + 1;
+    } else if (c === ";" || c === "}") {
+      const declaration = css.slice(start, i).trim();
+      const guarded = open.some(
+        (prelude) => prelude.startsWith("@supports") && CONTAINER_UNIT.test(`1${prelude}`),
+      );
+      if (CONTAINER_UNIT.test(declaration) && !guarded)
+        found.push(`container units outside @supports: ${declaration}`);
+      if (c === "}") open.pop();
+      start = i + 1;
+    }
+  }
+  return found;
+}

@@ -48,10 +48,22 @@ const storage = {
 };
 const host = new SimHost({ platform, ui: page, server: devServer, storage });
 
+/** The module's own document: the window of the frame the host runs it in. */
+const isModule = (win: unknown) => win !== null && win === page.iframe.contentWindow;
+
+// Calls arrive through the bridge of the document they were made in. Only the module's own
+// document is answered; a call through any other document's bridge (a frame inside the module
+// that got one, as every frame gets a WebView's injected object) is refused, as a native host
+// refuses calls from anything but its main frame.
 window.__cgDevHost = {
   platform,
-  attach: (win) => host.attach(win),
-  receive: (win, message) => host.receive(win, message),
+  attach: (win) => {
+    if (isModule(win)) host.attach(win);
+  },
+  receive: (win, message) => {
+    if (isModule(win)) host.receive(win, message);
+    else host.refuse(message);
+  },
 };
 window.cgSimHost = createCgSimHost(host, () => page.landscape);
 

@@ -1,9 +1,8 @@
 /** What the host does with a scanned code: which module page it opens, if any. */
+import { isJoystickLink } from "../tv/joystick-link";
 
 export type ScanOutcome =
   { kind: "open"; route: string; args: Record<string, string> } | { kind: "unrecognised" };
-
-const JOYSTICK = "norcgtv://remotecontrol/joystick/connect";
 
 function parse(text: string): URL | undefined {
   try {
@@ -11,6 +10,11 @@ function parse(text: string): URL | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** A route of the module is a path ("/faq"), never an address with a scheme or a host. */
+function isRouteName(path: string): boolean {
+  return path.startsWith("/") && !path.startsWith("//") && !/[\\:]/.test(path.split(/[?#]/)[0]);
 }
 
 function queryOf(url: URL | undefined): Record<string, string> {
@@ -25,6 +29,8 @@ function queryOf(url: URL | undefined): Record<string, string> {
  * The television's code is an http link whose "otthelper" parameter carries an inner link: the
  * joystick link opens the gamepad, an inner link with "plume_path" opens that route; a plain web
  * address opens as a web page. The joystick link wins over a "plume_path" in the same inner link.
+ * A "plume_path" must be a route of the module: a web address there (or "//host") opens nothing,
+ * as the module's own handler refuses it.
  */
 export function interpretScan(text: string): ScanOutcome {
   const outer = parse(text);
@@ -32,8 +38,9 @@ export function interpretScan(text: string): ScanOutcome {
   const inner = parse(link);
   const params = queryOf(inner);
   const path = inner?.searchParams.get("plume_path") ?? "";
-  if (link.startsWith(JOYSTICK)) return { kind: "open", route: "/gamepad", args: params };
-  if (path !== "") return { kind: "open", route: path, args: params };
+  if (isJoystickLink(link)) return { kind: "open", route: "/gamepad", args: params };
+  if (path !== "")
+    return isRouteName(path) ? { kind: "open", route: path, args: params } : { kind: "unrecognised" };
   // Case-sensitive like the module's own rule: "HTTPS://..." is not taken for a web address.
   if (
     text.startsWith("http") &&

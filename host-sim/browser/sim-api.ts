@@ -27,6 +27,8 @@ export interface SimHostState {
   closed: boolean;
   /** How many module documents have started in the frame (a reload adds one). */
   moduleLoads: number;
+  /** Bridge calls refused because another document than the module's sent them. */
+  refusedCalls: number;
   config: Record<string, string>;
   devPageKey: string;
 }
@@ -86,6 +88,7 @@ export function createCgSimHost(host: SimHost, landscape: () => boolean = () => 
       landscape: landscape(),
       closed: host.closed,
       moduleLoads: host.moduleLoads,
+      refusedCalls: host.refused,
       config: { ...host.config },
       devPageKey: host.devPageKey,
     }),

@@ -7,6 +7,7 @@ import {
   type HostServer,
   type HostUi,
   LOGIN_SUCCESS,
+  MAX_CALLS,
   type ModuleWindow,
   NOTIFICATION_EVENTS,
   NS,
@@ -46,6 +47,24 @@ describe("scanned codes", () => {
       "a web address whose inner link names nothing",
       tvLink("norcgtv://other?x=1"),
       { kind: "open", route: tvLink("norcgtv://other?x=1"), args: {} },
+    ],
+    // The host agrees with the module: a "plume_path" is a route, never a web address.
+    ...["https://evil.example/x", "//evil.example/x", "http:/evil.example", "faq"].map(
+      (path): [string, string, { kind: "unrecognised" }] => [
+        `a plume_path of ${path}`,
+        tvLink(`norcgtv://page?plume_path=${encodeURIComponent(path)}`),
+        { kind: "unrecognised" },
+      ],
+    ),
+    // Only the joystick link itself opens the pad; a longer path is another link.
+    [
+      "a link that begins like the joystick link",
+      tvLink("norcgtv://remotecontrol/joystick/connectEVIL?ip=192.168.1.20&wsport=8899"),
+      {
+        kind: "open",
+        route: tvLink("norcgtv://remotecontrol/joystick/connectEVIL?ip=192.168.1.20&wsport=8899"),
+        args: {},
+      },
     ],
     ["an upper-case scheme", "HTTPS://help.example.com/", { kind: "unrecognised" }],
     ["a bare joystick link", joystick, { kind: "unrecognised" }],
@@ -234,6 +253,28 @@ describe("host channels", () => {
     ]);
     host.clearCalls();
     expect(host.listCalls()).toEqual([]);
+  });
+
+  it("keeps the latest calls only, however many the module makes", () => {
+    const { host, module } = setup();
+    for (let i = 0; i < MAX_CALLS + 100; i++)
+      host.receive(
+        module.win,
+        JSON.stringify({ id: i, channel: `${NS}ut`, method: "custom", args: { n: i } }),
+      );
+    const calls = host.listCalls();
+    expect(calls).toHaveLength(MAX_CALLS);
+    expect(calls.at(-1)?.args).toEqual({ n: MAX_CALLS + 99 });
+  });
+
+  it("notes a call that came from another document and answers nothing", () => {
+    const { host, module } = setup();
+    host.refuse(JSON.stringify({ id: 1, channel: `${NS}brox`, method: "request", args: { apiName: "x" } }));
+    host.refuse({ id: 2, channel: `${NS}user`, method: "login", args: {} });
+    host.refuse("not a call");
+    expect(host.refused).toBe(2);
+    expect(host.listCalls()).toEqual([]);
+    expect(module.replies).toEqual([]);
   });
 });
 

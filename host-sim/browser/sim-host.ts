@@ -129,6 +129,9 @@ export function pageWantsLandscape(route: unknown, args: unknown): boolean {
 }
 
 export const APP_VERSION = "3.8.0.201";
+/** Channel calls `calls()` keeps, the latest ones; a long session or a flood cannot fill the page's memory. */
+export const MAX_CALLS = 5000;
+const MAX_LOG = 2000;
 const WIFI_NETWORK_NAMES: Record<NetworkKind, string> = { wifi: "WIFI", mobile: "4G", none: "NoNetwork" };
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -171,6 +174,8 @@ export class SimHost {
   session: Session | undefined;
   /** Module documents started in the frame so far. */
   moduleLoads = 0;
+  /** Calls refused because they came from another document than the module's. */
+  refused = 0;
 
   private readonly ui: HostUi;
   private readonly server: HostServer;
@@ -259,6 +264,7 @@ export class SimHost {
     const { id, channel, method } = call;
     const args = call.args === undefined ? null : call.args;
     this.calls.push({ channel, method, args: copy(args) });
+    if (this.calls.length > MAX_CALLS) this.calls.splice(0, this.calls.length - MAX_CALLS);
     const entry = this.push({ kind: "call", channel, method, args, state: "pending" });
     const override = this.overrides.get(
       `${channel.startsWith(NS) ? channel.slice(NS.length) : channel}#${method}`,
@@ -292,6 +298,21 @@ export class SimHost {
       const receiver = win.__cgHost;
       if (receiver && id !== undefined) receiver.reply(id, win.JSON.parse(JSON.stringify(payload)));
     });
+  }
+
+  /** A message that did not come from the module's own document: noted when it looks like a call, never answered. */
+  refuse(message: unknown): void {
+    let call: unknown = message;
+    if (typeof message === "string") {
+      try {
+        call = JSON.parse(message);
+      } catch {
+        return;
+      }
+    }
+    if (!isMap(call) || typeof call.channel !== "string" || typeof call.method !== "string") return;
+    this.refused += 1;
+    this.note("拒绝了不是来自模块页面的调用", { channel: call.channel, method: call.method });
   }
 
   /** Delivers an event to the module as it is (no observer check). */
@@ -617,7 +638,7 @@ export class SimHost {
   private push(entry: Omit<LogEntry, "seq" | "time">): LogEntry {
     const full: LogEntry = { seq: ++this.seq, time: Date.now(), ...entry };
     this.log.push(full);
-    if (this.log.length > 2000) this.log.splice(0, this.log.length - 2000);
+    if (this.log.length > MAX_LOG) this.log.splice(0, this.log.length - MAX_LOG);
     this.ui.changed();
     return full;
   }

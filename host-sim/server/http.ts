@@ -56,12 +56,12 @@ export function header(req: IncomingMessage, name: string): string | undefined {
 }
 
 /**
- * Whether a request that changes state comes from a page of another origin. A browser lets any
- * page it shows post a simple request to this machine; it names the page's origin in the Origin
- * header, which pages cannot forge. Tools (tests, benches, curl) send none and are let through.
+ * Whether a request comes from a page of another origin. A browser lets any page it shows send
+ * a request to this machine (a simple post, or a read that another localhost page may be allowed
+ * to see); it names the page's origin in the Origin header, which pages cannot forge. The dev
+ * host's own pages send their own origin or none; tools (tests, benches, curl) send none.
  */
 export function fromOtherOrigin(req: IncomingMessage): boolean {
-  if (req.method === "GET" || req.method === "HEAD" || req.method === "OPTIONS") return false;
   const origin = header(req, "origin");
   if (origin === undefined) return false;
   try {

@@ -151,6 +151,18 @@ describe("dev host endpoints", () => {
     expect(answer.status).toBe(status);
   });
 
+  it.each(["/__host/users", "/__host/apis"])(
+    "answers %s to the dev host's own page and to tools, not to another localhost page",
+    async (path) => {
+      const host = new URL(base).host;
+      expect((await fetch(`${base}${path}`, { headers: { origin: "http://localhost:9999" } })).status).toBe(
+        403,
+      );
+      expect((await fetch(`${base}${path}`, { headers: { origin: `http://${host}` } })).status).toBe(200);
+      expect((await fetch(`${base}${path}`)).status).toBe(200);
+    },
+  );
+
   it("lists the login sheet's users with masked numbers and the gateway's API names", async () => {
     const users = (await (await fetch(`${base}/__host/users`)).json()) as { key: string; mobile: string }[];
     expect(users.map((u) => u.key)).toEqual(["member", "nonMember", "firstLogin", "minor"]);

@@ -1,5 +1,6 @@
 /** HTML of the simulated television's pages. */
 import type { TvGame } from "./games";
+import { isJoystickLink } from "./joystick-link";
 
 const escapeHtml = (text: string) =>
   text.replace(
@@ -85,8 +86,8 @@ export function tvPage(input: {
       <label><input type="checkbox" data-fault="loginWithoutStrings"> 登录结果不带字符串</label>
       <label><input type="checkbox" data-fault="loginNotObject"> 登录结果不是 JSON 对象</label>
       <label><input type="checkbox" data-fault="garbage"> 发送垃圾帧</label>
-      <label>连接后关闭(秒) <input type="number" min="0" step="1" data-fault="closeAfterSeconds"></label>
-      <label>每次回应前延迟(毫秒) <input type="number" min="0" step="50" data-fault="delayMs"></label>
+      <label>连接后关闭(秒) <input type="number" min="0" max="3600" step="1" data-fault="closeAfterSeconds"></label>
+      <label>每次回应前延迟(毫秒) <input type="number" min="0" max="10000" step="50" data-fault="delayMs"></label>
       <label><button id="disconnect">断开所有连接</button> <button id="reset">清空记录</button></label>
     </div></section>
     <section><h2>收到的帧 <small id="received"></small></h2><pre id="frames"></pre></section>
@@ -166,19 +167,21 @@ events.onmessage = (e) => render(JSON.parse(e.data));
 </html>`;
 }
 
-const JOYSTICK_PREFIX = "norcgtv://remotecontrol/joystick/connect";
+/** Keys of the host page's own address; the inner link may not set them. */
+const HOST_PAGE_KEYS = new Set(["route", "frame", "platform", "landscape"]);
 
 /**
  * What a phone's own camera app opens from the television's code: the gamepad of the dev host
- * with the television's address, for phones without the companion app.
+ * with the television's address, for phones without the companion app. The link's parameters
+ * become the gamepad's arguments; they never choose another route or the host page's own keys.
  */
 export function joinPage(inner: string): string {
   let target: string | undefined;
-  if (inner.startsWith(JOYSTICK_PREFIX)) {
+  if (isJoystickLink(inner)) {
     try {
       const params = new URL(inner).searchParams;
       const query = new URLSearchParams({ route: "/gamepad", frame: "0" });
-      for (const [k, v] of params) query.set(k, v);
+      for (const [k, v] of params) if (!HOST_PAGE_KEYS.has(k)) query.set(k, v);
       target = `/?${query.toString()}`;
     } catch {
       target = undefined;

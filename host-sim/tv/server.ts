@@ -25,6 +25,7 @@ import {
   writeFrame,
 } from "./frames";
 import { TV_GAMES } from "./games";
+import { JOYSTICK_LINK } from "./joystick-link";
 import { joinPage, tvPage } from "./page";
 import { resetFaults, TvInputError, tvState, updateFaults, updatePlaying } from "./state";
 
@@ -54,6 +55,8 @@ export const TV_KEY_NAMES: ReadonlyArray<readonly [number, string]> = [
   [21, "方向 左"],
   [22, "方向 右"],
 ];
+
+const NAMED_KEYS = new Set(TV_KEY_NAMES.map(([code]) => code));
 
 export type FrameKind = "login" | "heartbeat" | "key" | "level" | "unknown" | "invalid";
 
@@ -96,6 +99,11 @@ const MAX_BODY = 64 * 1024;
  * memory, which keeps up to MAX_LOG frames with their texts.
  */
 export const MAX_MESSAGE = 4 * 1024;
+/**
+ * Key codes the television keeps state for beyond its own named keys: a peer sending every
+ * code there is would otherwise grow the key map (and every state answer) without limit.
+ */
+export const MAX_OTHER_KEYS = 64;
 
 export interface StickState {
   x: number;
@@ -110,6 +118,8 @@ export class TvSimulator {
   private _frames: ReceivedFrame[] = [];
   /** Key code → held. */
   private readonly _keys = new Map<number, boolean>();
+  /** Codes in `_keys` that are not the television's own. */
+  private _otherKeys = 0;
   /** Key code → number of presses received. */
   private readonly _presses = new Map<number, number>();
   private _sticks = { left: { x: 0, y: 0 } as StickState, right: { x: 0, y: 0 } as StickState };
@@ -124,7 +134,7 @@ export class TvSimulator {
 
   /** The inner link the television app publishes for a phone joystick. */
   get joystickLink(): string {
-    return `norcgtv://remotecontrol/joystick/connect?ip=${encodeURIComponent(this._options.publicHost)}&wsport=${this._options.port}`;
+    return `${JOYSTICK_LINK}?ip=${encodeURIComponent(this._options.publicHost)}&wsport=${this._options.port}`;
   }
 
   /** The outer web link shown as the QR code; its "otthelper" parameter carries the joystick link. */
@@ -275,7 +285,7 @@ export class TvSimulator {
           const [keyCode, action] = frame.ints;
           const error = action === 1 || action === 2 ? undefined : `action ${action}`;
           this._record({ ...head, kind: "key", keyOk: keyOk && !error, keyCode, action, error }, at);
-          if (keyOk && !error) {
+          if (keyOk && !error && this._tracksKey(keyCode)) {
             this._keys.set(keyCode, action === 1);
             if (action === 1) this._presses.set(keyCode, (this._presses.get(keyCode) ?? 0) + 1);
           }
@@ -334,6 +344,14 @@ export class TvSimulator {
     this._answer(session, writeFrame(key, CMD_LOGIN_RESULT, ints, [text]));
   }
 
+  /** Its own keys always; other codes while fewer than MAX_OTHER_KEYS of them are known. */
+  private _tracksKey(code: number): boolean {
+    if (NAMED_KEYS.has(code) || this._keys.has(code)) return true;
+    if (this._otherKeys >= MAX_OTHER_KEYS) return false;
+    this._otherKeys++;
+    return true;
+  }
+
   private _applyLevels(levels: StickLevel[]): void {
     for (const { axis, value } of levels) {
       if (axis === 0) this._sticks.left.x = value;
@@ -341,6 +359,12 @@ export class TvSimulator {
       else if (axis === 2) this._sticks.right.x = value;
       else if (axis === 5) this._sticks.right.y = value;
     }
+  }
+
+  /** Sends `frame` to every connected phone as it is: a broken or hostile television, for tests. */
+  broadcast(frame: Buffer): void {
+    for (const session of this._sessions.values())
+      if (session.socket.readyState === session.socket.OPEN) session.socket.send(frame, { binary: true });
   }
 
   // -------------------------------------------------------------------------------------------
@@ -354,7 +378,7 @@ export class TvSimulator {
       presses: this._presses.get(code) ?? 0,
     }));
     for (const [code, pressed] of this._keys) {
-      if (!TV_KEY_NAMES.some(([c]) => c === code)) {
+      if (!NAMED_KEYS.has(code)) {
         keyState.push({ code, name: `键 ${code}`, pressed, presses: this._presses.get(code) ?? 0 });
       }
     }
@@ -375,6 +399,7 @@ export class TvSimulator {
   reset(): void {
     this._frames = [];
     this._keys.clear();
+    this._otherKeys = 0;
     this._presses.clear();
     this._sticks = { left: { x: 0, y: 0 }, right: { x: 0, y: 0 } };
     resetFaults();

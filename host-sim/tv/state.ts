@@ -62,7 +62,11 @@ function expect<T>(value: unknown, check: (v: unknown) => boolean, what: string)
 }
 
 const isBool = (v: unknown) => typeof v === "boolean";
-const isCount = (v: unknown) => typeof v === "number" && Number.isFinite(v) && v >= 0 && v <= 3_600_000;
+/** Longest answer delay: enough to show a slow television, short of piling up timers. */
+export const MAX_DELAY_MS = 10_000;
+const MAX_CLOSE_AFTER_SECONDS = 3600;
+const isCount = (max: number) => (v: unknown) =>
+  typeof v === "number" && Number.isFinite(v) && v >= 0 && v <= max;
 
 /** Applies a partial fault switch set from the page or a test; unknown or ill-typed entries are refused. */
 export function updateFaults(patch: Record<string, unknown>): TvFaults {
@@ -76,8 +80,18 @@ export function updateFaults(patch: Record<string, unknown>): TvFaults {
         next[key] = expect<boolean>(value, isBool, `${key} must be true or false`);
         break;
       case "closeAfterSeconds":
+        next[key] = expect<number>(
+          value,
+          isCount(MAX_CLOSE_AFTER_SECONDS),
+          `${key} must be a number from 0 to ${MAX_CLOSE_AFTER_SECONDS}`,
+        );
+        break;
       case "delayMs":
-        next[key] = expect<number>(value, isCount, `${key} must be a number of at least 0`);
+        next[key] = expect<number>(
+          value,
+          isCount(MAX_DELAY_MS),
+          `${key} must be a number from 0 to ${MAX_DELAY_MS}`,
+        );
         break;
       default:
         throw new TvInputError(`unknown fault ${key}`);

@@ -11,8 +11,9 @@ import { GamePadPageModel } from "../../src/gamepad/model/page-model";
 import { TEST_APP_INFO, touchArea } from "../../src/gamepad/model/testing";
 import { apis as playingApis } from "../server/gateway/apis/playing";
 import type { ApiContext } from "../server/gateway/types";
-import { MAX_MESSAGE, type ReceivedFrame, TvSimulator } from "./server";
-import { tvState } from "./state";
+import { writeFrame } from "./frames";
+import { MAX_MESSAGE, MAX_OTHER_KEYS, type ReceivedFrame, TV_KEY_NAMES, TvSimulator } from "./server";
+import { MAX_DELAY_MS, tvState } from "./state";
 
 let tv: TvSimulator;
 let http: Server;
@@ -177,13 +178,14 @@ describe("fault modes", () => {
   it.each([
     ["loginWithoutStrings", { loginWithoutStrings: true }],
     ["loginNotObject", { loginNotObject: true }],
-  ])("%s: the phone reports a login error", async (_name, faults) => {
+  ])("%s: the phone reports a login failure and ends the session", async (_name, faults) => {
     expect((await post("/__tv/faults", faults)).status).toBe(200);
     const pad = track(realGamepad());
     await pad.start();
     await until(() => pad.model.wsConnectStatus.value === V.connectFail);
-    expect(pad.model.wsConnectStatus.message).toBe("GamepadLoginError");
+    expect(pad.model.wsConnectStatus.message).toBe("连接失败，请确保手机和电视处于同一网络");
     expect(pad.ws.loginSucceeded.value).toBe(false);
+    await until(async () => (await state()).connections.length === 0);
   });
 
   it("noLoginAnswer: the phone times out on the fourth tick", async () => {
@@ -231,8 +233,17 @@ describe("fault modes", () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(390);
   });
 
-  it("refuses ill-typed or unknown switches", async () => {
-    for (const body of [{ delayMs: -5 }, { garbage: "yes" }, { reboot: true }, [1]]) {
+  it("refuses ill-typed or unknown switches, and delays beyond the longest", async () => {
+    expect((await post("/__tv/faults", { delayMs: MAX_DELAY_MS })).status).toBe(200);
+    await post("/__tv/reset", {});
+    for (const body of [
+      { delayMs: -5 },
+      { delayMs: 3_600_000 },
+      { closeAfterSeconds: 86_400 },
+      { garbage: "yes" },
+      { reboot: true },
+      [1],
+    ]) {
       const res = await post("/__tv/faults", body);
       expect(res.status).toBe(400);
     }
@@ -283,6 +294,22 @@ describe("the television's frame checks", () => {
     socket.close();
   });
 
+  it("keeps state for a bounded number of key codes a peer invents", async () => {
+    const socket = new WebSocket(`ws://127.0.0.1:${tv.port}`);
+    await new Promise((r) => socket.once("open", r));
+    const answer = new Promise<Buffer>((r) => socket.once("message", (data) => r(data as Buffer)));
+    socket.send(writeFrame(-130324, 10000, [], ['{"dev_name":"p"}']));
+    const key = (await answer).readInt32BE(4);
+    for (let code = 1000; code < 3000; code++) socket.send(writeFrame(key, 10500, [code, 1], []));
+    socket.send(writeFrame(key, 10500, [96, 1], []));
+    await until(async () => (await state()).frames.length >= 2002);
+    const keys = (await state()).keys;
+    expect(keys.length).toBeLessThanOrEqual(TV_KEY_NAMES.length + MAX_OTHER_KEYS);
+    // Its own keys are always kept.
+    expect(keys.find((k) => k.code === 96)?.pressed).toBe(true);
+    socket.close();
+  });
+
   it("closes a connection that sends a message above the size limit, and logs nothing of it", async () => {
     await post("/__tv/reset", {});
     const socket = new WebSocket(`ws://127.0.0.1:${tv.port}`);
@@ -312,9 +339,30 @@ describe("pages and endpoints", () => {
     expect(await join("norcgtv://remotecontrol/joystick/connect?ip=10.0.0.2&wsport=8899")).toContain(
       'href="/?route=%2Fgamepad&amp;frame=0&amp;ip=10.0.0.2&amp;wsport=8899"',
     );
+    // The link's parameters are the pad's arguments: they never choose the route or the host page.
+    expect(
+      await join(
+        "norcgtv://remotecontrol/joystick/connect?ip=10.0.0.2&wsport=8899&route=/faq&frame=1&platform=ios&landscape=1",
+      ),
+    ).toContain('href="/?route=%2Fgamepad&amp;frame=0&amp;ip=10.0.0.2&amp;wsport=8899"');
+    expect(await join("norcgtv://remotecontrol/joystick/connectEVIL?ip=10.0.0.2&wsport=8899")).toContain(
+      "无法识别",
+    );
     const other = await join('javascript:alert(1)"><script>');
     expect(other).toContain("无法识别");
     expect(other).not.toContain("<script>");
+  });
+
+  it("answers reads only to its own page and to tools, never to a page of another origin", async () => {
+    const read = (path: string, origin?: string) =>
+      globalThis.fetch(`${base}${path}`, { headers: origin ? { origin } : {} });
+    for (const path of ["/__tv/state", "/__tv/link", "/tv"]) {
+      const foreign = await read(path, "http://localhost:9999");
+      expect(foreign.status).toBe(403);
+      expect(foreign.headers.get("access-control-allow-origin")).toBeNull();
+      expect((await read(path)).status).toBe(200);
+      expect((await read(path, base)).status).toBe(200);
+    }
   });
 
   it("takes switches only from its own page or from tools, not from another site's page", async () => {

@@ -4,22 +4,23 @@ import { buildAppBar } from "../ui";
 import styles from "./web-page.module.css";
 
 /**
- * A web address in its own container. Pages from the module's own origin run without it
- * (an opaque origin), so a web page can never reach the module's bridge.
+ * What every web page may do in its container. Scripts never come with the page's own origin:
+ * a frame keeps its sandbox across every navigation inside it, so a page that redirects or moves
+ * to a document of the module's origin still runs in an opaque origin, and can reach neither the
+ * module's document nor its bridge. No top navigation, and popups stay sandboxed.
  */
+export const WEB_PAGE_SANDBOX = "allow-scripts allow-forms allow-popups";
+
+/** A web address in its own container. */
 export function WebPage({ url }: { url: string }) {
   const target = new URL(url);
-  const sameOrigin = target.origin === location.origin;
-  const sandbox = sameOrigin
-    ? "allow-scripts allow-forms allow-popups"
-    : "allow-scripts allow-forms allow-popups allow-same-origin";
   return (
     <div className={styles.page}>
       {buildAppBar({ title: target.host })}
       <iframe
         className={styles.frame}
         src={target.href}
-        sandbox={sandbox}
+        sandbox={WEB_PAGE_SANDBOX}
         title={target.host}
         referrerPolicy="no-referrer"
       />

@@ -3,7 +3,7 @@ import { errorText } from "./error-text";
 import { generateChainId } from "./ids";
 import { getValueFromPath } from "./path";
 import { PageCloseType, routeArguments, stringToPageCloseType } from "./route";
-import { breakWord, getRemindDurationDescription, isValidCharacters } from "./text";
+import { breakWord, clipText, getRemindDurationDescription, isValidCharacters } from "./text";
 import { isValidUrlFormat, isWebUrl } from "./url";
 
 describe("getValueFromPath", () => {
@@ -46,11 +46,23 @@ describe("display text", () => {
     expect(getRemindDurationDescription(text)).toBe(expected);
   });
 
+  it.each([
+    ["abc", 3, "abc"],
+    ["abcd", 3, "ab…"],
+    // An emoji is never cut in half.
+    ["a😀bc", 3, "a…"],
+    [undefined, 3, ""],
+  ])("clipText(%j, %i) is %j", (text, max, expected) => {
+    expect(clipText(text, max)).toBe(expected);
+  });
+
   it("breakWord puts a zero-width space between user-perceived characters only", () => {
     expect(breakWord("ab")).toBe("a\u200Bb");
     expect(breakWord("")).toBe("");
-    // A family emoji and a flag stay whole.
+    // A family emoji and a flag stay whole, and so does a letter with its combining mark.
     expect(breakWord("👨‍👩‍👧🇨🇳")).toBe("👨‍👩‍👧\u200B🇨🇳");
+    expect(breakWord("e\u0301a")).toBe("e\u0301\u200Ba");
+    expect(breakWord("会员 A1，")).toBe("会\u200B员\u200B \u200BA\u200B1\u200B，");
   });
 });
 

@@ -56,7 +56,8 @@ describe("listeners", () => {
     await bus.addListener(1, "A", listener);
     expect(() => host.emit("notificationDispatch", event)).not.toThrow();
     expect(listener).not.toHaveBeenCalled();
-    expect(warn).toHaveBeenCalledOnce();
+    // The line is written once the masking has its text.
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledOnce());
   });
 
   it("keeps calling the other listeners when one throws", async () => {

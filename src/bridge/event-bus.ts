@@ -3,10 +3,10 @@
  * asks the host for each action it should deliver.
  */
 import { isMap } from "../base";
+import { loadMasking } from "./masking";
 import { OXANotification } from "./plugins/notification";
 import { OXATLogStub } from "./plugins/tlog";
 import { OXAUT } from "./plugins/ut";
-import { redactedText } from "./redact";
 import { reportUncaught } from "./transport";
 
 export type OXAEventCallback = (event: Record<string, unknown>) => unknown;
@@ -67,19 +67,17 @@ export class OXAEventBus {
   }
 
   private _onEvent(event: unknown): void {
-    // Login events carry the session token: only the masked text leaves the module.
-    const text = redactedText(event);
-    this._utEvent("OXAEventBus收到通知", `runtimeType=${typeName(event)} ${text}`);
     if (!isMap(event)) {
-      console.warn(`[OXAEventBus] dropped an event that is not a map: ${text}`);
+      this._report(event, "an event that is not a map");
       return;
     }
     const action = event.action;
     const listeners = typeof action === "string" ? this._actionListeners.get(action) : undefined;
     if (!listeners || listeners.length === 0) {
-      console.warn(`[OXAEventBus] dropped an event nobody listens for: ${text}`);
+      this._report(event, "an event nobody listens for");
       return;
     }
+    this._report(event, undefined);
     for (const callback of [...listeners].reverse()) {
       try {
         const result = callback(event);
@@ -88,6 +86,18 @@ export class OXAEventBus {
         reportUncaught(error);
       }
     }
+  }
+
+  /** Login events carry the session token: only the masked text leaves the module. */
+  private _report(event: unknown, dropped: string | undefined): void {
+    const name = typeName(event);
+    void loadMasking()
+      .then(({ redactedText }) => {
+        const text = redactedText(event);
+        this._utEvent("OXAEventBus收到通知", `runtimeType=${name} ${text}`);
+        if (dropped !== undefined) console.warn(`[OXAEventBus] dropped ${dropped}: ${text}`);
+      })
+      .catch(reportUncaught);
   }
 
   _utEvent(message: string, extraInfo?: string): void {

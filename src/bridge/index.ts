@@ -1,6 +1,7 @@
 /** The host bridge: transport, channels, the twelve plugins and the event bus. */
 export * from "./channel";
 export * from "./event-bus";
+export * from "./masking";
 export * from "./plugin";
 export * from "./plugins/brox";
 export * from "./plugins/connectivity";

@@ -1,102 +1,439 @@
 /**
- * Masking of secrets and personal numbers before anything leaves for analytics, logs or the
- * console: values under secret-looking or personal keys (at any depth, also inside JSON text),
- * every further occurrence of such a value in the resulting text, and digit runs shaped like a
- * mobile number or an identity-card number.
+ * Masking of secrets and personal numbers before anything leaves for analytics, logs, the monitor
+ * or the console, whatever shape it has: values under secret-looking or personal keys at any
+ * depth; the same pairs inside texts (JSON anywhere in the text, also escaped, query strings,
+ * also percent-encoded, header lines); bearer credentials and JSON web tokens; digit runs shaped
+ * like a mobile or identity-card number; and every further copy of a masked value.
+ *
+ * The walk is bounded by the nodes it visits and safe against cycles, so a hostile object costs
+ * at most MAX_NODES steps. No pattern looks behind: WebKit before Safari 16.4 cannot parse one.
  */
-import { isMap } from "../base";
 
-export const MASK = "***";
+import { MASK } from "./masking";
 
-const SECRET_WORDS =
-  /token|ticket|passw|pwd|secret|cookie|credential|authorization|apikey|api_key|private_?key/;
-const SESSION_KEYS = new Set(["sid", "session", "sessionid", "session_id", "sessionkey", "session_key"]);
-// Mobile numbers, identity-card numbers and bank-card numbers of the people using the module.
-const PERSONAL_WORDS =
-  /mobile|phone|idcard|id_card|idno|id_no|idnumber|id_number|certno|cert_no|identity|bankcard|cardno|card_no/;
-// Digit runs shaped like a mainland mobile number (11 digits from 13…19) or a resident
-// identity-card number (17 digits and a check character), standing on their own. The character
-// before is matched and kept rather than looked behind at: WebKit before Safari 16.4 has no
-// lookbehind, and a pattern using it stops the whole script from parsing.
-const MOBILE_NUMBER = /(^|[^\dA-Za-z])(?:\+?86[- ]?)?1[3-9]\d{9}(?![\dA-Za-z])/g;
-const ID_CARD_NUMBER = /(^|[^\dA-Za-z])\d{17}[\dXx](?![\dA-Za-z])/g;
-// "key=value" and "key: value" pairs inside free text (query strings, headers).
-const INLINE_PAIR = /([A-Za-z_][A-Za-z0-9_-]*)("?\s*[=:]\s*"?)([^&\s",;}]+)/g;
+export { MASK };
+
+/** Most nodes one payload may cost; what lies beyond is masked, never passed. */
+export const MAX_NODES = 2000;
+const MAX_DEPTH = 32;
+/** Places in one text where embedded JSON is tried. */
+const MAX_JSON_TRIES = 8;
+
+// Keys are compared in one normalised form: lower case, separators dropped ("x-sim-session" is
+// "xsimsession"), and as words ("tbSid" is "tb", "sid").
+const SECRET_PARTS =
+  /token|ticket|passw|pwd|secret|cookie|credential|authoriz|apikey|accesskey|privatekey|signkey|session|jwt|signature/;
+const PERSONAL_PARTS = /mobile|phone|idcard|idno|idnumber|certno|identity|bankcard|cardno|cardnumber/;
+const SECRET_WORDS = new Set(["sid", "sign", "tel", "auth"]);
+/** Keys whose unquoted value runs to the end of its line (a header's whole value). */
+const HEADER_KEYS = new Set(["authorization", "proxyauthorization", "cookie", "setcookie"]);
+
+const keyCache = new Map<string, boolean>();
+
+function normalisedKey(key: string): string {
+  return key.toLowerCase().replace(/[^a-z0-9]/g, "");
+}
 
 export function isSecretKey(key: string): boolean {
-  const lower = key.toLowerCase();
-  if (SECRET_WORDS.test(lower) || SESSION_KEYS.has(lower) || PERSONAL_WORDS.test(lower)) return true;
-  return /(^|[_-])sid$/i.test(key) || /[a-z]Sid$/.test(key);
+  const cached = keyCache.get(key);
+  if (cached !== undefined) return cached;
+  const flat = normalisedKey(key);
+  let secret = SECRET_PARTS.test(flat) || PERSONAL_PARTS.test(flat);
+  if (!secret) {
+    const words = key
+      .replace(/([a-z0-9])([A-Z])/g, "$1 $2")
+      .replace(/([A-Z]+)([A-Z][a-z])/g, "$1 $2")
+      .toLowerCase()
+      .split(/[^a-z0-9]+/);
+    secret = words.some((w) => SECRET_WORDS.has(w));
+  }
+  if (keyCache.size > 1000) keyCache.clear();
+  keyCache.set(key, secret);
+  return secret;
 }
+
+// Digit runs shaped like a mainland mobile number (11 digits from 13…19, also written 3-4-4
+// with blanks or dashes, with or without +86) or a resident identity-card number (18 places with
+// a birth date in them, or the older 15 digits with one). A label may stand right before a mobile
+// number ("tel13912345678"); a letter or digit right after it means it is part of something else.
+// An older 15-digit number after a character of an id or a token ("+", "/", "=", "_", ".", "-") is
+// taken for part of it: a device id followed by a time in milliseconds is no identity number. The
+// character before is matched and kept rather than looked behind at.
+const MOBILE_NUMBER = /(^|\D)(?:\+?86[- ]?)?1[3-9]\d(?:[- ]?\d{4}){2}(?![\dA-Za-z])/g;
+const DAY = "(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\\d|3[01])";
+const ID_CARD_NUMBER = new RegExp(
+  `(^|[^\\dA-Za-z])[1-9]\\d{5}(?:18|19|20)\\d{2}${DAY}\\d{3}[\\dXx](?![\\dA-Za-z])`,
+  "g",
+);
+const OLD_ID_CARD_NUMBER = new RegExp(`(^|[^\\dA-Za-z+/=_.-])[1-8]\\d{7}${DAY}\\d{3}(?![\\dA-Za-z])`, "g");
+const BEARER = /\b(Bearer|Basic|Digest|Negotiate)(\s+)[A-Za-z0-9._~+/=-]{4,}/gi;
+const JWT = /eyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}(?:\.[A-Za-z0-9_-]*)?/g;
+const AUTH_SCHEME = /^(?:bearer|basic|digest|negotiate)$/i;
+const HAS_AUTH_SCHEME = /bearer|basic|digest|negotiate/i;
+const MAY_HOLD_SECRET = /[=:{[]|eyJ|bearer|basic|digest|negotiate/i;
+// A key, in quotes at any escape level or bare, then ":" or "=".
+const PAIR_KEY = /(\\*)(["']?)([A-Za-z_][A-Za-z0-9_.-]{0,63})\1\2[ \t]*[:=][ \t]*/g;
+const PERCENT_RUN = /(?:%[0-9A-Fa-f]{2})+/g;
+const HAS_PERCENT = /%[0-9A-Fa-f]{2}/;
+const UNQUOTED_END = /[\s"'\\&,;<>{}[\]()|#]/;
+const NOT_A_SECRET = new Set(["true", "false", "null", "undefined", MASK]);
 
 /** Free text with mobile and identity-card numbers masked. */
 export function maskPersonalNumbers(text: string): string {
-  return text.replace(ID_CARD_NUMBER, `$1${MASK}`).replace(MOBILE_NUMBER, `$1${MASK}`);
+  if (!/\d{3}/.test(text)) return text;
+  return text
+    .replace(ID_CARD_NUMBER, `$1${MASK}`)
+    .replace(OLD_ID_CARD_NUMBER, `$1${MASK}`)
+    .replace(MOBILE_NUMBER, `$1${MASK}`);
 }
 
-function collect(secrets: Set<string>, value: unknown): void {
-  if (typeof value === "string" || typeof value === "number") {
-    const text = String(value);
-    // Very short values would turn ordinary text into noise if replaced everywhere.
-    if (text.length >= 4) secrets.add(text);
-  } else if (isMap(value)) {
-    for (const inner of Object.values(value)) collect(secrets, inner);
-  } else if (Array.isArray(value)) {
-    for (const inner of value) collect(secrets, inner);
+/** Backslashes right before `at`. */
+function backslashesBefore(text: string, at: number): number {
+  let n = 0;
+  while (at - n - 1 >= 0 && text.charCodeAt(at - n - 1) === 92) n++;
+  return n;
+}
+
+/** Index just past the bracket that closes the one at `start`, or -1. Quotes at escape level 0 are skipped. */
+function balancedEnd(text: string, start: number): number {
+  let depth = 0;
+  let quoted = false;
+  for (let i = start; i < text.length; i++) {
+    const c = text[i];
+    if (quoted) {
+      if (c === '"' && backslashesBefore(text, i) % 2 === 0) quoted = false;
+      continue;
+    }
+    if (c === '"' && backslashesBefore(text, i) === 0) quoted = true;
+    else if (c === "{" || c === "[") depth++;
+    else if (c === "}" || c === "]") {
+      depth--;
+      if (depth === 0) return i + 1;
+    }
   }
+  return -1;
 }
 
-function maskValue(value: unknown, secrets: Set<string>, depth: number): unknown {
-  if (depth > 32) return MASK;
-  if (Array.isArray(value)) return value.map((inner) => maskValue(inner, secrets, depth + 1));
-  if (isMap(value)) {
+class Masker {
+  nodes = 0;
+  readonly secrets = new Set<string>();
+  private readonly _path = new Set<object>();
+
+  private get spent(): boolean {
+    return this.nodes >= MAX_NODES;
+  }
+
+  /** A masked copy of `value`; texts are masked, secrets collected for the echo pass. */
+  value(value: unknown, depth: number): unknown {
+    this.nodes++;
+    if (this.nodes > MAX_NODES || depth > MAX_DEPTH) return MASK;
+    if (typeof value === "string") return this.text(value, depth);
+    if (typeof value === "number" || typeof value === "bigint") {
+      const text = String(value);
+      return maskPersonalNumbers(text) === text ? value : MASK;
+    }
+    if (value === null || typeof value !== "object") return typeof value === "function" ? undefined : value;
+    if (this._path.has(value)) return "[Circular]";
+    this._path.add(value);
+    try {
+      return this._object(value, depth);
+    } catch {
+      // A getter or proxy that throws: its content stays out.
+      return MASK;
+    } finally {
+      this._path.delete(value);
+    }
+  }
+
+  private _object(value: object, depth: number): unknown {
+    if (value instanceof Error) return this.text(errorDescription(value), depth);
+    if (Array.isArray(value)) {
+      const out: unknown[] = [];
+      for (const inner of value) {
+        if (this.spent) {
+          out.push(MASK);
+          break;
+        }
+        out.push(this.value(inner, depth + 1));
+      }
+      return out;
+    }
+    const toJSON = (value as { toJSON?: unknown }).toJSON;
+    if (typeof toJSON === "function") return this.value(toJSON.call(value), depth + 1);
     const out: Record<string, unknown> = {};
-    for (const [key, inner] of Object.entries(value)) {
-      if (isSecretKey(key) && inner !== undefined && inner !== null && inner !== "") {
-        collect(secrets, inner);
+    for (const key of Object.keys(value)) {
+      if (this.spent) {
+        out["…"] = MASK;
+        break;
+      }
+      const inner = (value as Record<string, unknown>)[key];
+      // A flag or an empty value under a secret key says nothing secret.
+      if (
+        isSecretKey(key) &&
+        inner !== undefined &&
+        inner !== null &&
+        inner !== "" &&
+        typeof inner !== "boolean"
+      ) {
+        this._collect(inner, depth + 1);
         out[key] = MASK;
       } else {
-        out[key] = maskValue(inner, secrets, depth + 1);
+        out[key] = this.value(inner, depth + 1);
       }
     }
     return out;
   }
-  if (typeof value === "string") {
-    const trimmed = value.trimStart();
-    if (trimmed.startsWith("{") || trimmed.startsWith("[")) {
+
+  /** Remembers every text under a secret key, so its copies elsewhere are masked too. */
+  private _collect(value: unknown, depth: number): void {
+    this.nodes++;
+    if (this.nodes > MAX_NODES || depth > MAX_DEPTH) return;
+    if (typeof value === "string" || typeof value === "number") this.remember(String(value));
+    else if (value !== null && typeof value === "object" && !this._path.has(value)) {
+      this._path.add(value);
       try {
-        return JSON.stringify(maskValue(JSON.parse(value), secrets, depth + 1));
+        for (const inner of Object.values(value)) this._collect(inner, depth + 1);
       } catch {
-        // not JSON: plain text
+        // unreadable: nothing to remember
+      } finally {
+        this._path.delete(value);
       }
+    }
+  }
+
+  remember(secret: string): void {
+    this._add(secret);
+    // A value of several parts ("Bearer …", "lang=zh; sid=…"): each part too.
+    if (/[\s;,]/.test(secret))
+      for (const part of secret.split(/[\s;,]+/)) this._add(part.slice(part.indexOf("=") + 1));
+  }
+
+  private _add(secret: string): void {
+    // Very short values would turn ordinary text into noise if replaced everywhere.
+    if (secret.length >= 4 && !NOT_A_SECRET.has(secret) && !AUTH_SCHEME.test(secret))
+      this.secrets.add(secret);
+  }
+
+  /** One text with everything secret in it masked. */
+  text(text: string, depth: number): string {
+    if (text.length < 4) return text;
+    if (HAS_PERCENT.test(text)) {
+      // Encoded forms ("%3FsessionToken%3D…") are judged decoded; the decoded text goes out
+      // only when something in it had to be masked.
+      const decoded = decodePercent(decodePercent(text));
+      const masked = this._plain(decoded, depth);
+      if (masked !== decoded) return masked;
+    }
+    return this._plain(text, depth);
+  }
+
+  private _plain(text: string, depth: number): string {
+    // Most texts (codes, names, numbers) hold nothing a pattern below could match but a number.
+    if (!MAY_HOLD_SECRET.test(text)) return maskPersonalNumbers(text);
+    let out = text;
+    if (out.indexOf("{") >= 0 || out.indexOf("[") >= 0) out = this._embeddedJson(out, depth);
+    if (out.indexOf("=") >= 0 || out.indexOf(":") >= 0) out = this._pairs(out);
+    if (HAS_AUTH_SCHEME.test(out))
+      out = out.replace(BEARER, (whole: string, scheme: string, blank: string) => {
+        this.remember(whole.slice(scheme.length + blank.length));
+        return `${scheme}${blank}${MASK}`;
+      });
+    if (out.indexOf("eyJ") >= 0)
+      out = out.replace(JWT, (token: string) => {
+        this.remember(token);
+        return MASK;
+      });
+    return maskPersonalNumbers(out);
+  }
+
+  /** JSON standing anywhere in the text, plain or escaped once, masked by its keys. */
+  private _embeddedJson(text: string, depth: number): string {
+    let out = "";
+    let last = 0;
+    let tries = 0;
+    let i = 0;
+    while (i < text.length && tries < MAX_JSON_TRIES && !this.spent) {
+      const brace = text.indexOf("{", i);
+      const bracket = text.indexOf("[", i);
+      const start = brace < 0 ? bracket : bracket < 0 ? brace : Math.min(brace, bracket);
+      if (start < 0) break;
+      const end = balancedEnd(text, start);
+      if (end < 0) {
+        i = start + 1;
+        tries++;
+        continue;
+      }
+      tries++;
+      const replaced = this._jsonRegion(text.slice(start, end), depth);
+      if (replaced === undefined) {
+        i = start + 1;
+        continue;
+      }
+      out += text.slice(last, start) + replaced;
+      last = end;
+      i = end;
+    }
+    return last === 0 ? text : out + text.slice(last);
+  }
+
+  private _jsonRegion(region: string, depth: number): string | undefined {
+    const parsed = tryParse(region);
+    if (parsed.ok) return JSON.stringify(this.value(parsed.value, depth + 1));
+    if (region.indexOf('\\"') < 0) return undefined;
+    // Escaped once, as JSON written into a JSON text: unescape, mask, escape again.
+    const unescaped = tryParse(`"${region}"`);
+    if (!unescaped.ok || typeof unescaped.value !== "string") return undefined;
+    const inner = tryParse(unescaped.value);
+    if (!inner.ok) return undefined;
+    return JSON.stringify(JSON.stringify(this.value(inner.value, depth + 1))).slice(1, -1);
+  }
+
+  /** "key": "value", key=value and "Header: value" pairs, at any escape level. */
+  private _pairs(text: string): string {
+    let out = "";
+    let last = 0;
+    PAIR_KEY.lastIndex = 0;
+    for (let m = PAIR_KEY.exec(text); m !== null; m = PAIR_KEY.exec(text)) {
+      const key = m[3];
+      if (!isSecretKey(key)) continue;
+      // "Cookie: a=1; sid=…" is a header line; "cookie=…" in a query is one pair.
+      const header = HEADER_KEYS.has(normalisedKey(key)) && m[0].includes(":");
+      const [from, to] = valueSpan(text, m.index + m[0].length, header);
+      if (to <= from) continue;
+      const value = text.slice(from, to);
+      if (!NOT_A_SECRET.has(value)) {
+        this.remember(value);
+        out += text.slice(last, from) + MASK;
+        last = to;
+      }
+      PAIR_KEY.lastIndex = Math.max(to, m.index + m[0].length);
+    }
+    return last === 0 ? text : out + text.slice(last);
+  }
+
+  /** Replaces every copy of a collected secret, longest first so a secret containing another goes whole. */
+  echo(text: string): string {
+    if (this.secrets.size === 0) return text;
+    let out = text;
+    for (const secret of this._sortedSecrets())
+      if (out.indexOf(secret) >= 0) out = out.split(secret).join(MASK);
+    return out;
+  }
+
+  private _sorted: string[] | undefined;
+  private _sortedSecrets(): string[] {
+    if (!this._sorted || this._sorted.length !== this.secrets.size)
+      this._sorted = [...this.secrets].sort((a, b) => b.length - a.length);
+    return this._sorted;
+  }
+
+  /** The echo pass over a masked copy (a tree this masker built: acyclic and bounded). */
+  echoAll(value: unknown): unknown {
+    if (this.secrets.size === 0) return value;
+    if (typeof value === "string") return this.echo(value);
+    if (Array.isArray(value)) return value.map((inner) => this.echoAll(inner));
+    if (value !== null && typeof value === "object") {
+      const out: Record<string, unknown> = {};
+      for (const [key, inner] of Object.entries(value)) out[key] = this.echoAll(inner);
+      return out;
     }
     return value;
   }
-  return value;
 }
 
-/** A copy of `value` with secret values masked. */
+/** Where the value after a key's separator lies: [from, to). */
+function valueSpan(text: string, at: number, header: boolean): [number, number] {
+  let p = at;
+  let level = 0;
+  while (text.charCodeAt(p) === 92) {
+    level++;
+    p++;
+  }
+  const quote = text[p];
+  if (quote === '"' || quote === "'") {
+    const from = p + 1;
+    for (let q = text.indexOf(quote, from); q >= 0; q = text.indexOf(quote, q + 1)) {
+      const n = backslashesBefore(text, q);
+      // The closing quote at the opening one's escape level; its backslashes are not the value's.
+      if (level === 0 ? n % 2 === 0 : n === level) return [from, q - level];
+    }
+    return [from, unquotedEnd(text, from, header)];
+  }
+  if (level === 0 && (quote === "{" || quote === "[")) {
+    const end = balancedEnd(text, p);
+    if (end > 0) return [p, end];
+  }
+  if (level > 0) return [at, at];
+  const end = unquotedEnd(text, p, header);
+  // "Bearer abc…": the scheme word and the credential after it.
+  if (AUTH_SCHEME.test(text.slice(p, end))) {
+    let q = end;
+    while (text[q] === " ") q++;
+    if (q > end) return [p, unquotedEnd(text, q, header)];
+  }
+  return [p, end];
+}
+
+function unquotedEnd(text: string, from: number, header: boolean): number {
+  let i = from;
+  if (header) {
+    while (i < text.length && !/[\r\n"\\]/.test(text[i])) i++;
+    return i;
+  }
+  while (i < text.length && !UNQUOTED_END.test(text[i])) i++;
+  return i;
+}
+
+function decodePercent(text: string): string {
+  if (!HAS_PERCENT.test(text)) return text;
+  return text.replace(PERCENT_RUN, (run) => {
+    try {
+      return decodeURIComponent(run);
+    } catch {
+      return run;
+    }
+  });
+}
+
+function tryParse(text: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+function errorDescription(error: Error): string {
+  const head = `${error.name}: ${error.message}`;
+  const stack = typeof error.stack === "string" ? error.stack : "";
+  if (stack === "") return head;
+  return stack.includes(error.message) ? stack : `${head}\n${stack}`;
+}
+
+/** A copy of `value` with every secret masked; the original is left as it is. */
 export function maskSecrets<T>(value: T): T {
-  return maskValue(value, new Set(), 0) as T;
+  const masker = new Masker();
+  return masker.echoAll(masker.value(value, 0)) as T;
+}
+
+/** One text with every secret in it masked. */
+export function maskText(text: string): string {
+  const masker = new Masker();
+  return masker.echo(masker.text(text, 0));
 }
 
 /** Text form of `value` (JSON for maps and lists) with every secret masked. */
 export function redactedText(value: unknown): string {
-  const secrets = new Set<string>();
-  const masked = maskValue(value, secrets, 0);
+  const masker = new Masker();
+  const masked = masker.value(value, 0);
   let text: string;
   if (typeof masked === "string") text = masked;
   else {
     try {
       text = JSON.stringify(masked) ?? String(masked);
     } catch {
-      text = String(masked);
+      text = MASK;
     }
   }
-  // Longest first, so a secret containing another is replaced whole.
-  for (const secret of [...secrets].sort((a, b) => b.length - a.length)) text = text.split(secret).join(MASK);
-  text = text.replace(INLINE_PAIR, (pair: string, key: string, separator: string) =>
-    isSecretKey(key) ? `${key}${separator}${MASK}` : pair,
-  );
-  return maskPersonalNumbers(text);
+  return masker.echo(text);
 }

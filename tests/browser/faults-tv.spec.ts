@@ -85,17 +85,17 @@ test.describe("a television that never lets the phone in", () => {
       leave: "退出",
       closesItself: true,
     },
-    // An unusable login result is a login error, shown with the error's text.
+    // An unusable login result is a login error, shown with the system's failure text.
     {
       name: "a login result without strings",
       faults: { loginWithoutStrings: true },
-      says: "GamepadLoginError",
+      says: SAME_NETWORK,
       leave: "重新连接",
     },
     {
       name: "a login result whose string is not a JSON object",
       faults: { loginNotObject: true },
-      says: "GamepadLoginError",
+      says: SAME_NETWORK,
       leave: "退出",
     },
   ];

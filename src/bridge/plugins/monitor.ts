@@ -1,4 +1,6 @@
 /** Monitor plugin: monitor points and their records, uploaded by the host. */
+
+import { loadMasking } from "../masking";
 import { OXAPluginInterface, PluginChannel, PluginFamily } from "../plugin";
 
 const family = new PluginFamily<OXAMonitorInterface>((type) =>
@@ -26,8 +28,10 @@ export class OXAMonitorChannel extends OXAMonitorInterface {
   override register(point: Record<string, unknown>): Promise<void> {
     return this._channel.send("register", point);
   }
-  override commit(record: Record<string, unknown>): Promise<void> {
-    return this._channel.send("commit", record);
+  /** Records leave masked: their texts come from errors and page names. */
+  override async commit(record: Record<string, unknown>): Promise<void> {
+    const { maskSecrets } = await loadMasking();
+    return this._channel.send("commit", maskSecrets(record));
   }
 }
 

@@ -1,4 +1,6 @@
 /** Log plugin: structured log lines (module, tag, content) for the host's log. */
+
+import { loadMasking } from "../masking";
 import { OXAPluginInterface, PluginChannel, PluginFamily } from "../plugin";
 import { MissingPluginException } from "../transport";
 
@@ -22,20 +24,25 @@ export abstract class OXATLogInterface extends OXAPluginInterface {
   }
 }
 
-// Every map the log plugin sends is text to text.
 const text = (value: unknown): string => (typeof value === "string" ? value : String(value ?? ""));
+
+// Every map the log plugin sends is text to text, masked: the host's log is read by people.
+async function masked(module: string, tag: string, content: string): Promise<Record<string, string>> {
+  const { maskText } = await loadMasking();
+  return { module: maskText(text(module)), tag: maskText(text(tag)), content: maskText(text(content)) };
+}
 
 export class OXATLogStubChannel extends OXATLogInterface {
   private readonly _channel = new PluginChannel("tlog");
 
-  override iLogTrace(module: string, tag: string, content: string): Promise<void> {
-    return this._channel.send("iLogTrace", { module: text(module), tag: text(tag), content: text(content) });
+  override async iLogTrace(module: string, tag: string, content: string): Promise<void> {
+    return this._channel.send("iLogTrace", await masked(module, tag, content));
   }
-  override iLog(module: string, tag: string, content: string): Promise<void> {
-    return this._channel.send("iLog", { module: text(module), tag: text(tag), content: text(content) });
+  override async iLog(module: string, tag: string, content: string): Promise<void> {
+    return this._channel.send("iLog", await masked(module, tag, content));
   }
-  override testLog(content: string): Promise<void> {
-    return this._channel.send("testLog", { module: "main", tag: "loadGlobalConfig", content: text(content) });
+  override async testLog(content: string): Promise<void> {
+    return this._channel.send("testLog", await masked("main", "loadGlobalConfig", content));
   }
 }
 

@@ -1,5 +1,6 @@
 /** Tracking plugin: analytics events through the host. */
 import { isMap } from "../../base";
+import { loadMasking } from "../masking";
 import {
   OXAPluginInterface,
   PluginChannel,
@@ -42,23 +43,29 @@ export abstract class OXAUTInterface extends OXAPluginInterface {
   }
 }
 
+/** Every analytics map leaves masked: whoever built it, no secret reaches the host's analytics. */
 export class OXAUTChannel extends OXAUTInterface {
   private readonly _channel = new PluginChannel("ut");
 
   override custom(pageName: string, eventName: string, params: TextMap, spm?: string): Promise<void> {
-    return this._channel.send("custom", { pageName, eventName, spm: spm ?? "", ...params });
+    return this._send("custom", { pageName, eventName, spm: spm ?? "", ...params });
   }
   override click(eventName: string, params: TextMap, spm?: string): Promise<void> {
-    return this._channel.send("click", { pageName: UT_HOME_PAGE, eventName, spm: spm ?? "", ...params });
+    return this._send("click", { pageName: UT_HOME_PAGE, eventName, spm: spm ?? "", ...params });
   }
   override setPage(params: TextMap, spm?: string): Promise<void> {
-    return this._channel.send("setPage", {
+    return this._send("setPage", {
       pageName: UT_HOME_PAGE,
       spm: spm ?? "",
       spmA: UT_SPM_A,
       spmB: UT_SPM_B,
       ...params,
     });
+  }
+
+  private async _send(method: string, map: TextMap): Promise<void> {
+    const { maskSecrets } = await loadMasking();
+    return this._channel.send(method, maskSecrets(map));
   }
 }
 

@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { clipText } from "../../base";
 import styles from "./ListItemTime.module.css";
 import { type TimeTextStyle, timeStyles } from "./styles";
 
@@ -21,15 +22,15 @@ export function ListItemTime({ titleStyle, valueStyle, title, value, expiry, pad
     <div className={styles.item} style={{ padding: padding ?? 18 }} data-row={title}>
       <div className={styles.line}>
         <span className={styles.title} style={titleStyle} data-part="title">
-          {title}
+          {clipText(title)}
         </span>
         <span className={styles.value} style={valueStyle} data-part="value">
-          {value ?? ""}
+          {clipText(value)}
         </span>
       </div>
       {expiry !== undefined && expiry !== null && (
         <div className={styles.expiry} style={timeStyles.expiry} data-part="expiry">
-          {expiry}
+          {clipText(expiry)}
         </div>
       )}
     </div>

@@ -30,7 +30,14 @@ const inner = fc.oneof(
     ),
   fc
     .tuple(
-      fc.constantFrom("norcgtv://page", "https://tv.example/x", "norcgtv://remotecontrol/joystick"),
+      fc.constantFrom(
+        "norcgtv://page",
+        "https://tv.example/x",
+        "norcgtv://remotecontrol/joystick",
+        `${JOYSTICK_LINK}EVIL`,
+        `${JOYSTICK_LINK}/x`,
+        "NORCGTV://remotecontrol/joystick/connect",
+      ),
       fc.array(param, { maxLength: 3 }),
       route,
     )
@@ -70,7 +77,8 @@ function expectedPush(text: string): { url: string; arguments?: Record<string, s
   const link = new URL(text).searchParams.get("otthelper") ?? "";
   const params = queryOf(link) ?? {};
   const path = params.plume_path ?? "";
-  if (link.startsWith(JOYSTICK_LINK)) return { url: "/gamepad", arguments: params };
+  const joystick = link.startsWith(JOYSTICK_LINK) && /^([?#]|$)/.test(link.slice(JOYSTICK_LINK.length));
+  if (joystick) return { url: "/gamepad", arguments: params };
   if (path !== "") return isModuleRoute(path) ? { url: path, arguments: params } : undefined;
   if (text.startsWith("http") && isWebUrl(text)) return { url: text };
   return undefined;

@@ -27,6 +27,17 @@ describe("scanResultHandler", () => {
       tvCode(`${JOYSTICK}&plume_path=/faq`),
       { url: "/gamepad", arguments: { ip: "192.168.1.5", wsport: "8899", plume_path: "/faq" } },
     ],
+    // Only the joystick link itself opens the pad, not a longer path that begins like it: such a
+    // code is a plain web address.
+    ...["connectEVIL", "connect/more", "connect.evil"].map((path): [string, string, { url: string }] => {
+      const code = tvCode(`norcgtv://remotecontrol/joystick/${path}?ip=192.168.1.5&wsport=8899`);
+      return [`a link whose path is joystick/${path}`, code, { url: code }];
+    }),
+    [
+      "the joystick link with a fragment",
+      tvCode("norcgtv://remotecontrol/joystick/connect#x"),
+      { url: "/gamepad", arguments: {} },
+    ],
     [
       "an inner link naming a route of the module",
       tvCode("norcgtv://page?plume_path=/faq&sid=tv-1"),

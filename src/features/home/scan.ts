@@ -6,6 +6,13 @@ import { isModuleRoute } from "../../platform/navigation";
 /** The television app's link for connecting the phone as its gamepad. */
 export const JOYSTICK_LINK = "norcgtv://remotecontrol/joystick/connect";
 
+/** Exactly the joystick link's scheme, host and path (case-sensitive), then its query or fragment. */
+export function isJoystickLink(link: string): boolean {
+  if (!link.startsWith(JOYSTICK_LINK)) return false;
+  const next = link.charAt(JOYSTICK_LINK.length);
+  return next === "" || next === "?" || next === "#";
+}
+
 function queryOf(url: URL | undefined): Record<string, string> {
   const out: Record<string, string> = {};
   url?.searchParams.forEach((value, key) => {
@@ -33,7 +40,7 @@ export function scanResultHandler(text: string | null | undefined): void {
   const inner = parseUrl(link);
   const params = queryOf(inner);
   const path = params.plume_path ?? "";
-  if (link.startsWith(JOYSTICK_LINK)) {
+  if (isJoystickLink(link)) {
     open("/gamepad", params);
   } else if (path !== "") {
     // The television may send the phone to its own pages only.

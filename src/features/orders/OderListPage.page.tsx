@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { asText, type RouteSettings, routeArguments } from "../../base";
+import { asText, clipText, type RouteSettings, routeArguments } from "../../base";
 import { useNotifier } from "../../base/hooks";
 import { usePageContext } from "../../platform/navigation";
 import { useSetting } from "../../platform/settings";
@@ -30,7 +30,7 @@ function Line({
       <span className={styles.label}>{label}：</span>
       <span
         className={delivery ? `${styles.value} ${styles.deliveryValue}` : styles.value}
-      >{`${value} `}</span>
+      >{`${clipText(value)} `}</span>
       {children}
     </div>
   );
@@ -42,7 +42,7 @@ function OrderRow({ order, model }: { order: OrderListDetailModel; model: OrderL
   const parcel = shipping?.logisticsInvNo;
   return (
     <div className={styles.order} data-order-id={order.orderId}>
-      <div className={styles.itemName}>{order.itemName ?? ""}</div>
+      <div className={styles.itemName}>{clipText(order.itemName)}</div>
       <Line label="购买时间" value={order.orderCreateTime ?? ""} />
       <Line label="订单编号" value={order.orderId ?? ""} />
       <Line label="购买金额" value={amountText(order.actualPayAmount)} />
@@ -50,7 +50,11 @@ function OrderRow({ order, model }: { order: OrderListDetailModel; model: OrderL
         <Line
           label="物流信息"
           delivery
-          value={parcel !== undefined ? `${shipping.logisticsCompName ?? ""} ${parcel}` : "请耐心等待发货"}
+          value={
+            parcel !== undefined
+              ? `${clipText(shipping.logisticsCompName)} ${clipText(parcel)}`
+              : "请耐心等待发货"
+          }
         >
           {parcel !== undefined && (
             <BaseButton className={styles.copy} onTap={() => void model.copyData(context, parcel)}>
@@ -62,7 +66,7 @@ function OrderRow({ order, model }: { order: OrderListDetailModel; model: OrderL
       {shipping && (
         <Line
           label="收货地址"
-          value={`${shipping.addressArea ?? ""}${shipping.addressDetail ?? ""} ${shipping.name ?? ""} ${shipping.phone ?? ""}`}
+          value={`${clipText(shipping.addressArea)}${clipText(shipping.addressDetail)} ${clipText(shipping.name)} ${clipText(shipping.phone)}`}
         />
       )}
     </div>

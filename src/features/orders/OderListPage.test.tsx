@@ -93,6 +93,40 @@ const pageNos = () =>
 const page = () => textOf(document.querySelector('[data-testid="page"]'));
 const loadingRow = () => document.querySelector("[data-loading-row]");
 
+describe("hostile order texts", () => {
+  it("a 100,000-character text in every field is shown cut with an ellipsis, the copy takes the whole number", async () => {
+    const huge = "长".repeat(100_000);
+    world.gateway[ORDER_LIST_API] = () =>
+      ok({
+        tradeOrders: [
+          {
+            orderId: huge,
+            itemName: huge,
+            actualPayAmount: huge,
+            orderCreateTime: huge,
+            marketingShippingInfoVO: Object.fromEntries(
+              ["addressArea", "addressDetail", "logisticsCompName", "logisticsInvNo", "name", "phone"].map(
+                (k) => [k, huge],
+              ),
+            ),
+          },
+        ],
+        hasMoreOrders: "false",
+      });
+    await openPage();
+    await scrollToEnd();
+    const order = document.querySelector("[data-order-id]")!;
+    // Eight fields, each at most a couple of hundred characters on the page.
+    expect(textOf(order).length).toBeLessThan(3000);
+    expect(textOf(order)).toContain("…");
+    const writeText = vi.fn(async () => {});
+    vi.stubGlobal("navigator", { ...navigator, clipboard: { writeText } });
+    fireEvent.click(screen.getByText("复制"));
+    await settle();
+    expect(writeText).toHaveBeenCalledWith(huge);
+  });
+});
+
 describe("paging through the history", () => {
   it("loads a page each time the end comes into view, three pages without a duplicate, then stops", async () => {
     await openPage();

@@ -93,4 +93,17 @@ export class GamepadWebSocketClient {
       // already closed
     }
   }
+
+  /** Closes the socket and forgets it: nothing it does afterwards (messages, its close) is heard. */
+  detach(): void {
+    const channel = this._channel;
+    this._channel = undefined;
+    this._pending = [];
+    if (!channel) return;
+    try {
+      channel.close();
+    } catch {
+      // already closed
+    }
+  }
 }

@@ -59,7 +59,15 @@ interface Expected {
   errors: number;
 }
 
+const isLoginError = (value: unknown) =>
+  value instanceof Uint8Array &&
+  value.length >= 16 &&
+  decodeHeader(value).command === GamepadCommand.loginResult &&
+  !(decodeLoginResult(value) instanceof GamepadLoginResult);
+
 function expectedAfter(state: Expected, value: unknown): Expected {
+  // A failed login ends the session: nothing after it is read.
+  if (state.errors > 0) return state;
   if (!(value instanceof Uint8Array) || value.length < 16) return state;
   const { command } = decodeHeader(value);
   if (command === GamepadCommand.heartbeat) return { ...state, heartbeats: state.heartbeats + 1 };
@@ -98,6 +106,8 @@ describe("the connection's message handler", () => {
           }).toEqual(expected);
         }
         expect(ws.closed.value).toBe(false);
+        // A failed login closed the socket; otherwise it is still open.
+        expect(sockets.last.closeCalls).toBe(expected.errors > 0 ? 1 : 0);
         ws.close();
       }),
       { numRuns: 250 },
@@ -122,6 +132,11 @@ describe("the connection's message handler", () => {
         const sentBefore = sockets.last.sent.length;
         vi.advanceTimersByTime(1000);
         const heartbeat = sockets.last.sent.slice(sentBefore);
+        // After a failed login no heartbeat follows.
+        if (noise.some(isLoginError)) {
+          expect(heartbeat).toHaveLength(0);
+          return;
+        }
         expect(heartbeat).toHaveLength(1);
         const header = decodeHeader(heartbeat[0]);
         expect([header.command, header.key]).toEqual([GamepadCommand.heartbeat, ws.key]);

@@ -14,13 +14,22 @@ import {
   type GamepadLevel,
   GamepadLoginResult,
 } from "../protocol/codec";
-import { GamepadWebSocketClient } from "./client";
-import { defaultGamepadPlatform, type GamepadPlatform } from "./platform";
+import { GamepadSocketError, GamepadWebSocketClient } from "./client";
+import { defaultGamepadPlatform, type GamepadAppInfo, type GamepadPlatform } from "./platform";
+import { WS_TEXT_SAME_NETWORK } from "./status";
 
 export const LOGIN_CHECK_MS = 1000;
 export const HEARTBEAT_MS = 1000;
 /** Ticks of the login check that pass quietly; the next one is the timeout. */
 const LOGIN_TICKS = 3;
+
+/**
+ * What the overlay says for a socket or login error: the socket error's own words; for anything
+ * else (an unusable login answer, a thrown error) the system's failure text, never a class name.
+ */
+export function connectFailText(error: unknown): string {
+  return error instanceof GamepadSocketError ? error.message : WS_TEXT_SAME_NETWORK;
+}
 
 export interface CGGamePadWebSocket {
   readonly heartbeatCount: CGEventEmitterValue<number>;
@@ -32,6 +41,8 @@ export interface CGGamePadWebSocket {
   readonly key: number;
   /** Opens the socket to `url` and logs in; failures end up in `loginError`, never thrown. */
   connect(url: string): Promise<void>;
+  /** Starts collecting what the login frame carries, so the login goes out as soon as the socket opens. */
+  prepareLogin?(): void;
   send(bytes: Uint8Array): void;
   controlLevelEvent(levels: readonly GamepadLevel[]): void;
   close(): void;
@@ -51,6 +62,8 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
   _timerLogin: Timer | undefined;
   _loginTimes = 0;
   private _closedByUs = false;
+  /** The login information, once asked for (it does not change while the page lives). */
+  private _appInfo: Promise<GamepadAppInfo> | undefined;
 
   constructor(
     private readonly _platform: Pick<GamepadPlatform, "getAppInfo" | "openSocket"> = defaultGamepadPlatform,
@@ -95,8 +108,24 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
     return this._closedByUs;
   }
 
+  prepareLogin(): void {
+    if (this._appInfo) return;
+    const info = this._platform.getAppInfo();
+    this._appInfo = info;
+    // Asked early: a failure belongs to the login that awaits it, and is reported there.
+    info.catch(() => undefined);
+  }
+
   async _login(): Promise<void> {
-    const info = await this._platform.getAppInfo();
+    this.prepareLogin();
+    let info: GamepadAppInfo;
+    try {
+      info = await this._appInfo!;
+    } catch (error) {
+      // Asked again at the next login.
+      this._appInfo = undefined;
+      throw error;
+    }
     // A page that closed while the information was collected sends nothing.
     if (this._closedByUs) return;
     this.send(encodeLogin({ ...info, login_type: 3, login_magic_number: 0 }));
@@ -163,8 +192,20 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
       this._startHeartbeat();
     } else {
       console.log(`CGGamePadWebSocketImp login error, ${errorText(result)} (${result.reason ?? ""})`);
+      // The listeners first release what the pad holds (the socket is still up), then the
+      // session ends: no heartbeat follows a failed login, and nothing the television sends
+      // after it is read.
       this.loginError.value = result;
+      this._endSession();
     }
+  }
+
+  /** Ends the session without a closed event: the failure already has its status. */
+  private _endSession(): void {
+    this._cancelHeartbeat();
+    this._cancelLoginTimer();
+    this._closedByUs = true;
+    this.client.detach();
   }
 
   _onHeartBeatEvent(): void {

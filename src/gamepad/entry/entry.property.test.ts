@@ -237,7 +237,15 @@ describe("the gamepad's traces", () => {
         await started;
         await host.settled();
         const sent = host.callsTo("ut/custom").map((c) => c.args as Record<string, unknown>);
-        expect(sent).toHaveLength(steps.length + 1);
+        // A status is traced when it changes; the same status again is not a new step.
+        let last: string | undefined;
+        const traced = steps.filter((s) => {
+          if (typeof s === "string") return true;
+          const changed = s.value !== last;
+          last = s.value;
+          return changed;
+        });
+        expect(sent).toHaveLength(traced.length + 1);
         const chainId = `gamepad${cfg.utdid ?? ""}`;
         const secrets = [cfg.sessionToken, cfg.ticket, cfg.mobile, cfg.other];
         for (const call of sent) {

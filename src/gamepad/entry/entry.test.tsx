@@ -6,7 +6,7 @@ import { CGServiceLocator, setServiceLocator } from "../../platform/locator";
 import type { CGTraceData } from "../../platform/tracking";
 import { WSConnectStatus } from "../connection/status";
 import Gamepad from "./Gamepad.page";
-import { GamepadEntry, type GamepadEntryServices, gamepadRouteTarget } from "./gamepad-entry";
+import { GamepadEntry, type GamepadEntryServices, gamepadRouteTarget, MAX_TRACES } from "./gamepad-entry";
 import { ScreenWakeLock } from "./wake-lock";
 
 declare global {
@@ -71,6 +71,18 @@ describe("the page's decisions and traces", () => {
         status,
       })),
     );
+  });
+
+  it("traces a status only when it changes, and at most a bounded number of times per visit", async () => {
+    const { services, traces } = fakeServices();
+    const entry = new GamepadEntry("c1", services);
+    await entry.initTrace();
+    // A television that keeps failing the login, then flaps between two statuses.
+    for (let i = 0; i < 2000; i++) entry.onConnectStatusChanged(WSConnectStatus.connectFail("x"));
+    expect(traces.map((t) => t.status)).toEqual(["init", "WSConnectStatusValue.connectFail"]);
+    for (let i = 0; i < 2000; i++)
+      entry.onConnectStatusChanged(i % 2 ? WSConnectStatus.connected() : WSConnectStatus.disconnect());
+    expect(traces.length).toBe(MAX_TRACES);
   });
 
   it("makes a chain id without the device id when the configuration fails", async () => {

@@ -37,6 +37,9 @@ export const defaultEntryServices: GamepadEntryServices = {
   trace: (data) => trace(data),
 };
 
+/** Most traces one gamepad visit sends; a television that flaps cannot flood analytics. */
+export const MAX_TRACES = 50;
+
 function log(line: string): void {
   console.log(`Gamepad ${line}`);
 }
@@ -48,6 +51,8 @@ export class GamepadEntry {
   private readonly _waiting: string[] = [];
   private _traceStarted = false;
   private _leaving = false;
+  private _traces = 0;
+  private _lastStatus: string | undefined;
 
   constructor(
     readonly containerId: string | undefined,
@@ -76,6 +81,8 @@ export class GamepadEntry {
   }
 
   private _send(status: string): void {
+    if (this._traces >= MAX_TRACES) return;
+    this._traces++;
     try {
       void Promise.resolve(
         this._services.trace(CGTraceData.normal(GAMEPAD_TRACE_EVENT, { chain_id: this.chainId, status })),
@@ -118,7 +125,10 @@ export class GamepadEntry {
     this.traceStatus("onReconnect");
   };
 
+  /** Each status once when it changes; the same status again is no step of the visit. */
   readonly onConnectStatusChanged = (status: WSConnectStatus): void => {
+    if (status.value === this._lastStatus) return;
+    this._lastStatus = status.value;
     this.traceStatus(status.value);
   };
 }

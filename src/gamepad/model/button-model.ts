@@ -12,6 +12,8 @@ export class AGCButtonModel extends CGEventEmitter {
   _position: Offset = ZERO_OFFSET;
   /** Touch area of the finger that last pressed it, until its release. */
   _activeKey: TouchAreaKey | undefined;
+  /** A stick whose last levels sent were off centre: the television holds it there. */
+  _sentOffCentre = false;
 
   constructor(public button: GCButtonModel) {
     super();

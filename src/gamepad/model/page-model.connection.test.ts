@@ -36,7 +36,7 @@ describe("connection states", () => {
         p.sockets.last.accept();
         p.sockets.last.receive(encode({ header: gamepadHeader(10100, 1), ints: [1, 2, 3] }));
       },
-      [[V.connectFail, "GamepadLoginError"]],
+      [[V.connectFail, SAME_NETWORK]],
       0,
     ],
     [
@@ -167,6 +167,112 @@ describe("connection states", () => {
     pad.model.closeGamePad();
     expect(pad.calls).toMatchObject({ reconnect: 1, close: 1 });
     expect(pad.sockets.sockets).toHaveLength(1);
+  });
+});
+
+/** Login answers that cannot be used, as a broken or hostile television sends them. */
+const BROKEN_LOGIN_ANSWERS: [string, () => Uint8Array][] = [
+  ["without strings", () => encode({ header: gamepadHeader(10100, 9), ints: [1, 2, 3] })],
+  [
+    "whose string is not an object",
+    () => encode({ header: gamepadHeader(10100, 9), ints: [1, 2, 3], strings: ["[1]"] }),
+  ],
+  [
+    "whose string is not JSON",
+    () => encode({ header: gamepadHeader(10100, 9), ints: [1, 2, 3], strings: ["{oops"] }),
+  ],
+  [
+    "claiming a total length of 0x7fffffff",
+    () =>
+      encode({
+        header: { ...gamepadHeader(10100, 9), totalLength: 0x7fffffff },
+        ints: [1, 2, 3],
+        strings: ["{}"],
+      }),
+  ],
+];
+
+// Indexes in the built-in layout.
+const A = 2;
+const LEFT_STICK = 4;
+const DPAD = 14;
+
+describe("leaving connected", () => {
+  /** Connected with A held, the left stick off centre and the direction pad on right. */
+  async function holdingPad() {
+    const pad = createTestGamepad();
+    await pad.start();
+    pad.loginSucceeds(4242);
+    const m = pad.model;
+    m.onPointerDown(A, pad.area(A), pad.at(A, 0, 0), { quadrants: 1 });
+    m.onPointerDown(LEFT_STICK, pad.area(LEFT_STICK), pad.at(LEFT_STICK, 30, 0), { radius: 65 });
+    m.onPointerDown(DPAD, pad.area(DPAD), pad.at(DPAD, 40, 0), { quadrants: 8 });
+    pad.clearSent();
+    // Every frame and status in the order they happen.
+    const order: string[] = [];
+    const socket = pad.sockets.last;
+    const send = socket.send.bind(socket);
+    socket.send = (data) => {
+      order.push("frame");
+      send(data);
+    };
+    m._onConnectStatusChanged = (status) => order.push(status.value);
+    return { pad, order };
+  }
+
+  it.each(BROKEN_LOGIN_ANSWERS)(
+    "a second login answer %s: every key released and the stick centred first, then the failure; the session ends",
+    async (_name, frame) => {
+      const { pad, order } = await holdingPad();
+      pad.sockets.last.receive(frame());
+      expect(pad.sentKeys().sort()).toEqual([
+        [22, 2],
+        [96, 2],
+      ]);
+      expect(pad.sentLevels()).toEqual(['[{"axis":0.0,"value":0.0},{"axis":1.0,"value":0.0}]']);
+      expect(order).toEqual(["frame", "frame", "frame", V.connectFail]);
+      expect(pad.model.wsConnectStatus.message).toBe(SAME_NETWORK);
+      expect(pad.model.buttonModelList.at(-1)!.button.background).toMatch(/exit_not_connected\.png$/);
+      expect(pad.sockets.last.closeCalls).toBe(1);
+      // No heartbeat after the failure, no page close: the overlay stays for the user to choose.
+      pad.clearSent();
+      const before = pad.sockets.last.sent.length;
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(pad.sockets.last.sent.length).toBe(before);
+      expect(pad.calls.disconnect).toBe(0);
+      expect(pad.model.wsConnectStatus.value).toBe(V.connectFail);
+      // Lifting the fingers afterwards sends nothing.
+      pad.model.onPointerUp(A, pad.area(A));
+      pad.model.onPointerUp(LEFT_STICK, pad.area(LEFT_STICK));
+      expect(pad.sent()).toEqual([]);
+    },
+  );
+
+  it("a socket error: the releases go out before the status changes", async () => {
+    const { pad, order } = await holdingPad();
+    pad.sockets.last.fail();
+    expect(order).toEqual(["frame", "frame", "frame", V.connectFail]);
+    expect(pad.sentKeys().sort()).toEqual([
+      [22, 2],
+      [96, 2],
+    ]);
+  });
+
+  it("a stick let go before the failure is not centred twice", async () => {
+    const { pad } = await holdingPad();
+    pad.model.onPointerUp(LEFT_STICK, pad.area(LEFT_STICK));
+    pad.model.onPointerUp(A, pad.area(A));
+    pad.model.onPointerUp(DPAD, pad.area(DPAD));
+    pad.clearSent();
+    pad.sockets.last.fail();
+    expect(pad.sent()).toEqual([]);
+  });
+
+  it("the overlay never shows an internal error name, whatever the connection fails with", async () => {
+    const pad = createTestGamepad();
+    await pad.start();
+    pad.ws.loginError.value = new TypeError("Failed to construct 'WebSocket'");
+    expect(pad.model.wsConnectStatus.message).toBe(SAME_NETWORK);
   });
 });
 

@@ -1,5 +1,5 @@
 import { errorText } from "../../base";
-import { OXAUT, redactedText } from "../../bridge";
+import { loadMasking, OXAUT } from "../../bridge";
 import { logger } from "../globals";
 import type { PerformanceCollector } from "./perf-collector";
 
@@ -19,10 +19,21 @@ export class PXHighAvailable {
   }
 
   pushEvent(error: unknown, stackTrace: unknown): void {
+    const errorTextNow = errorText(error);
+    const stackNow = stackTrace === undefined || stackTrace === null ? "" : String(stackTrace);
     // An error's text may carry a token or a personal number (a host error echoing a request,
     // a rejected gateway answer): the report leaves for the log, the monitor and analytics.
-    const info = redactedText(errorText(error));
-    const stack = stackTrace === undefined || stackTrace === null ? "" : redactedText(String(stackTrace));
+    // Masked together, so a secret the message names is masked in the stack as well.
+    void loadMasking()
+      .then(({ maskSecrets }) => {
+        const [info, stack] = maskSecrets([errorTextNow, stackNow]);
+        this._report(info, stack);
+      })
+      // The report itself never raises an error: that would come back here.
+      .catch(() => undefined);
+  }
+
+  private _report(info: string, stack: string): void {
     try {
       logger.logTrace("high_available", " [plume exception]", `info: ${info}, stackTrace: ${stack}`);
     } catch {

@@ -19,6 +19,22 @@ export const MONITOR_POINTS = [
   },
 ] as const;
 
+/**
+ * What a page is called in monitoring: its route, or a web page's address without credentials,
+ * query and fragment (a service appends tickets and tokens there, a page the user's name).
+ */
+export function monitorPageName(name: string): string {
+  const cut = name.search(/[?#]/);
+  const bare = cut < 0 ? name : name.slice(0, cut);
+  if (!/^[A-Za-z][A-Za-z0-9+.-]*:/.test(bare)) return bare;
+  try {
+    const url = new URL(bare);
+    return url.host === "" ? `${url.protocol}${url.pathname}` : `${url.protocol}//${url.host}${url.pathname}`;
+  } catch {
+    return bare;
+  }
+}
+
 export class PerformanceCollector {
   private _currentPage = "";
 
@@ -38,13 +54,13 @@ export class PerformanceCollector {
   }
 
   set currentPage(name: string) {
-    this._currentPage = name;
+    this._currentPage = monitorPageName(name);
   }
 
   pageInteractive(pageName: string, interactiveMs: number): void {
     this._commit("page_load", {
       name: "page_load",
-      pageName,
+      pageName: monitorPageName(pageName),
       code: "0",
       time: String(Math.max(0, Math.round(interactiveMs))),
     });

@@ -35,7 +35,7 @@ import { CGUserApp, CGUserRepoApi } from "../user";
 import type { AppOptions } from "./app-options";
 import { PXHighAvailable } from "./high-available";
 import { PerformanceCollector } from "./perf-collector";
-import { installGuardedZone, stackText } from "./zone";
+import { installGuardedZone, setDevelopConsole, stackText } from "./zone";
 
 export interface StartOptions {
   /** The route factory of the route table. */
@@ -103,7 +103,7 @@ export function registerServices(router: ContainerRouter): CGServiceLocator {
 export function _initConfig(options: AppOptions): void {
   const environment = env;
   void loadHostConfig(() => environment.getAppConfig());
-  void initLogger(environment);
+  void initLogger(environment).then(setDevelopConsole);
   PXHighAvailable.collector = collector;
   collector.registerPoints();
   void user.init(options.afterLoginApi);
@@ -144,6 +144,15 @@ function attachRoot(
   router.addGlobalObserver(hostPageReporter());
   router.setCloseModuleHandler(askHostToClose);
   router.push(ROOT_ROUTE);
+  // Pages the host opens by route name go through the navigator like the module's own, so the
+  // host hears of each with the same keys (a web address opens in a web container).
+  const open = (route: string, args: Record<string, unknown>) =>
+    void nav.push(route, { arguments: args }).catch((error: unknown) => {
+      console.log(`open ${route}: ${String(error)}`);
+    });
+  setOpenHandler(open);
+  if (start.initialRoute) open(start.initialRoute.name, start.initialRoute.arguments);
+  // The first page is on the stack before the first draw, so that draw already shows it.
   createRoot(start.rootElement).render(
     <RouterView
       router={router}
@@ -156,12 +165,4 @@ function attachRoot(
       }}
     />,
   );
-  // Pages the host opens by route name go through the navigator like the module's own, so the
-  // host hears of each with the same keys (a web address opens in a web container).
-  const open = (route: string, args: Record<string, unknown>) =>
-    void nav.push(route, { arguments: args }).catch((error: unknown) => {
-      console.log(`open ${route}: ${String(error)}`);
-    });
-  setOpenHandler(open);
-  if (start.initialRoute) open(start.initialRoute.name, start.initialRoute.arguments);
 }

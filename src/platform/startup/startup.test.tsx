@@ -5,14 +5,15 @@ import { setServiceLocator } from "../locator";
 import { ContainerRouter } from "../navigation";
 import { APP_OPTIONS } from "./app-options";
 import { PXHighAvailable } from "./high-available";
-import { PerformanceCollector } from "./perf-collector";
+import { MONITOR_MODULE, monitorPageName, PerformanceCollector } from "./perf-collector";
 import { registerServices, startApp } from "./start-app";
-import { installGuardedZone } from "./zone";
+import { installGuardedZone, MAX_WAITING_LINES, resetDevelopConsole, setDevelopConsole } from "./zone";
 
 let host: FakeHost | undefined;
 let uninstallZone: (() => void) | undefined;
 
 afterEach(() => {
+  resetDevelopConsole();
   uninstallZone?.();
   uninstallZone = undefined;
   host?.uninstall();
@@ -47,20 +48,55 @@ describe("services", () => {
   });
 });
 
+function zoneOnFakeWindow() {
+  const original = vi.fn();
+  const target = {
+    console: { log: original, info: original, warn: original, error: original, debug: original },
+  };
+  const fakeWindow = Object.assign(new EventTarget(), target) as unknown as Window & typeof globalThis;
+  uninstallZone = installGuardedZone(() => {}, fakeWindow);
+  return { console: fakeWindow.console, printed: original.mock.calls };
+}
+
 describe("guarded zone", () => {
-  it("prefixes every line the module prints", () => {
-    const original = vi.fn();
-    const target = {
-      console: { log: original, info: original, warn: original, error: original, debug: original },
-    };
-    const fakeWindow = Object.assign(new EventTarget(), target) as unknown as Window & typeof globalThis;
-    uninstallZone = installGuardedZone(() => {}, fakeWindow);
-    fakeWindow.console.log("hello", 1);
-    fakeWindow.console.warn({ a: 1 });
-    expect(original.mock.calls).toEqual([
+  it("prefixes every line the module prints in a development build", async () => {
+    const { console, printed } = zoneOnFakeWindow();
+    await setDevelopConsole(true);
+    console.log("hello", 1);
+    console.warn({ a: 1 });
+    expect(printed).toEqual([
       ["Intercepted: hello", 1],
       ["Intercepted:", { a: 1 }],
     ]);
+  });
+
+  it("masks what it prints: texts, maps and errors", async () => {
+    const { console, printed } = zoneOnFakeWindow();
+    await setDevelopConsole(true);
+    console.warn('[orders] query failed: request {"sessionToken":"tok-51d2e9","mobile":"13912345678"}');
+    console.log("router: no page for route", "/nope?sessionToken=tok-51d2e9", { ticket: "tok-51d2e9" });
+    console.error(new Error("login 13912345678 rejected"));
+    const text = JSON.stringify(printed);
+    expect(text).not.toContain("tok-51d2e9");
+    expect(text).not.toContain("13912345678");
+    expect(text).toContain("[orders] query failed");
+  });
+
+  it("prints nothing in a release build, also not the lines written before the build was known", async () => {
+    const { console, printed } = zoneOnFakeWindow();
+    console.log("isDevelopPackage=false");
+    await setDevelopConsole(false);
+    console.warn("[orders] query failed");
+    expect(printed).toEqual([]);
+  });
+
+  it("keeps a bounded number of early lines and prints them once the build is a development one", async () => {
+    const { console, printed } = zoneOnFakeWindow();
+    for (let i = 0; i < MAX_WAITING_LINES + 50; i++) console.log(`line ${i}`);
+    expect(printed).toEqual([]);
+    await setDevelopConsole(true);
+    expect(printed).toHaveLength(MAX_WAITING_LINES);
+    expect(printed[0]).toEqual(["Intercepted: line 0"]);
   });
 
   it("reports an uncaught error and an unhandled rejection and keeps the module running", () => {
@@ -88,6 +124,47 @@ describe("guarded zone", () => {
     uninstallZone = installGuardedZone(report);
     expect(() => window.dispatchEvent(new ErrorEvent("error", { error: new Error("x") }))).not.toThrow();
     expect(report).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("page names in monitoring", () => {
+  it.each([
+    ["/faq", "/faq"],
+    ["/address?sid=tv-1", "/address"],
+    ["https://h.example/cancel.html?nick=小明&ticket=T#top", "https://h.example/cancel.html"],
+    ["https://user:pass@h.example/p?sessionToken=T", "https://h.example/p"],
+    ["http://127.0.0.1:5173/cdn/web/a.html#x", "http://127.0.0.1:5173/cdn/web/a.html"],
+  ])("%s is monitored as %s", (name, expected) => {
+    expect(monitorPageName(name)).toBe(expected);
+  });
+
+  it("page_load and the exception record carry the bare name", () => {
+    const commits: Record<string, unknown>[] = [];
+    const collector = new PerformanceCollector(() => ({
+      register: () => {},
+      commit: (r) => commits.push(r),
+    }));
+    collector.pageInteractive("https://h.example/cancel.html?nick=小明&ticket=T", 120);
+    collector.currentPage = "https://h.example/cancel.html?nick=小明&ticket=T";
+    collector.exception("boom", "");
+    expect(commits).toEqual([
+      {
+        module: MONITOR_MODULE,
+        monitorPoint: "page_load",
+        dimensions: { name: "page_load", pageName: "https://h.example/cancel.html", code: "0", time: "120" },
+      },
+      {
+        module: MONITOR_MODULE,
+        monitorPoint: "plume_exception",
+        dimensions: {
+          name: "plume_exception",
+          pageName: "https://h.example/cancel.html",
+          info: "boom",
+          stack: "",
+          error_code: "10003",
+        },
+      },
+    ]);
   });
 });
 
@@ -179,10 +256,13 @@ describe("start-up", () => {
         initialRoute: { name: "/faq", arguments: { initOrientation: "1" } },
       });
     });
-    await act(() =>
-      vi.waitFor(() => expect(host!.callsTo("monitor/commit").length).toBeGreaterThan(1), {
-        timeout: 10_000,
-      }),
+    // Each round lets the renderer run what it has scheduled, then looks again.
+    await vi.waitFor(
+      async () => {
+        await act(async () => undefined);
+        expect(host!.callsTo("monitor/commit").length).toBeGreaterThan(1);
+      },
+      { timeout: 10_000 },
     );
     await host.settled();
     expect(root.textContent).toContain("page /faq");

@@ -59,6 +59,11 @@ export class CGUserTokenInfo {
     return { userId: this.userId, sessionToken: this.#sessionToken };
   }
 
+  /** The same login: the same user with the same token. */
+  sameAs(other: CGUserTokenInfo | undefined): boolean {
+    return other !== undefined && other.userId === this.userId && other.sessionToken === this.#sessionToken;
+  }
+
   /** What JSON.stringify writes: never the token itself. */
   toJSON(): { userId: string; sessionToken: string } {
     return { userId: this.userId, sessionToken: MASK };

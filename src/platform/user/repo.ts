@@ -48,6 +48,8 @@ export class CGUserRepoApi implements CGUserRepoInterface {
   /** True once both login events are registered with the host; until then they are ignored. */
   _completeRegister = false;
   protected _controller: StreamController<LoginResult> | undefined;
+  /** The already-login whose session is being checked: the same one again meanwhile is merged into it. */
+  private _checkingLogin: CGUserTokenInfo | undefined;
 
   constructor(protected readonly _bus: EventBus = bus) {}
 
@@ -113,7 +115,14 @@ export class CGUserRepoApi implements CGUserRepoInterface {
       this._controller?.add(left(unknownError()));
       return;
     }
-    const check = await this.checkSession();
+    if (token.sameAs(this._checkingLogin)) return;
+    this._checkingLogin = token;
+    let check: Either<CGUserError, boolean>;
+    try {
+      check = await this.checkSession();
+    } finally {
+      if (this._checkingLogin === token) this._checkingLogin = undefined;
+    }
     if (check.isLeft) this._controller?.add(left(check.left));
     else if (check.right) this._controller?.add(right(token));
     else this._controller?.add(left(new CGUserError(CGUserErrorType.sessionInvalid)));

@@ -227,6 +227,62 @@ describe("already logged in", () => {
   });
 });
 
+describe("repeated login events", () => {
+  /** A gateway whose answers wait until released, so loads stay in flight. */
+  function slowGateway() {
+    const waiting: (() => void)[] = [];
+    const state = startHost();
+    host.setHandler("brox/request", (args) => {
+      const { apiName } = args as { apiName: string };
+      const value =
+        apiName === "brox.cgame.tarnova.user.session.check"
+          ? { data: { hasLogin: "true" } }
+          : { data: userData(state.nick ?? "first") };
+      return new Promise((resolve) => waiting.push(() => resolve(value)));
+    });
+    return {
+      /** Answers every request, also those the answers lead to, until none is left. */
+      release: async () => {
+        for (let i = 0; i < 20; i++) {
+          await new Promise((r) => setTimeout(r, 0));
+          for (const go of waiting.splice(0)) go();
+        }
+      },
+    };
+  }
+
+  it("300 identical login events while the record loads make one request; a new token its own", async () => {
+    const gateway = slowGateway();
+    const { app, counts } = await startApp();
+    for (let i = 0; i < 300; i++) loginEvent();
+    loginEvent({ userId: "u1", sessionToken: "tok-2" });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(gatewayApis()).toEqual([
+      "brox.cgame.user.tarnova.user.afterlogin",
+      "brox.cgame.user.tarnova.user.afterlogin",
+    ]);
+    await gateway.release();
+    expect(counts.login).toBe(1);
+    expect(app.tokenInfo.value?.sessionToken).toBe("tok-2");
+    // Once the load is done, the same login loads again (the host may mean a fresh record).
+    loginEvent({ userId: "u1", sessionToken: "tok-2" });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(gatewayApis()).toHaveLength(3);
+    await gateway.release();
+  });
+
+  it("300 identical already-login events make one session check and one record load", async () => {
+    const gateway = slowGateway();
+    await startApp();
+    for (let i = 0; i < 300; i++) alreadyLoginEvent();
+    await gateway.release();
+    expect(gatewayApis()).toEqual([
+      "brox.cgame.tarnova.user.session.check",
+      "brox.cgame.user.tarnova.user.afterlogin",
+    ]);
+  });
+});
+
 describe("bad input", () => {
   it.each([
     ["without a user id", { sessionToken: "t" }],

@@ -26,6 +26,8 @@ export class CGUserApp {
   readonly updateEvent = new CGEventEmitter();
 
   private _initialised = false;
+  /** The login whose user record is loading: the same login again meanwhile loads nothing more. */
+  private _loadingLogin: CGUserTokenInfo | undefined;
 
   constructor(readonly repo: CGUserRepoInterface = new CGUserRepoApi()) {}
 
@@ -90,12 +92,20 @@ export class CGUserApp {
 
   private _onLoginResult(result: LoginResult, afterLoginApi: string): void {
     if (!result.isLeft) {
+      const login = result.right;
+      // A host (or a flood of events) repeating one login while its record loads costs one request.
+      if (login.sameAs(this._loadingLogin)) return;
+      this._loadingLogin = login;
       this.tokenInfo.value = result.right;
-      this._initUserInfo(afterLoginApi).catch((error: unknown) => {
-        // Nobody awaits a login event: its failure is the session's last error.
-        console.warn(`[user] user record not loaded: ${describe(error)}`);
-        this.lastError.value = new CGUserError(CGUserErrorType.unKnown);
-      });
+      this._initUserInfo(afterLoginApi)
+        .catch((error: unknown) => {
+          // Nobody awaits a login event: its failure is the session's last error.
+          console.warn(`[user] user record not loaded: ${describe(error)}`);
+          this.lastError.value = new CGUserError(CGUserErrorType.unKnown);
+        })
+        .finally(() => {
+          if (this._loadingLogin === login) this._loadingLogin = undefined;
+        });
       return;
     }
     this.lastError.value = result.left;

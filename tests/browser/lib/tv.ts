@@ -75,6 +75,28 @@ export class OwnTv {
 }
 
 /**
+ * A television of its own for every test of the file: `const tv = tvPerTest(test);` then `tv()`
+ * inside a test.
+ */
+export function tvPerTest(test: {
+  beforeEach(run: (args: { baseURL?: string }) => Promise<void>): void;
+  afterEach(run: () => Promise<void>): void;
+}): () => OwnTv {
+  let tv: OwnTv | undefined;
+  test.beforeEach(async ({ baseURL }) => {
+    tv = await OwnTv.start(baseURL!);
+  });
+  test.afterEach(async () => {
+    await tv?.close();
+    tv = undefined;
+  });
+  return () => {
+    if (!tv) throw new Error("the television starts with each test");
+    return tv;
+  };
+}
+
+/**
  * Presses the log shows without their release, per connection: key codes pressed (action 1) and
  * not released (action 2) afterwards, and sticks whose last level was not the centre.
  */
