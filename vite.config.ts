@@ -1,8 +1,8 @@
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { devHost } from "./host-sim/server/plugin";
+import { rendererConfig } from "./scripts/renderer";
 
 const projectRoot = dirname(fileURLToPath(import.meta.url));
 
@@ -31,8 +31,11 @@ const major = (version: number) => version << 16;
 // prefixes WebKit needs (`-webkit-user-select`) just as the built files do.
 const CSS_TARGETS = { safari: major(16), ios_saf: major(16), chrome: major(100), android: major(100) };
 
+const renderer = rendererConfig();
+
 export default defineConfig({
-  plugins: [react(), devHost(), hostCheckPage()],
+  plugins: [...renderer.plugins, devHost(), hostCheckPage()],
+  resolve: { alias: renderer.alias },
   css: { transformer: "lightningcss", lightningcss: { targets: CSS_TARGETS } },
   // No cross-origin reads: another page on this machine must not read the dev host's answers.
   server: { host: "127.0.0.1", port: Number(process.env.PORT) || 5173, strictPort: true, cors: false },

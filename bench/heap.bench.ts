@@ -25,7 +25,8 @@ const BUDGET_SECONDS = 600;
 const BUDGET_MB = 2;
 const MB = 1_000_000;
 const WARMUP_MS = 20_000;
-const SAMPLE_MS = 10_000;
+/** Readings every 10 s over the ten minutes, every 5 s in the short run (enough points for a steady trend). */
+const sampleMs = (seconds: number) => (seconds >= BUDGET_SECONDS ? 10_000 : 5_000);
 const SETTLE_MS = 500;
 const TICK_MS = 1000 / 60;
 const STICKS = ["左滚轮", "右滚轮"];
@@ -198,19 +199,23 @@ function tallyFrames(tv: TvSimulator, connection: number) {
   };
 }
 
-/** Least-squares slope of bytes over seconds. */
+/**
+ * Slope of bytes over seconds, robust to a stray reading: the median of the slopes between every
+ * pair of readings (Theil–Sen). One reading pushed up by a collection that came late moves a
+ * least-squares line a lot, and a short run's trend with it.
+ */
 function slope(points: [number, number][]): number {
-  const n = points.length;
-  if (n < 2) return Number.NaN;
-  const mx = points.reduce((s, [x]) => s + x, 0) / n;
-  const my = points.reduce((s, [, y]) => s + y, 0) / n;
-  let num = 0;
-  let den = 0;
-  for (const [x, y] of points) {
-    num += (x - mx) * (y - my);
-    den += (x - mx) ** 2;
+  const slopes: number[] = [];
+  for (let i = 0; i < points.length; i++) {
+    for (let j = i + 1; j < points.length; j++) {
+      const dx = points[j][0] - points[i][0];
+      if (dx > 0) slopes.push((points[j][1] - points[i][1]) / dx);
+    }
   }
-  return num / den;
+  if (slopes.length === 0) return Number.NaN;
+  slopes.sort((a, b) => a - b);
+  const mid = slopes.length >> 1;
+  return slopes.length % 2 ? slopes[mid] : (slopes[mid - 1] + slopes[mid]) / 2;
 }
 
 interface Session {
@@ -229,7 +234,7 @@ async function rest(ms: number): Promise<number> {
 }
 
 /**
- * Warm-up, then laps of input (or rest) of SAMPLE_MS each. Every reading is taken at rest — all
+ * Warm-up, then laps of input (or rest) of 5 or 10 s each. Every reading is taken at rest — all
  * fingers lifted, a moment to settle, forced GC — so readings compare like with like.
  */
 async function session(pad: Pad, tv: TvSimulator, ms: number, driven: boolean): Promise<Session> {
@@ -250,7 +255,7 @@ async function session(pad: Pad, tv: TvSimulator, ms: number, driven: boolean): 
   let done = 0;
   let end = start;
   while (done < ms) {
-    const lap = Math.min(SAMPLE_MS, ms - done);
+    const lap = Math.min(sampleMs(ms / 1000), ms - done);
     events += await work(lap);
     done += lap;
     await sleep(SETTLE_MS);
@@ -351,7 +356,7 @@ export async function run(): Promise<BenchResult[]> {
         limit: { max: BUDGET_MB },
         pass: sound && mb(rate * BUDGET_SECONDS) <= BUDGET_MB,
         note:
-          `an extrapolation, not a measurement: the least-squares trend of the later half of the ` +
+          `an extrapolation, not a measurement: the median pairwise slope (Theil–Sen) of the later half of the ` +
           `${seconds} s readings carried on to 10 minutes; \`npm run bench -- heap --long\` measures the 10 minutes`,
       },
     ];

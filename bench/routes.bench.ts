@@ -3,7 +3,10 @@
  *
  * - "/": the entry chunk and every chunk it imports statically (what index.html loads before the
  *   first page can draw), against a bare React app (createRoot + one component) built with the same
- *   config, so the difference is what is ours. Budget: at most 100 KiB.
+ *   config, so the difference is what is ours. Budget: at most 80 KiB.
+ * - "/gamepad" opened directly by the host (its `?route=`, no home page underneath): the entry and
+ *   the gamepad page's chunks. Budget: at most 90 KiB.
+ * - Both again for the same code rendered by React 19 (`CG_RENDERER=react`), for comparison.
  * - Every other route: its own extra, the page module's chunk and its static imports that the
  *   entry does not already bring. Each must load on demand: its page module is not in the entry.
  *
@@ -17,7 +20,9 @@ import { MODULE_ROUTES } from "../src/platform/navigation/route-names";
 import { type BuiltApp, builtBareReact, builtModule, projectRoot } from "./lib/build";
 import type { BenchResult } from "./types";
 
-const BUDGET_KIB = 100;
+const BUDGET_KIB = 80;
+const GAMEPAD_BUDGET_KIB = 90;
+const GAMEPAD_MODULE = "src/gamepad/entry/Gamepad.page.tsx";
 const KIB = 1024;
 
 interface TableRoute {
@@ -121,18 +126,29 @@ function htmlScripts(app: BuiltApp): string[] {
 const kib = (bytes: number) => bytes / KIB;
 const cssText = (bytes: number) => (bytes > 0 ? `CSS ${kib(bytes).toFixed(1)} KiB gz apart` : "no CSS");
 
-export async function run(): Promise<BenchResult[]> {
-  const app = await builtModule();
-  const bare = await builtBareReact();
-
+/** What the first load of "/" and of the gamepad opened directly fetch, entry first. */
+function firstLoads(app: BuiltApp) {
   const entry = entryKey(app);
   const initial = staticClosure(app, entry);
-  const initialFiles = filesOf(app, initial);
-  const start = weigh(app, initial);
-  const bareStart = weigh(bare, staticClosure(bare, entryKey(bare)));
-  const stray = htmlScripts(app).filter((f) => !initialFiles.has(f));
+  const stray = htmlScripts(app).filter((f) => !filesOf(app, initial).has(f));
   if (stray.length > 0)
     throw new Error(`index.html loads scripts outside the entry's imports: ${stray.join(", ")}`);
+  if (!app.manifest[GAMEPAD_MODULE]) throw new Error(`no chunk of ${GAMEPAD_MODULE}`);
+  const gamepad = new Set([...initial, ...staticClosure(app, GAMEPAD_MODULE)]);
+  return { initial, root: weigh(app, initial), gamepad: weigh(app, gamepad) };
+}
+
+const fileList = (w: Weight) => w.jsFiles.map((f) => f.replace(/^assets\//, "")).join(", ");
+
+export async function run(): Promise<BenchResult[]> {
+  const app = await builtModule();
+  const reactApp = await builtModule("react");
+  const bare = await builtBareReact();
+
+  const { initial, root: start, gamepad } = firstLoads(app);
+  const initialFiles = filesOf(app, initial);
+  const react = firstLoads(reactApp);
+  const bareStart = weigh(bare, staticClosure(bare, entryKey(bare)));
 
   const results: BenchResult[] = [
     {
@@ -145,9 +161,42 @@ export async function run(): Promise<BenchResult[]> {
       limit: { max: BUDGET_KIB },
       pass: kib(start.js) <= BUDGET_KIB,
       note:
-        `${start.jsFiles.length} JS files (${start.jsFiles.map((f) => f.replace(/^assets\//, "")).join(", ")}); ` +
-        `ours beyond bare React ${kib(start.js - bareStart.js).toFixed(1)} KiB; ` +
-        `${(start.js / 1000).toFixed(1)} kB in decimal units; ${cssText(start.css)}`,
+        `${start.jsFiles.length} JS files (${fileList(start)}); ` +
+        `${(start.js / 1000).toFixed(1)} kB in decimal units; ${cssText(start.css)}; ` +
+        `the same code on React 19: ${kib(react.root.js).toFixed(1)} KiB`,
+    },
+    {
+      name: 'initial JS of "/gamepad" opened directly (vs bare React app)',
+      figure: kib(gamepad.js),
+      baseline: kib(bareStart.js),
+      ratio: gamepad.js / bareStart.js,
+      unit: "KiB gz",
+      budget: null,
+      limit: { max: GAMEPAD_BUDGET_KIB },
+      pass: kib(gamepad.js) <= GAMEPAD_BUDGET_KIB,
+      note:
+        `the entry and the gamepad page's chunks, ${gamepad.jsFiles.length} JS files (${fileList(gamepad)}); ` +
+        `${cssText(gamepad.css)}; the same code on React 19: ${kib(react.gamepad.js).toFixed(1)} KiB`,
+    },
+    {
+      name: 'React 19 build: initial JS of "/" (vs bare React app)',
+      figure: kib(react.root.js),
+      baseline: kib(bareStart.js),
+      ratio: react.root.js / bareStart.js,
+      unit: "KiB gz",
+      budget: null,
+      pass: true,
+      note: `for comparison: the same component code rendered by React 19 (CG_RENDERER=react); ${fileList(react.root)}`,
+    },
+    {
+      name: 'React 19 build: initial JS of "/gamepad" opened directly',
+      figure: kib(react.gamepad.js),
+      baseline: kib(bareStart.js),
+      ratio: react.gamepad.js / bareStart.js,
+      unit: "KiB gz",
+      budget: null,
+      pass: true,
+      note: "for comparison, as above",
     },
   ];
 
@@ -175,7 +224,9 @@ export async function run(): Promise<BenchResult[]> {
         ? 'the page of "/", which ships with the entry'
         : "NOT on demand: bundled into the entry";
     } else {
-      how = "page file not there yet: the placeholder, which ships with the entry";
+      // The route table names a file that is not there: the build cannot have a page for it.
+      onDemand = false;
+      how = `NOT on demand: its page file src/${module} is missing`;
     }
     results.push({
       name: `route "${route}": own extra JS`,

@@ -4,9 +4,11 @@
  *
  * - First contentful paint of "/" (`performance.getEntriesByType("paint")`), against the FCP of a
  *   bare React app (createRoot + one component) built with the same Vite config; loads alternate.
+ *   Budget: at most 1.3× the bare app's.
  * - Interactive gamepad: from navigation to "/index.html?route=/gamepad&ip=…&wsport=…" until the
  *   controls are drawn (every control placed, every picture decoded) and a touch on A arrives as
- *   a key frame at the simulated television running in this process. Against the same bare FCP.
+ *   a key frame at the simulated television running in this process. Budget: 1200 ms.
+ * - Both again for the same code rendered by React 19, in the same rounds, for comparison.
  */
 import type { Browser, Page } from "@playwright/test";
 import type { TvSimulator } from "../host-sim/tv/index";
@@ -16,7 +18,7 @@ import { addBenchHost, type BenchHostOptions } from "./lib/fake-host";
 import { gamepadUrl, LANDSCAPE, waitForControls } from "./lib/pad";
 import { type StaticServer, serveApp } from "./lib/serve";
 import { frameAfter, lastSeq, loggedIn, startTv } from "./lib/tv";
-import type { BenchResult } from "./types";
+import { type BenchResult, judge } from "./types";
 
 const CPU_SLOWDOWN = 4;
 const FCP_RUNS = 7;
@@ -25,6 +27,8 @@ const PHONE = { width: 390, height: 844 };
 const HOST: BenchHostOptions = { gatewayPath: "/__host/gateway", deviceName: "Bench" };
 const KEY_A = 96;
 const PRESS = 1;
+const FCP_BUDGET = 1.3;
+const INTERACTIVE_BUDGET_MS = 1200;
 
 async function firstContentfulPaint(page: Page): Promise<number> {
   const handle = await page.waitForFunction(
@@ -117,74 +121,123 @@ async function padOnce(browser: Browser, origin: string, tv: TvSimulator): Promi
   }
 }
 
-async function measure(browser: Browser, module: StaticServer, bare: StaticServer, tv: TvSimulator) {
+async function measure(
+  browser: Browser,
+  modules: { ours: StaticServer; react: StaticServer },
+  bare: StaticServer,
+  tv: TvSimulator,
+) {
+  const home = (m: StaticServer) => `${m.origin}/index.html?route=/`;
   // Warm the browser and the servers once, unmeasured.
-  await fcpOnce(browser, `${module.origin}/index.html?route=/`);
+  await fcpOnce(browser, home(modules.ours));
+  await fcpOnce(browser, home(modules.react));
   await fcpOnce(browser, `${bare.origin}/index.html`);
-  const ours: number[] = [];
-  const baseline: number[] = [];
+  const fcp = { ours: [] as number[], react: [] as number[], bare: [] as number[] };
+  const loads: [keyof typeof fcp, string][] = [
+    ["ours", home(modules.ours)],
+    ["bare", `${bare.origin}/index.html`],
+    ["react", home(modules.react)],
+  ];
   for (let i = 0; i < FCP_RUNS; i++) {
-    const order = i % 2 === 0 ? [true, false] : [false, true];
-    for (const mine of order) {
-      if (mine) ours.push(await fcpOnce(browser, `${module.origin}/index.html?route=/`));
-      else baseline.push(await fcpOnce(browser, `${bare.origin}/index.html`));
+    // Each round in another order, so no build always follows the same one.
+    for (let k = 0; k < loads.length; k++) {
+      const [which, url] = loads[(i + k) % loads.length];
+      fcp[which].push(await fcpOnce(browser, url));
     }
   }
-  const pads: PadStart[] = [];
-  for (let i = 0; i < PAD_RUNS; i++) pads.push(await padOnce(browser, module.origin, tv));
-  return { ours, baseline, pads };
+  const pads = { ours: [] as PadStart[], react: [] as PadStart[] };
+  for (let i = 0; i < PAD_RUNS; i++) {
+    pads.ours.push(await padOnce(browser, modules.ours.origin, tv));
+    pads.react.push(await padOnce(browser, modules.react.origin, tv));
+  }
+  return { fcp, pads };
 }
 
 const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(", ");
 
+function padNote(pads: PadStart[]): string {
+  return (
+    `median of ${pads.length} cold loads at ${CPU_SLOWDOWN}× CPU slowdown: ${list(pads.map((p) => p.interactive))} ms; ` +
+    `controls drawn at ${median(pads.map((p) => p.drawn)).toFixed(0)} ms, login frame at ` +
+    `${median(pads.map((p) => p.login)).toFixed(0)} ms (medians); ` +
+    `taps until a press arrived: ${pads.map((p) => p.taps).join(", ")}`
+  );
+}
+
 export async function run(): Promise<BenchResult[]> {
-  const [moduleBuild, bareBuild] = [await builtModule(), await builtBareReact()];
-  const module = await serveApp(moduleBuild.dir, { host: true });
+  const [moduleBuild, reactBuild, bareBuild] = [
+    await builtModule(),
+    await builtModule("react"),
+    await builtBareReact(),
+  ];
+  const ours = await serveApp(moduleBuild.dir, { host: true });
+  const react = await serveApp(reactBuild.dir, { host: true });
   const bare = await serveApp(bareBuild.dir);
   const tv = await startTv();
   let browser: Browser | undefined;
   try {
     browser = await launchChromium();
-    const { ours, baseline, pads } = await within(
-      5 * 60_000,
+    const { fcp, pads } = await within(
+      8 * 60_000,
       "start measurements",
-      measure(browser, module, bare, tv),
+      measure(browser, { ours, react }, bare, tv),
     );
-    const fcp = median(ours);
-    const bareFcp = median(baseline);
-    const interactive = median(pads.map((p) => p.interactive));
+    const bareFcp = median(fcp.bare);
+    const fcpOurs = median(fcp.ours);
+    const fcpReact = median(fcp.react);
+    const interactive = median(pads.ours.map((p) => p.interactive));
+    const interactiveReact = median(pads.react.map((p) => p.interactive));
+    const fcpBudget = { max: FCP_BUDGET };
     return [
       {
         name: 'first contentful paint of "/" (vs bare React app)',
-        figure: fcp,
+        figure: fcpOurs,
         baseline: bareFcp,
-        ratio: fcp / bareFcp,
+        ratio: fcpOurs / bareFcp,
         unit: "ms",
-        budget: null,
-        pass: true,
+        budget: fcpBudget,
+        pass: judge(fcpOurs / bareFcp, fcpBudget),
         note:
-          `median of ${ours.length} cold loads each at ${CPU_SLOWDOWN}× CPU slowdown; ours ${list(ours)} ms, ` +
-          `bare ${list(baseline)} ms; ratio = ours ÷ bare; no time budget is set for the start, only its JavaScript`,
+          `median of ${fcp.ours.length} cold loads each at ${CPU_SLOWDOWN}× CPU slowdown; ours ${list(fcp.ours)} ms, ` +
+          `bare ${list(fcp.bare)} ms; ratio = ours ÷ bare`,
       },
       {
-        name: "navigation to interactive gamepad (vs bare React FCP)",
+        name: "navigation to a gamepad that takes a press (vs bare React FCP)",
         figure: interactive,
         baseline: bareFcp,
         ratio: interactive / bareFcp,
         unit: "ms",
         budget: null,
+        limit: { max: INTERACTIVE_BUDGET_MS },
+        pass: interactive <= INTERACTIVE_BUDGET_MS,
+        note: padNote(pads.ours),
+      },
+      {
+        name: 'React 19 build: first contentful paint of "/" (vs bare React app)',
+        figure: fcpReact,
+        baseline: bareFcp,
+        ratio: fcpReact / bareFcp,
+        unit: "ms",
+        budget: null,
         pass: true,
-        note:
-          `median of ${pads.length} cold loads at ${CPU_SLOWDOWN}× CPU slowdown: ${list(pads.map((p) => p.interactive))} ms; ` +
-          `controls drawn at ${median(pads.map((p) => p.drawn)).toFixed(0)} ms, login frame at ` +
-          `${median(pads.map((p) => p.login)).toFixed(0)} ms (medians); ` +
-          `taps until a press arrived: ${pads.map((p) => p.taps).join(", ")}`,
+        note: `for comparison, the same code on React 19, in the same rounds: ${list(fcp.react)} ms`,
+      },
+      {
+        name: "React 19 build: navigation to a gamepad that takes a press",
+        figure: interactiveReact,
+        baseline: bareFcp,
+        ratio: interactiveReact / bareFcp,
+        unit: "ms",
+        budget: null,
+        pass: true,
+        note: `for comparison: ${padNote(pads.react)}`,
       },
     ];
   } finally {
     await browser?.close().catch(() => undefined);
     await tv.close();
-    await module.close();
+    await ours.close();
+    await react.close();
     await bare.close();
   }
 }

@@ -7,90 +7,53 @@
  *   "/gamepad" (production build, as a host loads it) to its level
  *   frame at the television, against a bare page (bench/touch-baseline.html) that sends one frame
  *   per raw pointer move; both measured in alternating blocks of the same run.
+ * - Under load: the same stick and the bare page at 4× CPU slowdown with moves streamed at 120 Hz;
+ *   a move's delay runs until a frame with its position or a later one arrives (a page may send
+ *   one frame for the several positions an event carries). Median within 1.1× of the bare page's,
+ *   95th percentile at most twice the median: the page never falls behind the finger.
  * - Stream: four fingers (both sticks, the direction pad, A) moving at 120 Hz for 10 s; every
- *   frame the page sends must arrive, in the order sent, and nothing may stay held afterwards.
+ *   frame the page sends must arrive, in the order sent, nothing may stay held afterwards, and the
+ *   direction pad's and A's key frames are exactly those the fingers' path gives: no press,
+ *   release or sector change lost.
  */
-import { readFileSync } from "node:fs";
-import { createServer as createHttpServer, type Server } from "node:http";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
+import type { Browser, CDPSession, Page } from "@playwright/test";
+import { chromium } from "@playwright/test";
 import type { ReceivedFrame } from "../host-sim/tv/server";
 import { TvSimulator } from "../host-sim/tv/server";
 import { resetFaults } from "../host-sim/tv/state";
+import { GCButtonType } from "../src/gamepad/layout/buttons";
+import { CGGamePadControllerDatasourceMock } from "../src/gamepad/layout/datasource";
+import { AGCButtonModel } from "../src/gamepad/model/button-model";
+import { angleIn, getQuadrants } from "../src/gamepad/model/geometry";
+import { getKeyMsg } from "../src/gamepad/model/key-msg";
 import { builtModule } from "./lib/build";
-import { addBenchHost, type BenchHostOptions } from "./lib/fake-host";
-import { gamepadUrl } from "./lib/pad";
 import { serveApp } from "./lib/serve";
+import {
+  lastSeq,
+  median,
+  newTouchContext,
+  nextFrame,
+  now,
+  openBare,
+  openPad,
+  percentile,
+  sleep,
+  spiralPoint,
+  startComparisonPages,
+  type Target,
+  touch,
+  VIEWPORT,
+} from "./lib/touch-pages";
 import { type BenchResult, judge } from "./types";
 
-const here = dirname(fileURLToPath(import.meta.url));
-const VIEWPORT = { width: 800, height: 400 };
 const SAMPLES_PER_BLOCK = 50;
 const BLOCKS = 6;
 const STREAM_MS = 10_000;
 const STREAM_HZ = 120;
-const HOST: BenchHostOptions = { gatewayPath: "/__host/gateway", deviceName: "BenchPad" };
-
-const now = () => performance.timeOrigin + performance.now();
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-/** Serves the bare page. */
-async function startBaselineServer(): Promise<{ url: string; server: Server }> {
-  const html = readFileSync(join(here, "touch-baseline.html"));
-  const server = createHttpServer((_req, res) => {
-    res.writeHead(200, { "content-type": "text/html; charset=utf-8" });
-    res.end(html);
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const address = server.address();
-  if (typeof address !== "object" || !address) throw new Error("no address");
-  return { url: `http://127.0.0.1:${address.port}/`, server };
-}
-
-/** Waits (yielding to the socket) for the first frame of `kind` on `connection` after `seq`. */
-async function nextFrame(
-  tv: TvSimulator,
-  connection: number,
-  seq: number,
-  kind: ReceivedFrame["kind"],
-  timeoutMs = 2000,
-): Promise<ReceivedFrame | undefined> {
-  const end = now() + timeoutMs;
-  while (now() < end) {
-    const found = tv.snapshot(seq).frames.find((f) => f.connection === connection && f.kind === kind);
-    if (found) return found;
-    await new Promise((r) => setImmediate(r));
-  }
-  return undefined;
-}
-
-const lastSeq = (tv: TvSimulator) => tv.snapshot().frames.at(-1)?.seq ?? 0;
-
-function touch(
-  cdp: CDPSession,
-  type: "touchStart" | "touchMove" | "touchEnd",
-  id: number,
-  x: number,
-  y: number,
-) {
-  return cdp.send("Input.dispatchTouchEvent", {
-    type,
-    touchPoints: [{ id, x, y, radiusX: 4, radiusY: 4, force: 1 }],
-  });
-}
-
-interface Target {
-  page: Page;
-  cdp: CDPSession;
-  connection: number;
-  centre: { x: number; y: number };
-}
+const LOADED_CPU = 4;
+const LOADED_MS = 4000;
+const LOADED_HZ = 120;
+const LOADED_BLOCKS = 4;
 
 /** One block of delay samples: a finger held on `centre`, moved in small steps round a circle. */
 async function delayBlock(tv: TvSimulator, target: Target, samples: number, into: number[]): Promise<void> {
@@ -116,53 +79,12 @@ async function delayBlock(tv: TvSimulator, target: Target, samples: number, into
   if (missed > 0) throw new Error(`${missed} moves brought no frame`);
 }
 
-async function connectionOf(tv: TvSimulator, devName: string | undefined, since: number): Promise<number> {
-  const deadline = now() + 15_000;
-  while (now() < deadline) {
-    const login = tv
-      .snapshot(since)
-      .frames.find((f) => f.kind === "login" && (devName === undefined || f.info?.dev_name === devName));
-    const session = login && tv.snapshot().connections.find((c) => c.id === login.connection);
-    if (login && session?.key !== undefined) return login.connection;
-    await sleep(20);
-  }
-  throw new Error("the page did not log in to the television");
-}
-
-async function openPad(context: BrowserContext, origin: string, tv: TvSimulator): Promise<Target> {
-  // The built module under a small fake host, as a phone's WebView loads it.
-  await addBenchHost(context, HOST);
-  const page = await context.newPage();
-  const since = lastSeq(tv);
-  await page.goto(gamepadUrl(origin, tv.port));
-  const connection = await connectionOf(tv, HOST.deviceName, since);
-  const area = page.locator('[data-control="左滚轮"] [role="button"]');
-  const box = await area.boundingBox();
-  if (!box) throw new Error("no left stick");
-  // The success message goes after 3 s; measure on a quiet pad.
-  await sleep(3500);
-  return {
-    page,
-    cdp: await context.newCDPSession(page),
-    connection,
-    centre: { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-  };
-}
-
 async function measureDelay(browser: Browser, base: string, baselineUrl: string, tv: TvSimulator) {
   // A window each, both shown all along.
-  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true, locale: "zh-CN" });
-  const bareContext = await browser.newContext({ viewport: VIEWPORT, hasTouch: true, locale: "zh-CN" });
+  const context = await newTouchContext(browser);
+  const bareContext = await newTouchContext(browser);
   const pad = await openPad(context, base, tv);
-  const barePage = await bareContext.newPage();
-  const since = lastSeq(tv);
-  await barePage.goto(`${baselineUrl}?ws=${encodeURIComponent(`ws://127.0.0.1:${tv.port}`)}`);
-  const bare: Target = {
-    page: barePage,
-    cdp: await bareContext.newCDPSession(barePage),
-    connection: await connectionOf(tv, "baseline", since),
-    centre: { x: VIEWPORT.width / 2, y: VIEWPORT.height / 2 },
-  };
+  const bare = await openBare(bareContext, baselineUrl, tv);
   // Warm both up (code paths, picture decoding), then alternate blocks.
   await delayBlock(tv, pad, 20, []);
   await delayBlock(tv, bare, 20, []);
@@ -180,6 +102,81 @@ async function measureDelay(browser: Browser, base: string, baselineUrl: string,
   await context.close();
   await bareContext.close();
   return { ours: median(ours), baseline: median(baseline), samples: ours.length };
+}
+
+/**
+ * At 4× CPU slowdown, `LOADED_MS` of stick moves at `LOADED_HZ`, sent on time without waiting for
+ * the page. Each move's delay: from its dispatch to the first frame that carries its position or
+ * a later one's. Moves follow a spiral whose points do not repeat, so a frame names its move.
+ */
+async function loadedBlock(tv: TvSimulator, target: Target, into: number[]): Promise<{ unmatched: number }> {
+  const { cdp, connection, centre } = target;
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: LOADED_CPU });
+  try {
+    const start = spiralPoint(centre, 0);
+    await touch(cdp, "touchStart", 1, start.x, start.y);
+    await sleep(300);
+    const since = lastSeq(tv);
+    const count = (LOADED_MS / 1000) * LOADED_HZ;
+    const points = Array.from({ length: count + 1 }, (_, i) => spiralPoint(centre, i));
+    const sentAt: number[] = [];
+    const pending: Promise<unknown>[] = [];
+    const begin = now();
+    for (let i = 1; i <= count; i++) {
+      const due = begin + (i - 1) * (1000 / LOADED_HZ);
+      const wait = due - now();
+      if (wait > 2) await sleep(wait - 2);
+      while (now() < due) await new Promise((r) => setImmediate(r));
+      sentAt[i] = now();
+      pending.push(touch(cdp, "touchMove", 1, points[i].x, points[i].y));
+    }
+    await Promise.all(pending);
+    await sleep(1000);
+    const frames = tv.snapshot(since).frames.filter((f) => f.connection === connection && f.kind === "level");
+    let next = 1;
+    for (const f of frames) {
+      if (!f.levels) continue;
+      const at = target.pointOf(f.levels);
+      let best = -1;
+      let bestDistance = 0.5;
+      for (let k = next; k <= Math.min(count, next + 400); k++) {
+        const d = Math.hypot(points[k].x - at.x, points[k].y - at.y);
+        if (d < bestDistance) {
+          best = k;
+          bestDistance = d;
+        }
+      }
+      if (best < 0) continue;
+      for (let m = next; m <= best; m++) into.push(f.at - sentAt[m]);
+      next = best + 1;
+    }
+    await touch(cdp, "touchEnd", 1, start.x, start.y);
+    await sleep(200);
+    return { unmatched: count + 1 - next };
+  } finally {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  }
+}
+
+async function measureLoaded(browser: Browser, base: string, baselineUrl: string, tv: TvSimulator) {
+  const context = await newTouchContext(browser);
+  const bareContext = await newTouchContext(browser);
+  const pad = await openPad(context, base, tv);
+  const bare = await openBare(bareContext, baselineUrl, tv);
+  const ours: number[] = [];
+  const baseline: number[] = [];
+  let unmatched = 0;
+  for (let b = 0; b < LOADED_BLOCKS; b++) {
+    const order: [Target, number[]][] = [
+      [pad, ours],
+      [bare, baseline],
+    ];
+    if (b % 2 === 1) order.reverse();
+    for (const [target, into] of order) unmatched += (await loadedBlock(tv, target, into)).unmatched;
+  }
+  await context.close();
+  await bareContext.close();
+  return { ours, baseline, unmatched };
 }
 
 /** In the page: a short description of every frame handed to a WebSocket, in order. */
@@ -217,8 +214,17 @@ interface Finger {
 }
 
 /** Every finger down, moved round its own circle `hz` times a second for `ms`, then lifted. */
+/** Where finger `i` is at time `t` (seconds) of a stream. */
+function fingerAt(f: Finger, i: number, t: number): { x: number; y: number } {
+  const turn = 2 * Math.PI * (0.7 + i * 0.3) * t;
+  return { x: f.at.x + f.r * Math.cos(turn), y: f.at.y + f.r * Math.sin(turn) };
+}
+
 async function stream(cdp: CDPSession, fingers: Finger[], ms: number, hz: number) {
-  for (const f of fingers) await touch(cdp, "touchStart", f.id, f.at.x, f.at.y);
+  for (const [i, f] of fingers.entries()) {
+    const p = fingerAt(f, i, 0);
+    await touch(cdp, "touchStart", f.id, p.x, p.y);
+  }
   const start = now();
   const period = 1000 / hz;
   let ticks = 0;
@@ -231,17 +237,18 @@ async function stream(cdp: CDPSession, fingers: Finger[], ms: number, hz: number
     if (wait > 2) await sleep(wait - 2);
     while (now() < due) await new Promise((r) => setImmediate(r));
     if (now() - due > period / 2) late++;
+    ticks++;
     const t = ticks / hz;
     for (const [i, f] of fingers.entries()) {
-      const turn = 2 * Math.PI * (0.7 + i * 0.3) * t;
-      pending.push(
-        touch(cdp, "touchMove", f.id, f.at.x + f.r * Math.cos(turn), f.at.y + f.r * Math.sin(turn)),
-      );
+      const p = fingerAt(f, i, t);
+      pending.push(touch(cdp, "touchMove", f.id, p.x, p.y));
     }
-    ticks++;
   }
   await Promise.all(pending);
-  for (const f of fingers) await touch(cdp, "touchEnd", f.id, f.at.x, f.at.y);
+  for (const [i, f] of fingers.entries()) {
+    const p = fingerAt(f, i, ticks / hz);
+    await touch(cdp, "touchEnd", f.id, p.x, p.y);
+  }
   await sleep(500);
   return { ticks, late };
 }
@@ -258,13 +265,49 @@ async function drainSent(page: Page): Promise<string[]> {
   return all.flat();
 }
 
+/**
+ * The key frames a finger on the direction pad must bring, worked out from its path with the
+ * pad's own sector and key rules: a press at the start, a release and a press at every change of
+ * the key it holds, a release at the end.
+ */
+async function expectedPadKeys(
+  area: { x: number; y: number; width: number; height: number },
+  path: readonly { x: number; y: number }[],
+): Promise<string[]> {
+  const layout = new CGGamePadControllerDatasourceMock();
+  await layout.init(VIEWPORT.width, VIEWPORT.height);
+  const button = layout._buttonModelList.find((b) => b.type === GCButtonType.direction);
+  if (!button) throw new Error("the built-in layout has no direction pad");
+  const pad = new AGCButtonModel(button);
+  const msgAt = (p: { x: number; y: number }) => {
+    pad._status = getQuadrants(angleIn(area.width, area.height, { x: p.x - area.x, y: p.y - area.y }), 8);
+    return getKeyMsg(pad);
+  };
+  const keys: string[] = [];
+  let held = msgAt(path[0]);
+  for (const code of held.keyList) keys.push(`${code},1`);
+  for (const p of path.slice(1)) {
+    const now = msgAt(p);
+    if (now.keyName === held.keyName) continue;
+    for (const code of held.keyList) keys.push(`${code},2`);
+    for (const code of now.keyList) keys.push(`${code},1`);
+    held = now;
+  }
+  for (const code of held.keyList) keys.push(`${code},2`);
+  return keys;
+}
+
 async function measureStream(browser: Browser, base: string, tv: TvSimulator) {
   const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true, locale: "zh-CN" });
   await context.addInitScript(recordSentFrames);
   const pad = await openPad(context, base, tv);
-  const centreOf = async (name: string) => {
+  const boxOf = async (name: string) => {
     const box = await pad.page.locator(`[data-control="${name}"] [role="button"]`).boundingBox();
     if (!box) throw new Error(`no ${name}`);
+    return box;
+  };
+  const centreOf = async (name: string) => {
+    const box = await boxOf(name);
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   };
   const fingers: Finger[] = [
@@ -282,6 +325,7 @@ async function measureStream(browser: Browser, base: string, tv: TvSimulator) {
   await stream(cdp, fingers, 2000, STREAM_HZ);
   const sent = await drainSent(pad.page);
   const heapBefore = await heap();
+  const streamFrom = lastSeq(tv);
   const { ticks, late } = await stream(cdp, fingers, STREAM_MS, STREAM_HZ);
   const measured = await drainSent(pad.page);
   const heapAfter = await heap();
@@ -290,6 +334,16 @@ async function measureStream(browser: Browser, base: string, tv: TvSimulator) {
     .snapshot()
     .frames.filter((f) => f.connection === pad.connection)
     .map(describeReceived);
+  // The direction pad's path and A's press, key frame by key frame.
+  const padPath = Array.from({ length: ticks + 1 }, (_, k) => fingerAt(fingers[2], 2, k / STREAM_HZ));
+  const keysOf = (codes: number[]) =>
+    tv
+      .snapshot(streamFrom)
+      .frames.filter((f) => f.connection === pad.connection && f.kind === "key" && codes.includes(f.keyCode!))
+      .map((f) => `${f.keyCode},${f.action}`);
+  const padKeys = keysOf([19, 20, 21, 22]);
+  const padExpected = await expectedPadKeys(await boxOf("方向"), padPath);
+  const aKeys = keysOf([96]);
   const state = tv.snapshot();
   const held = state.keys.filter((k) => k.pressed).length;
   const off = [state.sticks.left, state.sticks.right].filter((s) => s.x !== 0 || s.y !== 0).length;
@@ -310,6 +364,9 @@ async function measureStream(browser: Browser, base: string, tv: TvSimulator) {
     stickMoves: ticks * 2,
     heapBefore,
     heapAfter,
+    padKeys,
+    padExpected,
+    aKeys,
   };
 }
 
@@ -322,11 +379,12 @@ export async function run(): Promise<BenchResult[]> {
     devHostOrigin: "http://127.0.0.1",
   });
   await tv.start();
-  const module = await serveApp((await builtModule()).dir);
-  const bare = await startBaselineServer();
+  const module = await serveApp((await builtModule()).dir, { host: true });
+  const pages = await startComparisonPages();
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium" });
   try {
-    const delay = await measureDelay(browser, module.origin, bare.url, tv);
+    const delay = await measureDelay(browser, module.origin, pages.bare, tv);
+    const loaded = await measureLoaded(browser, module.origin, pages.bare, tv);
     const stream = await measureStream(browser, module.origin, tv);
     const delayRatio = delay.baseline / delay.ours;
     // Within 1.25× of the bare page: baseline ÷ ours at least 0.8.
@@ -335,6 +393,15 @@ export async function run(): Promise<BenchResult[]> {
     const ordered = stream.sent > 0 ? stream.inOrder / stream.sent : 0;
     const exact = { min: 1, max: 1 };
     const released = stream.held === 0 && stream.off === 0;
+    const loadedOurs = median(loaded.ours);
+    const loadedBare = median(loaded.baseline);
+    const loadedP95 = percentile(loaded.ours, 95);
+    const loadedBudget = { max: 1.1 };
+    const spreadBudget = { max: 2 };
+    const sameSequence = (a: string[], b: string[]) =>
+      a.length === b.length && a.every((x, i) => x === b[i]) ? a.length : 0;
+    const padMatches = sameSequence(stream.padKeys, stream.padExpected);
+    const aMatches = sameSequence(stream.aKeys, ["96,1", "96,2"]);
     return [
       {
         name: "touch to wire, median delay (ours vs bare page)",
@@ -345,6 +412,42 @@ export async function run(): Promise<BenchResult[]> {
         budget: delayBudget,
         pass: judge(delayRatio, delayBudget),
         note: `${delay.samples} samples each; ratio = bare ÷ ours, so ≥ 0.8 means within 1.25× of the bare page`,
+      },
+      {
+        name: `touch to wire at ${LOADED_CPU}× CPU, stick at ${LOADED_HZ} Hz: median (ours vs bare page)`,
+        figure: loadedOurs,
+        baseline: loadedBare,
+        ratio: loadedOurs / loadedBare,
+        unit: "ms",
+        budget: loadedBudget,
+        pass: judge(loadedOurs / loadedBare, loadedBudget) && loaded.unmatched === 0,
+        note:
+          `${loaded.ours.length} and ${loaded.baseline.length} moves in ${LOADED_BLOCKS} blocks of ${LOADED_MS / 1000} s each, ` +
+          `alternating; a move's delay runs until a frame with its position or a later one's arrives; ` +
+          `bare p95 ${percentile(loaded.baseline, 95).toFixed(1)} ms; moves never reached: ${loaded.unmatched}`,
+      },
+      {
+        name: `touch to wire at ${LOADED_CPU}× CPU, stick at ${LOADED_HZ} Hz: 95th percentile (vs our median)`,
+        figure: loadedP95,
+        baseline: loadedOurs,
+        ratio: loadedP95 / loadedOurs,
+        unit: "ms",
+        budget: spreadBudget,
+        pass: judge(loadedP95 / loadedOurs, spreadBudget),
+        note: `at most twice the median: no backlog builds up; worst ${Math.max(...loaded.ours).toFixed(1)} ms`,
+      },
+      {
+        name: "4 fingers 120 Hz 10 s: direction pad and A key frames as the path gives",
+        figure: padMatches + aMatches,
+        baseline: stream.padExpected.length + 2,
+        ratio: (padMatches + aMatches) / (stream.padExpected.length + 2),
+        unit: "frames",
+        budget: exact,
+        pass: padMatches === stream.padExpected.length && aMatches === 2,
+        note:
+          `every press, release and sector change of the direction pad's finger (${stream.padExpected.length} key ` +
+          `frames expected, ${stream.padKeys.length} received, ${padMatches} equal in order) and A's one press and ` +
+          `release (${stream.aKeys.join(" ") || "none"})`,
       },
       {
         name: "4 fingers 120 Hz 10 s: frames arrived / sent",
@@ -381,7 +484,7 @@ export async function run(): Promise<BenchResult[]> {
     ];
   } finally {
     await browser.close();
-    bare.server.close();
+    pages.server.close();
     await module.close();
     await tv.close();
   }

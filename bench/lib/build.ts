@@ -1,12 +1,16 @@
 /**
- * Production builds for the benches: the module and a bare React app, each built once per run with
- * the project's own Vite config into a temp folder (removed when the process ends).
+ * Production builds for the benches: the module (as it ships, and with React 19 to compare) and a
+ * bare React app, each built once per run with the project's own Vite config into a temp folder
+ * (removed when the process ends). Source maps are written beside the files but not linked from
+ * them ("hidden"): the files are byte for byte what ships, and the benches can still name the
+ * source of a function they see run.
  */
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
+import type { Renderer } from "../../scripts/renderer";
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const projectRoot = join(here, "..", "..");
@@ -52,32 +56,59 @@ function scratchDir(): string {
   return scratch;
 }
 
-async function viteBuild(root: string, name: string): Promise<BuiltApp> {
-  const outDir = join(scratchDir(), name);
-  // Vite's notice about a future config loader says nothing about the build; keep the table readable.
-  process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= "true";
-  await build({
-    configFile: join(projectRoot, "vite.config.ts"),
-    configLoader: "bundle",
-    root,
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true, manifest: true, reportCompressedSize: false },
+/** One build at a time: the renderer is chosen through the environment the config reads. */
+let queue: Promise<unknown> = Promise.resolve();
+
+function viteBuild(root: string, name: string, renderer: Renderer = "preact"): Promise<BuiltApp> {
+  const run = queue.then(async () => {
+    const outDir = join(scratchDir(), name);
+    // Vite's notice about a future config loader says nothing about the build; keep the table readable.
+    process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= "true";
+    const before = process.env.CG_RENDERER;
+    process.env.CG_RENDERER = renderer;
+    try {
+      await build({
+        configFile: join(projectRoot, "vite.config.ts"),
+        configLoader: "bundle",
+        root,
+        logLevel: "warn",
+        build: {
+          outDir,
+          emptyOutDir: true,
+          manifest: true,
+          reportCompressedSize: false,
+          sourcemap: "hidden",
+        },
+      });
+    } finally {
+      if (before === undefined) delete process.env.CG_RENDERER;
+      else process.env.CG_RENDERER = before;
+    }
+    const manifest = JSON.parse(readFileSync(join(outDir, ".vite", "manifest.json"), "utf8")) as Manifest;
+    return { dir: outDir, manifest };
   });
-  const manifest = JSON.parse(readFileSync(join(outDir, ".vite", "manifest.json"), "utf8")) as Manifest;
-  return { dir: outDir, manifest };
+  queue = run.catch(() => undefined);
+  return run;
 }
 
-let moduleBuild: Promise<BuiltApp> | undefined;
-let bareBuild: Promise<BuiltApp> | undefined;
+const builds = new Map<string, Promise<BuiltApp>>();
 
-/** The module as it ships (`vite build` of the project). */
-export function builtModule(): Promise<BuiltApp> {
-  moduleBuild ??= viteBuild(projectRoot, "module");
-  return moduleBuild;
+function once(name: string, make: () => Promise<BuiltApp>): Promise<BuiltApp> {
+  let built = builds.get(name);
+  if (!built) {
+    built = make();
+    builds.set(name, built);
+  }
+  return built;
+}
+
+/** The module as it ships (`vite build` of the project), or the same code rendered by React 19. */
+export function builtModule(renderer: Renderer = "preact"): Promise<BuiltApp> {
+  const name = renderer === "preact" ? "module" : `module-${renderer}`;
+  return once(name, () => viteBuild(projectRoot, name, renderer));
 }
 
 /** `createRoot` and one component, built with the same config: what React alone costs. */
 export function builtBareReact(): Promise<BuiltApp> {
-  bareBuild ??= viteBuild(join(here, "bare-react"), "bare-react");
-  return bareBuild;
+  return once("bare-react", () => viteBuild(join(here, "bare-react"), "bare-react", "react"));
 }

@@ -3,7 +3,7 @@ import { CGNavigatorInterface } from "../platform/interfaces";
 import { getServiceLocator } from "../platform/locator";
 import { CGAppLifecycleObserver, ContainerRouter } from "../platform/navigation";
 import { APP_OPTIONS, installGuardedZone, PXHighAvailable, startApp } from "../platform/startup";
-import { createRouteFactory } from "./routes";
+import { createRouteFactory, preloadPage } from "./routes";
 import { createWebRoute } from "./web-page";
 
 const navigator = () => getServiceLocator().getIt(CGNavigatorInterface);
@@ -23,6 +23,8 @@ function initialRoute(search: string): { name: string; arguments: Record<string,
 function main(): void {
   // The module's own lines are prefixed from its first one on; start-up installs the zone again.
   installGuardedZone((error, stack) => PXHighAvailable.pushEvent(error, stack));
+  const first = initialRoute(location.search);
+  if (first) preloadPage(first.name);
   const routes = createRouteFactory(navigator);
   const router = new ContainerRouter();
   router.addGlobalObserver(new CGAppLifecycleObserver(navigator));
@@ -31,7 +33,7 @@ function main(): void {
     routes,
     webRoute: createWebRoute(navigator),
     rootElement: document.getElementById("root")!,
-    initialRoute: initialRoute(location.search),
+    initialRoute: first,
   });
 }
 

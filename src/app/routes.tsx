@@ -90,6 +90,16 @@ function pageComponent(entry: RouteEntry): ComponentType<PageProps> | undefined 
   return page;
 }
 
+/**
+ * Starts loading the page of `name` (the host's first route), so its code arrives while the
+ * module itself starts instead of after the first draw asked for it.
+ */
+export function preloadPage(name: string): void {
+  const entry = ROUTE_TABLE.find(([route]) => route === name)?.[1];
+  const load = entry?.module ? pageModules[`/src/${entry.module}`] : undefined;
+  load?.().catch(() => undefined);
+}
+
 function EmptyRoot() {
   return null;
 }

@@ -1,17 +1,27 @@
 export type Listener = () => void;
 
-/** Change notifier with add and remove listener; listeners run in the order they were added. */
+/**
+ * Change notifier with add and remove listener; listeners run in the order they were added.
+ * Adding and removing copy the list (rare), so notifying (often: every finger move) copies nothing:
+ * a listener added or removed while the others run takes effect from the next notification.
+ */
 export class CGEventEmitter {
-  private _listeners: Listener[] = [];
+  private _listeners: readonly Listener[] = [];
   private _disposed = false;
+  private _version = 0;
+
+  /** How many times it has notified: a view that subscribes late still sees it changed. */
+  get version(): number {
+    return this._version;
+  }
 
   addListener(listener: Listener): void {
-    if (!this._disposed) this._listeners.push(listener);
+    if (!this._disposed) this._listeners = [...this._listeners, listener];
   }
 
   removeListener(listener: Listener): void {
     const i = this._listeners.indexOf(listener);
-    if (i >= 0) this._listeners.splice(i, 1);
+    if (i >= 0) this._listeners = [...this._listeners.slice(0, i), ...this._listeners.slice(i + 1)];
   }
 
   get hasListeners(): boolean {
@@ -19,7 +29,9 @@ export class CGEventEmitter {
   }
 
   notifyListeners(): void {
-    for (const listener of [...this._listeners]) listener();
+    this._version++;
+    const listeners = this._listeners;
+    for (let i = 0; i < listeners.length; i++) listeners[i]();
   }
 
   /** Subscribe form for useSyncExternalStore. */

@@ -30,10 +30,19 @@ export function getRemindDurationDescription(text: string | null | undefined): s
 
 const ZWSP = "\u200B";
 let segmenter: Intl.Segmenter | undefined;
+/**
+ * Text in which every UTF-16 unit is a character of its own: printable ASCII and Latin up to the
+ * combining marks, general punctuation without the joiners, kana, CJK punctuation, ideographs and
+ * full-width forms. Most texts of the module are; they need no grapheme segmenter, whose first use
+ * costs more than drawing the whole first page.
+ */
+const SIMPLE_TEXT =
+  /^[\x20-\x7e\u00a0-\u02ff\u2010-\u2027\u2030-\u205e\u3000-\u303f\u3040-\u30ff\u4e00-\u9fff\uff01-\uffef]*$/;
 
 /** Lets a line wrap between any two user-perceived characters. */
 export function breakWord(text: string | null | undefined): string {
   if (!text) return text ?? "";
+  if (SIMPLE_TEXT.test(text)) return text.split("").join(ZWSP);
   segmenter ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
   let out = "";
   for (const { segment } of segmenter.segment(text)) {

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { textOf } from "../../base/testing/shown-text";
 import { applyHostConfig } from "../../platform/settings";
 import { LOGOUT_URL_API } from "../../shared/user";
 import { createTestWorld, type TestWorld } from "../../shared/user/testing";
@@ -7,9 +8,6 @@ import { renderPage } from "../../ui/testing/renderPage";
 import LogoutPage from "./LogoutPage.page";
 import LogoutResultPage from "./LogoutResultPage.page";
 import MiniLoginPage from "./MiniLoginPage.page";
-
-const ZWSP = /\u200B/g;
-const textOf = (el: Element | null | undefined) => (el?.textContent ?? "").replace(ZWSP, "");
 
 let world: TestWorld;
 beforeEach(() => {

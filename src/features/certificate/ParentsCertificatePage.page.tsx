@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import type { RouteSettings } from "../../base";
 import { useNotifier } from "../../base/hooks";
 import { usePageContext } from "../../platform/navigation";
@@ -32,6 +32,20 @@ function ParentBirthday({ model }: { model: ParentsCertificationModel }) {
   useNotifier(model.birthday, (n) => n.value);
   const input = useRef<HTMLInputElement>(null);
   const shown = model.birthdayViewValue;
+  const pick = (value: string) => {
+    const date = dateOfInput(value);
+    if (date && value >= EARLIEST_BIRTHDAY && value <= todayInputValue()) model.pickBirthday(date);
+  };
+  const latestPick = useRef(pick);
+  latestPick.current = pick;
+  // Pickers commit with "change"; a renderer whose onChange hears only "input" still gets it.
+  useEffect(() => {
+    const el = input.current;
+    if (!el) return;
+    const onCommit = () => latestPick.current(el.value);
+    el.addEventListener("change", onCommit);
+    return () => el.removeEventListener("change", onCommit);
+  }, []);
   return (
     <label className={styles.birthday}>
       <span className={styles.birthdayLabel}>监护人(家长)生日</span>
@@ -53,16 +67,7 @@ function ParentBirthday({ model }: { model: ParentsCertificationModel }) {
             // Not allowed here: the input's own behaviour remains.
           }
         }}
-        onChange={(e) => {
-          const date = dateOfInput(e.currentTarget.value);
-          if (
-            date &&
-            e.currentTarget.value >= EARLIEST_BIRTHDAY &&
-            e.currentTarget.value <= todayInputValue()
-          ) {
-            model.pickBirthday(date);
-          }
-        }}
+        onChange={(e) => pick(e.currentTarget.value)}
       />
     </label>
   );

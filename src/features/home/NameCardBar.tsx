@@ -1,6 +1,6 @@
 import { breakWord, getRemindDurationDescription } from "../../base";
 import type { UserInfoVO } from "../../shared/user";
-import { BaseButton, BVIconButton, OXACDNImage } from "../../ui";
+import { BaseButton, BVIconButton, colors, OXACDNImage } from "../../ui";
 import { jumpDebugPage } from "./debug-entry";
 import { FitText } from "./FitText";
 import styles from "./NameCardBar.module.css";
@@ -58,7 +58,7 @@ export function NameCardBar({
               maxWidth={180}
               fontSize={12}
               minSize={8}
-              style={{ color: "#999999", lineHeight: 1.4, marginTop: 6 }}
+              style={{ color: colors.grey99, lineHeight: 1.4, marginTop: 6 }}
             />
           )}
         </div>

@@ -1,8 +1,8 @@
 /** The order history, page by page: the growing list the page shows. */
 import { CGEventEmitter, type Either, left, stringToInt } from "../../base";
 import { REQUEST_FAILED, RequestError } from "../../platform/api";
+import { copyText } from "../../platform/clipboard";
 import { type OverlayContext, showToast } from "../../ui";
-import { copyText } from "./clipboard";
 import { fetchOrderList } from "./OrderListApi";
 import { OrderListDetailModel, type OrderListModel } from "./records";
 

@@ -2,7 +2,7 @@
  * The gamepad's session with the television: login, the login-answer check, heartbeats, and
  * every event of the socket turned into notifier values the page model listens to.
  */
-import { CGEventEmitterValue } from "../../base";
+import { CGEventEmitterValue, errorText } from "../../base";
 import {
   decodeHeader,
   decodeLoginResult,
@@ -15,28 +15,13 @@ import {
   GamepadLoginResult,
 } from "../protocol/codec";
 import { GamepadSocketError, GamepadWebSocketClient } from "./client";
-import { defaultGamepadPlatform, type GamepadPlatform } from "./platform";
+import { defaultGamepadPlatform, type GamepadAppInfo, type GamepadPlatform } from "./platform";
 import { WS_TEXT_SAME_NETWORK } from "./status";
 
 export const LOGIN_CHECK_MS = 1000;
 export const HEARTBEAT_MS = 1000;
 /** Ticks of the login check that pass quietly; the next one is the timeout. */
 const LOGIN_TICKS = 3;
-
-/** The text an error shows: its own `toString` where it has one. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.toString();
-  if (typeof error === "string") return error;
-  const text = String(error);
-  if (text === "[object Object]") {
-    try {
-      return JSON.stringify(error);
-    } catch {
-      return text;
-    }
-  }
-  return text;
-}
 
 /**
  * What the overlay says for a socket or login error: the socket error's own words; for anything
@@ -56,6 +41,8 @@ export interface CGGamePadWebSocket {
   readonly key: number;
   /** Opens the socket to `url` and logs in; failures end up in `loginError`, never thrown. */
   connect(url: string): Promise<void>;
+  /** Starts collecting what the login frame carries, so the login goes out as soon as the socket opens. */
+  prepareLogin?(): void;
   send(bytes: Uint8Array): void;
   controlLevelEvent(levels: readonly GamepadLevel[]): void;
   close(): void;
@@ -75,6 +62,8 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
   _timerLogin: Timer | undefined;
   _loginTimes = 0;
   private _closedByUs = false;
+  /** The login information, once asked for (it does not change while the page lives). */
+  private _appInfo: Promise<GamepadAppInfo> | undefined;
 
   constructor(
     private readonly _platform: Pick<GamepadPlatform, "getAppInfo" | "openSocket"> = defaultGamepadPlatform,
@@ -119,8 +108,24 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
     return this._closedByUs;
   }
 
+  prepareLogin(): void {
+    if (this._appInfo) return;
+    const info = this._platform.getAppInfo();
+    this._appInfo = info;
+    // Asked early: a failure belongs to the login that awaits it, and is reported there.
+    info.catch(() => undefined);
+  }
+
   async _login(): Promise<void> {
-    const info = await this._platform.getAppInfo();
+    this.prepareLogin();
+    let info: GamepadAppInfo;
+    try {
+      info = await this._appInfo!;
+    } catch (error) {
+      // Asked again at the next login.
+      this._appInfo = undefined;
+      throw error;
+    }
     // A page that closed while the information was collected sends nothing.
     if (this._closedByUs) return;
     this.send(encodeLogin({ ...info, login_type: 3, login_magic_number: 0 }));

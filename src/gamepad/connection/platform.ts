@@ -41,9 +41,12 @@ export const PLAYING_API = "brox.cg.gaming.user.playing.get";
 
 export async function getAppInfo(): Promise<GamepadAppInfo> {
   const env = new CGEnvApp();
-  const device = await OXASystem.getDeviceInfo();
-  const appVersion = await env.getAppVersion();
-  const packageName = await env.getPackageName();
+  // Three questions to the host at once: the login frame waits for all of them.
+  const [device, appVersion, packageName] = await Promise.all([
+    OXASystem.getDeviceInfo(),
+    env.getAppVersion(),
+    env.getPackageName(),
+  ]);
   return {
     dev_version: "",
     client_type: asText(device.systemName) ?? "",

@@ -54,23 +54,72 @@ export interface OXAButtonTouchPosition {
   readonly height: number;
 }
 
+/**
+ * What a press reads of its touch area, once: the box in the page's frame and the area's layout
+ * size. Every move of that press is worked out from it without touching the layout again.
+ */
+export interface TouchAreaGeometry {
+  readonly left: number;
+  readonly top: number;
+  /** Layout (unscaled) size of the area. */
+  readonly width: number;
+  readonly height: number;
+  /** Layout units per page pixel, across and down (1 unless the area is drawn scaled). */
+  readonly scaleX: number;
+  readonly scaleY: number;
+  readonly frame: PageFrame;
+}
+
+export function measureTouchArea(
+  currentKey: TouchAreaKey,
+  frame: PageFrame = UPRIGHT_FRAME,
+): TouchAreaGeometry {
+  const box = boxToPageFrame(frame, currentKey.getBoundingClientRect());
+  const width = currentKey.offsetWidth || box.width;
+  const height = currentKey.offsetHeight || box.height;
+  return {
+    left: box.left,
+    top: box.top,
+    width,
+    height,
+    scaleX: box.width > 0 ? width / box.width : 1,
+    scaleY: box.height > 0 ? height / box.height : 1,
+    frame,
+  };
+}
+
+/** The pointer in the area's own, unscaled coordinates. */
+export function touchPoint(geometry: TouchAreaGeometry, event: PointerPosition): Offset {
+  const point = toPageFrame(geometry.frame, event.clientX, event.clientY);
+  return { x: (point.x - geometry.left) * geometry.scaleX, y: (point.y - geometry.top) * geometry.scaleY };
+}
+
+/** Degrees, 0 … 360, of `touch` around the centre of a `width` × `height` area. */
+export function angleIn(width: number, height: number, touch: Offset): number {
+  const angle = (Math.atan2(height / 2 - touch.y, touch.x - width / 2) * 180) / Math.PI;
+  return angle < 0 ? angle + 360 : angle;
+}
+
+/** `touch`, clamped to the circle of radius (width − radius) / 2 around the area's centre. */
+export function clampedIn(width: number, height: number, radius: number, touch: Offset): Offset {
+  const cx = width / 2;
+  const cy = height / 2;
+  const r = (width - radius) / 2;
+  const dx = touch.x - cx;
+  const dy = touch.y - cy;
+  const d = Math.hypot(dx, dy);
+  if (d < r || d === 0) return touch;
+  return { x: cx + (dx * r) / d, y: cy + (dy * r) / d };
+}
+
 export function getPosition(
   currentKey: TouchAreaKey,
   event: PointerPosition,
   frame: PageFrame = UPRIGHT_FRAME,
 ): OXAButtonTouchPosition {
-  const box = boxToPageFrame(frame, currentKey.getBoundingClientRect());
-  const point = toPageFrame(frame, event.clientX, event.clientY);
-  const width = currentKey.offsetWidth || box.width;
-  const height = currentKey.offsetHeight || box.height;
-  const sx = box.width > 0 ? width / box.width : 1;
-  const sy = box.height > 0 ? height / box.height : 1;
-  return {
-    center: { x: width / 2, y: height / 2 },
-    touch: { x: (point.x - box.left) * sx, y: (point.y - box.top) * sy },
-    width,
-    height,
-  };
+  const geometry = measureTouchArea(currentKey, frame);
+  const { width, height } = geometry;
+  return { center: { x: width / 2, y: height / 2 }, touch: touchPoint(geometry, event), width, height };
 }
 
 /** Degrees, 0 … 360: 0 to the right, 90 up, 180 left, 270 down (screen y grows downwards). */
@@ -79,9 +128,8 @@ export function getElementAngle(
   event: PointerPosition,
   frame: PageFrame = UPRIGHT_FRAME,
 ): number {
-  const { center, touch } = getPosition(currentKey, event, frame);
-  const angle = (Math.atan2(center.y - touch.y, touch.x - center.x) * 180) / Math.PI;
-  return angle < 0 ? angle + 360 : angle;
+  const { touch, width, height } = getPosition(currentKey, event, frame);
+  return angleIn(width, height, touch);
 }
 
 /** The touch point, clamped to the circle of radius (width − radius) / 2 around the centre. */
@@ -91,13 +139,8 @@ export function getElementPosition(
   event: PointerPosition,
   frame: PageFrame = UPRIGHT_FRAME,
 ): Offset {
-  const { center, touch, width } = getPosition(currentKey, event, frame);
-  const r = (width - radius) / 2;
-  const dx = touch.x - center.x;
-  const dy = touch.y - center.y;
-  const d = Math.hypot(dx, dy);
-  if (d < r || d === 0) return touch;
-  return { x: center.x + (dx * r) / d, y: center.y + (dy * r) / d };
+  const { touch, width, height } = getPosition(currentKey, event, frame);
+  return clampedIn(width, height, radius, touch);
 }
 
 /**

@@ -3,11 +3,11 @@
  * and every touch on a control turned into key or level frames. The views only report pointer
  * events with the control's index and its touch area.
  */
-import { CGEventEmitter, isMap, precacheImages, stringToInt } from "../../base";
+import { CGEventEmitter, errorText, isMap, precacheImages, stringToInt } from "../../base";
 import { type PageFrame, UPRIGHT_FRAME } from "../../platform/navigation/orientation";
 import { whenConfigured } from "../../platform/settings";
 import { gamepadSocketUrl } from "../connection/address";
-import { type CGGamePadWebSocket, connectFailText, errorText } from "../connection/connection";
+import { type CGGamePadWebSocket, connectFailText } from "../connection/connection";
 import { defaultGamepadPlatform, type GamepadPlatform } from "../connection/platform";
 import {
   WS_TEXT_NO_NETWORK,
@@ -27,12 +27,15 @@ import {
 } from "../protocol/codec";
 import { AGCButtonModel } from "./button-model";
 import {
-  getElementAngle,
-  getElementPosition,
-  getPosition,
+  angleIn,
+  clampedIn,
   getQuadrants,
+  measureTouchArea,
+  type Offset,
   type PointerPosition,
+  type TouchAreaGeometry,
   type TouchAreaKey,
+  touchPoint,
 } from "./geometry";
 import { getKeyMsg } from "./key-msg";
 import { PlayingDataModel } from "./playing";
@@ -66,6 +69,21 @@ const RIGHT_AXES = [2, 5] as const;
 
 const clampLevel = (v: number) => Math.min(1, Math.max(-1, v));
 
+/** A pointer in its touch area: the point in the area's unscaled coordinates and the area's size. */
+interface AreaPoint {
+  readonly touch: Offset;
+  readonly width: number;
+  readonly height: number;
+}
+
+const sameFrame = (a: PageFrame, b: PageFrame) =>
+  a === b ||
+  (a.turns === b.turns &&
+    a.screen.left === b.screen.left &&
+    a.screen.top === b.screen.top &&
+    a.screen.width === b.screen.width &&
+    a.screen.height === b.screen.height);
+
 export class GamePadPageModel extends CGEventEmitter {
   /** Set by `dispose`; listeners and polls that complete later do nothing. */
   _pageDisposed = false;
@@ -92,7 +110,14 @@ export class GamePadPageModel extends CGEventEmitter {
   private readonly _pending = new Set<ReturnType<typeof setTimeout>>();
   private readonly _unlisten: (() => void)[] = [];
   private _initStarted = false;
+  /** Each touch area's geometry, read at a press and kept until the layout or the screen changes. */
+  private _geometry = new WeakMap<TouchAreaKey, TouchAreaGeometry>();
 
+  /**
+   * `precache` warms the pictures the pad will show. A view that draws every control picture
+   * itself and warms the rest at the size it draws them gives one that does nothing: the raw
+   * addresses would be a second download of every picture.
+   */
   constructor(
     readonly _webSocket: CGGamePadWebSocket,
     readonly _datasource: CGGamePadControllerDatasource,
@@ -100,6 +125,7 @@ export class GamePadPageModel extends CGEventEmitter {
       GamepadPlatform,
       "vibrate" | "offline" | "requestPlaying"
     > = defaultGamepadPlatform,
+    private readonly _precache: (addresses: readonly (string | undefined)[]) => void = precacheImages,
   ) {
     super();
   }
@@ -159,6 +185,8 @@ export class GamePadPageModel extends CGEventEmitter {
     this._onDisconnect = onDisconnect;
     this._onReconnect = onReconnect;
     this._onConnectStatusChanged = onConnectStatusChanged;
+    // The socket needs only the address: it opens at once and logs in while the pad is laid out.
+    void this._initWS(ip, port);
     // The controls' pictures come from settings: build them with the host's configuration.
     await whenConfigured();
     if (this._pageDisposed) return;
@@ -172,7 +200,7 @@ export class GamePadPageModel extends CGEventEmitter {
     }
     if (this._pageDisposed) return;
     void this.getPlaying();
-    precacheImages([
+    this._precache([
       statusPictures.connecting.value,
       statusPictures.connected.value,
       statusPictures.failure.value,
@@ -182,12 +210,12 @@ export class GamePadPageModel extends CGEventEmitter {
       stickPictures.knobTouched.value,
       ...this._buttonModelList.flatMap((m) => m.button.pictures),
     ]);
-    void this._initWS(ip, port);
     this.notifyListeners();
   }
 
   async updateSize(size: GamepadSize): Promise<void> {
     this._screenSize = { width: size.width, height: size.height };
+    this.layoutChanged();
     await this._datasource.init(size.width, size.height);
     if (this._pageDisposed) return;
     this._updateButtonList();
@@ -218,6 +246,7 @@ export class GamePadPageModel extends CGEventEmitter {
    * across a rebuild still gets its release.
    */
   _updateButtonList(): void {
+    this.layoutChanged();
     const buttons = [...this._datasource._buttonModelList, this._exitControl()];
     const previous = this._buttonModelList;
     this._buttonModelList = buttons.map((button, i) => {
@@ -237,7 +266,35 @@ export class GamePadPageModel extends CGEventEmitter {
 
   /** The page's frame on the screen, set by the view whenever the pad is drawn turned or upright. */
   setPageFrame(frame: PageFrame): void {
+    if (sameFrame(frame, this._pageFrame)) return;
     this._pageFrame = frame;
+    this.layoutChanged();
+  }
+
+  /**
+   * The controls moved or the screen changed: the touch areas are read again at the next touch.
+   * Whatever changes a control's place or size calls it (a finger held across it reads anew).
+   */
+  layoutChanged(): void {
+    this._geometry = new WeakMap();
+  }
+
+  /** Where `event` lies in the area; the area is read only when its geometry is not known yet. */
+  private _pointIn(currentKey: TouchAreaKey, event: PointerPosition): AreaPoint {
+    let geometry = this._geometry.get(currentKey);
+    if (!geometry) {
+      geometry = measureTouchArea(currentKey, this._pageFrame);
+      this._geometry.set(currentKey, geometry);
+    }
+    return { touch: touchPoint(geometry, event), width: geometry.width, height: geometry.height };
+  }
+
+  /** Angle, knob position and sector of a control under the finger. */
+  private _follow(model: AGCButtonModel, point: AreaPoint, radius: number, quadrants: number): void {
+    const { touch, width, height } = point;
+    model._angle = angleIn(width, height, touch);
+    model._position = clampedIn(width, height, radius, touch);
+    model._status = getQuadrants(model._angle, quadrants);
   }
 
   onPointerDown(
@@ -248,12 +305,13 @@ export class GamePadPageModel extends CGEventEmitter {
   ): void {
     const model = this._buttonModelList[index];
     if (!model) return;
-    model._angle = getElementAngle(currentKey, event, this._pageFrame);
-    model._position = getElementPosition(radius, currentKey, event, this._pageFrame);
-    model._status = getQuadrants(model._angle, quadrants);
+    // A press reads its area afresh; its moves reuse what it read.
+    this._geometry.delete(currentKey);
+    const point = this._pointIn(currentKey, event);
+    this._follow(model, point, radius, quadrants);
     model._activeKey = currentKey;
+    this._send(model, "down", currentKey, point, radius);
     model.notifyListeners();
-    this.sendMessageWebSocket(model, "down", currentKey, { event, radius });
     if (model.button.name === EXIT_CONTROL_NAME) this.closeGamePad();
     this._vibrate(model.button.shock);
   }
@@ -266,11 +324,11 @@ export class GamePadPageModel extends CGEventEmitter {
   ): void {
     const model = this._buttonModelList[index];
     if (!model) return;
-    model._angle = getElementAngle(currentKey, event, this._pageFrame);
-    model._position = getElementPosition(radius, currentKey, event, this._pageFrame);
-    model._status = getQuadrants(model._angle, 8);
+    const point = this._pointIn(currentKey, event);
+    this._follow(model, point, radius, 8);
+    // The frame first: drawing the move can wait for the display, the television should not.
+    this._send(model, "move", currentKey, point, radius);
     model.notifyListeners();
-    this.sendMessageWebSocket(model, "move", currentKey, { event, radius });
   }
 
   onPointerUp(index: number, currentKey: TouchAreaKey): void {
@@ -299,16 +357,26 @@ export class GamePadPageModel extends CGEventEmitter {
     currentKey: TouchAreaKey,
     { event, radius = 0 }: { event?: PointerPosition; radius?: number } = {},
   ): void {
+    this._send(model, type, currentKey, event ? this._pointIn(currentKey, event) : undefined, radius);
+  }
+
+  private _send(
+    model: AGCButtonModel,
+    type: PointerType,
+    currentKey: TouchAreaKey,
+    point: AreaPoint | undefined,
+    radius: number,
+  ): void {
     if (this._wsConnectStatus.value !== WSConnectStatusValue.connected) return;
     const { button } = model;
     if (button.type === GCButtonType.leftStick || button.type === GCButtonType.rightStick) {
       let x = 0;
       let y = 0;
-      if (event) {
-        const p = getPosition(currentKey, event, this._pageFrame);
-        const k = getElementPosition(radius, currentKey, event, this._pageFrame);
-        x = clampLevel((k.x - p.center.x) / ((p.width - radius) / 2));
-        y = clampLevel((k.y - p.center.y) / ((p.height - radius) / 2));
+      if (point) {
+        const { touch, width, height } = point;
+        const k = clampedIn(width, height, radius, touch);
+        x = clampLevel((k.x - width / 2) / ((width - radius) / 2));
+        y = clampLevel((k.y - height / 2) / ((height - radius) / 2));
       }
       this._sendLevels(model, x, y);
       return;
@@ -474,6 +542,8 @@ export class GamePadPageModel extends CGEventEmitter {
     const url = gamepadSocketUrl(ip, port);
     if (url === undefined || this._pageDisposed) return;
     const ws = this._webSocket;
+    // What the login carries is gathered while the network is checked and the socket opens.
+    ws.prepareLogin?.();
     this._listen(ws.loginError, (error) => {
       if (this._pageDisposed) return;
       this.wsConnectStatus = WSConnectStatus.connectFail(connectFailText(error));

@@ -1,6 +1,11 @@
-/** What the three control views share: the placed, scaled box, its touch area and its pictures. */
-import { type CSSProperties, type ReactNode, type RefObject, useRef } from "react";
-import { useNotifier } from "../../base/hooks";
+/**
+ * What the three control views share: the placed, scaled box, its touch area and its pictures.
+ *
+ * A control is drawn by the renderer only when its layout changes (place, size, pictures, the
+ * connection's look). While a finger is on it, its own notifier drives direct writes to the
+ * elements it drew: a transform, a display, a data attribute. So a move costs no render.
+ */
+import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
 import { imageSource, OXACDNImage } from "../../ui";
 import type { GCButtonModel } from "../layout/buttons";
 import type { AGCButtonModel } from "../model/button-model";
@@ -11,7 +16,7 @@ import { type TouchAreaHandlers, useTouchArea } from "./touch";
 
 /** Inputs of every control view. */
 export interface ControlViewProps {
-  /** The control as the list had it when the view was built (the view draws the live one). */
+  /** The control as the list had it when the view was built (a new one draws the view again). */
   readonly button: GCButtonModel;
   /** Position in the model's control list. */
   readonly index: number;
@@ -19,24 +24,84 @@ export interface ControlViewProps {
   readonly screenWidth: number;
 }
 
-/** The control's own model, watched: only this view redraws when its finger moves. */
+/** The control's own model, read at the draw; the draw does not follow its touches. */
 export function useControl(index: number): GamepadScreen & { control: AGCButtonModel } {
   const screen = useGamepadScreen();
-  const control = screen.model.buttonModelList[index];
-  useNotifier(control);
-  return { ...screen, control };
+  return { ...screen, control: screen.model.buttonModelList[index] };
+}
+
+/**
+ * Runs `show` with the control now, after every draw, and on every change of its touch state.
+ * `show` writes to the elements the view drew; it must write only what changed.
+ */
+export function useTouchState(control: AGCButtonModel, show: (control: AGCButtonModel) => void): void {
+  const latest = useRef(show);
+  latest.current = show;
+  useLayoutEffect(() => {
+    latest.current(control);
+  });
+  useLayoutEffect(() => {
+    const listener = () => latest.current(control);
+    control.addListener(listener);
+    return () => control.removeListener(listener);
+  }, [control]);
+}
+
+/**
+ * What a view last wrote to each element it drives, so it writes only changes and never reads
+ * the element's style back (a read serialises the style, which costs more than the write).
+ */
+const written = new WeakMap<HTMLElement, Record<string, string>>();
+
+function write(el: HTMLElement | null, key: string, value: string, apply: (el: HTMLElement) => void): void {
+  if (!el) return;
+  let last = written.get(el);
+  if (!last) {
+    last = {};
+    written.set(el, last);
+  }
+  if (last[key] === value) return;
+  last[key] = value;
+  apply(el);
+}
+
+/** Writes `value` to a style property when it differs from what was written last. */
+export function setStyle(el: HTMLElement | null, property: "transform" | "display", value: string): void {
+  write(el, property, value, (e) => {
+    e.style[property] = value;
+  });
+}
+
+/**
+ * Shows or hides a drawn layer. A hidden layer is out of the layout altogether (its picture still
+ * loads), so the pictures a control shows only under a finger cost nothing to lay out and paint.
+ */
+export function setShown(el: HTMLElement | null, shown: boolean): void {
+  setStyle(el, "display", shown ? "" : "none");
+}
+
+/** The sector under the finger on the control's box, for styles and tests. */
+export function setStatus(el: HTMLElement | null, status: number): void {
+  const text = String(status);
+  write(el, "status", text, (e) => {
+    e.dataset.status = text;
+  });
+}
+
+/** How a control reports its pointers: the press's radius and sectors, and whether (and how) moves. */
+export interface ControlTouchOptions {
+  down: { radius: number; quadrants: number };
+  /**
+   * Absent: moves are not reported (press buttons). `every`: each sample the pointer passed
+   * (the direction pad must see every sector); `newest`: one per event, where it is now (sticks).
+   */
+  move?: { radius: number; samples: "every" | "newest" };
 }
 
 /**
  * Reports the touch area's pointers to the model, with the control's index; nothing more
  * after the page model is gone.
  */
-/** How a control reports its pointers: the press's radius and sectors, and whether (and with which radius) moves. */
-export interface ControlTouchOptions {
-  down: { radius: number; quadrants: number };
-  moveRadius?: number;
-}
-
 export function useControlTouch(
   screen: GamepadScreen,
   index: number,
@@ -44,13 +109,15 @@ export function useControlTouch(
 ): RefObject<HTMLDivElement | null> {
   const ref = useRef<HTMLDivElement>(null);
   const { model, hub } = screen;
-  const { moveRadius } = options;
+  const { move } = options;
+  const moveOptions = move && { radius: move.radius };
   const handlers: TouchAreaHandlers = {
     down: (area, event) => model.onPointerDown(index, area, event, options.down),
     move:
-      moveRadius === undefined
+      moveOptions === undefined
         ? undefined
-        : (area, event) => model.onPointerMove(index, area, event, { radius: moveRadius }),
+        : (area, event) => model.onPointerMove(index, area, event, moveOptions),
+    moveSamples: move?.samples,
     up: (area) => model.onPointerUp(index, area),
     cancel: (area) => {
       if (!model.disposed) model.onPointerCancel(index, area);
@@ -71,7 +138,8 @@ export function controlBox(button: GCButtonModel, minWidth = 0): { width: number
 interface ControlFrameProps {
   button: GCButtonModel;
   screenWidth: number;
-  status: number;
+  /** The box; the view writes the sector under the finger on it (`data-status`). */
+  frameRef: RefObject<HTMLDivElement | null>;
   touchRef: RefObject<HTMLDivElement | null>;
   /** Smallest width of the box (the sticks' base is wider than a right stick). */
   minWidth?: number;
@@ -85,7 +153,7 @@ interface ControlFrameProps {
 export function ControlFrame({
   button,
   screenWidth,
-  status,
+  frameRef,
   touchRef,
   minWidth,
   children,
@@ -101,11 +169,11 @@ export function ControlFrame({
   };
   return (
     <div
+      ref={frameRef}
       className={styles.control}
       style={style}
       data-control={button.name}
       data-type={button.type}
-      data-status={status}
     >
       {children}
       <div
@@ -124,31 +192,36 @@ export function ControlFrame({
   );
 }
 
-/** A picture of the image host, drawn at `width` × `height` with its top-left corner at `left`, `top`. */
+/**
+ * A picture of the image host, drawn at `width` × `height` with its top-left corner at `left`,
+ * `top`, on a layer of its own that the view shows, hides and moves directly (`layerRef`).
+ * `moving`: the layer follows the finger, so it is kept on the compositor and a move paints nothing.
+ */
 export function PadPicture({
   url,
   width,
   height,
   left,
   top,
-  style,
+  layerRef,
+  moving = false,
 }: {
   url: string | undefined;
   width: number;
   height: number;
   left: number;
   top: number;
-  style?: CSSProperties;
+  layerRef?: (el: HTMLDivElement | null) => void;
+  moving?: boolean;
 }) {
   return (
-    <OXACDNImage
-      url={url}
-      width={width}
-      height={height}
-      fit="fill"
-      className={styles.picture}
-      style={{ left, top, ...style }}
-    />
+    <div
+      ref={layerRef}
+      className={moving ? `${styles.picture} ${styles.moving}` : styles.picture}
+      style={{ left, top, width, height }}
+    >
+      <OXACDNImage url={url} width={width} height={height} fit="fill" />
+    </div>
   );
 }
 

@@ -1,5 +1,6 @@
 import { act, fireEvent } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { textOf } from "../../base/testing/shown-text";
 import { createTestContainer, renderPage } from "../../ui/testing/renderPage";
 import { WSConnectStatus } from "../connection/status";
 import { CGGamePadControllerDatasourceMock } from "../layout/datasource";
@@ -105,21 +106,46 @@ function area(m: Mounted, name: string): HTMLElement {
   return el;
 }
 
-/** A pointer event `dx`, `dy` design units from the centre of the area. */
-function pointer(m: Mounted, el: HTMLElement, type: string, id: number, dx = 0, dy = 0): void {
+/** A touch pointer `dx`, `dy` design units from the centre of the area. */
+function pointerAt(
+  m: Mounted,
+  el: HTMLElement,
+  type: string,
+  id: number,
+  dx: number,
+  dy: number,
+): PointerEvent {
   const r = el.getBoundingClientRect();
   const s = controlScale(m.pad.model.screenSize.width);
+  return new PointerEvent(type, {
+    pointerId: id,
+    pointerType: "touch",
+    bubbles: true,
+    cancelable: true,
+    clientX: r.left + r.width / 2 + dx * s,
+    clientY: r.top + r.height / 2 + dy * s,
+  });
+}
+
+function pointer(m: Mounted, el: HTMLElement, type: string, id: number, dx = 0, dy = 0): void {
   act(() => {
-    el.dispatchEvent(
-      new PointerEvent(type, {
-        pointerId: id,
-        pointerType: "touch",
-        bubbles: true,
-        cancelable: true,
-        clientX: r.left + r.width / 2 + dx * s,
-        clientY: r.top + r.height / 2 + dy * s,
-      }),
-    );
+    el.dispatchEvent(pointerAt(m, el, type, id, dx, dy));
+  });
+}
+
+/** One pointermove carrying `samples` (design units from the centre) as its coalesced events, the last one its own. */
+function coalescedMove(
+  m: Mounted,
+  el: HTMLElement,
+  id: number,
+  samples: readonly (readonly [number, number])[],
+) {
+  const [lastX, lastY] = samples[samples.length - 1];
+  const event = pointerAt(m, el, "pointermove", id, lastX, lastY);
+  const coalesced = samples.map(([dx, dy]) => pointerAt(m, el, "pointermove", id, dx, dy));
+  Object.defineProperty(event, "getCoalescedEvents", { value: () => coalesced });
+  act(() => {
+    el.dispatchEvent(event);
   });
 }
 
@@ -322,12 +348,9 @@ describe("connection overlay", () => {
     wait(10_000);
     const shown = overlay(m)!;
     expect(shown.querySelector("img")?.dataset.url).toMatch(/status_failure\.png$/);
-    // Button labels carry break opportunities between characters.
-    const labels = [...shown.querySelectorAll('[role="button"]')].map((b) =>
-      b.textContent?.replace(/\u200b/g, ""),
-    );
+    const labels = [...shown.querySelectorAll('[role="button"]')].map((b) => textOf(b));
     expect(labels).toEqual(buttons ? ["退出", "重新连接"] : []);
-    expect(shown.textContent?.replace(/\u200b/g, "")).toBe(text + labels.join(""));
+    expect(textOf(shown)).toBe(text + labels.join(""));
     if (!buttons) return;
     fireEvent.click(shown.querySelector('[role="button"]')!);
     fireEvent.click(shown.querySelectorAll('[role="button"]')[1]);
@@ -413,40 +436,118 @@ describe("touch input", () => {
 
   it("shows the pressed pictures while held", async () => {
     const m = await mount();
-    const picture = (name: string) =>
-      m.root.querySelector<HTMLElement>(`[data-control="${name}"] img`)?.dataset.url ?? "";
+    // Every picture of a control is drawn once, stacked; a touch shows the ones for its state.
+    const shown = (name: string) =>
+      [...m.root.querySelectorAll<HTMLElement>(`[data-control="${name}"] img`)]
+        .filter((img) => img.parentElement!.style.display !== "none")
+        .map((img) => img.dataset.url!.replace(/.*\//, ""));
+    expect(shown("方向")).toEqual(["dpad.png"]);
     const dpad = area(m, "方向");
     pointer(m, dpad, "pointerdown", 1, 30, -30);
-    expect(picture("方向")).toMatch(/dpad_right_up\.png$/);
+    expect(shown("方向")).toEqual(["dpad_right_up.png"]);
     pointer(m, dpad, "pointermove", 1, 0, 30);
-    expect(picture("方向")).toMatch(/dpad_down\.png$/);
+    expect(shown("方向")).toEqual(["dpad_down.png"]);
     pointer(m, dpad, "pointerup", 1);
-    expect(picture("方向")).toMatch(/dpad\.png$/);
+    expect(shown("方向")).toEqual(["dpad.png"]);
 
+    const idle = ["stick_base.png", "stick_ring.png", "stick_knob.png"];
+    expect(shown("左滚轮")).toEqual(idle);
     const stick = area(m, "左滚轮");
     pointer(m, stick, "pointerdown", 2, 100, 0);
-    const knob = [...m.root.querySelectorAll<HTMLElement>('[data-control="左滚轮"] img')].at(-1)!;
-    expect(knob.dataset.url).toMatch(/stick_knob_touched\.png$/);
+    expect(shown("左滚轮")).toEqual([
+      "stick_base.png",
+      "stick_ring.png",
+      "stick_indicator.png",
+      "stick_knob_touched.png",
+    ]);
+    const layer = (file: string) =>
+      m.root.querySelector<HTMLElement>(`[data-control="左滚轮"] img[data-url$="/${file}"]`)!.parentElement!;
     // Clamped to the knob circle (52.5 from the centre at 85): the knob's corner 35 up and left of it.
-    expect(knob.style.transform).toBe("translate(102.5px, 50px)");
-    const indicator = m.root.querySelector<HTMLElement>(
-      '[data-control="左滚轮"] img[data-url$="stick_indicator.png"]',
-    );
-    expect(indicator?.style.transform).toBe("rotate(96deg)");
+    expect(layer("stick_knob_touched.png").style.transform).toBe("translate(102.5px, 50px)");
+    expect(layer("stick_indicator.png").style.transform).toBe("rotate(96deg)");
+    pointer(m, stick, "pointermove", 2, 0, -100);
+    expect(layer("stick_knob_touched.png").style.transform).toBe("translate(50px, -2.5px)");
+    expect(layer("stick_indicator.png").style.transform).toBe("rotate(12deg)");
+    pointer(m, stick, "pointerup", 2);
+    expect(shown("左滚轮")).toEqual(idle);
   });
 
-  it("redraws only the control under the finger", async () => {
+  it("a move event's samples lose no press, release or sector, however many it carries", async () => {
+    // A finger sweeping the direction pad round twice and a stick along a spiral, lifted at the end.
+    const path = Array.from({ length: 48 }, (_, i) => {
+      const turn = (i / 24) * 2 * Math.PI;
+      return [40 * Math.cos(turn), -40 * Math.sin(turn)] as const;
+    });
+    const run = async (perEvent: number) => {
+      const m = await mount();
+      await connect(m);
+      const dpad = area(m, "方向");
+      const stick = area(m, "左滚轮");
+      pointer(m, dpad, "pointerdown", 1, ...path[0]);
+      pointer(m, stick, "pointerdown", 2, 1, 1);
+      const newest: string[] = [];
+      for (let i = 1; i < path.length; i += perEvent) {
+        const samples = path.slice(i, i + perEvent);
+        coalescedMove(m, dpad, 1, samples);
+        const before = m.pad.sentLevels().length;
+        coalescedMove(
+          m,
+          stick,
+          2,
+          samples.map(([x, y]) => [x * (i / path.length), y] as const),
+        );
+        const levels = m.pad.sentLevels();
+        // One frame per event on the stick, with where the finger is now.
+        expect(levels.length).toBe(before + 1);
+        newest.push(levels.at(-1)!);
+      }
+      pointer(m, dpad, "pointerup", 1);
+      pointer(m, stick, "pointerup", 2);
+      const result = { keys: m.pad.sentKeys(), last: newest.at(-1), release: m.pad.sentLevels().at(-1) };
+      m.unmount();
+      return result;
+    };
+    const oneByOne = await run(1);
+    // Every sector of the sweep pressed and released in turn: right, top, left, bottom, twice round.
+    expect(oneByOne.keys.filter(([, action]) => action === 1).map(([code]) => code)).toEqual([
+      22, 19, 21, 20, 22, 19, 21, 20, 22,
+    ]);
+    expect(oneByOne.release).toBe('[{"axis":0.0,"value":0.0},{"axis":1.0,"value":0.0}]');
+    for (const perEvent of [2, 3, 5, 13]) {
+      const bundled = await run(perEvent);
+      expect(bundled.keys).toEqual(oneByOne.keys);
+      expect(bundled.release).toBe(oneByOne.release);
+    }
+  });
+
+  it("a touch draws nothing again: the controls follow it by direct writes", async () => {
     const m = await mount();
     await connect(m);
     const stick = area(m, "左滚轮");
+    const dpad = area(m, "方向");
+    const a = area(m, "A");
     drawn.urls.length = 0;
     pointer(m, stick, "pointerdown", 1, 10, 0);
-    for (let i = 0; i < 5; i++) pointer(m, stick, "pointermove", 1, 10 + i, i);
-    const stickPictures = /stick_(base|ring|indicator|knob|knob_touched)\.png$/;
-    expect(drawn.urls.length).toBeGreaterThan(0);
-    expect(drawn.urls.filter((u) => !stickPictures.test(u))).toEqual([]);
-    // The base is the left stick's own: the right stick was not drawn again.
-    expect(drawn.urls.filter((u) => /stick_base/.test(u))).toHaveLength(6);
+    pointer(m, dpad, "pointerdown", 2, 30, 0);
+    pointer(m, a, "pointerdown", 3);
+    for (let i = 0; i < 5; i++) {
+      pointer(m, stick, "pointermove", 1, 10 + i, i);
+      pointer(m, dpad, "pointermove", 2, 30 - 10 * i, -10 * i);
+    }
+    for (const [el, id] of [
+      [stick, 1],
+      [dpad, 2],
+      [a, 3],
+    ] as const)
+      pointer(m, el, "pointerup", id);
+    expect(drawn.urls).toEqual([]);
+    expect(m.pad.sentLevels()).toHaveLength(7);
+    expect(m.pad.sentKeys().length).toBeGreaterThan(2);
+    // A new look of a control (the exit control once connected) is a new draw, of that control only.
+    act(() => m.pad.model._updateButtonList());
+    const files = drawn.urls.map((u) => u.replace(/.*\//, ""));
+    expect(files).toContain("exit_connected.png");
+    expect(files.filter((f) => /^(stick|dpad|button)_|^dpad\.png$/.test(f))).toEqual([]);
   });
 });
 

@@ -3,6 +3,7 @@
  * insets, and the page model started once, at the first landscape build.
  */
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { errorText } from "../../base";
 import { hostPlatform } from "../../bridge";
 import {
   type Insets,
@@ -12,7 +13,8 @@ import {
   usePageViewport,
 } from "../../platform/navigation";
 import { argb } from "../../ui";
-import { CGGamePadWebSocketImp, errorText } from "../connection/connection";
+import { CGGamePadWebSocketImp } from "../connection/connection";
+import { defaultGamepadPlatform } from "../connection/platform";
 import type { WSConnectStatus } from "../connection/status";
 import { CGGamePadControllerDatasourceMock } from "../layout/datasource";
 import { GamePadPageModel, type GamepadSize } from "../model/page-model";
@@ -137,7 +139,13 @@ function useScreenFacts(): { facts: ScreenFacts; frame: PageFrame } {
 const sameSize = (a: GamepadSize, b: GamepadSize) => a.width === b.width && a.height === b.height;
 
 function defaultModel(): GamePadPageModel {
-  return new GamePadPageModel(new CGGamePadWebSocketImp(), new CGGamePadControllerDatasourceMock());
+  // The view draws every picture of every control and warms the others at their drawn size.
+  return new GamePadPageModel(
+    new CGGamePadWebSocketImp(),
+    new CGGamePadControllerDatasourceMock(),
+    defaultGamepadPlatform,
+    () => undefined,
+  );
 }
 
 export function GamePadPage(props: GamePadPageProps) {

@@ -1,19 +1,19 @@
 /** The pad: the hint box, one view per control in list order, and the connection overlay on top. */
-import { useEffect } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 import { precacheImages } from "../../base";
 import { useNotifier } from "../../base/hooks";
 import { argb } from "../../ui";
 import { GCButtonType } from "../layout/buttons";
-import { statusPictures, stickPictures } from "../layout/pictures";
+import { exitPictures, statusPictures } from "../layout/pictures";
 import type { AGCButtonModel } from "../model/button-model";
-import type { GamepadSize } from "../model/page-model";
+import { EXIT_CONTROL_NAME, type GamepadSize } from "../model/page-model";
 import { padPictureAddress } from "./ControlFrame";
 import { useGamepadScreen } from "./context";
 import styles from "./gamepad.module.css";
 import { HINT_ICON_HEIGHT, HINT_ICON_WIDTH, HintBox } from "./HintBox";
 import { OXAFourArrowButton } from "./OXAFourArrowButton";
 import { OXAPressButton } from "./OXAPressButton";
-import { KNOB_WIDTH, OXARockerButton, STICK_BASE_WIDTH } from "./OXARockerButton";
+import { OXARockerButton } from "./OXARockerButton";
 import { hintPictures } from "./pictures";
 import {
   STATUS_PICTURE_HEIGHT,
@@ -45,7 +45,11 @@ function controlView(control: AGCButtonModel, index: number, screenWidth: number
   }
 }
 
-/** Every picture the pad may switch to, at the size it is drawn, so a press shows at once. */
+/**
+ * Pictures the pad shows later and has not drawn yet, at the size they are drawn, so they show at
+ * once: the overlay's, the hint's, and the exit control's other looks. A control draws every
+ * picture of its own from the start.
+ */
 function warmPictures(list: readonly AGCButtonModel[]): void {
   const addresses: (string | undefined)[] = [
     padPictureAddress(statusPictures.connecting.value, STATUS_PICTURE_WIDTH, STATUS_PICTURE_HEIGHT),
@@ -54,17 +58,10 @@ function warmPictures(list: readonly AGCButtonModel[]): void {
     padPictureAddress(hintPictures.first.value, HINT_ICON_WIDTH, HINT_ICON_HEIGHT),
     padPictureAddress(hintPictures.second.value, HINT_ICON_WIDTH, HINT_ICON_HEIGHT),
   ];
-  for (const { button } of list) {
-    if (button.type === GCButtonType.leftStick || button.type === GCButtonType.rightStick) {
-      addresses.push(
-        padPictureAddress(stickPictures.base.value, STICK_BASE_WIDTH, STICK_BASE_WIDTH),
-        padPictureAddress(stickPictures.knob.value, KNOB_WIDTH, KNOB_WIDTH),
-        padPictureAddress(stickPictures.knobTouched.value, KNOB_WIDTH, (KNOB_WIDTH * 220) / 160),
-        padPictureAddress(stickPictures.ring.value, button.hotZoneWidth, button.height),
-        padPictureAddress(stickPictures.indicator.value, button.hotZoneWidth, button.height),
-      );
-    } else {
-      for (const url of button.pictures) addresses.push(padPictureAddress(url, button.width, button.height));
+  const exit = list.find((c) => c.button.name === EXIT_CONTROL_NAME)?.button;
+  if (exit) {
+    for (const look of [exitPictures.connected, exitPictures.connectedPressed, exitPictures.notConnected]) {
+      addresses.push(padPictureAddress(look.value, exit.width, exit.height));
     }
   }
   precacheImages(addresses);
@@ -80,6 +77,18 @@ export function GamePadView({ size, insetLeft = 0 }: GamePadViewProps) {
 
   useEffect(() => warmPictures(list), [list]);
 
+  // The controls are drawn two tasks after the pad: drawing them is the longest step of the
+  // start, and the host's answers that open the socket (asked for by the page model as this draw
+  // is put on screen, after this effect) get their turn first, so the socket connects while the
+  // controls are drawn instead of after.
+  const [controlsShown, showControls] = useState(false);
+  useLayoutEffect(() => {
+    let timer = setTimeout(() => {
+      timer = setTimeout(() => showControls(true), 0);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, []);
+
   return (
     <div
       className={styles.pad}
@@ -88,7 +97,7 @@ export function GamePadView({ size, insetLeft = 0 }: GamePadViewProps) {
     >
       <div className={styles.stack} style={{ width: size.width, height: size.height }}>
         {isGaming && <HintBox screenWidth={size.width} hasKeyMouse={hasKeyMouse} />}
-        {list.map((control, index) => controlView(control, index, size.width))}
+        {controlsShown && list.map((control, index) => controlView(control, index, size.width))}
         {overlayVisible && (
           <WebSocketConnectMessage
             key={status.timestamp}

@@ -1,5 +1,5 @@
 /** A stick: base, the left stick's ring and direction indicator, and the knob that follows the finger. */
-import { memo } from "react";
+import { memo, useRef } from "react";
 import { GCButtonType } from "../layout/buttons";
 import { stickPictures } from "../layout/pictures";
 import {
@@ -7,8 +7,12 @@ import {
   type ControlViewProps,
   controlBox,
   PadPicture,
+  setShown,
+  setStatus,
+  setStyle,
   useControl,
   useControlTouch,
+  useTouchState,
 } from "./ControlFrame";
 
 /** Drawn width of the stick base. */
@@ -27,24 +31,45 @@ export function stickRadius(type: GCButtonType, width: number): number {
   return type === GCButtonType.leftStick ? width / 2 - 20 : width / 2;
 }
 
+interface StickLayers {
+  indicator: HTMLDivElement | null;
+  idleKnob: HTMLDivElement | null;
+  touchedKnob: HTMLDivElement | null;
+}
+
 export const OXARockerButton = memo(function OXARockerButton({ index, screenWidth }: ControlViewProps) {
   const screen = useControl(index);
   const { control } = screen;
   const { button } = control;
   const radius = stickRadius(button.type, button.width);
+  // Where the finger is now: a move's older samples would only be sent and drawn over at once.
   const touchRef = useControlTouch(screen, index, {
     down: { radius, quadrants: 8 },
-    moveRadius: radius,
+    move: { radius, samples: "newest" },
   });
+  const frameRef = useRef<HTMLDivElement>(null);
+  const layers = useRef<StickLayers>({ indicator: null, idleKnob: null, touchedKnob: null });
   const box = controlBox(button, STICK_BASE_WIDTH);
   const left = button.type === GCButtonType.leftStick;
-  const touched = control.status !== 0;
   const idleAt = (button.hotZoneWidth - KNOB_WIDTH) / 2;
+  useTouchState(control, (c) => {
+    const { indicator, idleKnob, touchedKnob } = layers.current;
+    const touched = c.status !== 0;
+    setShown(idleKnob, !touched);
+    setShown(touchedKnob, touched);
+    setShown(indicator, touched);
+    if (touched) {
+      const { x, y } = c.position;
+      setStyle(touchedKnob, "transform", `translate(${x - KNOB_WIDTH / 2}px, ${y - KNOB_WIDTH / 2}px)`);
+      setStyle(indicator, "transform", `rotate(${indicatorRotation(c.angle)}deg)`);
+    }
+    setStatus(frameRef.current, c.status);
+  });
   return (
     <ControlFrame
       button={button}
       screenWidth={screenWidth}
-      status={control.status}
+      frameRef={frameRef}
       touchRef={touchRef}
       minWidth={STICK_BASE_WIDTH}
     >
@@ -64,38 +89,40 @@ export const OXARockerButton = memo(function OXARockerButton({ index, screenWidt
           top={0}
         />
       )}
-      {left && touched && (
+      {left && (
         <PadPicture
           url={stickPictures.indicator.value}
           width={button.hotZoneWidth}
           height={button.height}
           left={0}
           top={0}
-          style={{ transform: `rotate(${indicatorRotation(control.angle)}deg)`, willChange: "transform" }}
-        />
-      )}
-      {touched ? (
-        <PadPicture
-          url={stickPictures.knobTouched.value}
-          width={KNOB_WIDTH}
-          height={KNOB_TOUCHED_HEIGHT}
-          left={0}
-          top={0}
-          // Moved on its own layer: following the finger repaints nothing.
-          style={{
-            transform: `translate(${control.position.x - KNOB_WIDTH / 2}px, ${control.position.y - KNOB_WIDTH / 2}px)`,
-            willChange: "transform",
+          moving
+          layerRef={(el) => {
+            layers.current.indicator = el;
           }}
         />
-      ) : (
-        <PadPicture
-          url={stickPictures.knob.value}
-          width={KNOB_WIDTH}
-          height={KNOB_WIDTH}
-          left={idleAt}
-          top={idleAt}
-        />
       )}
+      <PadPicture
+        url={stickPictures.knob.value}
+        width={KNOB_WIDTH}
+        height={KNOB_WIDTH}
+        left={idleAt}
+        top={idleAt}
+        layerRef={(el) => {
+          layers.current.idleKnob = el;
+        }}
+      />
+      <PadPicture
+        url={stickPictures.knobTouched.value}
+        width={KNOB_WIDTH}
+        height={KNOB_TOUCHED_HEIGHT}
+        left={0}
+        top={0}
+        moving
+        layerRef={(el) => {
+          layers.current.touchedKnob = el;
+        }}
+      />
     </ControlFrame>
   );
 });

@@ -12,6 +12,11 @@ export interface TouchAreaHandlers {
   down(area: HTMLElement, event: PointerPosition): void;
   /** Absent: the control does not report moves (press buttons). */
   move?(area: HTMLElement, event: PointerPosition): void;
+  /**
+   * Which positions of a move event `move` gets: "every" sample the pointer passed since the last
+   * event (the default; a slow page gets several per event), or only the "newest".
+   */
+  moveSamples?: "every" | "newest";
   up(area: HTMLElement): void;
   cancel(area: HTMLElement): void;
 }
@@ -69,9 +74,10 @@ export function useTouchArea(
     };
     const onMove = (e: PointerEvent) => {
       if (!active.has(e.pointerId)) return;
-      const move = latest.current.move;
+      const { move, moveSamples } = latest.current;
       if (!move) return;
-      for (const sample of samples(e)) move(el, sample);
+      if (moveSamples === "newest") move(el, e);
+      else for (const sample of samples(e)) move(el, sample);
     };
     const onUp = (e: PointerEvent) => {
       if (!active.delete(e.pointerId)) return;

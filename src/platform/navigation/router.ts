@@ -206,7 +206,9 @@ export class ContainerRouter {
       this._env.log?.(`router: no page for ${web ? "web address" : "route"} ${name}`);
       return undefined;
     }
-    return new PageContainer(id, route, this._stack.length > 0);
+    // A page slides in over another page; the first one over the empty root simply shows, so
+    // the module's first screen is drawn at once.
+    return new PageContainer(id, route, this._stack.length > 1);
   }
 
   private _depth(): number {

@@ -146,6 +146,15 @@ function attachRoot(
   router.addGlobalObserver(hostPageReporter());
   router.setCloseModuleHandler(askHostToClose);
   router.push(ROOT_ROUTE);
+  // Pages the host opens by route name go through the navigator like the module's own, so the
+  // host hears of each with the same keys (a web address opens in a web container).
+  const open = (route: string, args: Record<string, unknown>) =>
+    void nav.push(route, { arguments: args }).catch((error: unknown) => {
+      console.log(`open ${route}: ${String(error)}`);
+    });
+  setOpenHandler(open);
+  if (start.initialRoute) open(start.initialRoute.name, start.initialRoute.arguments);
+  // The first page is on the stack before the first draw, so that draw already shows it.
   createRoot(start.rootElement).render(
     <RouterView
       router={router}
@@ -158,12 +167,4 @@ function attachRoot(
       }}
     />,
   );
-  // Pages the host opens by route name go through the navigator like the module's own, so the
-  // host hears of each with the same keys (a web address opens in a web container).
-  const open = (route: string, args: Record<string, unknown>) =>
-    void nav.push(route, { arguments: args }).catch((error: unknown) => {
-      console.log(`open ${route}: ${String(error)}`);
-    });
-  setOpenHandler(open);
-  if (start.initialRoute) open(start.initialRoute.name, start.initialRoute.arguments);
 }

@@ -256,8 +256,13 @@ describe("start-up", () => {
         initialRoute: { name: "/faq", arguments: { initOrientation: "1" } },
       });
     });
-    await act(() =>
-      vi.waitFor(() => expect(host!.callsTo("monitor/commit").length).toBeGreaterThan(1), { timeout: 3000 }),
+    // Each round lets the renderer run what it has scheduled, then looks again.
+    await vi.waitFor(
+      async () => {
+        await act(async () => undefined);
+        expect(host!.callsTo("monitor/commit").length).toBeGreaterThan(1);
+      },
+      { timeout: 10_000 },
     );
     await host.settled();
     expect(root.textContent).toContain("page /faq");

@@ -1,5 +1,5 @@
+import { render } from "@testing-library/react";
 import type { ReactElement } from "react";
-import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestContainer } from "../../ui/testing/renderPage";
 import { LOGOUT_URL_API } from "./LogoutRepoApi";
@@ -329,6 +329,6 @@ describe("goLogout", () => {
     await new Promise((r) => setTimeout(r, 5));
     expect(world.nav.pushes).toEqual([]);
     expect(page.overlay.entries).toHaveLength(1);
-    expect(renderToStaticMarkup(page.overlay.entries[0].render() as ReactElement)).toContain(message);
+    expect(render(page.overlay.entries[0].render() as ReactElement).container.textContent).toContain(message);
   });
 });

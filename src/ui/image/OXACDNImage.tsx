@@ -1,4 +1,4 @@
-import { type CSSProperties, useState } from "react";
+import { type CSSProperties, useMemo, useState } from "react";
 import { isValidUrlFormat } from "../../base";
 import { useNotifier } from "../../base/hooks";
 import { settingsChanges } from "../../platform/settings";
@@ -65,9 +65,11 @@ export function OXACDNImage({
   alt = "",
   onLoad,
 }: OXACDNImageProps) {
-  // Drawn again when the host's configuration (picture hosts) arrives.
-  useNotifier(settingsChanges);
-  const source = imageSource(url, width, height);
+  // Drawn again when the host's configuration (picture hosts) arrives; the address is worked out
+  // once per picture and size, and again only then.
+  const settings = useNotifier(settingsChanges);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new configuration may change the address
+  const source = useMemo(() => imageSource(url, width, height), [url, width, height, settings]);
   const src = source.type === "none" ? undefined : source.src;
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const [loaded, setLoaded] = useState<string | undefined>(undefined);

@@ -64,9 +64,12 @@ function installProbe(): void {
     live.set(rec.id, rec);
     return rec;
   };
+  // The renderer's own frame and timer that run every page's pending effects at once: what
+  // those effects make belongs to the page on top then, not to whichever page scheduled the run.
+  const forEveryPage = (rec: Rec) => /\bafterNextFrame\b/.test(rec.stack);
   const within = <A extends unknown[], R>(rec: Rec, fn: (...args: A) => R, self: unknown, args: A): R => {
     const before = inherited;
-    inherited = { origin: rec.origin, route: rec.route };
+    inherited = forEveryPage(rec) ? undefined : { origin: rec.origin, route: rec.route };
     try {
       return fn.apply(self, args);
     } finally {

@@ -1,0 +1,272 @@
+/**
+ * What one finger move on a stick costs the page, in Chromium: main-thread CPU per touch move
+ * (CDP `Performance.getMetrics` TaskDuration over a block of moves, divided by the moves) of the
+ * built module's "/gamepad", against a bare page that only encodes and sends a frame per raw
+ * pointer event, and against a page with the nipplejs joystick library doing the same job (a
+ * drawn stick, a frame per move). Blocks alternate between the pages; medians of the blocks.
+ *
+ * And how many renders of the module's components a move causes (V8 call counts traced back to
+ * the source, bench/lib/renders.ts): none, the controls follow a touch by direct writes.
+ *
+ * The same code built with React 19 is measured beside it, for comparison.
+ */
+import type { Browser, BrowserContext } from "@playwright/test";
+import { launchChromium, within } from "./lib/browser";
+import { type BuiltApp, builtModule } from "./lib/build";
+import { startCounting, stopCounting, takeCounts } from "./lib/renders";
+import { serveApp } from "./lib/serve";
+import {
+  median,
+  newTouchContext,
+  openBare,
+  openNipple,
+  openPad,
+  sleep,
+  spiralPoint,
+  startComparisonPages,
+  type Target,
+  touch,
+} from "./lib/touch-pages";
+import { startTv } from "./lib/tv";
+import { type BenchResult, judge } from "./types";
+
+const MOVES_PER_BLOCK = 150;
+const BLOCKS = 6;
+const MOVE_MS = 1000 / 60;
+const COUNTED_MOVES = 60;
+const CPU_BUDGET = 1.3;
+
+interface Metrics {
+  task: number;
+  script: number;
+}
+
+async function metrics(target: Target): Promise<Metrics> {
+  const { metrics: list } = (await target.cdp.send("Performance.getMetrics")) as {
+    metrics: { name: string; value: number }[];
+  };
+  const value = (name: string) => list.find((m) => m.name === name)?.value ?? 0;
+  return { task: value("TaskDuration"), script: value("ScriptDuration") };
+}
+
+/** A finger held on the stick, `moves` moves at 60 Hz; main-thread ms per move (task and script). */
+async function costBlock(target: Target, moves: number, offset: number): Promise<Metrics> {
+  const { cdp, centre } = target;
+  await touch(cdp, "touchStart", 1, centre.x, centre.y);
+  for (let i = 0; i < 10; i++) {
+    const p = spiralPoint(centre, offset + i);
+    await touch(cdp, "touchMove", 1, p.x, p.y);
+    await sleep(MOVE_MS);
+  }
+  await sleep(50);
+  const before = await metrics(target);
+  for (let i = 0; i < moves; i++) {
+    const p = spiralPoint(centre, offset + 10 + i);
+    await touch(cdp, "touchMove", 1, p.x, p.y);
+    await sleep(MOVE_MS);
+  }
+  // The last move's frame is drawn and sent.
+  await sleep(50);
+  const after = await metrics(target);
+  await touch(cdp, "touchEnd", 1, centre.x, centre.y);
+  await sleep(100);
+  return {
+    task: ((after.task - before.task) * 1000) / moves,
+    script: ((after.script - before.script) * 1000) / moves,
+  };
+}
+
+/** Renders of the module's components per move, and the move handler's calls (the counting's check). */
+async function rendersPerMove(target: Target, app: BuiltApp) {
+  const { cdp, centre } = target;
+  await startCounting(cdp);
+  try {
+    await touch(cdp, "touchStart", 1, centre.x, centre.y);
+    for (let i = 0; i < 5; i++) {
+      const p = spiralPoint(centre, i);
+      await touch(cdp, "touchMove", 1, p.x, p.y);
+      await sleep(MOVE_MS);
+    }
+    await sleep(50);
+    await takeCounts(cdp, app.dir);
+    for (let i = 0; i < COUNTED_MOVES; i++) {
+      const p = spiralPoint(centre, 5 + i);
+      await touch(cdp, "touchMove", 1, p.x, p.y);
+      await sleep(MOVE_MS);
+    }
+    await sleep(100);
+    const counts = await takeCounts(cdp, app.dir);
+    await touch(cdp, "touchEnd", 1, centre.x, centre.y);
+    // The counting's own check: a new screen size lays the pad out again, which is renders.
+    await sleep(100);
+    await takeCounts(cdp, app.dir);
+    await target.page.setViewportSize({ width: 801, height: 400 });
+    await sleep(300);
+    await target.page.setViewportSize({ width: 800, height: 400 });
+    await sleep(300);
+    const relayout = await takeCounts(cdp, app.dir);
+    return { ...counts, relayout: relayout.renders };
+  } finally {
+    await stopCounting(cdp);
+  }
+}
+
+interface Measured {
+  cpu: Record<string, Metrics[]>;
+  renders: Record<string, Awaited<ReturnType<typeof rendersPerMove>>>;
+}
+
+async function measure(
+  browser: Browser,
+  builds: { ours: { app: BuiltApp; origin: string }; react: { app: BuiltApp; origin: string } },
+): Promise<Measured> {
+  const tv = await startTv();
+  const pages = await startComparisonPages();
+  const contexts: BrowserContext[] = [];
+  const context = async () => {
+    const c = await newTouchContext(browser);
+    contexts.push(c);
+    return c;
+  };
+  try {
+    const targets: Target[] = [
+      await openPad(await context(), builds.ours.origin, tv, "ours"),
+      await openBare(await context(), pages.bare, tv),
+      await openNipple(await context(), pages.nipple, tv),
+      await openPad(await context(), builds.react.origin, tv, "react"),
+      await openBare(await context(), pages.moved, tv, { name: "moved", device: "moved" }),
+    ];
+    for (const t of targets) await t.cdp.send("Performance.enable", { timeDomain: "threadTicks" });
+    // Warm every page up once (code paths, picture decoding), then alternate blocks.
+    for (const t of targets) await costBlock(t, 30, 0);
+    const cpu: Record<string, Metrics[]> = {};
+    for (let b = 0; b < BLOCKS; b++) {
+      const order = b % 2 === 0 ? targets : [...targets].reverse();
+      for (const t of order) {
+        const block = await costBlock(t, MOVES_PER_BLOCK, b * MOVES_PER_BLOCK);
+        cpu[t.name] = [...(cpu[t.name] ?? []), block];
+      }
+    }
+    const renders = {
+      ours: await rendersPerMove(targets[0], builds.ours.app),
+      react: await rendersPerMove(targets[3], builds.react.app),
+    };
+    return { cpu, renders };
+  } finally {
+    for (const c of contexts) await c.close().catch(() => undefined);
+    pages.server.close();
+    await tv.close();
+  }
+}
+
+const fixed = (v: number) => v.toFixed(3);
+
+export async function run(): Promise<BenchResult[]> {
+  const ours = await builtModule();
+  const react = await builtModule("react");
+  const oursServer = await serveApp(ours.dir, { host: true });
+  const reactServer = await serveApp(react.dir, { host: true });
+  let browser: Browser | undefined;
+  try {
+    browser = await launchChromium();
+    const { cpu, renders } = await within(
+      10 * 60_000,
+      "move cost",
+      measure(browser, {
+        ours: { app: ours, origin: oursServer.origin },
+        react: { app: react, origin: reactServer.origin },
+      }),
+    );
+    const task = (name: string) => median(cpu[name].map((m) => m.task));
+    const script = (name: string) => median(cpu[name].map((m) => m.script));
+    const blocks = (name: string) => cpu[name].map((m) => m.task.toFixed(2)).join(", ");
+    const bareBudget = { max: CPU_BUDGET };
+    const nippleBudget = { max: 0.9999 };
+    const countNote = (c: (typeof renders)["ours"]) =>
+      `${c.renders} component renders in ${COUNTED_MOVES} moves` +
+      (c.byComponent.size > 0
+        ? ` (${[...c.byComponent].map(([k, n]) => `${k.replace(/^src\//, "")} ${n}`).join(", ")})`
+        : "") +
+      `; the touch areas' move handler ran ${c.moveHandler} times (a move event may carry two moves) ` +
+      `and a new screen size caused ${c.relayout} renders, so the counting sees both`;
+    const counted = renders.ours.moveHandler >= COUNTED_MOVES / 4 && renders.ours.relayout > 0;
+    const perMove = (r: (typeof renders)["ours"]) => r.renders / COUNTED_MOVES;
+    return [
+      {
+        name: "main-thread CPU per stick move (ours vs bare page)",
+        figure: task("ours"),
+        baseline: task("bare"),
+        ratio: task("ours") / task("bare"),
+        unit: "ms",
+        budget: bareBudget,
+        pass: judge(task("ours") / task("bare"), bareBudget),
+        note:
+          `median of ${BLOCKS} blocks of ${MOVES_PER_BLOCK} moves at 60 Hz each, pages alternating; ` +
+          `ours ${blocks("ours")}; bare ${blocks("bare")}; script per move: ours ${fixed(script("ours"))}, ` +
+          `bare ${fixed(script("bare"))}, nipplejs ${fixed(script("nipplejs"))} ms`,
+      },
+      {
+        name: "main-thread CPU per stick move (ours vs nipplejs page)",
+        figure: task("ours"),
+        baseline: task("nipplejs"),
+        ratio: task("ours") / task("nipplejs"),
+        unit: "ms",
+        budget: nippleBudget,
+        pass: judge(task("ours") / task("nipplejs"), nippleBudget),
+        note:
+          `must be below the joystick library's page; nipplejs ${blocks("nipplejs")} ms; ` +
+          `nipplejs vs bare ${(task("nipplejs") / task("bare")).toFixed(2)}×`,
+      },
+      {
+        name: "main-thread CPU per move: a bare page that moves one element (vs bare page)",
+        figure: task("moved"),
+        baseline: task("bare"),
+        ratio: task("moved") / task("bare"),
+        unit: "ms",
+        budget: null,
+        pass: true,
+        note:
+          `the least any page that draws its stick does (one element moved per event, no library, no ` +
+          `pictures): the cost of drawing a frame at all; ${blocks("moved")} ms; ours vs it ` +
+          `${(task("ours") / task("moved")).toFixed(2)}×`,
+      },
+      {
+        name: "component renders per stick move",
+        figure: perMove(renders.ours),
+        baseline: 0,
+        ratio: 0,
+        compare: "difference",
+        unit: "renders",
+        budget: null,
+        limit: { max: 0 },
+        pass: counted && renders.ours.renders === 0,
+        note: countNote(renders.ours),
+      },
+      {
+        name: "React 19 build: main-thread CPU per stick move (vs bare page)",
+        figure: task("react"),
+        baseline: task("bare"),
+        ratio: task("react") / task("bare"),
+        unit: "ms",
+        budget: null,
+        pass: true,
+        note: `for comparison, the same code on React 19, in the same rounds: ${blocks("react")} ms`,
+      },
+      {
+        name: "React 19 build: component renders per stick move",
+        figure: perMove(renders.react),
+        baseline: 0,
+        ratio: 0,
+        compare: "difference",
+        unit: "renders",
+        budget: null,
+        pass: true,
+        note: `for comparison: ${countNote(renders.react)}`,
+      },
+    ];
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await oursServer.close();
+    await reactServer.close();
+  }
+}
