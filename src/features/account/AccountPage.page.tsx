@@ -4,13 +4,14 @@ import { useNotifier } from "../../base/hooks";
 import { nav, user } from "../../platform/globals";
 import { usePageContext, usePageLifecycle } from "../../platform/navigation";
 import type { UserViewModel } from "../../shared/user";
-import { useUserViewModel } from "../../shared/user";
+import { LoginRequired, useUserViewModel } from "../../shared/user";
 import {
   AccountItemBar,
   type ActionOptions,
   alertDialog,
   buildAppBar,
   CGVerticalScrollPage,
+  PageLoadingView,
   RectButton,
 } from "../../ui";
 import { NameCardBar } from "../home";
@@ -27,7 +28,8 @@ function open(url: string): void {
 function AccountView({ userModel, accountModel }: { userModel: UserViewModel; accountModel: AccountModel }) {
   useNotifier(accountModel);
   const context = usePageContext();
-  if (!userModel.userInfo) return <div />;
+  // Logged in, the record is on its way; logged out, the login offer stands here instead.
+  if (!userModel.userInfo) return <PageLoadingView />;
   const info = userModel.userInfoVO;
   const signed = accountModel.isSigned;
   const gamePacks = userModel.userAssertDetailVO?.gameExclusiveDurationAssetInfoVOS?.length ?? 0;
@@ -97,6 +99,8 @@ export default function AccountPage() {
   const userModel = useUserViewModel();
   const [accountModel] = useState(() => new AccountModel());
   const refresh = () => {
+    // Nobody to check: the page offers the login instead of closing.
+    if (!user.isLogin) return;
     void userModel.checkSession();
     void accountModel.fetchData();
   };
@@ -107,11 +111,19 @@ export default function AccountPage() {
     return () => accountModel.dispose();
   }, []);
   usePageLifecycle({ show: refresh });
+  useEffect(() => {
+    user.loginEvent.addListener(refresh);
+    return () => user.loginEvent.removeListener(refresh);
+  });
   return (
     <CGVerticalScrollPage
       title="我的帐号"
       appBar={buildAppBar({ title: "我的帐号" })}
-      body={<AccountView userModel={userModel} accountModel={accountModel} />}
+      body={
+        <LoginRequired>
+          <AccountView userModel={userModel} accountModel={accountModel} />
+        </LoginRequired>
+      }
     />
   );
 }

@@ -3,6 +3,7 @@ import { type MouseEvent, useEffect, useState } from "react";
 import { asText, type RouteSettings, routeArguments } from "../../base";
 import { useNotifier } from "../../base/hooks";
 import { usePageContext } from "../../platform/navigation";
+import { LoginRequired } from "../../shared/user";
 import {
   buildAppBar,
   CGVerticalScrollPage,
@@ -11,6 +12,7 @@ import {
   ListItemTextField,
   ListItemView,
   type OverlayContext,
+  PageLoadingView,
   RectButton,
   showBottomSheetWithOverlay,
 } from "../../ui";
@@ -136,8 +138,16 @@ function AddressForm({ vm }: { vm: AddressUpdateViewModel }) {
   );
 }
 
-export default function AddressUpdatePage({ settings }: { settings?: RouteSettings }) {
+/** The form, once someone is logged in: the stored address is loaded into it first. */
+function LoadedForm({ vm, addressId }: { vm: AddressUpdateViewModel; addressId: string | undefined }) {
   const context = usePageContext();
+  useEffect(() => {
+    void vm.init(context, addressId);
+  }, [vm, context, addressId]);
+  return <AddressForm vm={vm} />;
+}
+
+export default function AddressUpdatePage({ settings }: { settings?: RouteSettings }) {
   const given = routeArguments(settings).id;
   const addressId = given === undefined || given === null ? undefined : asText(given);
   const [vm, setVm] = useState<AddressUpdateViewModel | undefined>(undefined);
@@ -145,9 +155,8 @@ export default function AddressUpdatePage({ settings }: { settings?: RouteSettin
   useEffect(() => {
     const created = new AddressUpdateViewModel(new AddressApi());
     setVm(created);
-    void created.init(context, addressId);
     return () => created.dispose();
-  }, [context, addressId]);
+  }, [addressId]);
 
   const title = addressId ? "编辑收货地址" : "添加收货地址";
   return (
@@ -155,7 +164,15 @@ export default function AddressUpdatePage({ settings }: { settings?: RouteSettin
       title={title}
       appBar={buildAppBar({ title })}
       backgroundColor={colors.pageBackground}
-      body={vm ? <AddressForm vm={vm} /> : <div data-part="address-placeholder" />}
+      body={
+        vm ? (
+          <LoginRequired>
+            <LoadedForm vm={vm} addressId={addressId} />
+          </LoginRequired>
+        ) : (
+          <PageLoadingView />
+        )
+      }
     />
   );
 }

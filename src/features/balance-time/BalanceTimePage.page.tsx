@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { UserViewModel, useUserViewModel } from "../../shared/user";
+import { LoginRequired, UserViewModel, useUserViewModel } from "../../shared/user";
 import { buildAppBar, CGVerticalScrollPage } from "../../ui";
 import { BalanceTimeView } from "./BalanceTimeView";
 import { BalanceTimeViewModel } from "./BalanceTimeViewModel";
@@ -14,7 +14,11 @@ export default function BalanceTimePage() {
     <CGVerticalScrollPage
       title="剩余时长"
       appBar={buildAppBar({ title: "剩余时长" })}
-      body={<BalanceTimeView userModel={userModel} model={model} />}
+      body={
+        <LoginRequired>
+          <BalanceTimeView userModel={userModel} model={model} />
+        </LoginRequired>
+      }
     />
   );
 }

@@ -3,8 +3,17 @@ import { useEffect, useState } from "react";
 import { breakWord, stringToInt } from "../../base";
 import { useNotifier } from "../../base/hooks";
 import { launcher, nav } from "../../platform/globals";
-import { usePageContext } from "../../platform/navigation";
-import { alertDialog, buildAppBar, CGVerticalScrollPage, ListItemView, OXACDNImage } from "../../ui";
+import { usePageContext, webPageArguments } from "../../platform/navigation";
+import { LoginRequired } from "../../shared/user";
+import {
+  alertDialog,
+  buildAppBar,
+  CGVerticalScrollPage,
+  ListItemView,
+  OXACDNImage,
+  PageFailedView,
+  PageLoadingView,
+} from "../../ui";
 import styles from "./PaySettingsPage.module.css";
 import { PaySettingViewModel } from "./PaySettingViewModel";
 import type { UserPaySettingsDataModel } from "./records";
@@ -24,8 +33,10 @@ export function deductionMethod(agreement: UserPaySettingsDataModel | undefined)
   return (agreement.signChannel ?? "1") === "1" ? "Zelpay" : "未知";
 }
 
-function open(url: string): void {
-  nav.push(url).catch((error: unknown) => console.warn(`[pay] ${url} not opened:`, error));
+function open(url: string, title?: string): void {
+  nav
+    .push(url, title === undefined ? undefined : webPageArguments(title))
+    .catch((error: unknown) => console.warn(`[pay] ${url} not opened:`, error));
 }
 
 function Detail({ label, value }: { label: string; value: string | undefined }) {
@@ -69,6 +80,14 @@ function PaymentItemBar({
 function PaySettingsView({ model }: { model: PaySettingViewModel }) {
   useNotifier(model);
   const context = usePageContext();
+  useEffect(() => {
+    void model.init(context);
+  }, [model, context]);
+  if (!model.paySettingsData) {
+    const error = model.loadError;
+    if (error === undefined || model.loading) return <PageLoadingView />;
+    return <PageFailedView message={error} onRetry={() => void model.fetchData(context)} />;
+  }
   const agreement = model.userPaySettingData;
   const qq = model.paySettingsData?.tarNovaUserPayOtherSettingVO?.contactQQ;
   const background = model.getBackground;
@@ -119,7 +138,7 @@ function PaySettingsView({ model }: { model: PaySettingViewModel }) {
       <button
         type="button"
         className={styles.agreement}
-        onClick={() => void serviceAgreementUrl.current().then(open)}
+        onClick={() => void serviceAgreementUrl.current().then((url) => open(url, SERVICE_AGREEMENT_TITLE))}
       >
         查看《Brivo增值服务协议》
       </button>
@@ -127,19 +146,21 @@ function PaySettingsView({ model }: { model: PaySettingViewModel }) {
   );
 }
 
+const SERVICE_AGREEMENT_TITLE = "Brivo增值服务协议";
+
 /** "/pay_setting": the automatic-deduction agreement and closing it. */
 export default function PaySettingsPage() {
-  const context = usePageContext();
   const [model] = useState(() => new PaySettingViewModel());
-  useEffect(() => {
-    void model.init(context);
-    return () => model.dispose();
-  }, [model, context]);
+  useEffect(() => () => model.dispose(), [model]);
   return (
     <CGVerticalScrollPage
       title="支付设置"
       appBar={buildAppBar({ title: "支付设置" })}
-      body={<PaySettingsView model={model} />}
+      body={
+        <LoginRequired>
+          <PaySettingsView model={model} />
+        </LoginRequired>
+      }
     />
   );
 }

@@ -3,31 +3,17 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useNotifier } from "../../base/hooks";
 import { nav } from "../../platform/globals";
 import { type PageContainer, usePageContext, usePageLifecycle } from "../../platform/navigation";
-import { defineSetting, pageOrigin, useSetting } from "../../platform/settings";
 import { alertDialog, colors, FeatureCard, OXACDNImage, RectButton } from "../../ui";
+import { PlayingEmptyView } from "./PlayingEmptyView";
 import styles from "./PlayingHome.module.css";
 import { PlayingViewModel } from "./PlayingViewModel";
 import { ORIENTATION_ARGUMENTS, useErrorToastOnce, useScreenSize } from "./shared";
 
-/** Picture of the game mode's empty state, on the service's image store. */
-export const playingEmptyImage = defineSetting(
-  "playingEmptyImage",
-  () => `${pageOrigin()}/cdn/playing/empty_state.svg`,
-);
+export { PlayingEmptyView, playingEmptyImage } from "./PlayingEmptyView";
 
 export const GAME_OVER_MESSAGE = "当前游戏已结束";
 
-export function PlayingEmptyView({ screenWidth }: { screenWidth: number }) {
-  const size = Math.round(Math.min(240, Math.max(120, screenWidth * 0.3)));
-  const picture = useSetting(playingEmptyImage);
-  return (
-    <div className={styles.empty} data-playing-empty="">
-      <OXACDNImage url={picture} width={size} height={Math.round(size * 0.75)} />
-      <div className={styles.emptyText}>敬请期待</div>
-    </div>
-  );
-}
-
+/** Picture of the game mode's empty state, on the service's image store. */
 function closePage(container: PageContainer | null): void {
   if (container) nav.removeContainer(container.id);
   else nav.close();

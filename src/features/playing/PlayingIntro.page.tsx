@@ -1,9 +1,10 @@
 /** "/playingIntro": the game's introduction, page by page. */
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
 import { useNotifier } from "../../base/hooks";
 import { nav } from "../../platform/globals";
 import { usePageContext } from "../../platform/navigation";
-import { BaseButton, OXACDNImage, Spinner } from "../../ui";
+import { BaseButton, OXACDNImage } from "../../ui";
+import { PlayingQueryState } from "./PlayingEmptyView";
 import styles from "./PlayingIntro.module.css";
 import { PlayingSwiperView } from "./PlayingSwiperView";
 import { PlayingViewModel } from "./PlayingViewModel";
@@ -18,9 +19,12 @@ export function introPosition(index: number, count: number): string {
 export function PlayingIntroView({
   viewModel: vm,
   loaded,
+  children,
 }: {
   viewModel: PlayingViewModel;
   loaded: boolean;
+  /** What stands in the body when there are no pages. */
+  children?: ReactNode;
 }) {
   useNotifier(vm);
   const container = usePageContext();
@@ -39,8 +43,10 @@ export function PlayingIntroView({
         </div>
       </div>
       <div className={styles.body}>
-        {pages.length > 0 && (
+        {pages.length > 0 ? (
           <PlayingSwiperView items={pages} screen={screen} onPage={(i) => vm.setIndex(i + 1)} />
+        ) : (
+          children
         )}
       </div>
     </>
@@ -55,15 +61,12 @@ export default function PlayingIntro({ settings, viewModel }: PlayingPageProps) 
     vm.index = 1;
     return true;
   });
-  const state = usePageQuery(mixGameId, (id) => vm.getPlayingIntroData(id));
+  const { state, retry } = usePageQuery(mixGameId, (id) => vm.getPlayingIntroData(id));
   return (
     <div className={styles.page} data-page="playingIntro">
-      <PlayingIntroView viewModel={vm} loaded={state === "loaded"} />
-      {state === "loading" && (
-        <div className={styles.loading}>
-          <Spinner />
-        </div>
-      )}
+      <PlayingIntroView viewModel={vm} loaded={state === "loaded"}>
+        <PlayingQueryState state={state} vm={vm} onRetry={retry} />
+      </PlayingIntroView>
     </div>
   );
 }

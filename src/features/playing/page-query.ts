@@ -1,5 +1,5 @@
 /** The query a playing page makes when it opens, and whether its answer may be shown. */
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { asText, type Either, type RouteSettings, routeArguments } from "../../base";
 import type { RequestError } from "../../platform/api";
 import type { PlayingViewModel } from "./PlayingViewModel";
@@ -18,16 +18,24 @@ export function mixGameIdOf(settings: RouteSettings | undefined): string | undef
 
 export type QueryState = "idle" | "loading" | "loaded" | "failed";
 
+export interface PageQuery {
+  readonly state: QueryState;
+  /** Asks again after a failure. */
+  readonly retry: () => void;
+}
+
 /**
- * Runs `load(mixGameId)` once when there is an id. The model keeps the data of earlier queries
- * (and of other games); the page shows data only once its own query has answered it.
+ * Runs `load(mixGameId)` once when there is an id, and again on `retry`. The model keeps the data
+ * of earlier queries (and of other games); the page shows data only once its own query has
+ * answered it.
  */
 export function usePageQuery<T>(
   mixGameId: string | undefined,
   load: (mixGameId: string) => Promise<Either<RequestError, T>>,
-): QueryState {
+): PageQuery {
   const [state, setState] = useState<QueryState>(mixGameId === undefined ? "idle" : "loading");
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one query per page and game
+  const [attempt, setAttempt] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one query per page, game and attempt
   useEffect(() => {
     if (mixGameId === undefined) return;
     let live = true;
@@ -39,6 +47,7 @@ export function usePageQuery<T>(
     return () => {
       live = false;
     };
-  }, [mixGameId]);
-  return state;
+  }, [mixGameId, attempt]);
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  return { state, retry };
 }

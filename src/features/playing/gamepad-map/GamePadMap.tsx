@@ -31,7 +31,8 @@ export function gamePadMapTitle(
 ): string {
   const kind = type === GamePadMapType.virtual ? "虚拟" : "";
   const sub = subTitle ? ` — ${subTitle}` : "";
-  return `《${gameTitle ?? ""}》${kind}手柄按键 ${sub}`;
+  // Without a game there is no title to quote: no empty brackets.
+  return `${gameTitle ? `《${gameTitle}》` : ""}${kind}手柄按键 ${sub}`;
 }
 
 /**
