@@ -156,7 +156,7 @@ export default function AddressUpdatePage({ settings }: { settings?: RouteSettin
     const created = new AddressUpdateViewModel(new AddressApi());
     setVm(created);
     return () => created.dispose();
-  }, [addressId]);
+  }, []);
 
   const title = addressId ? "编辑收货地址" : "添加收货地址";
   return (
