@@ -1,6 +1,6 @@
 import { format } from "date-fns";
 import { useEffect, useState } from "react";
-import { breakWord, stringToInt } from "../../base";
+import { stringToInt } from "../../base";
 import { useNotifier } from "../../base/hooks";
 import { launcher, nav } from "../../platform/globals";
 import { usePageContext, webPageArguments } from "../../platform/navigation";
@@ -44,7 +44,7 @@ function Detail({ label, value }: { label: string; value: string | undefined }) 
     <div className={styles.detail}>
       <span className={styles.label}>{label}</span>
       <span className={styles.detailValue} data-part={label}>
-        {breakWord(value ?? "")}
+        {value ?? ""}
       </span>
     </div>
   );

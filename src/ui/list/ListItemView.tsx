@@ -1,5 +1,4 @@
 import type { CSSProperties, ReactNode } from "react";
-import { breakWord } from "../../base";
 import { BaseButton } from "../button/BaseButton";
 import { Spinner } from "../display/Spinner";
 import { OXACDNImage } from "../image/OXACDNImage";
@@ -60,7 +59,7 @@ export function ListItemView({
               style={{ ...textStyles.listTitle, ...titleStyle, width: titleWidth + 24 }}
               data-part="title"
             >
-              {breakWord(title)}
+              {title}
             </div>
           )}
           <div className={styles.value}>
@@ -76,7 +75,7 @@ export function ListItemView({
                   }}
                   data-part={showsValue ? "value" : "placeholder"}
                 >
-                  {breakWord(shown)}
+                  {shown}
                 </div>
               </BaseButton>
             )}

@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import { breakWord } from "../../base";
 import { RectButton } from "../button/RectButton";
 import type { TextAlign } from "../list/ListItemView";
 import { colors, type TextStyle } from "../theme";
@@ -49,7 +48,7 @@ function AlertDialog({
     <QuarterTurns turns={quarterTurns}>
       <div className={styles.barrier}>
         <div className={styles.box} role="alertdialog" aria-modal="true">
-          {hasTitle && <div className={styles.title}>{breakWord(title)}</div>}
+          {hasTitle && <div className={styles.title}>{title}</div>}
           {hasView ? (
             <div className={styles.contentView}>{contentView}</div>
           ) : (
@@ -59,7 +58,7 @@ function AlertDialog({
                 className={styles.content}
                 style={{ ...defaultDialogContentStyle({ withTitle: hasTitle }), textAlign: contentTextAlign }}
               >
-                {breakWord(content)}
+                {content}
               </div>
             )
           )}
