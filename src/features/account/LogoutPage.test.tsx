@@ -32,7 +32,7 @@ const agreeButton = () =>
   screen
     .getByText((_, el) => el?.tagName === "SPAN" && textOf(el) === "同意注销")
     .closest('[role="button"]')!;
-const checkBox = () => screen.getByRole("radio").closest('[role="button"]')!;
+const checkBox = () => screen.getByRole("radio");
 
 describe.each([
   ["LogoutPage", LogoutPage],
