@@ -112,7 +112,7 @@ test("a minor is handed over to 家长认证 and a guardian consents", async ({ 
     .tap();
 
   await expect(top.getByText("家长认证成功!")).toBeVisible();
-  await expect(top.getByRole("radio")).toHaveCount(0);
+  await expect(top.getByRole("checkbox")).toHaveCount(0);
   const [consent] = await sim.gatewayRequests(PARENT_AUTH_API);
   expect(consent.data).toMatchObject({
     params: { parentBirthday: "1978-06-15 00:00:00", mobile: "13912345678", verificationCode: "5678" },

@@ -147,11 +147,11 @@ test.describe("cancellation notice", () => {
       await startAt(devHost, sim, "member");
       await hostOpen(devHost, "/logout");
       const top = devHost.topPage();
-      await top.getByRole("radio").click();
+      await top.getByRole("checkbox").click();
       await applyFault(sim, kind, [LOGOUT_URL_API]);
       await top.getByText(loose("同意注销")).click();
       await expectToast(devHost, says);
-      await expect(top.getByRole("radio")).toHaveAttribute("aria-checked", "true");
+      await expect(top.getByRole("checkbox")).toBeChecked();
       await healFaults(sim);
       await top.getByText(loose("同意注销")).click();
       await expect(cancellationPage(devHost)).toBeVisible();

@@ -5,14 +5,14 @@ export function textOf(el: { textContent: string | null } | null | undefined): s
   return el?.textContent ?? "";
 }
 
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 /** Matches exactly `text`, white space around it allowed. */
 export function loose(text: string): RegExp {
-  return new RegExp(`^\\s*${escape(text)}\\s*$`);
+  return new RegExp(`^\\s*${escapeRegExp(text)}\\s*$`);
 }
 
 /** Matches a text that contains `text`. */
 export function looseIn(text: string): RegExp {
-  return new RegExp(escape(text));
+  return new RegExp(escapeRegExp(text));
 }

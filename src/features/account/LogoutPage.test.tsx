@@ -32,7 +32,7 @@ const agreeButton = () =>
   screen
     .getByText((_, el) => el?.tagName === "SPAN" && textOf(el) === "同意注销")
     .closest('[role="button"]')!;
-const checkBox = () => screen.getByRole("radio");
+const checkBox = () => screen.getByRole("checkbox");
 
 describe.each([
   ["LogoutPage", LogoutPage],
@@ -55,7 +55,7 @@ describe.each([
     expect(world.gatewayCalls(LOGOUT_URL_API)).toHaveLength(0);
 
     fireEvent.click(checkBox());
-    expect(screen.getByRole("radio").getAttribute("aria-checked")).toBe("true");
+    expect((screen.getByRole("checkbox") as HTMLInputElement).checked).toBe(true);
     expect(agreeButton().getAttribute("aria-disabled")).toBeNull();
     fireEvent.click(checkBox());
     expect(agreeButton().getAttribute("aria-disabled")).toBe("true");

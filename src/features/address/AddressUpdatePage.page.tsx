@@ -73,7 +73,7 @@ function AddressForm({ vm }: { vm: AddressUpdateViewModel }) {
 
   return (
     // A tap beside the fields ends typing.
-    <div className={styles.form} onClick={onFreeSpace}>
+    <div className={styles.form} onPointerUp={onFreeSpace}>
       <div className={styles.group}>
         <ListItemView
           title="收货人"

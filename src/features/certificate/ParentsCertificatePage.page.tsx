@@ -148,7 +148,7 @@ function ParentsForm({ model }: { model: ParentsCertificationModel }) {
   const context = usePageContext();
   const disabled = useNotifier(model.submitDisabled, (n) => n.value);
   return (
-    <div className={styles.form} onClick={blurOnFreeSpace}>
+    <div className={styles.form} onPointerUp={blurOnFreeSpace}>
       <p className={styles.notice}>{NOTICE}</p>
       <ParentBirthday model={model} />
       <div className={styles.field}>

@@ -176,6 +176,9 @@ export function ControlFrame({
       data-type={button.type}
     >
       {children}
+      {/* A touch control: it is named for screen readers and driven by touches, not by keys. */}
+      {/* biome-ignore lint/a11y/useFocusableInteractive: played by touch only */}
+      {/* biome-ignore lint/a11y/useSemanticElements: a touch area, not a button element */}
       <div
         ref={touchRef}
         className={styles.touchArea}

@@ -147,11 +147,8 @@ describe("RectButton", () => {
   it("taps once per click and stops the tap at the button", () => {
     const onTap = vi.fn();
     const outer = vi.fn();
-    render(
-      <div onClick={outer}>
-        <RectButton text="确定" onTap={onTap} />
-      </div>,
-    );
+    const { container } = render(<RectButton text="确定" onTap={onTap} />);
+    container.addEventListener("click", outer);
     fireEvent.click(screen.getByRole("button"));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(outer).not.toHaveBeenCalled();

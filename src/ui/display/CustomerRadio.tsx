@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useId } from "react";
 import { colors, cx } from "../theme";
 import styles from "./CustomerRadio.module.css";
 
@@ -12,18 +12,19 @@ export interface CustomerRadioProps {
 
 /** A 14-point round check box, with its label when given. */
 export function CustomerRadio({ value, onChanged, label, className }: CustomerRadioProps) {
+  const id = useId();
   const circle = (
-    <button
-      type="button"
-      role="radio"
-      aria-checked={value}
-      className={styles.hit}
-      onClick={(e) => {
-        e.stopPropagation();
-        onChanged?.(!value);
-      }}
-    >
-      <span className={value ? styles.on : styles.off}>
+    <span className={styles.hit}>
+      {/* The real control, invisible over the drawn circle: keys, label and screen readers know it. */}
+      <input
+        type="checkbox"
+        id={id}
+        className={styles.input}
+        checked={value}
+        onChange={(e) => onChanged?.(e.currentTarget.checked)}
+        onClick={(e) => e.stopPropagation()}
+      />
+      <span className={value ? styles.on : styles.off} aria-hidden="true">
         {value && (
           <svg viewBox="0 0 14 14" width="14" height="14" aria-hidden="true">
             <path
@@ -37,12 +38,12 @@ export function CustomerRadio({ value, onChanged, label, className }: CustomerRa
           </svg>
         )}
       </span>
-    </button>
+    </span>
   );
   if (label === undefined) return circle;
-  // A label element hands taps on its text to the button inside it.
+  // A label element hands taps on its text to the check box inside it.
   return (
-    <label className={cx(styles.row, className)}>
+    <label className={cx(styles.row, className)} htmlFor={id}>
       {circle}
       {label}
     </label>
