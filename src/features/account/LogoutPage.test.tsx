@@ -92,9 +92,11 @@ describe("a failed cancellation-address request", () => {
 describe("MiniLoginPage", () => {
   it("hands the host the login configuration, every value a text", async () => {
     applyHostConfig({ mobileLoginPageUrl: "https://login.example.com/mini" });
+    world.user.userInfo.value = undefined;
     const { container } = renderPage(<MiniLoginPage />);
     await act(() => world.settle());
-    expect(textOf(container)).toBe("");
+    // Behind the host's login, the page offers it again rather than standing blank.
+    expect(textOf(container)).toBe("登录登录后即可查看登录");
     expect(world.host.callsTo("user/login").map((c) => c.args)).toEqual([
       {
         targetId: "nordale-login-iframe",
@@ -108,5 +110,13 @@ describe("MiniLoginPage", () => {
         isMobile: "true",
       },
     ]);
+
+    fireEvent.click(container.querySelector('[data-page-state="login"] [role="button"]')!);
+    await act(() => world.settle());
+    expect(world.host.callsTo("user/login")).toHaveLength(2);
+    await act(async () => {
+      world.login();
+    });
+    expect(textOf(container)).toBe("登录登录成功！");
   });
 });
