@@ -82,6 +82,7 @@ function AddressForm({ vm }: { vm: AddressUpdateViewModel }) {
             <ListItemTextField
               value={address?.receiver ?? ""}
               hint="收货人姓名"
+              aria-label="收货人"
               onChanged={(text) => vm.updateName(text)}
             />
           }
@@ -93,6 +94,7 @@ function AddressForm({ vm }: { vm: AddressUpdateViewModel }) {
             <ListItemTextField
               value={address?.phone ?? ""}
               hint="收货人手机号"
+              aria-label="手机号码"
               keyboardType="number"
               maxLength={PHONE_LENGTH}
               inputFormatters={digitsOnly}
@@ -118,6 +120,7 @@ function AddressForm({ vm }: { vm: AddressUpdateViewModel }) {
             <ListItemTextField
               value={address?.detailAddress ?? ""}
               hint="小区楼栋门牌号/乡村名称"
+              aria-label="详细地址"
               onChanged={(text) => vm.updateStreet(text)}
             />
           }

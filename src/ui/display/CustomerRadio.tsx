@@ -7,11 +7,19 @@ export interface CustomerRadioProps {
   onChanged?: (value: boolean) => void;
   /** The text beside the circle; tapping it toggles too (links inside it keep their own taps). */
   label?: ReactNode;
+  /** What a screen reader calls it when it stands without a label. */
+  "aria-label"?: string;
   className?: string;
 }
 
 /** A 14-point round check box, with its label when given. */
-export function CustomerRadio({ value, onChanged, label, className }: CustomerRadioProps) {
+export function CustomerRadio({
+  value,
+  onChanged,
+  label,
+  className,
+  "aria-label": ariaLabel,
+}: CustomerRadioProps) {
   const id = useId();
   const circle = (
     <span className={styles.hit}>
@@ -19,6 +27,7 @@ export function CustomerRadio({ value, onChanged, label, className }: CustomerRa
       <input
         type="checkbox"
         id={id}
+        aria-label={ariaLabel}
         className={styles.input}
         checked={value}
         onChange={(e) => onChanged?.(e.currentTarget.checked)}

@@ -49,6 +49,8 @@ export function ListItemView({
   const tap = onTap && !loading ? () => onTap(title) : undefined;
   const showsValue = !!value;
   const shown = showsValue ? value : placeholder ? placeholder : "";
+  // The arrow (and an empty value) taps as the row does: named after the row.
+  const name = title || shown || undefined;
   return (
     <div className={className} style={style}>
       <CGRectangleContainer height={showDivider ? height - 0.5 : height} radius={0}>
@@ -66,7 +68,12 @@ export function ListItemView({
             {valueChild !== undefined && valueChild !== null ? (
               valueChild
             ) : (
-              <BaseButton passThrough={!enabled} onTap={tap} className={styles.valueButton}>
+              <BaseButton
+                passThrough={!enabled}
+                onTap={tap}
+                className={styles.valueButton}
+                aria-label={shown ? undefined : name}
+              >
                 <div
                   className={styles.valueText}
                   style={{
@@ -86,7 +93,7 @@ export function ListItemView({
                 <Spinner />
               </span>
             ) : (
-              <BaseButton passThrough={!enabled} onTap={tap} className={styles.trailing}>
+              <BaseButton passThrough={!enabled} onTap={tap} className={styles.trailing} aria-label={name}>
                 <OXACDNImage url="lib/assets/images/keyboard_arrow_right.png" width={20} height={20} />
               </BaseButton>
             ))}
