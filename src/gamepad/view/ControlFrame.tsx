@@ -12,6 +12,7 @@ import type { AGCButtonModel } from "../model/button-model";
 import { type GamepadScreen, useGamepadScreen } from "./context";
 import styles from "./gamepad.module.css";
 import { controlScale } from "./size";
+import { spokenName } from "./spoken-names";
 import { type TouchAreaHandlers, useTouchArea } from "./touch";
 
 /** Inputs of every control view. */
@@ -183,7 +184,7 @@ export function ControlFrame({
         ref={touchRef}
         className={styles.touchArea}
         role="button"
-        aria-label={button.name}
+        aria-label={spokenName(button.name)}
         style={{
           width: button.hotZoneWidth,
           height: button.hotZoneHeight,
