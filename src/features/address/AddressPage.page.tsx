@@ -111,7 +111,7 @@ function AddressBody({ vm }: { vm: AddressViewModel }) {
   if (loading) return <div className={styles.loading} data-part="address-loading" />;
   // A first query that failed says so in its toast; offering to add one would add a second.
   if (!address && !loaded) return <div className={styles.loading} data-part="address-unknown" />;
-  if (!address) return <NoAddress onAdd={() => vm._toEditPage()} />;
+  if (!address) return <NoAddress onAdd={() => vm.add()} />;
   return <Addresses vm={vm} address={address} context={context} />;
 }
 

@@ -73,7 +73,7 @@ export class HomeViewModel extends CGEventEmitter {
     await this._getWifiName(kind === ConnectivityResult.wifi);
   }
 
-  async _getWifiName(isWifi: boolean): Promise<void> {
+  private async _getWifiName(isWifi: boolean): Promise<void> {
     if (!isWifi) {
       this.wifiName = undefined;
     } else {
@@ -89,7 +89,7 @@ export class HomeViewModel extends CGEventEmitter {
     this.notifyListeners();
   }
 
-  async _getAppVersion(): Promise<void> {
+  private async _getAppVersion(): Promise<void> {
     try {
       this.appVersion = await env.getAppVersion();
     } catch (error) {
@@ -127,7 +127,7 @@ export class HomeViewModel extends CGEventEmitter {
   }
 
   /** True with a user logged in; otherwise starts the login and answers false. */
-  _isLogin(): boolean {
+  private _isLogin(): boolean {
     if (user.isLogin) return true;
     void UserViewModel.instance.login();
     return false;
