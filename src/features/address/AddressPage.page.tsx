@@ -1,7 +1,7 @@
 /** "/address": the user's shipping address, or the offer to add one. */
 import { type ReactNode, useEffect, useState } from "react";
 import { asText, type RouteSettings, routeArguments } from "../../base";
-import { useNotifier } from "../../base/hooks";
+import { useNotifier, useOnceFor } from "../../base/hooks";
 import { usePageContext } from "../../platform/navigation";
 import { UserViewModel } from "../../shared/user";
 import type { OverlayContext } from "../../ui";
@@ -119,6 +119,7 @@ export default function AddressPage({ settings }: { settings?: RouteSettings }) 
   const context = usePageContext();
   const [vm, setVm] = useState<AddressViewModel | undefined>(undefined);
   const [sameAccount, setSameAccount] = useState(true);
+  const once = useOnceFor<boolean>();
 
   useEffect(() => {
     let alive = true;
@@ -127,7 +128,9 @@ export default function AddressPage({ settings }: { settings?: RouteSettings }) 
     // Any value that is not text is still checked (as its text), never waved through.
     const sid = given === undefined || given === null ? undefined : asText(given);
     (async () => {
-      const same = sid === LOCAL_SID ? true : await UserViewModel.instance.checkSid(sid);
+      const same = await once(settings, async () =>
+        sid === LOCAL_SID ? true : UserViewModel.instance.checkSid(sid),
+      );
       if (!alive) return;
       if (!same) {
         setSameAccount(false);
@@ -141,7 +144,7 @@ export default function AddressPage({ settings }: { settings?: RouteSettings }) 
       alive = false;
       created?.dispose();
     };
-  }, [settings, context]);
+  }, [settings, context, once]);
 
   let body: ReactNode;
   if (!sameAccount) body = <DifferentAccountView />;
