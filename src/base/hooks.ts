@@ -78,3 +78,22 @@ export function useOnceFor<T>(): (key: unknown, start: () => Promise<T>) => Prom
     return last.current.outcome;
   }, []);
 }
+
+/**
+ * Disposes `target` once the component has gone, for a model made during render without side
+ * effects. StrictMode's replayed mount (clean-up, then the effect again at once) keeps it.
+ */
+export function useDisposeWhenGone(target: { dispose(): void }): void {
+  const leaving = useRef<{ dispose(): void }>(undefined);
+  useLayoutEffect(() => {
+    if (leaving.current === target) leaving.current = undefined;
+    return () => {
+      leaving.current = target;
+      queueMicrotask(() => {
+        if (leaving.current !== target) return;
+        leaving.current = undefined;
+        target.dispose();
+      });
+    };
+  }, [target]);
+}
