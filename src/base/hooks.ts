@@ -28,7 +28,6 @@ export function useOwnedModel<M extends { dispose(): void }>(create: () => M, ke
   const make = useRef(create);
   make.current = create;
   const owned = useRef<{ model: M; key: unknown; leaving: boolean }>(undefined);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new model is made only for a new key
   useLayoutEffect(() => {
     let held = owned.current;
     if (held?.leaving && held.key === key) held.leaving = false;

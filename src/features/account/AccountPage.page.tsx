@@ -1,4 +1,3 @@
-import { useEffect, useState } from "react";
 import { getRemindDurationDescription } from "../../base";
 import { useNotifier, useOwnedModel } from "../../base/hooks";
 import { nav, user } from "../../platform/globals";

@@ -1,5 +1,5 @@
 /** "/address/update": adds the shipping address or edits the one there is. */
-import { type MouseEvent, useEffect, useState } from "react";
+import type { MouseEvent } from "react";
 import { asText, type RouteSettings, routeArguments } from "../../base";
 import { useNotifier, useOwnedModel } from "../../base/hooks";
 import { usePageContext } from "../../platform/navigation";

@@ -32,7 +32,7 @@ export function isIdentityNumber(text: string | null | undefined): boolean {
 export class CertificationModel {
   readonly api: CGCertificationApi;
   private _appType = "spa";
-  private _closeType: PageCloseType = PageCloseType.pop;
+  _closeType: PageCloseType = PageCloseType.pop;
   _reportToken = "";
 
   readonly pageState = new CGEventEmitterValue<PageState>(PageState.init);

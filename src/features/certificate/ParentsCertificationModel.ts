@@ -43,7 +43,7 @@ export function todayInputValue(now: Date = new Date()): string {
 export class ParentsCertificationModel {
   readonly api: CGCertificationApi;
   private _appType = "spa";
-  private _closeType: PageCloseType = PageCloseType.pop;
+  _closeType: PageCloseType = PageCloseType.pop;
 
   /** Scan or certification token of the page. */
   readonly token = new CGEventEmitterValue<string | undefined>(undefined);

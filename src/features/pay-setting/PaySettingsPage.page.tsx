@@ -1,5 +1,4 @@
 import { format } from "date-fns";
-import { useEffect, useState } from "react";
 import { breakWord, stringToInt } from "../../base";
 import { useNotifier, useOwnedModel } from "../../base/hooks";
 import { launcher, nav } from "../../platform/globals";

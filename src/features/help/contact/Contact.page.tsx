@@ -1,5 +1,5 @@
 /** "/contact": the support chat group and mail address; a tap opens the app, a long press copies. */
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { useNotifier, useStartOnce } from "../../../base/hooks";
 import { copyText } from "../../../platform/clipboard";
 import { launcher } from "../../../platform/globals";
