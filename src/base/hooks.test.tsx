@@ -55,38 +55,47 @@ describe("useOwnedModel", () => {
   });
 });
 
+function Starter({ n, start }: { n: number; start: () => void }) {
+  useStartOnce(start);
+  return <span>{n}</span>;
+}
+
+function Query({ id, asked, outcomes }: { id: string; asked: string[]; outcomes: string[] }) {
+  const once = useOnceFor<string>();
+  useEffect(() => {
+    let live = true;
+    void once(id, async () => {
+      asked.push(id);
+      return `answer ${id}`;
+    }).then((answer) => live && outcomes.push(answer));
+    return () => {
+      live = false;
+    };
+  }, [id, once, asked, outcomes]);
+  return null;
+}
+
+function Holder({ model }: { model: Model }) {
+  useDisposeWhenGone(model);
+  return null;
+}
+
 describe("starting once", () => {
   it("useStartOnce runs its start once, also under a replayed mount and on later renders", () => {
     let starts = 0;
-    function Starter({ n }: { n: number }) {
-      useStartOnce(() => starts++);
-      return <span>{n}</span>;
-    }
-    const view = render(<Starter n={1} />);
-    view.rerender(<Starter n={2} />);
+    const start = () => starts++;
+    const view = render(<Starter n={1} start={start} />);
+    view.rerender(<Starter n={2} start={start} />);
     expect(starts).toBe(1);
   });
 
   it("useOnceFor hands the same outcome for the same key and asks again for a new one", async () => {
     const asked: string[] = [];
     const outcomes: string[] = [];
-    function Query({ id }: { id: string }) {
-      const once = useOnceFor<string>();
-      useEffect(() => {
-        let live = true;
-        void once(id, async () => {
-          asked.push(id);
-          return `answer ${id}`;
-        }).then((answer) => live && outcomes.push(answer));
-        return () => {
-          live = false;
-        };
-      }, [id, once]);
-      return null;
-    }
-    const view = render(<Query id="a" />);
+    const props = { asked, outcomes };
+    const view = render(<Query id="a" {...props} />);
     await endOfTurn();
-    view.rerender(<Query id="b" />);
+    view.rerender(<Query id="b" {...props} />);
     await endOfTurn();
     expect(asked).toEqual(["a", "b"]);
     // The live run of each key is told its answer.
@@ -97,11 +106,7 @@ describe("starting once", () => {
 describe("useDisposeWhenGone", () => {
   it("keeps a model made during render through a replayed mount and disposes it when gone", async () => {
     const model = new Model("r");
-    function Holder() {
-      useDisposeWhenGone(model);
-      return null;
-    }
-    const view = render(<Holder />);
+    const view = render(<Holder model={model} />);
     await endOfTurn();
     expect(model.disposed).toBe(0);
     view.unmount();
