@@ -7,48 +7,13 @@
  *   world.gatewayCalls(FAQ_API); world.nav.pushes; world.opened;
  *   world.dispose();
  */
-import { CGEventEmitterValue } from "../../base";
 import { type FakeHost, installFakeHost } from "../../bridge/testing/fake-host";
-import {
-  CGLauncherInterface,
-  CGNavigatorInterface,
-  CGNetWorkInterface,
-  type CGRouteChangeData,
-  type PageRoute,
-  type PushOptions,
-} from "../../platform/interfaces";
+import { CGLauncherInterface, CGNavigatorInterface, CGNetWorkInterface } from "../../platform/interfaces";
 import { CGServiceLocator, setServiceLocator } from "../../platform/locator";
 import { CGNetWork } from "../../platform/services";
+import { type GatewayAnswer, type GatewayRequest, RecordingNavigator } from "../../shared/user/testing";
 
-export interface GatewayRequest {
-  apiName: string;
-  data: Record<string, unknown>;
-  method: string;
-  apiVersion: string;
-}
-
-/** The gateway's whole answer map for one request; throw to make the host fail the call. */
-export type GatewayAnswer = (request: GatewayRequest) => unknown;
-
-export class RecordingNavigator implements CGNavigatorInterface {
-  readonly eventDidPopListeners = new CGEventEmitterValue<CGRouteChangeData | undefined>(undefined);
-  readonly eventDidPushListeners = new CGEventEmitterValue<CGRouteChangeData | undefined>(undefined);
-  readonly pushes: { url: string; arguments?: Record<string, unknown> }[] = [];
-
-  push<T>(url: string, options?: PushOptions): Promise<T | undefined> {
-    this.pushes.push({ url, arguments: options?.arguments });
-    return new Promise(() => {});
-  }
-  replace<T>(): Promise<T | undefined> {
-    return new Promise(() => {});
-  }
-  pop(): void {}
-  close(): void {}
-  removeContainer(): void {}
-  getPageRoute(): PageRoute {
-    throw new Error("not used in tests");
-  }
-}
+export type { GatewayAnswer, GatewayRequest };
 
 export class RecordingLauncher implements CGLauncherInterface {
   readonly opened: { kind: "qq" | "email"; value: string }[] = [];
