@@ -83,10 +83,20 @@ test("toasts, dialog, sheet and full page open from the gallery and close", asyn
   const sheet = module.locator("[data-sheet-state]");
   await expect(sheet).toHaveAttribute("data-sheet-state", "open");
   await expect(sheet.getByText("选择省份/自治区")).toBeInViewport();
+  // Still there while it slides out, gone once the slide-out has ended. The states are recorded
+  // as they change: on a loaded machine the slide can end before a poll would see it.
+  await frame.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __sheetStates: string[] }).__sheetStates = seen;
+    new MutationObserver((changes) => {
+      for (const c of changes) seen.push((c.target as Element).getAttribute("data-sheet-state") ?? "");
+    }).observe(document.body, { subtree: true, attributeFilter: ["data-sheet-state"] });
+  });
   await sheet.getByRole("button", { name: "关闭" }).tap();
-  // Still there while it slides out, gone once the slide-out has ended.
-  await expect(sheet).toHaveAttribute("data-sheet-state", "closing");
   await expect(sheet).toHaveCount(0);
+  expect(
+    await frame.evaluate(() => (window as unknown as { __sheetStates: string[] }).__sheetStates),
+  ).toContain("closing");
 
   await module.getByRole("button", { name: "全屏弹层" }).tap();
   const fullPage = module.locator("[data-overlay-entry]");

@@ -1,6 +1,6 @@
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { getRemindDurationDescription } from "../../base";
-import { useNotifier } from "../../base/hooks";
+import { useNotifier, useOwnedModel } from "../../base/hooks";
 import { nav, user } from "../../platform/globals";
 import { usePageContext, usePageLifecycle } from "../../platform/navigation";
 import type { UserViewModel } from "../../shared/user";
@@ -97,32 +97,34 @@ function AccountView({ userModel, accountModel }: { userModel: UserViewModel; ac
 /** "/account": who is logged in, play time, payment agreement, mobile number, cancellation and logout. */
 export default function AccountPage() {
   const userModel = useUserViewModel();
-  const [accountModel] = useState(() => new AccountModel());
-  const refresh = () => {
+  const refresh = (model: AccountModel | undefined) => {
     // Nobody to check: the page offers the login instead of closing.
     if (!user.isLogin) return;
     void userModel.checkSession();
-    void accountModel.fetchData();
+    void model?.fetchData();
   };
   // The first show happens before the page is drawn; later ones come as events.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page is first drawn
-  useEffect(() => {
-    refresh();
-    return () => accountModel.dispose();
-  }, []);
-  usePageLifecycle({ show: refresh });
-  useEffect(() => {
-    user.loginEvent.addListener(refresh);
-    return () => user.loginEvent.removeListener(refresh);
+  const accountModel = useOwnedModel(() => {
+    const made = new AccountModel();
+    refresh(made);
+    return made;
   });
+  usePageLifecycle({ show: () => refresh(accountModel) });
+  useEffect(() => {
+    const onLogin = () => refresh(accountModel);
+    user.loginEvent.addListener(onLogin);
+    return () => user.loginEvent.removeListener(onLogin);
+  }, [accountModel]);
   return (
     <CGVerticalScrollPage
       title="我的帐号"
       appBar={buildAppBar({ title: "我的帐号" })}
       body={
-        <LoginRequired>
-          <AccountView userModel={userModel} accountModel={accountModel} />
-        </LoginRequired>
+        accountModel && (
+          <LoginRequired>
+            <AccountView userModel={userModel} accountModel={accountModel} />
+          </LoginRequired>
+        )
       }
     />
   );

@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useStartOnce } from "../../base/hooks";
 import { user } from "../../platform/globals";
 import { defineSetting, pageOrigin } from "../../platform/settings";
 import { useLoggedIn } from "../../shared/user";
@@ -38,7 +38,7 @@ function startLogin(): void {
  */
 export default function MiniLoginPage() {
   const loggedIn = useLoggedIn();
-  useEffect(startLogin, []);
+  useStartOnce(startLogin);
   return (
     <CGVerticalScrollPage
       title="登录"

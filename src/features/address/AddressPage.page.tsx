@@ -1,7 +1,7 @@
 /** "/address": the user's shipping address, or the offer to add one. */
 import { type ReactNode, useEffect, useState } from "react";
 import { asText, type RouteSettings, routeArguments } from "../../base";
-import { useNotifier } from "../../base/hooks";
+import { useNotifier, useOnceFor, useStartOnce } from "../../base/hooks";
 import { usePageContext } from "../../platform/navigation";
 import { LoginRequired, UserViewModel } from "../../shared/user";
 import type { OverlayContext } from "../../ui";
@@ -111,22 +111,21 @@ function AddressBody({ vm }: { vm: AddressViewModel }) {
   const address = useNotifier(vm.address, (n) => n.value);
   const loaded = useNotifier(vm.loaded, (n) => n.value);
   const loadError = useNotifier(vm.loadError, (n) => n.value);
-  useEffect(() => {
-    void vm.init(context);
-  }, [vm, context]);
+  useStartOnce(() => void vm.init(context));
   if (loading) return <PageLoadingView />;
   // A first query that failed must not offer to add an address: there may be one already.
   if (!address && !loaded) {
     if (loadError === undefined) return <PageLoadingView />;
     return <PageFailedView message={loadError} onRetry={() => void vm.init(context)} />;
   }
-  if (!address) return <NoAddress onAdd={() => vm._toEditPage()} />;
+  if (!address) return <NoAddress onAdd={() => vm.add()} />;
   return <Addresses vm={vm} address={address} context={context} />;
 }
 
 export default function AddressPage({ settings }: { settings?: RouteSettings }) {
   const [vm, setVm] = useState<AddressViewModel | undefined>(undefined);
   const [sameAccount, setSameAccount] = useState(true);
+  const once = useOnceFor<boolean>();
 
   useEffect(() => {
     let alive = true;
@@ -135,7 +134,9 @@ export default function AddressPage({ settings }: { settings?: RouteSettings }) 
     // Any value that is not text is still checked (as its text), never waved through.
     const sid = given === undefined || given === null ? undefined : asText(given);
     (async () => {
-      const same = sid === LOCAL_SID ? true : await UserViewModel.instance.checkSid(sid);
+      const same = await once(settings, async () =>
+        sid === LOCAL_SID ? true : UserViewModel.instance.checkSid(sid),
+      );
       if (!alive) return;
       if (!same) {
         setSameAccount(false);
@@ -148,7 +149,7 @@ export default function AddressPage({ settings }: { settings?: RouteSettings }) 
       alive = false;
       created?.dispose();
     };
-  }, [settings]);
+  }, [settings, once]);
 
   let body: ReactNode;
   if (!sameAccount) body = <DifferentAccountView />;

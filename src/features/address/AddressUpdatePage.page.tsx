@@ -1,7 +1,7 @@
 /** "/address/update": adds the shipping address or edits the one there is. */
-import { type MouseEvent, useEffect, useState } from "react";
+import type { MouseEvent } from "react";
 import { asText, type RouteSettings, routeArguments } from "../../base";
-import { useNotifier } from "../../base/hooks";
+import { useNotifier, useOwnedModel, useStartOnce } from "../../base/hooks";
 import { usePageContext } from "../../platform/navigation";
 import { LoginRequired } from "../../shared/user";
 import {
@@ -144,22 +144,14 @@ function AddressForm({ vm }: { vm: AddressUpdateViewModel }) {
 /** The form, once someone is logged in: the stored address is loaded into it first. */
 function LoadedForm({ vm, addressId }: { vm: AddressUpdateViewModel; addressId: string | undefined }) {
   const context = usePageContext();
-  useEffect(() => {
-    void vm.init(context, addressId);
-  }, [vm, context, addressId]);
+  useStartOnce(() => void vm.init(context, addressId));
   return <AddressForm vm={vm} />;
 }
 
 export default function AddressUpdatePage({ settings }: { settings?: RouteSettings }) {
   const given = routeArguments(settings).id;
   const addressId = given === undefined || given === null ? undefined : asText(given);
-  const [vm, setVm] = useState<AddressUpdateViewModel | undefined>(undefined);
-
-  useEffect(() => {
-    const created = new AddressUpdateViewModel(new AddressApi());
-    setVm(created);
-    return () => created.dispose();
-  }, []);
+  const vm = useOwnedModel(() => new AddressUpdateViewModel(new AddressApi()), addressId);
 
   const title = addressId ? "编辑收货地址" : "添加收货地址";
   return (
@@ -170,7 +162,7 @@ export default function AddressUpdatePage({ settings }: { settings?: RouteSettin
       body={
         vm ? (
           <LoginRequired>
-            <LoadedForm vm={vm} addressId={addressId} />
+            <LoadedForm key={addressId ?? ""} vm={vm} addressId={addressId} />
           </LoginRequired>
         ) : (
           <PageLoadingView />

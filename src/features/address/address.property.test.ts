@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { keysOf } from "../../base/testing/record-arbitraries";
-import { type FakeHost, installFakeHost } from "../../bridge/testing/fake-host";
+import { type FakeHost, installGatewayHost } from "../../bridge/testing/fake-host";
 import type { OverlayContext } from "../../ui";
 import { AddressApi, UNKNOWN_SAVE_ERROR } from "./AddressApi";
 import {
@@ -149,12 +149,7 @@ describe("the address service over any answer", () => {
   let answer: unknown;
   beforeEach(() => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    host = installFakeHost({
-      handlers: {
-        "environment/fetchNetworkStatus": () => ({ network: "wifi" }),
-        "brox/request": () => answer,
-      },
-    });
+    host = installGatewayHost(() => answer);
   });
   afterEach(() => host.uninstall());
 

@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { useStartOnce } from "../../base/hooks";
 import { LoginRequired, UserViewModel, useUserViewModel } from "../../shared/user";
 import { buildAppBar, CGVerticalScrollPage } from "../../ui";
 import { BalanceTimeView } from "./BalanceTimeView";
@@ -6,8 +7,8 @@ import { BalanceTimeViewModel } from "./BalanceTimeViewModel";
 
 /** "/balance_time": the play time the user owns, from the shared user card. */
 export default function BalanceTimePage() {
-  // Refreshed once when the page opens; until then the card already held is shown.
-  useState(() => void UserViewModel.instance.updateUserInfoCard());
+  // Refreshed when the page opens; until then the card already held is shown.
+  useStartOnce(() => void UserViewModel.instance.updateUserInfoCard());
   const userModel = useUserViewModel();
   const [model] = useState(() => new BalanceTimeViewModel());
   return (

@@ -31,7 +31,7 @@ export function isIdentityNumber(text: string | null | undefined): boolean {
 
 export class CertificationModel {
   readonly api: CGCertificationApi;
-  _appType = "spa";
+  private _appType = "spa";
   _closeType: PageCloseType = PageCloseType.pop;
   _reportToken = "";
 
@@ -53,7 +53,7 @@ export class CertificationModel {
     this.identityNumber.addListener(this._onChangedValue);
   }
 
-  readonly _onChangedValue = (): void => {
+  private readonly _onChangedValue = (): void => {
     this.submitDisabled.value = !this.name.value || !this.identityNumber.value;
   };
 
@@ -73,7 +73,7 @@ export class CertificationModel {
     void this._report();
   }
 
-  _report(): Promise<void> {
+  private _report(): Promise<void> {
     return reportScan(this.api, this._reportToken, this.pageState, this._context, () => !this._disposed);
   }
 
@@ -115,7 +115,7 @@ export class CertificationModel {
   }
 
   /** Answers whether the verified person was handed over to the guardian page. */
-  async _toParentPage(_context: OverlayContext): Promise<boolean> {
+  private async _toParentPage(_context: OverlayContext): Promise<boolean> {
     if (this._reportToken !== "") {
       const auth = await this.api.checkAuth();
       if (auth.isLeft) throw new SubmitError(auth.left.message);

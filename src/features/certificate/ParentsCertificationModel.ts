@@ -42,7 +42,7 @@ export function todayInputValue(now: Date = new Date()): string {
 
 export class ParentsCertificationModel {
   readonly api: CGCertificationApi;
-  _appType = "spa";
+  private _appType = "spa";
   _closeType: PageCloseType = PageCloseType.pop;
 
   /** Scan or certification token of the page. */
@@ -75,7 +75,7 @@ export class ParentsCertificationModel {
     return phone.length === 11;
   }
 
-  readonly _onChangedValue = (): void => {
+  private readonly _onChangedValue = (): void => {
     this.submitDisabled.value = !this.birthday.value || !this.checkPhoneNumber() || !this.code.value;
   };
 
@@ -104,7 +104,7 @@ export class ParentsCertificationModel {
     void this._report();
   }
 
-  _report(): Promise<void> {
+  private _report(): Promise<void> {
     return reportScan(this.api, this.token.value ?? "", this.pageState, this._context, () => !this._disposed);
   }
 

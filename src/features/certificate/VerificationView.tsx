@@ -1,6 +1,6 @@
-import { type ComponentType, useEffect, useState } from "react";
+import type { ComponentType } from "react";
 import type { CGEventEmitterValue, RouteSettings } from "../../base";
-import { useNotifier } from "../../base/hooks";
+import { useNotifier, useOwnedModel } from "../../base/hooks";
 import { usePageContext } from "../../platform/navigation";
 import {
   buildAppBar,
@@ -69,17 +69,18 @@ export function VerificationView<M extends VerificationModel>({
   Form,
 }: VerificationViewProps<M>) {
   const context = usePageContext();
-  const [model] = useState(createModel);
-  useEffect(() => {
-    model.start(settings, context);
-  }, [model, settings, context]);
-  useEffect(() => () => model.dispose(), [model]);
+  // Started once, with the arguments the page opened with.
+  const model = useOwnedModel(() => {
+    const made = createModel();
+    made.start(settings, context);
+    return made;
+  });
   return (
     <CGVerticalScrollPage
       title={title}
-      appBar={buildAppBar({ title, leadingIconType: LeadingIconType.close, onTap: () => model.closePage() })}
+      appBar={buildAppBar({ title, leadingIconType: LeadingIconType.close, onTap: () => model?.closePage() })}
       backgroundColor={colors.pageBackground}
-      body={<VerificationBody model={model} successTitle={successTitle} Form={Form} />}
+      body={model && <VerificationBody model={model} successTitle={successTitle} Form={Form} />}
     />
   );
 }

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CGEventEmitterValue, left, right } from "../../base";
-import { type FakeHost, hostError, installFakeHost } from "../../bridge/testing/fake-host";
+import { type FakeHost, hostError, installGatewayHost } from "../../bridge/testing/fake-host";
 import { REQUEST_FAILED, RequestError } from "../../platform/api";
 import { CGNavigatorInterface } from "../../platform/interfaces";
 import { CGServiceLocator, setServiceLocator } from "../../platform/locator";
@@ -218,12 +218,7 @@ describe("the verification service over any answer", () => {
   let host: FakeHost;
   let answer: () => unknown;
   beforeEach(() => {
-    host = installFakeHost({
-      handlers: {
-        "environment/fetchNetworkStatus": () => ({ network: "wifi" }),
-        "brox/request": () => answer(),
-      },
-    });
+    host = installGatewayHost(() => answer());
   });
   afterEach(() => host.uninstall());
 

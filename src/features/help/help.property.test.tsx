@@ -3,7 +3,7 @@ import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { isValidUrlFormat } from "../../base";
 import { shapeOf, wellFormed, withNulls, withWrongKind } from "../../base/testing/record-arbitraries";
-import { type FakeHost, installFakeHost } from "../../bridge/testing/fake-host";
+import { type FakeHost, installGatewayHost } from "../../bridge/testing/fake-host";
 import { ContactRepoApi } from "./contact/ContactRepoApi";
 import { ContactData } from "./contact/records";
 import { FAQDetailView, readItemArgument } from "./faq/FAQDetail.page";
@@ -18,9 +18,7 @@ const CONTACT = shapeOf(ContactData);
 let host: FakeHost;
 let answer: unknown;
 beforeEach(() => {
-  host = installFakeHost({
-    handlers: { "environment/fetchNetworkStatus": () => ({ network: "wifi" }), "brox/request": () => answer },
-  });
+  host = installGatewayHost(() => answer);
 });
 afterEach(() => {
   cleanup();

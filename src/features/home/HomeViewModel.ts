@@ -74,7 +74,7 @@ export class HomeViewModel extends CGEventEmitter {
     await this._getWifiName(kind === ConnectivityResult.wifi);
   }
 
-  async _getWifiName(isWifi: boolean): Promise<void> {
+  private async _getWifiName(isWifi: boolean): Promise<void> {
     if (!isWifi) {
       this.wifiName = undefined;
     } else {
@@ -90,7 +90,7 @@ export class HomeViewModel extends CGEventEmitter {
     this.notifyListeners();
   }
 
-  async _getAppVersion(): Promise<void> {
+  private async _getAppVersion(): Promise<void> {
     try {
       this.appVersion = await env.getAppVersion();
     } catch (error) {
@@ -128,7 +128,7 @@ export class HomeViewModel extends CGEventEmitter {
   }
 
   /** True with a user logged in; otherwise starts the login and answers false. */
-  _isLogin(): boolean {
+  private _isLogin(): boolean {
     if (user.isLogin) return true;
     void UserViewModel.instance.login();
     return false;

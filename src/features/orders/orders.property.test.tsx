@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Either, left, right } from "../../base";
 import { type Json, shapeOf, wellFormed, withWrongKind } from "../../base/testing/record-arbitraries";
 import { textOf } from "../../base/testing/shown-text";
-import { type FakeHost, installFakeHost } from "../../bridge/testing/fake-host";
+import { type FakeHost, installGatewayHost } from "../../bridge/testing/fake-host";
 import { RequestError } from "../../platform/api";
 import { createTestWorld } from "../../shared/user/testing";
 import type { OverlayContext } from "../../ui";
@@ -115,12 +115,7 @@ describe("the order query over any answer", () => {
   let host: FakeHost;
   let answer: unknown;
   beforeEach(() => {
-    host = installFakeHost({
-      handlers: {
-        "environment/fetchNetworkStatus": () => ({ network: "wifi" }),
-        "brox/request": () => answer,
-      },
-    });
+    host = installGatewayHost(() => answer);
   });
   afterEach(() => host.uninstall());
 

@@ -68,7 +68,7 @@ export class PaySettingViewModel extends CGEventEmitter {
     return this._getPayServiceClose(context);
   }
 
-  async _getPayServiceClose(context: OverlayContext): Promise<void> {
+  private async _getPayServiceClose(context: OverlayContext): Promise<void> {
     if (!this._paySettingsData) {
       showToast(context, NOT_LOADED_TOAST);
       return;

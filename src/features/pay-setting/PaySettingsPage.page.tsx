@@ -1,7 +1,6 @@
 import { format } from "date-fns";
-import { useEffect, useState } from "react";
 import { stringToInt } from "../../base";
-import { useNotifier } from "../../base/hooks";
+import { useNotifier, useOwnedModel, useStartOnce } from "../../base/hooks";
 import { launcher, nav } from "../../platform/globals";
 import { usePageContext, webPageArguments } from "../../platform/navigation";
 import { LoginRequired } from "../../shared/user";
@@ -80,9 +79,7 @@ function PaymentItemBar({
 function PaySettingsView({ model }: { model: PaySettingViewModel }) {
   useNotifier(model);
   const context = usePageContext();
-  useEffect(() => {
-    void model.init(context);
-  }, [model, context]);
+  useStartOnce(() => void model.init(context));
   if (!model.paySettingsData) {
     const error = model.loadError;
     if (error === undefined || model.loading) return <PageLoadingView />;
@@ -150,16 +147,17 @@ const SERVICE_AGREEMENT_TITLE = "Brivo增值服务协议";
 
 /** "/pay_setting": the automatic-deduction agreement and closing it. */
 export default function PaySettingsPage() {
-  const [model] = useState(() => new PaySettingViewModel());
-  useEffect(() => () => model.dispose(), [model]);
+  const model = useOwnedModel(() => new PaySettingViewModel());
   return (
     <CGVerticalScrollPage
       title="支付设置"
       appBar={buildAppBar({ title: "支付设置" })}
       body={
-        <LoginRequired>
-          <PaySettingsView model={model} />
-        </LoginRequired>
+        model && (
+          <LoginRequired>
+            <PaySettingsView model={model} />
+          </LoginRequired>
+        )
       }
     />
   );

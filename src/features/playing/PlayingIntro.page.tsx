@@ -1,5 +1,5 @@
 /** "/playingIntro": the game's introduction, page by page. */
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useLayoutEffect } from "react";
 import { useNotifier } from "../../base/hooks";
 import { nav } from "../../platform/globals";
 import { usePageContext } from "../../platform/navigation";
@@ -56,11 +56,8 @@ export function PlayingIntroView({
 export default function PlayingIntro({ settings, viewModel }: PlayingPageProps) {
   const vm = viewModel ?? PlayingViewModel.instance;
   const mixGameId = mixGameIdOf(settings);
-  // A new introduction starts on its first page.
-  useState(() => {
-    vm.index = 1;
-    return true;
-  });
+  // A new introduction starts on its first page, before it is first shown.
+  useLayoutEffect(() => vm.setIndex(1), [vm]);
   const { state, retry } = usePageQuery(mixGameId, (id) => vm.getPlayingIntroData(id));
   return (
     <div className={styles.page} data-page="playingIntro">

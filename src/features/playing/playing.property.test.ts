@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { keysOf } from "../../base/testing/record-arbitraries";
-import { type FakeHost, installFakeHost } from "../../bridge/testing/fake-host";
+import { type FakeHost, installGatewayHost } from "../../bridge/testing/fake-host";
 import { PlayingRepoApi } from "./PlayingRepoApi";
 import { chooseDirections, DEFAULT_POLL_SECONDS, pollSeconds } from "./PlayingViewModel";
 import {
@@ -46,9 +46,7 @@ const directionJson = fc.record(
 let host: FakeHost;
 let answer: unknown;
 beforeEach(() => {
-  host = installFakeHost({
-    handlers: { "environment/fetchNetworkStatus": () => ({ network: "wifi" }), "brox/request": () => answer },
-  });
+  host = installGatewayHost(() => answer);
 });
 afterEach(() => host.uninstall());
 

@@ -1,3 +1,4 @@
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { hostPlatform, MissingPluginException, OXAMonitor, OXASystem, setOpenHandler } from "../../bridge";
 import { env, nav, user } from "../globals";
@@ -155,16 +156,19 @@ function attachRoot(
   setOpenHandler(open);
   if (start.initialRoute) open(start.initialRoute.name, start.initialRoute.arguments);
   // The first page is on the stack before the first draw, so that draw already shows it.
+  // StrictMode checks pages in development builds (React's; Preact's is a plain wrapper).
   createRoot(start.rootElement).render(
-    <RouterView
-      router={router}
-      hooks={{
-        onPageError: (error, stack) => report(error, stack),
-        onPageReady: (container, ms) => {
-          // The router's empty root placeholder is not a page the user sees.
-          if (container.name !== ROOT_ROUTE) collector.pageInteractive(container.name, ms);
-        },
-      }}
-    />,
+    <StrictMode>
+      <RouterView
+        router={router}
+        hooks={{
+          onPageError: (error, stack) => report(error, stack),
+          onPageReady: (container, ms) => {
+            // The router's empty root placeholder is not a page the user sees.
+            if (container.name !== ROOT_ROUTE) collector.pageInteractive(container.name, ms);
+          },
+        }}
+      />
+    </StrictMode>,
   );
 }

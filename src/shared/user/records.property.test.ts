@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { RecordFormatError } from "../../base";
 import { shapeOf, wellFormed, withNulls, withWrongKind } from "../../base/testing/record-arbitraries";
-import { type FakeHost, installFakeHost } from "../../bridge/testing/fake-host";
+import { type FakeHost, installGatewayHost } from "../../bridge/testing/fake-host";
 import { AnalyzeSidVO, LogoutData, UserInfoCardVO } from "./records";
 import { createTestWorld } from "./testing";
 import { ANALYZE_SID_API, UserApi } from "./UserApi";
@@ -59,12 +59,7 @@ describe("the user card and session owner queries", () => {
   let host: FakeHost;
   let answer: unknown;
   beforeEach(() => {
-    host = installFakeHost({
-      handlers: {
-        "environment/fetchNetworkStatus": () => ({ network: "wifi" }),
-        "brox/request": () => answer,
-      },
-    });
+    host = installGatewayHost(() => answer);
   });
   afterEach(() => host.uninstall());
 

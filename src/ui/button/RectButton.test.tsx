@@ -147,8 +147,13 @@ describe("RectButton", () => {
   it("taps once per click and stops the tap at the button", () => {
     const onTap = vi.fn();
     const outer = vi.fn();
-    const { container } = render(<RectButton text="确定" onTap={onTap} />);
-    container.addEventListener("click", outer);
+    render(
+      // biome-ignore lint/a11y/noStaticElementInteractions: a container that the tap must not reach
+      // biome-ignore lint/a11y/useKeyWithClickEvents: the same container
+      <div onClick={outer}>
+        <RectButton text="确定" onTap={onTap} />
+      </div>,
+    );
     fireEvent.click(screen.getByRole("button"));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(outer).not.toHaveBeenCalled();

@@ -287,6 +287,7 @@ describe("FAQViewModel", () => {
       // Two questions share the title: the first one opens.
       expect(world.nav.pushes).toEqual([
         {
+          kind: "push",
           url: "/faq_detail",
           arguments: {
             item: item("有图").toJson(),
