@@ -94,15 +94,18 @@ function AccountView({ userModel, accountModel }: { userModel: UserViewModel; ac
   );
 }
 
+/** The session check and the agreement state, for a logged-in user. */
+function refreshAccount(userModel: UserViewModel, model: AccountModel | undefined): void {
+  // Nobody to check: the page offers the login instead of closing.
+  if (!user.isLogin) return;
+  void userModel.checkSession();
+  void model?.fetchData();
+}
+
 /** "/account": who is logged in, play time, payment agreement, mobile number, cancellation and logout. */
 export default function AccountPage() {
   const userModel = useUserViewModel();
-  const refresh = (model: AccountModel | undefined) => {
-    // Nobody to check: the page offers the login instead of closing.
-    if (!user.isLogin) return;
-    void userModel.checkSession();
-    void model?.fetchData();
-  };
+  const refresh = (model: AccountModel | undefined) => refreshAccount(userModel, model);
   // The first show happens before the page is drawn; later ones come as events.
   const accountModel = useOwnedModel(() => {
     const made = new AccountModel();
@@ -111,10 +114,10 @@ export default function AccountPage() {
   });
   usePageLifecycle({ show: () => refresh(accountModel) });
   useEffect(() => {
-    const onLogin = () => refresh(accountModel);
+    const onLogin = () => refreshAccount(userModel, accountModel);
     user.loginEvent.addListener(onLogin);
     return () => user.loginEvent.removeListener(onLogin);
-  }, [accountModel]);
+  }, [userModel, accountModel]);
   return (
     <CGVerticalScrollPage
       title="我的帐号"
