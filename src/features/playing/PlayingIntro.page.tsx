@@ -1,5 +1,5 @@
 /** "/playingIntro": the game's introduction, page by page. */
-import { type ReactNode, useLayoutEffect } from "react";
+import { useLayoutEffect } from "react";
 import { useNotifier } from "../../base/hooks";
 import { nav } from "../../platform/globals";
 import { usePageContext } from "../../platform/navigation";
@@ -8,7 +8,7 @@ import { PlayingQueryState } from "./PlayingEmptyView";
 import styles from "./PlayingIntro.module.css";
 import { PlayingSwiperView } from "./PlayingSwiperView";
 import { PlayingViewModel } from "./PlayingViewModel";
-import { mixGameIdOf, type PlayingPageProps, usePageQuery } from "./page-query";
+import { mixGameIdOf, type PlayingPageProps, type PlayingViewProps, usePageQuery } from "./page-query";
 import { useErrorToastOnce, useScreenSize } from "./shared";
 
 /** "index / count" while there are pages to show, "" otherwise. */
@@ -16,16 +16,7 @@ export function introPosition(index: number, count: number): string {
   return count > 0 ? `${index} / ${count}` : "";
 }
 
-export function PlayingIntroView({
-  viewModel: vm,
-  loaded,
-  children,
-}: {
-  viewModel: PlayingViewModel;
-  loaded: boolean;
-  /** What stands in the body when there are no pages. */
-  children?: ReactNode;
-}) {
+export function PlayingIntroView({ viewModel: vm, loaded, children }: PlayingViewProps) {
   useNotifier(vm);
   const container = usePageContext();
   useErrorToastOnce(vm, container);

@@ -1,5 +1,3 @@
-/** "/playingKeys": the game's key maps, one full-screen picture each. */
-import type { ReactNode } from "react";
 import { useNotifier } from "../../base/hooks";
 import { nav } from "../../platform/globals";
 import { usePageContext } from "../../platform/navigation";
@@ -8,19 +6,10 @@ import { PlayingQueryState } from "./PlayingEmptyView";
 import styles from "./PlayingKeys.module.css";
 import { SwiperFullView } from "./PlayingSwiperView";
 import { PlayingViewModel } from "./PlayingViewModel";
-import { mixGameIdOf, type PlayingPageProps, usePageQuery } from "./page-query";
+import { mixGameIdOf, type PlayingPageProps, type PlayingViewProps, usePageQuery } from "./page-query";
 import { useErrorToastOnce, useScreenSize } from "./shared";
 
-export function PlayingKeysView({
-  viewModel: vm,
-  loaded,
-  children,
-}: {
-  viewModel: PlayingViewModel;
-  loaded: boolean;
-  /** What stands on the page when there are no key maps. */
-  children?: ReactNode;
-}) {
+export function PlayingKeysView({ viewModel: vm, loaded, children }: PlayingViewProps) {
   useNotifier(vm);
   const container = usePageContext();
   useErrorToastOnce(vm, container);

@@ -1,5 +1,5 @@
 /** The query a playing page makes when it opens, and whether its answer may be shown. */
-import { useCallback, useEffect, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { asText, type Either, type RouteSettings, routeArguments } from "../../base";
 import { useOnceFor } from "../../base/hooks";
 import type { RequestError } from "../../platform/api";
@@ -9,6 +9,14 @@ export interface PlayingPageProps {
   settings?: RouteSettings;
   /** The shared model unless a test hands in its own. */
   viewModel?: PlayingViewModel;
+}
+
+/** A playing view over the shared model: its data once its page's query answered, else `children`. */
+export interface PlayingViewProps {
+  viewModel: PlayingViewModel;
+  loaded: boolean;
+  /** What stands in the view when it has nothing to show: loading, failed or empty. */
+  children?: ReactNode;
 }
 
 /** The "mixGameId" route argument as text, or undefined when absent or empty. */
