@@ -16,6 +16,12 @@ export class PaySettingViewModel extends CGEventEmitter {
   private _closed = false;
   private _loading = false;
   private _loadError: string | undefined;
+  private _answered = false;
+
+  /** A query has answered (with settings, or with none). */
+  get answered(): boolean {
+    return this._answered;
+  }
 
   /** A query is on its way. */
   get loading(): boolean {
@@ -60,6 +66,7 @@ export class PaySettingViewModel extends CGEventEmitter {
     } else {
       this._paySettingsData = result.right;
       this._loadError = undefined;
+      this._answered = true;
     }
     this.notifyListeners();
   }

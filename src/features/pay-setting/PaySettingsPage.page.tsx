@@ -80,7 +80,8 @@ function PaySettingsView({ model }: { model: PaySettingViewModel }) {
   useNotifier(model);
   const context = usePageContext();
   useStartOnce(() => void model.init(context));
-  if (!model.paySettingsData) {
+  // An answer without settings shows the empty details; no answer yet, the loading or its failure.
+  if (!model.answered) {
     const error = model.loadError;
     if (error === undefined || model.loading) return <PageLoadingView />;
     return <PageFailedView message={error} onRetry={() => void model.fetchData(context)} />;

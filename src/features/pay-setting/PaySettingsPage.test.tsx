@@ -175,6 +175,9 @@ describe("the payment settings page", () => {
     await openPage(() => ({ ret: ["SUCCESS::调用成功"] }));
     await act(() => new Promise((r) => setTimeout(r, 5)));
     expect(document.querySelector('[data-toast="plain"]')).toBeNull();
+    // The empty details, not a loading page for good.
+    expect(document.querySelector('[data-page-state="loading"]')).toBeNull();
+    expect(bar("扣款方式").value).toBe("未知");
     expect(detail("服务协议号：")).toBe("");
   });
 
