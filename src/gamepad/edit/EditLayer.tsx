@@ -31,6 +31,8 @@ export function EditLayer({ session, model }: { session: EditSession; model: Gam
     return touchPoint(measureTouchArea(el, model._pageFrame), e);
   };
 
+  // In a trial the controls take the fingers themselves.
+  if (session.trial) return null;
   const selectedControl = list.find((c) => c.button.name === selected);
   const box =
     selectedControl && touchBox(selectedControl.button, selectedControl.look, model.screenSize.width);

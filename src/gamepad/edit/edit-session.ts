@@ -22,6 +22,15 @@ import {
 import { saveLayout, saveOptions } from "./layout-store";
 import { TrialLog } from "./trial-log";
 
+/** The types that have a view (the others cannot be seen, so not picked up either). */
+const DRAWN_TYPES = new Set([
+  GCButtonType.circle,
+  GCButtonType.rectangle,
+  GCButtonType.leftStick,
+  GCButtonType.rightStick,
+  GCButtonType.direction,
+]);
+
 /** Grid step of the snap, in CSS pixels of the pad. */
 export const GRID_STEP = 8;
 
@@ -105,7 +114,7 @@ export class EditSession extends CGEventEmitter {
     const list = this._model.buttonModelList;
     for (let i = list.length - 1; i >= 0; i--) {
       const { button, look } = list[i];
-      if (button.name === EXIT_CONTROL_NAME || button.type > GCButtonType.direction) continue;
+      if (button.name === EXIT_CONTROL_NAME || !DRAWN_TYPES.has(button.type)) continue;
       const box = touchBox(button, look, width);
       if (
         point.x >= box.left &&
