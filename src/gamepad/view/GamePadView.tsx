@@ -110,6 +110,8 @@ export function GamePadView({ size, insetLeft = 0, insetTop = 0 }: GamePadViewPr
   open.current = session;
   useEffect(() => () => open.current?.cancel(), []);
   const connected = status.value === WSConnectStatusValue.connected;
+  // Over the editor only a failure shows: its way out and back in must stay in reach.
+  const failed = !connected && status.value !== WSConnectStatusValue.connecting;
   const stackClass = [
     styles.stack,
     editing ? editStyles.editing : "",
@@ -156,7 +158,7 @@ export function GamePadView({ size, insetLeft = 0, insetTop = 0 }: GamePadViewPr
         {session && (
           <EditPanel session={session} onSave={() => closeEditor(true)} onCancel={() => closeEditor(false)} />
         )}
-        {overlayVisible && (
+        {overlayVisible && (!editing || failed) && (
           <WebSocketConnectMessage
             key={status.timestamp}
             status={status}
