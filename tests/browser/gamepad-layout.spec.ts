@@ -189,3 +189,56 @@ test("while not connected the controls are dimmed and presses are not sent", asy
   await expect(devHost.module.locator('[data-control="A"]')).toHaveAttribute("data-status", "0");
   expect(inputs(await tv().frames())).toEqual([]);
 });
+
+test("a notched phone held either way keeps every control inside the safe area", async ({
+  devHost,
+  sim,
+}, testInfo) => {
+  const cdp = await devHost.page.context().newCDPSession(devHost.page);
+  for (const [side, insets] of [
+    ["left", { left: 44, right: 0, top: 0, bottom: 21 }],
+    ["right", { left: 0, right: 44, top: 0, bottom: 21 }],
+  ] as const) {
+    await devHost.open({ viewport: LANDSCAPE });
+    await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets });
+    await sim.scan(tv().link);
+    await expect(devHost.module.locator("[data-control]")).toHaveCount(16);
+    const frame = await devHost.page.locator("#module").boundingBox();
+    const boxes = await devHost.module
+      .locator('[data-control] [role="button"]')
+      .evaluateAll((all) => all.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+    expect(boxes).toHaveLength(16);
+    const width = frame!.width;
+    const height = frame!.height;
+    for (const b of boxes) {
+      expect(b.left).toBeGreaterThanOrEqual(insets.left - 0.5);
+      expect(b.right).toBeLessThanOrEqual(width - insets.right + 0.5);
+      expect(b.bottom).toBeLessThanOrEqual(height - insets.bottom + 0.5);
+    }
+    await shot(devHost.page, testInfo, `safe-area-${side}`);
+  }
+});
+
+test("the heartbeat round trip shows beside the status dot, coloured by how slow it is", async ({
+  devHost,
+  sim,
+}) => {
+  const figure = devHost.module.locator('[data-testid="gamepad-round-trip"]');
+  await tv().faults({ delayMs: 200 });
+  await devHost.open({ viewport: LANDSCAPE });
+  await sim.scan(tv().link);
+  await expect(devHost.module.locator("[data-control]")).toHaveCount(16);
+  // Connected, before the first answer: no figure yet.
+  await expect(devHost.module.locator('[data-testid="gamepad-view"]')).toHaveAttribute("data-connected", "", {
+    timeout: 5000,
+  });
+  await expect(figure).toHaveCount(0);
+  await expect(figure).toHaveText(/^\d+ms$/, { timeout: 5000 });
+  expect(Number.parseInt((await figure.textContent()) ?? "", 10)).toBeGreaterThanOrEqual(200);
+  await expect(figure).toHaveAttribute("data-quality", "poor");
+  // It sits just right of the exit control.
+  const exit = await devHost.module.locator('[data-control="close"]').boundingBox();
+  const box = await figure.boundingBox();
+  expect(box!.x).toBeGreaterThanOrEqual(exit!.x + exit!.width - 1);
+  expect(box!.y).toBeLessThan(exit!.y + 30);
+});
