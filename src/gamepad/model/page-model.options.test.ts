@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TrialLog } from "../edit/trial-log";
 import { DEFAULT_PAD_OPTIONS } from "./page-model";
 import { touchBox } from "./placement";
-import { createTestGamepad } from "./testing";
+import { connectedTestGamepad, createTestGamepad } from "./testing";
 
 const A = 2;
 const LEFT_STICK = 4;
@@ -19,13 +19,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function connectedPad() {
-  const pad = createTestGamepad();
-  await pad.start();
-  pad.loginSucceeds(4242);
-  pad.clearSent();
-  return pad;
-}
+const connectedPad = () => connectedTestGamepad();
 
 const values = (levels: string[]) =>
   levels.map((text) => (JSON.parse(text) as { value: number }[]).map((l) => l.value));
