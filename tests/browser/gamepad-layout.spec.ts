@@ -179,6 +179,7 @@ test("while not connected the controls are dimmed and presses are not sent", asy
   await expect.poll(async () => (await tv().state()).connections.length).toBe(1);
   const view = devHost.module.locator('[data-testid="gamepad-view"]');
   await expect(view).not.toHaveAttribute("data-connected");
+  await expect(devHost.module.locator('[data-testid="gamepad-round-trip"]')).toHaveCount(0);
   const opacity = await devHost.module
     .locator('[data-control="A"]')
     .evaluate((el) => Number(getComputedStyle(el).opacity));
@@ -232,8 +233,9 @@ test("the heartbeat round trip shows beside the status dot, coloured by how slow
   await expect(devHost.module.locator('[data-testid="gamepad-view"]')).toHaveAttribute("data-connected", "", {
     timeout: 5000,
   });
-  await expect(figure).toHaveCount(0);
+  await expect(figure).toBeHidden();
   await expect(figure).toHaveText(/^\d+ms$/, { timeout: 5000 });
+  await expect(figure).toBeVisible();
   expect(Number.parseInt((await figure.textContent()) ?? "", 10)).toBeGreaterThanOrEqual(200);
   await expect(figure).toHaveAttribute("data-quality", "poor");
   // It sits just right of the exit control.
