@@ -1,6 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { defineConfig } from "@playwright/test";
+import { BUILT_MODULE_DIR } from "./tests/browser/lib/built-module";
 
 /** Debian's Chromium (or CHROMIUM_PATH): the tests never download a browser of their own. */
 function chromiumPath(): string {
@@ -26,6 +27,7 @@ const TV_PORT = Number(process.env.TEST_TV_PORT) || 8990;
 export default defineConfig({
   testDir: "tests/browser",
   testMatch: "**/*.spec.ts",
+  globalSetup: "./tests/browser/global-setup.ts",
   outputDir: "test-results",
   timeout: 30_000,
   expect: { timeout: 7_000 },
@@ -48,7 +50,8 @@ export default defineConfig({
   webServer: {
     command: "npx tsx host-sim/server/start.ts",
     url: `http://127.0.0.1:${PORT}/`,
-    env: { PORT: String(PORT), TV_PORT: String(TV_PORT) },
+    // CG_BUILT_MODULE: where global-setup.ts builds the module the tests load.
+    env: { PORT: String(PORT), TV_PORT: String(TV_PORT), CG_BUILT_MODULE: BUILT_MODULE_DIR },
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
     stdout: "ignore",

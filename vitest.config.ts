@@ -18,9 +18,14 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.{ts,tsx}", "host-sim/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
     environment: "happy-dom",
+    setupFiles: ["./vitest.setup.ts"],
     restoreMocks: true,
-    testTimeout: 15000,
-    css: { modules: { classNameStrategy: "non-scoped" } },
+    // Deadlines, not durations: a test takes well under a second on an idle machine, and twenty
+    // times that or more with several suites at once; only a hung one should hit these.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    // The colour tokens are read as text by ui/theme.ts; other stylesheets stay empty in tests.
+    css: { include: [/\/src\/ui\/tokens\.css/], modules: { classNameStrategy: "non-scoped" } },
     // Libraries that import React get the same renderer as the module's own code.
     server: {
       deps: { inline: preact ? [/@testing-library\/react/, /swiper/] : [] },

@@ -224,7 +224,9 @@ export async function run(): Promise<BenchResult[]> {
         ? 'the page of "/", which ships with the entry'
         : "NOT on demand: bundled into the entry";
     } else {
-      how = "page file not there yet: the placeholder, which ships with the entry";
+      // The route table names a file that is not there: the build cannot have a page for it.
+      onDemand = false;
+      how = `NOT on demand: its page file src/${module} is missing`;
     }
     results.push({
       name: `route "${route}": own extra JS`,

@@ -13,19 +13,8 @@ import { createGateway } from "../../host-sim/server/gateway/gateway";
 import { createApiRegistry } from "../../host-sim/server/gateway/registry";
 import { SessionTable, StoreTable } from "../../host-sim/server/gateway/sessions";
 import { createHostApi } from "../../host-sim/server/host-api";
+import { CONTENT_TYPES } from "../../host-sim/server/http";
 import { projectRoot } from "./build";
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".webp": "image/webp",
-  ".json": "application/json; charset=utf-8",
-  ".woff2": "font/woff2",
-};
 
 export interface StaticServer {
   origin: string;
@@ -56,7 +45,7 @@ function staticFiles(root: string): Handler {
     const info = file ? await stat(file).catch(() => undefined) : undefined;
     if (!file || !info?.isFile()) return false;
     res.writeHead(200, {
-      "content-type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
+      "content-type": CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
       "content-length": String(info.size),
       // As a production host serves them: hashed assets for good, the page itself checked each time.
       // Runs still start cold: every run opens a fresh browser context with an empty cache.

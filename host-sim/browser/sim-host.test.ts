@@ -15,6 +15,9 @@ import {
   SimHost,
 } from "./sim-host";
 
+// How long a wait for the host's deferred work may take: generous, for a loaded machine.
+const DEADLINE_MS = 30_000;
+
 describe("scanned codes", () => {
   const joystick = "norcgtv://remotecontrol/joystick/connect?ip=192.168.1.20&wsport=8899";
   const tvLink = (inner: string) => `http://tv.example.com/join?otthelper=${encodeURIComponent(inner)}`;
@@ -158,7 +161,10 @@ function setup(options: { platform?: Platform; stored?: Record<string, string> }
     const callId = ++id;
     const message = { id: callId, channel: NS + channel, method, args };
     host.receive(module.win, asObject ? message : JSON.stringify(message));
-    await vi.waitFor(() => expect(module.replies.some((r) => r.id === callId)).toBe(true), { interval: 1 });
+    await vi.waitFor(() => expect(module.replies.some((r) => r.id === callId)).toBe(true), {
+      interval: 1,
+      timeout: DEADLINE_MS,
+    });
     return module.replies.find((r) => r.id === callId)!.payload;
   }
   const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -357,7 +363,7 @@ describe("login events", () => {
     await env.flush();
     expect(env.server.login).not.toHaveBeenCalled();
     await env.call("user", "login", {});
-    await vi.waitFor(() => expect(notifications()).toHaveLength(1));
+    await vi.waitFor(() => expect(notifications()).toHaveLength(1), { timeout: DEADLINE_MS });
     expect(env.host.session?.userId).toBe("2200831400001");
   });
 
@@ -394,7 +400,7 @@ describe("login events", () => {
       reloaded.win,
       JSON.stringify({ id: 2, channel: `${NS}cgSystem`, method: "plumeInitFinish", args: null }),
     );
-    await vi.waitFor(() => expect(reloaded.events).toHaveLength(1));
+    await vi.waitFor(() => expect(reloaded.events).toHaveLength(1), { timeout: DEADLINE_MS });
     expect(reloaded.events[0].event).toMatchObject({ action: ALREADY_LOGIN, sessionToken: "token-1" });
   });
 

@@ -14,12 +14,20 @@ const TYPES: Record<string, string> = {
   ".json": "application/json; charset=utf-8",
 };
 
-/** The file a /cdn/ path names, or undefined for anything outside the folder or of another kind. */
-export function cdnFile(root: string, pathname: string): string | undefined {
-  if (!pathname.startsWith("/cdn/")) return undefined;
+/**
+ * The file of `root` a path under `prefix` names, or undefined for anything outside the folder or
+ * of a kind `types` does not list.
+ */
+export function fileUnder(
+  root: string,
+  prefix: string,
+  pathname: string,
+  types: Readonly<Record<string, string>>,
+): string | undefined {
+  if (!pathname.startsWith(prefix)) return undefined;
   let relative: string;
   try {
-    relative = decodeURIComponent(pathname.slice("/cdn/".length));
+    relative = decodeURIComponent(pathname.slice(prefix.length));
   } catch {
     return undefined;
   }
@@ -27,8 +35,13 @@ export function cdnFile(root: string, pathname: string): string | undefined {
   const base = resolve(root);
   const file = resolve(base, relative);
   if (!file.startsWith(base + sep)) return undefined;
-  if (!(extname(file).toLowerCase() in TYPES)) return undefined;
+  if (!(extname(file).toLowerCase() in types)) return undefined;
   return file;
+}
+
+/** The file a /cdn/ path names, or undefined for anything outside the folder or of another kind. */
+export function cdnFile(root: string, pathname: string): string | undefined {
+  return fileUnder(root, "/cdn/", pathname, TYPES);
 }
 
 export function createCdn(root: string) {

@@ -3,6 +3,19 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 
 const MAX_BODY = 1024 * 1024;
 
+/** Content types of the static files the dev host and the benches serve, by extension. */
+export const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".webp": "image/webp",
+  ".json": "application/json; charset=utf-8",
+  ".woff2": "font/woff2",
+};
+
 export class BodyError extends Error {}
 
 export async function readJson(req: IncomingMessage): Promise<unknown> {

@@ -11,6 +11,7 @@ import { fileURLToPath } from "node:url";
 import type { Plugin, ViteDevServer } from "vite";
 import { createTvSim, type TvSim } from "../tv/index";
 import { BRIDGE_SCRIPT } from "./bridge-script";
+import { createBuiltModule } from "./built-module";
 import { createCdn } from "./cdn";
 import { createGateway } from "./gateway/gateway";
 import { createApiRegistry } from "./gateway/registry";
@@ -70,6 +71,9 @@ export function devHost(options: DevHostOptions = {}): Plugin {
         createCdn(join(hostSim, "cdn")),
         (req, res) => tv!.handle(req, res),
       ];
+      // The browser tests' build of the module, when they name one.
+      const built = process.env.CG_BUILT_MODULE;
+      if (built) handlers.push(createBuiltModule(built));
       server.middlewares.use(async (req, res, next) => {
         try {
           for (const handle of handlers) if (await handle(req, res)) return;

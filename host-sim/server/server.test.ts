@@ -1,9 +1,14 @@
 // @vitest-environment node
-import { createServer, type Server } from "node:http";
+
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { createServer, get, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BRIDGE_SCRIPT } from "./bridge-script";
+import { createBuiltModule } from "./built-module";
 import { cdnFile, createCdn } from "./cdn";
 import { createGateway } from "./gateway/gateway";
 import { createApiRegistry } from "./gateway/registry";
@@ -165,5 +170,61 @@ describe("dev host endpoints", () => {
     expect(await (await fetch(`${base}/__host/apis`)).json()).toContain(
       "brox.cgame.tarnova.user.session.check",
     );
+  });
+});
+
+describe("the built module", () => {
+  let server: Server;
+  let base: string;
+  beforeAll(async () => {
+    const root = mkdtempSync(join(tmpdir(), "cg-built-"));
+    const dist = join(root, "dist");
+    mkdirSync(join(dist, "assets"), { recursive: true });
+    writeFileSync(
+      join(dist, "index.html"),
+      '<!doctype html><html><head><script src="/__built/assets/a.js"></script>',
+    );
+    writeFileSync(join(dist, "assets", "a.js"), "export {};");
+    writeFileSync(join(root, "secret.js"), "outside");
+    const handle = createBuiltModule(dist);
+    server = createServer(async (req, res) => {
+      if (await handle(req, res)) return;
+      res.statusCode = 418;
+      res.end();
+    });
+    await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+  it("serves its page with the bridge script before the page's own, and its files", async () => {
+    const page = await (await fetch(`${base}/__built/index.html`)).text();
+    expect(page.indexOf(BRIDGE_SCRIPT)).toBeGreaterThan(0);
+    expect(page.indexOf(BRIDGE_SCRIPT)).toBeLessThan(page.indexOf("/__built/assets/a.js"));
+    const file = await fetch(`${base}/__built/assets/a.js`);
+    expect([file.status, file.headers.get("content-type"), await file.text()]).toEqual([
+      200,
+      "text/javascript; charset=utf-8",
+      "export {};",
+    ]);
+  });
+
+  // Sent as written: a browser would tidy the dots away before they reach the server.
+  const status = (path: string) =>
+    new Promise<number | undefined>((resolve, reject) => {
+      const { hostname, port } = new URL(base);
+      get({ hostname, port, path }, (res) => {
+        res.resume();
+        resolve(res.statusCode);
+      }).on("error", reject);
+    });
+
+  it.each([
+    "/__built/../secret.js",
+    "/__built/%2e%2e/secret.js",
+    "/__built/assets/..%2F..%2Fsecret.js",
+    "/__built/assets/missing.js",
+  ])("does not serve %s", async (path) => {
+    expect(await status(path)).not.toBe(200);
   });
 });

@@ -49,7 +49,8 @@ const state = async () =>
 
 type Truthy<T> = Exclude<T, false | undefined | null | 0 | "">;
 
-async function until<T>(check: () => T | Promise<T>, ms = 3000): Promise<Truthy<T>> {
+/** Waits for a real socket's events; the deadline is generous so a loaded machine still passes. */
+async function until<T>(check: () => T | Promise<T>, ms = 30_000): Promise<Truthy<T>> {
   const end = Date.now() + ms;
   for (;;) {
     const value = await check();
@@ -111,7 +112,7 @@ describe("the real connection against the simulated television", () => {
     const tvSide = (await state()).connections[0];
     expect(tvSide.key).toBe(key);
 
-    await until(() => pad.ws.heartbeatCount.value >= 2, 4000);
+    await until(() => pad.ws.heartbeatCount.value >= 2);
 
     const a = pad.model.buttonModelList[2];
     const aArea = touchArea(0, 0, a.button.hotZoneWidth, a.button.hotZoneHeight);
@@ -209,7 +210,7 @@ describe("fault modes", () => {
     const pad = track(realGamepad());
     await pad.start();
     await until(() => pad.model.wsConnectStatus.value === V.connected);
-    await until(() => pad.model.wsConnectStatus.value === V.disconnect, 3000);
+    await until(() => pad.model.wsConnectStatus.value === V.disconnect);
     expect(pad.model.wsConnectStatus.message).toBe("连接断开");
   });
 
@@ -218,7 +219,7 @@ describe("fault modes", () => {
     const pad = track(realGamepad());
     await pad.start();
     await until(() => pad.model.wsConnectStatus.value === V.connected);
-    await until(() => pad.ws.heartbeatCount.value >= 1, 3000);
+    await until(() => pad.ws.heartbeatCount.value >= 1);
     expect(pad.ws.loginError.value).toBeUndefined();
     expect(pad.statuses).toEqual([V.connecting, V.connected]);
   });

@@ -1,5 +1,6 @@
 export * from "./convert";
 export * from "./either";
+export * from "./error-text";
 export * from "./ids";
 export * from "./images";
 export * from "./notifier";

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { errorText } from "./error-text";
 import { generateChainId } from "./ids";
 import { getValueFromPath } from "./path";
 import { PageCloseType, routeArguments, stringToPageCloseType } from "./route";
@@ -62,6 +63,27 @@ describe("display text", () => {
     expect(breakWord("👨‍👩‍👧🇨🇳")).toBe("👨‍👩‍👧\u200B🇨🇳");
     expect(breakWord("e\u0301a")).toBe("e\u0301\u200Ba");
     expect(breakWord("会员 A1，")).toBe("会\u200B员\u200B \u200BA\u200B1\u200B，");
+  });
+});
+
+describe("errorText", () => {
+  const circular: Record<string, unknown> = {};
+  circular.self = circular;
+  class Coded extends Error {
+    override toString() {
+      return "Coded(E1, refused)";
+    }
+  }
+  it.each([
+    ["an error", new TypeError("bad"), "TypeError: bad"],
+    ["an error with its own text", new Coded("refused"), "Coded(E1, refused)"],
+    ["a text", "plain", "plain"],
+    ["a map", { code: 7 }, '{"code":7}'],
+    ["a map that cannot be written out", circular, "[object Object]"],
+    ["a list", [1, 2], "1,2"],
+    ["nothing", undefined, "undefined"],
+  ])("%s", (_, error, text) => {
+    expect(errorText(error)).toBe(text);
   });
 });
 

@@ -88,8 +88,3 @@ export function loadHostConfig(load: () => Promise<Readonly<Record<string, strin
 export function useSetting(setting: Setting): string {
   return useNotifier(settingsChanges, () => setting.value);
 }
-
-/** Keys and current values of every declared setting (secrets are not listed by value). */
-export function describeSettings(): { key: string; configured: boolean }[] {
-  return [...registry.keys()].map((key) => ({ key, configured: hostConfig[key] !== undefined }));
-}

@@ -1,28 +1,49 @@
 import type { CSSProperties } from "react";
+import tokensCss from "./tokens.css?raw";
 
 /** A text style: the CSS of a run of text. */
 export type TextStyle = CSSProperties;
 
-/** The module's colours. */
+/** Custom properties of a stylesheet, by name ("--cg-green" → "#3BDC7C"); hex values upper-case. */
+export function readColorTokens(css: string): ReadonlyMap<string, string> {
+  const found = new Map<string, string>();
+  for (const [, name, value] of css.matchAll(/(--[\w-]+)\s*:\s*([^;]+);/g)) {
+    const text = value.trim();
+    found.set(name, /^#[0-9a-f]+$/i.test(text) ? text.toUpperCase() : text);
+  }
+  return found;
+}
+
+const tokens = readColorTokens(tokensCss);
+
+function token(name: string): string {
+  const value = tokens.get(name);
+  if (value === undefined) throw new Error(`ui/tokens.css has no ${name}`);
+  return value;
+}
+
+/** The module's colours for script code, read from ui/tokens.css (the stylesheets use the same). */
 export const colors = {
-  green: "#3BDC7C",
-  greenDark: "#22BC60",
-  red: "#FF6666",
-  text: "#4D4D4D",
-  textStrong: "#1A1A1A",
-  grey66: "#666666",
-  grey99: "#999999",
-  greyA6: "#A6A6A6",
-  greyB3: "#B3B3B3",
-  greyCC: "#CCCCCC",
-  greyE6: "#E6E6E6",
-  divider: "#EEEEEE",
-  pageBackground: "#F7F7F7",
-  white: "#FFFFFF",
-  black: "#000000",
-  toastBackground: "rgba(0, 0, 0, 0.75)",
-  barrier: "rgba(0, 0, 0, 0.5)",
-  avatarBorder: "rgba(128, 128, 128, 0.498)",
+  green: token("--cg-green"),
+  greenDark: token("--cg-green-dark"),
+  red: token("--cg-red"),
+  text: token("--cg-text"),
+  textStrong: token("--cg-text-strong"),
+  grey33: token("--cg-grey-33"),
+  grey66: token("--cg-grey-66"),
+  grey99: token("--cg-grey-99"),
+  greyA6: token("--cg-grey-a6"),
+  greyB3: token("--cg-grey-b3"),
+  greyCC: token("--cg-grey-cc"),
+  greyE6: token("--cg-grey-e6"),
+  divider: token("--cg-divider"),
+  pageBackground: token("--cg-page-background"),
+  white: token("--cg-white"),
+  black: token("--cg-black"),
+  toastBackground: token("--cg-toast-background"),
+  barrier: token("--cg-barrier"),
+  avatarBorder: token("--cg-avatar-border"),
+  playCard: token("--cg-play-card"),
 } as const;
 
 /** Line height of most texts in the module. */

@@ -1,7 +1,7 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { expect, test } from "./fixtures";
-import { loose, openAccountAs, topRoute } from "./home-helpers";
+import { expectRoute, loose, openAccountAs, topRoute } from "./home-helpers";
 
 const shots = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "test-results", "screenshots");
 
@@ -57,7 +57,7 @@ test.describe("account page", () => {
 
     await devHost.topPage().getByText(loose("退出登录")).click();
     await devHost.module.getByRole("alertdialog").getByText(loose("确定"), { exact: true }).click();
-    await expect.poll(() => topRoute(devHost)).toBe("/");
+    await expectRoute(devHost, "/");
     await expect(devHost.module.getByText("登录/注册")).toBeVisible();
     await sim.waitForCall("user", "loginOut");
     expect((await sim.state()).userId).toBeFalsy();
@@ -86,6 +86,6 @@ test.describe("account page", () => {
     await expect(mismatch.getByText(loose("账号不一致"))).toBeVisible();
     await expect(mismatch.getByText(loose("请登录与TV APP相同的账号"))).toBeVisible();
     await mismatch.getByText(loose("切换账号")).click();
-    await expect.poll(() => topRoute(devHost)).toBe("/account");
+    await expectRoute(devHost, "/account");
   });
 });

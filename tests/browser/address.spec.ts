@@ -1,5 +1,13 @@
 import type { Locator, Page } from "@playwright/test";
 import { type DevHost, expect, type SimDriver, test } from "./fixtures";
+import { withoutBreaks } from "./lib/text";
+import { passTime } from "./lib/time";
+
+/** A saved address closes the editor this long after saying so. */
+const CLOSE_DELAY_MS = 2000;
+
+// The editor's closing is moved on under the clock, not waited for.
+test.use({ clock: true });
 
 const DIVISIONS_API = "brox.pellow.geography.collaborate.divisionslist.get";
 const ADD_API = "brox.cgame.user.ott.sulvane.shippingaddress.add";
@@ -19,7 +27,7 @@ async function openAsNewUser(devHost: DevHost, sim: SimDriver, args: Record<stri
 function editor(devHost: DevHost) {
   const top = devHost.topPage();
   const sheet = devHost.module.locator('[data-part="region-sheet"]');
-  const rows = sheet.locator('[data-part="picker-list"] [role="button"]').filter({ hasText: /./ });
+  const rows = sheet.locator('[data-part="picker-list"]').getByRole("button").filter({ hasText: /./ });
   const title = sheet.locator('[data-part="picker-title"]');
   const field = (hint: string) => top.getByPlaceholder(hint);
   return { top, sheet, rows, title, field };
@@ -65,7 +73,7 @@ test("a new user adds an address through the picker, edits it and deletes it", a
   await expect(e.sheet).toHaveAttribute("data-part", "region-sheet");
   await expect(e.title).toHaveText("选择省份/自治区");
   const provinces = await e.rows.allInnerTexts();
-  const clean = (names: string[]) => names.map((n) => n.replace(/\u200B/g, "").trim());
+  const clean = (names: string[]) => names.map((n) => withoutBreaks(n).trim());
   expect(clean(provinces).slice(0, 3)).toEqual(["北京", "天津", "河北省"]);
   for (const gone of ["台湾", "香港特别行政区", "澳门特别行政区", "海外"])
     expect(clean(provinces)).not.toContain(gone);
@@ -94,8 +102,9 @@ test("a new user adds an address through the picker, edits it and deletes it", a
   await expect(module.getByRole("status")).toHaveText("地址保存成功");
   await shot(page, "4-saved");
   // Two seconds later the editor has closed and the address page shows the card.
+  await passTime(devHost, CLOSE_DELAY_MS);
   const card = module.locator('[data-part="address-card"]');
-  await expect(card).toBeVisible({ timeout: 5_000 });
+  await expect(card).toBeVisible();
   await expect(card.locator('[data-part="receiver"]')).toHaveText("张三");
   await expect(card.locator('[data-part="phone"]')).toHaveText("13812345678");
   await expect(card.locator('[data-part="area"]')).toHaveText("上海 上海市 徐汇区 龙华街道 1号楼 2单元(东)");
@@ -113,7 +122,8 @@ test("a new user adds an address through the picker, edits it and deletes it", a
   await typeInto(edit.field("收货人姓名"), "李四");
   await edit.top.getByRole("button", { name: "保存" }).tap();
   await expect(module.getByRole("status")).toHaveText("地址保存成功");
-  await expect(card.locator('[data-part="receiver"]')).toHaveText("李四", { timeout: 5_000 });
+  await passTime(devHost, CLOSE_DELAY_MS);
+  await expect(card.locator('[data-part="receiver"]')).toHaveText("李四");
 
   await card.getByRole("button", { name: "删除地址" }).tap();
   await expect(dialog).toContainText("删除现有地址不会影响已有的订单");

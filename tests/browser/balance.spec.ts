@@ -1,7 +1,7 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { expect, test } from "./fixtures";
-import { loose, openAccountAs, topRoute } from "./home-helpers";
+import { expectRoute, loose, openAccountAs } from "./home-helpers";
 
 const shots = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "test-results", "screenshots");
 
@@ -13,7 +13,7 @@ test.describe("balance page", () => {
   }) => {
     await openAccountAs(devHost, () => sim.login("member"));
     await devHost.topPage().getByText(loose("查看详情")).click();
-    await expect.poll(() => topRoute(devHost)).toBe("/balance_time");
+    await expectRoute(devHost, "/balance_time");
     const balance = devHost.topPage();
     await expect(balance.locator("header")).toHaveText("剩余时长");
     const general = balance.locator('[data-card="general"]');

@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { identityCheckCharacter } from "../../host-sim/server/gateway/apis/certificate";
 import { type DevHost, expect, type SimDriver, test } from "./fixtures";
+import { loose, loosePattern, OPTIONAL_BREAK } from "./lib/text";
 
 const REALNAME_API = "brox.cgame.user.ott.realname.auth";
 const PARENT_AUTH_API = "brox.cgame.user.ott.parent.auth";
@@ -26,17 +27,12 @@ async function typeInto(field: Locator, text: string): Promise<void> {
   await field.fill(text);
 }
 
-/** The kit's labels carry line-break marks between their characters. */
-function loose(text: string): string {
-  return [...text].map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")).join("\u200B?");
-}
-
 /** A button of the page on top, by its text. */
 function tapTarget(devHost: DevHost, text: string): Locator {
   return devHost
     .topPage()
     .getByRole("button")
-    .filter({ hasText: new RegExp(`^${loose(text)}$`) });
+    .filter({ hasText: loose(text) });
 }
 
 test("a new user verifies a name and number and sees 实名认证成功!", async ({ devHost, sim, page }) => {
@@ -101,7 +97,9 @@ test("a minor is handed over to 家长认证 and a guardian consents", async ({ 
   await expect(tapTarget(devHost, "获取验证码")).toHaveAttribute("aria-disabled", "true");
   await typeInto(phone, "13912345678");
   await tapTarget(devHost, "获取验证码").tap();
-  await expect(top.getByText(new RegExp(`^(?:\\d\u200B?)+${loose("s 后重新获取")}$`))).toBeVisible();
+  await expect(
+    top.getByText(new RegExp(`^(?:\\d${OPTIONAL_BREAK})+${loosePattern("s 后重新获取")}$`)),
+  ).toBeVisible();
   // The dev host's code is the number's last four digits.
   await typeInto(top.getByPlaceholder("请输入验证码"), "5678");
   await shot(page, "3-guardian-form");

@@ -1,20 +1,25 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { holdTime, passTime, releaseTime } from "./lib/time";
+import { Fingers } from "./lib/touch";
 
 const SUPPORT_API = "brox.cgame.thirdportal.ott.support.appInfo.get";
 
-/** Holds one finger on the element, as a person long-pressing it. */
-async function longPress(page: Page, target: Locator, ms = 800): Promise<void> {
+/** How long 已复制 stays. */
+const SNACK_MS = 4000;
+
+// The page's timers run under the clock: the snack bar's time is moved on, not waited for.
+test.use({ clock: true });
+
+/** Holds one finger on the element, as a person long-pressing it, until `answer` shows. */
+async function longPress(page: Page, target: Locator, answer: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error("nothing to press");
   const frame = await page.locator("#module").boundingBox();
-  const x = (frame?.x ?? 0) + box.x + box.width / 2;
-  const y = (frame?.y ?? 0) + box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  await page.waitForTimeout(ms);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
+  const fingers = await Fingers.on(page);
+  await fingers.start(1, (frame?.x ?? 0) + box.x + box.width / 2, (frame?.y ?? 0) + box.y + box.height / 2);
+  await expect(answer).toBeVisible();
+  await fingers.end(1);
 }
 
 test("long-pressing the mail address copies it and says 已复制; tapping opens mail or the chat group", async ({
@@ -35,8 +40,10 @@ test("long-pressing the mail address copies it and says 已复制; tapping opens
     m.getByText("对我们的产品有任何问题、建议、欢迎反馈。如遇网络暴力，也可联系我们进行举报。"),
   ).toBeVisible();
 
-  await longPress(page, mail);
   const snack = m.locator("[data-snack-bar]");
+  await longPress(page, mail, snack);
+  // Time stands still from here until the bar's 4 seconds have been checked.
+  await holdTime(devHost);
   await expect(snack).toHaveText("已复制");
   await page.screenshot({ path: test.info().outputPath("contact-copied.png") });
   const frame = await devHost.moduleFrame();
@@ -44,7 +51,11 @@ test("long-pressing the mail address copies it and says 已复制; tapping opens
   // No menu or selection came up under the finger.
   expect(await frame.evaluate(() => String(getSelection() ?? ""))).toBe("");
   // It leaves by itself after 4 seconds.
-  await expect(snack).toHaveCount(0, { timeout: 6_000 });
+  await passTime(devHost, SNACK_MS - 1500);
+  await expect(snack).toHaveText("已复制");
+  await passTime(devHost, 2000);
+  await expect(snack).toHaveCount(0);
+  await releaseTime(devHost);
 
   expect(await sim.gatewayRequests(SUPPORT_API)).toHaveLength(1);
 
@@ -75,17 +86,17 @@ test("a swipe down sends 已复制 away early", async ({ devHost, page, context 
   const m = devHost.module;
   const qq = m.locator('[data-contact-row="QQ 群"] [data-contact-value]');
   await expect(qq).toHaveText("813726455");
-  await longPress(page, qq);
   const snack = m.locator("[data-snack-bar]");
+  await longPress(page, qq, snack);
   await expect(snack).toHaveText("已复制");
   const box = (await snack.boundingBox())!;
-  const cdp = await context.newCDPSession(page);
+  const fingers = await Fingers.on(page);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  for (let dy = 10; dy <= 60; dy += 10) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + dy }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await expect(snack).toHaveCount(0, { timeout: 1_000 });
+  await fingers.start(1, x, y);
+  for (let dy = 10; dy <= 60; dy += 10) await fingers.move(1, x, y + dy);
+  await fingers.end(1);
+  // Gone once its slide-out is over, well before its 4 seconds.
+  await passTime(devHost, 1000);
+  expect(await snack.count()).toBe(0);
 });

@@ -1,6 +1,12 @@
 import { expect, test } from "./fixtures";
+import { passTime } from "./lib/time";
 
 const FAQ_API = "brox.cgame.thirdportal.ott.qa.get";
+/** How long a toast stays. */
+const TOAST_MS = 2000;
+
+// The toasts' time is moved on under the clock, not waited for.
+test.use({ clock: true });
 
 test("a new user browses the FAQ by category, searches and cancels, and reads a question with its pictures", async ({
   devHost,
@@ -78,7 +84,8 @@ test("a failed FAQ load says why once and shows 暂无数据", async ({ devHost,
   const m = devHost.module;
   await expect(m.getByRole("status")).toHaveText("服务开小差了");
   await expect(m.getByText("暂无数据")).toBeVisible();
-  await expect(m.getByRole("status")).toHaveCount(0, { timeout: 4_000 });
+  await passTime(devHost, TOAST_MS);
+  await expect(m.getByRole("status")).toHaveCount(0);
 });
 
 test("every picture the FAQ answers with is on the image host", async ({ request }) => {

@@ -11,6 +11,7 @@ import {
   applyFault,
   back,
   DELAY_MS,
+  expectRoute,
   expectToast,
   FAULT_KINDS,
   type FaultKind,
@@ -20,15 +21,19 @@ import {
   hostOpen,
   loose,
   OFFLINE_MESSAGE,
+  settled,
   startAt,
   topRoute,
 } from "./lib/pages";
+import { passTime } from "./lib/time";
 
 const CARD_API = "brox.cgame.user.ott.tarnova.userinfocard.query";
 const SESSION_API = "brox.cgame.tarnova.user.session.check";
 const PAY_QUERY_API = "brox.cgame.user.ott.tarnova.paysetting.query";
 const PAY_CLOSE_API = "brox.cgame.user.ott.tarnova.payservice.close";
 const LOGOUT_URL_API = "brox.cgame.sulvane.user.mpcurl.generate";
+/** A closed payment service takes its page away this long after saying so. */
+const CLOSE_DELAY_MS = 2000;
 
 const cancellationPage = (devHost: DevHost) => devHost.module.locator('iframe[src*="cancel-account.html"]');
 
@@ -85,7 +90,7 @@ test.describe("account page", () => {
       expect(await topRoute(devHost)).toBe("/account");
       await healFaults(sim);
       await back(devHost);
-      await expect.poll(() => topRoute(devHost)).toBe("/");
+      await expectRoute(devHost, "/");
       await hostOpen(devHost, "/account");
       await expect(devHost.topPage().getByText(loose("已签约"))).toBeVisible();
     });
@@ -111,7 +116,7 @@ test.describe("account page", () => {
     await applyFault(sim, "offline", []);
     await hostOpen(devHost, "/account");
     await expect(devHost.topPage().getByText(loose("查看详情"))).toBeVisible();
-    await devHost.page.waitForTimeout(800);
+    await settled(devHost, sim);
     expect(await topRoute(devHost)).toBe("/account");
     expect(await sim.calls({ channel: "user", method: "loginOut" })).toEqual([]);
   });
@@ -121,8 +126,9 @@ test.describe("account page", () => {
     test(`a session check under ${kind} logs out and closes the page`, async ({ devHost, sim }) => {
       await startAt(devHost, sim, "member");
       await applyFault(sim, kind, [SESSION_API]);
-      await hostOpen(devHost, "/account");
-      await expect.poll(() => topRoute(devHost)).toBe("/");
+      await hostOpen(devHost, "/account", {}, { shown: false });
+      await expect.poll(() => sim.gatewayRequests(SESSION_API)).toHaveLength(1);
+      await expectRoute(devHost, "/");
       await expect(devHost.module.getByText("登录/注册")).toBeVisible();
       await sim.waitForCall("user", "loginOut");
     });
@@ -179,6 +185,7 @@ test.describe("balance time", () => {
 });
 
 test.describe("payment settings", () => {
+  test.use({ clock: true });
   const pay: LoadingPage = {
     route: "/pay_setting",
     user: "member",
@@ -204,7 +211,7 @@ test.describe("payment settings", () => {
   }
 
   async function confirmClose(top: Locator, devHost: DevHost): Promise<void> {
-    await top.locator('[data-bar="关闭服务"] [role="button"]').first().click();
+    await top.locator('[data-bar="关闭服务"]').getByRole("button").first().click();
     await devHost.module.getByRole("alertdialog").getByText(loose("关闭服务")).click();
   }
 
@@ -226,12 +233,14 @@ test.describe("payment settings", () => {
       await applyFault(sim, kind, [PAY_CLOSE_API]);
       await confirmClose(top, devHost);
       await expectToast(devHost, says);
-      await devHost.page.waitForTimeout(2300);
+      // A closing that worked takes the page away 2 s later; this one stays past that.
+      await passTime(devHost, CLOSE_DELAY_MS + 300);
       expect(await topRoute(devHost)).toBe("/pay_setting");
       await healFaults(sim);
       await confirmClose(top, devHost);
       await expectToast(devHost, "已为您关闭支付服务");
-      await expect.poll(() => topRoute(devHost), { timeout: 5000 }).toBe("/");
+      await passTime(devHost, CLOSE_DELAY_MS);
+      await expectRoute(devHost, "/");
     });
   }
 

@@ -10,6 +10,7 @@ import {
   applyFault,
   back,
   DELAY_MS,
+  expectRoute,
   expectToast,
   FAULT_KINDS,
   type FaultKind,
@@ -19,16 +20,20 @@ import {
   hostOpen,
   OFFLINE_MESSAGE,
   requestCount,
+  settled,
   toast,
   topRoute,
 } from "./lib/pages";
 import { SEEDED_ADDRESS, seedAddress } from "./lib/seed";
+import { passTime } from "./lib/time";
 
 const QUERY_API = "brox.cgame.user.ott.sulvane.shippingaddress.query";
 const UPDATE_API = "brox.cgame.user.ott.sulvane.shippingaddress.update";
 const DELETE_API = "brox.cgame.user.ott.sulvane.shippingaddress.delete";
 const DIVISIONS_API = "brox.pellow.geography.collaborate.divisionslist.get";
 const ANALYZE_API = "brox.cgame.user.tarnova.session.analyze";
+/** A saved address closes the editor this long after saying so. */
+const CLOSE_DELAY_MS = 2000;
 
 const card = (devHost: DevHost) => devHost.topPage().locator('[data-part="address-card"]');
 const noAddress = (devHost: DevHost) => devHost.module.getByText("暂无收货地址，请添加");
@@ -65,7 +70,7 @@ async function openEditor(devHost: DevHost) {
     field,
     sheet,
     title: sheet.locator('[data-part="picker-title"]'),
-    rows: sheet.locator('[data-part="picker-list"] [role="button"]').filter({ hasText: /./ }),
+    rows: sheet.locator('[data-part="picker-list"]').getByRole("button").filter({ hasText: /./ }),
     save: top.getByRole("button", { name: "保存" }),
   };
 }
@@ -89,7 +94,7 @@ test.describe("address page", () => {
       await expect(devHost.module.getByRole("button", { name: "添加收货地址" })).toHaveCount(0);
       await healFaults(sim);
       await back(devHost);
-      await expect.poll(() => topRoute(devHost)).toBe("/");
+      await expectRoute(devHost, "/");
       await hostOpen(devHost, "/address", { sid: "local" });
       await expect(card(devHost).locator('[data-part="receiver"]')).toHaveText(SEEDED_ADDRESS.receiver);
     });
@@ -138,7 +143,8 @@ test.describe("address page", () => {
       await card(devHost).getByRole("button", { name: "删除地址" }).tap();
       await dialog.getByRole("button", { name: "继续删除" }).tap();
       await expect(dialog).toHaveCount(0);
-      await devHost.page.waitForTimeout(600);
+      // Answered, the failed delete leaves the card; a reload would show what the service keeps.
+      await settled(devHost, sim);
       await expect(card(devHost)).toBeVisible();
       await healFaults(sim);
       await card(devHost).getByRole("button", { name: "删除地址" }).tap();
@@ -149,6 +155,8 @@ test.describe("address page", () => {
 });
 
 test.describe("address editor", () => {
+  test.use({ clock: true });
+
   const SAVE_SAYS: Record<Exclude<FaultKind, "delay">, string> = {
     error: GATEWAY_MESSAGE,
     hostError: HOST_ERROR_MESSAGE,
@@ -169,7 +177,8 @@ test.describe("address editor", () => {
       await applyFault(sim, kind, [UPDATE_API]);
       await e.save.tap();
       await expectToast(devHost, SAVE_SAYS[kind as Exclude<FaultKind, "delay">]);
-      await devHost.page.waitForTimeout(2300);
+      // A saved address closes the editor 2 s later; this one stays past that.
+      await passTime(devHost, CLOSE_DELAY_MS + 300);
       expect(await topRoute(devHost)).toBe("/address/update");
       await expect(e.field("收货人姓名")).toHaveValue("李四");
       await expect(e.field("收货人手机号")).toHaveValue(SEEDED_ADDRESS.phone);
@@ -178,7 +187,8 @@ test.describe("address editor", () => {
       await healFaults(sim);
       await e.save.tap();
       await expectToast(devHost, "地址保存成功");
-      await expect(card(devHost).locator('[data-part="receiver"]')).toHaveText("李四", { timeout: 5000 });
+      await passTime(devHost, CLOSE_DELAY_MS);
+      await expect(card(devHost).locator('[data-part="receiver"]')).toHaveText("李四");
     });
   }
 
@@ -195,7 +205,8 @@ test.describe("address editor", () => {
     await e.save.tap();
     await expectToast(devHost, "地址保存成功");
     expect(await requestCount(sim, UPDATE_API)).toBe(1);
-    await expect(card(devHost).locator('[data-part="receiver"]')).toHaveText("李四", { timeout: 5000 });
+    await passTime(devHost, CLOSE_DELAY_MS);
+    await expect(card(devHost).locator('[data-part="receiver"]')).toHaveText("李四");
   });
 
   test("a late query does not wipe what is typed meanwhile; the rest fills in", async ({ devHost, sim }) => {

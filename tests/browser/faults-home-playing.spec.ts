@@ -3,12 +3,14 @@
  * pages (game mode, introduction, key maps). The television's game is left as the dev host
  * starts it ("mg_100231"); these tests only read it.
  */
+import type { Locator } from "@playwright/test";
 import type { DevHost, SimDriver } from "./fixtures";
 import { expect, test } from "./lib/guard";
 import {
   applyFault,
   back,
   DELAY_MS,
+  expectRoute,
   expectToast,
   FAULT_KINDS,
   type FaultKind,
@@ -18,10 +20,12 @@ import {
   hostOpen,
   loose,
   OFFLINE_MESSAGE,
+  requestCount,
+  settled,
   startAt,
   toast,
-  topRoute,
 } from "./lib/pages";
+import { passTime } from "./lib/time";
 
 const CARD_API = "brox.cgame.user.ott.tarnova.userinfocard.query";
 const PLAYING_API = "brox.cg.gaming.user.playing.get";
@@ -29,6 +33,8 @@ const INTRO_API = "brox.cgame.thirdportal.ott.gameIntro";
 const DIRECTION_API = "brox.cgame.thirdportal.ott.gamepadDirection";
 const GAME = "mg_100231";
 const LANDSCAPE_ARGS = { preferredOrientations: 8, initOrientation: 3 };
+/** How long a toast stays. */
+const TOAST_MS = 2000;
 
 /** What the playing views toast for a failed query: the error's message. */
 const PLAYING_SAYS: Record<Exclude<FaultKind, "delay">, string> = {
@@ -46,7 +52,7 @@ const playingCard = (devHost: DevHost) => devHost.module.locator('[data-playing-
 async function coverAndReturn(devHost: DevHost): Promise<void> {
   await hostOpen(devHost, "/contact");
   await back(devHost);
-  await expect.poll(() => topRoute(devHost)).toBe("/");
+  await expectRoute(devHost, "/");
 }
 
 test.describe("home page user card", () => {
@@ -64,7 +70,7 @@ test.describe("home page user card", () => {
         await applyFault(sim, kind, [CARD_API]);
         await hostOpen(devHost, "/balance_time");
         await back(devHost);
-        await expect.poll(() => topRoute(devHost)).toBe("/");
+        await expectRoute(devHost, "/");
       } else {
         await applyFault(sim, kind, [CARD_API]);
         await sim.login("member");
@@ -87,6 +93,8 @@ test.describe("home page user card", () => {
 });
 
 test.describe("home page playing card", () => {
+  test.use({ clock: true });
+
   for (const kind of FAULT_KINDS.filter((k) => k !== "delay")) {
     test(`${kind}: the card goes, the failure is said once, and the card returns once the poll works`, async ({
       devHost,
@@ -99,9 +107,10 @@ test.describe("home page playing card", () => {
       await expectToast(devHost, PLAYING_SAYS[kind as Exclude<FaultKind, "delay">]);
       await expect(playingCard(devHost)).toHaveCount(0);
       // Said once for the process: a second failed poll is silent.
-      await expect(toast(devHost)).toHaveCount(0, { timeout: 4000 });
+      await passTime(devHost, TOAST_MS);
+      await expect(toast(devHost)).toHaveCount(0);
       await coverAndReturn(devHost);
-      await devHost.page.waitForTimeout(500);
+      await settled(devHost, sim);
       await expect(toast(devHost)).toHaveCount(0);
       await healFaults(sim);
       await coverAndReturn(devHost);
@@ -125,10 +134,18 @@ async function openGameMode(devHost: DevHost, sim: SimDriver) {
   await startAt(devHost, sim, "member");
   await expect(playingCard(devHost)).toBeVisible();
   await playingCard(devHost).getByText(loose("进入游戏模式")).click();
-  await expect.poll(() => topRoute(devHost)).toBe("/playingHome");
+  await expectRoute(devHost, "/playingHome");
   const top = devHost.topPage();
   await expect(top.getByText("当前游戏")).toBeVisible();
   return top;
+}
+
+/** Leaving the game mode for a shortcut stops its poll; coming back polls at once. */
+async function leaveForShortcutAndReturn(devHost: DevHost, gameMode: Locator): Promise<void> {
+  await gameMode.getByText(loose("常见问题")).click();
+  await expectRoute(devHost, "/faq");
+  await back(devHost);
+  await expectRoute(devHost, "/playingHome");
 }
 
 test.describe("game mode", () => {
@@ -137,16 +154,14 @@ test.describe("game mode", () => {
       devHost,
       sim,
     }) => {
-      await openGameMode(devHost, sim);
+      const top = await openGameMode(devHost, sim);
       await applyFault(sim, kind, [PLAYING_API]);
-      // Leaving for a shortcut and coming back polls at once.
-      await hostOpen(devHost, "/faq", LANDSCAPE_ARGS);
-      await back(devHost);
+      await leaveForShortcutAndReturn(devHost, top);
       const dialog = devHost.module.getByRole("alertdialog");
       await expect(dialog.getByText(loose("当前游戏已结束"))).toBeVisible();
       await expectToast(devHost, PLAYING_SAYS[kind as Exclude<FaultKind, "delay">]);
       await dialog.getByText(loose("知道了")).click();
-      await expect.poll(() => topRoute(devHost)).toBe("/");
+      await expectRoute(devHost, "/");
       await healFaults(sim);
       await coverAndReturn(devHost);
       await expect(playingCard(devHost)).toBeVisible();
@@ -155,10 +170,12 @@ test.describe("game mode", () => {
 
   test("a late poll keeps the game on screen meanwhile", async ({ devHost, sim }) => {
     const top = await openGameMode(devHost, sim);
+    const polls = await requestCount(sim, PLAYING_API);
     await applyFault(sim, "delay", [PLAYING_API]);
-    await hostOpen(devHost, "/faq", LANDSCAPE_ARGS);
-    await back(devHost);
-    await devHost.page.waitForTimeout(DELAY_MS + 800);
+    await leaveForShortcutAndReturn(devHost, top);
+    // Once the late answer is in, the game is still on screen.
+    await expect.poll(() => requestCount(sim, PLAYING_API)).toBeGreaterThan(polls);
+    await settled(devHost, sim);
     await expect(top.getByText("当前游戏")).toBeVisible();
     await expect(devHost.module.getByRole("alertdialog")).toHaveCount(0);
   });
@@ -203,7 +220,7 @@ test.describe("introduction and key maps", () => {
         await expect(devHost.topPage().locator(page.items)).toHaveCount(0);
         await healFaults(sim);
         await back(devHost);
-        await expect.poll(() => topRoute(devHost)).toBe("/");
+        await expectRoute(devHost, "/");
         await hostOpen(devHost, page.route, { ...LANDSCAPE_ARGS, mixGameId: GAME });
         await page.loaded(devHost);
       });

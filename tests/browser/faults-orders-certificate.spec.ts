@@ -10,6 +10,7 @@ import { checkLoadFault, type LoadingPage, spinner } from "./lib/load-faults";
 import {
   applyFault,
   DELAY_MS,
+  expectRoute,
   expectToast,
   FAULT_KINDS,
   type FaultKind,
@@ -17,13 +18,16 @@ import {
   HOST_ERROR_MESSAGE,
   healFaults,
   hostOpen,
+  loose,
   looseIn,
   OFFLINE_MESSAGE,
   requestCount,
+  settled,
   startAt,
   toast,
   topRoute,
 } from "./lib/pages";
+import { passTime } from "./lib/time";
 
 const ORDER_API = "brox.cgame.trade.tarnova.order.query";
 const ANALYZE_API = "brox.cgame.user.tarnova.session.analyze";
@@ -31,6 +35,8 @@ const REPORT_API = "brox.cgame.user.scancode.scan.report";
 const REALNAME_API = "brox.cgame.user.ott.realname.auth";
 const SEND_CODE_API = "brox.cgame.user.ott.parent.code.send";
 const PARENT_AUTH_API = "brox.cgame.user.ott.parent.auth";
+/** A failed scan report with a message closes the verification page this long after saying it. */
+const CLOSE_DELAY_MS = 2000;
 
 /** What the pages of this file say for a failed request, by fault. */
 const SAYS: Record<Exclude<FaultKind, "delay">, string> = {
@@ -50,10 +56,12 @@ function button(devHost: DevHost, text: string): Locator {
   return devHost
     .topPage()
     .getByRole("button")
-    .filter({ hasText: new RegExp(`^${looseIn(text).source}$`) });
+    .filter({ hasText: loose(text) });
 }
 
 test.describe("order list", () => {
+  test.use({ clock: true });
+
   const orders: LoadingPage = {
     route: "/orderList",
     args: { sid: "local" },
@@ -83,9 +91,11 @@ test.describe("order list", () => {
     await applyFault(sim, "error", [ORDER_API]);
     await hostOpen(devHost, "/orderList", { sid: "local" });
     await expectToast(devHost, GATEWAY_MESSAGE);
-    await devHost.page.waitForTimeout(1000);
+    // Past the toast and any retry a timer could make: still the one request.
+    await passTime(devHost, 5000);
+    await settled(devHost, sim);
     expect(await requestCount(sim, ORDER_API)).toBe(1);
-    await expect(toast(devHost)).toHaveCount(0, { timeout: 4000 });
+    await expect(toast(devHost)).toHaveCount(0);
   });
 
   // A television session that cannot be checked is taken for another account.
@@ -113,6 +123,8 @@ async function openRealName(devHost: DevHost, sim: SimDriver, args: Record<strin
 }
 
 test.describe("real-name verification", () => {
+  test.use({ clock: true });
+
   for (const kind of FAULT_KINDS.filter((k) => k !== "delay")) {
     test(`submitting under ${kind} says ${SAYS[kind as Exclude<FaultKind, "delay">]} and keeps the form; once healed it verifies`, async ({
       devHost,
@@ -165,10 +177,11 @@ test.describe("real-name verification", () => {
       await hostOpen(devHost, "/certificate", { token: "tv_firstLogin_7" });
       if (says) {
         await expectToast(devHost, says);
-        await expect.poll(() => topRoute(devHost), { timeout: 5000 }).toBe("/");
+        await passTime(devHost, CLOSE_DELAY_MS);
+        await expectRoute(devHost, "/");
       } else {
         await expect(devHost.topPage().getByPlaceholder("请输入真实姓名")).toBeVisible();
-        await devHost.page.waitForTimeout(2300);
+        await passTime(devHost, CLOSE_DELAY_MS + 300);
         expect(await topRoute(devHost)).toBe("/certificate");
       }
     });
@@ -191,7 +204,7 @@ test.describe("guardian consent", () => {
     await typeInto(top.getByPlaceholder("请输入监护人(家长)手机号"), "13912345678");
     return top;
   }
-  const countdown = (top: Locator) => top.getByText(/s\u200B? ?\u200B?后/);
+  const countdown = (top: Locator) => top.getByText(looseIn("s 后"));
 
   for (const kind of FAULT_KINDS.filter((k) => k !== "delay")) {
     test(`asking for a code under ${kind} says ${SAYS[kind as Exclude<FaultKind, "delay">]}, starts no countdown, and works once healed`, async ({

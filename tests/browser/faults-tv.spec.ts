@@ -6,13 +6,19 @@
  */
 import type { DevHost, SimDriver } from "./fixtures";
 import { expect, test } from "./lib/guard";
-import { applyFault, type FaultKind, healFaults, startAt, topRoute } from "./lib/pages";
+import { applyFault, expectRoute, type FaultKind, healFaults, startAt } from "./lib/pages";
+import { holdTime, passTime, releaseTime, renderedFrames } from "./lib/time";
 import { centre, Fingers } from "./lib/touch";
 import { inputFrames, OwnTv, type TvFaults, unreleased } from "./lib/tv";
 
 const LANDSCAPE = { width: 800, height: 400 };
 const PLAYING_API = "brox.cg.gaming.user.playing.get";
 const SAME_NETWORK = "连接失败，请确保手机和电视处于同一网络";
+/** A closed connection takes the pad away this long after it shows so. */
+const CLOSE_AFTER_MS = 3000;
+
+// The pad's timers run under the clock: its login timeout and its closing are moved on, not waited for.
+test.use({ clock: true });
 
 let tv: OwnTv;
 
@@ -101,7 +107,10 @@ test.describe("a television that never lets the phone in", () => {
     }) => {
       await tv.faults(mode.faults);
       await openPad(devHost, sim);
-      await expect(overlay(devHost)).toContainText(mode.says, { timeout: 7000 });
+      // The login went out; without an answer the fourth tick of its check, 4 s on, is the timeout.
+      await expect.poll(async () => (await tv.frames()).some((f) => f.kind === "login")).toBe(true);
+      if (mode.faults.noLoginAnswer) await passTime(devHost, 4500);
+      await expect(overlay(devHost)).toContainText(mode.says);
       await expect(overlay(devHost)).toHaveAttribute("data-status", /connectFail|timeout/);
       await expect(overlay(devHost).getByRole("button", { name: "退出" })).toBeVisible();
       await expect(overlay(devHost).getByRole("button", { name: "重新连接" })).toBeVisible();
@@ -109,20 +118,22 @@ test.describe("a television that never lets the phone in", () => {
       // Nothing goes out while not connected: no press is left without its release.
       const fingers = await Fingers.on(page);
       await fingers.tap(1, await centre(devHost, "A"));
-      await page.waitForTimeout(300);
+      // The page has handled the touch and drawn what followed: nothing went to the television.
+      await renderedFrames(await devHost.moduleFrame());
       expect(inputFrames(await tv.frames())).toEqual([]);
       if (mode.closesItself) {
         // The timed-out socket is closed, and a closed connection takes the page 3 s later.
-        await expect(padOpen(devHost)).toHaveCount(0, { timeout: 6000 });
+        await passTime(devHost, CLOSE_AFTER_MS);
+        await expect(padOpen(devHost)).toHaveCount(0);
         return;
       }
-      // A login error stays until the user chooses.
-      await page.waitForTimeout(3300);
+      // A login error stays until the user chooses, past the time a closed connection would take.
+      await passTime(devHost, CLOSE_AFTER_MS + 300);
       await expect(overlay(devHost).getByRole("button", { name: "退出" })).toBeVisible();
       await overlay(devHost).getByRole("button", { name: mode.leave }).tap();
       await expect(padOpen(devHost)).toHaveCount(0);
       if (mode.leave === "重新连接") await expect(devHost.sheet("scanner")).toBeVisible();
-      else await expect.poll(() => topRoute(devHost)).toBe("/");
+      else await expectRoute(devHost, "/");
     });
   }
 });
@@ -138,14 +149,17 @@ test.describe("a television that lets the phone in but misbehaves", () => {
     await expect(overlay(devHost)).toContainText("手柄连接成功");
     await play(devHost, await Fingers.on(page));
     await expectPlayed();
-    // The heartbeat keeps counting the television's answers through the garbage.
+    // The heartbeat keeps counting the television's answers through the garbage: a second of
+    // the pad's time per look, so each beat goes out once the one before it was answered.
     await expect
       .poll(async () => {
+        await passTime(devHost, 1000);
         const beats = (await tv.frames()).filter((f) => f.kind === "heartbeat");
         return beats.at(-1)?.count ?? 0;
       })
       .toBeGreaterThanOrEqual(2);
-    await expect(overlay(devHost)).toHaveCount(0, { timeout: 5000 });
+    await passTime(devHost, CLOSE_AFTER_MS);
+    await expect(overlay(devHost)).toHaveCount(0);
     expect((await tv.frames()).filter((f) => f.kind === "invalid")).toEqual([]);
   });
 
@@ -154,11 +168,12 @@ test.describe("a television that lets the phone in but misbehaves", () => {
     sim,
     page,
   }) => {
-    await tv.faults({ delayMs: 1200 });
+    // Slow enough for a loaded machine to see the wait.
+    await tv.faults({ delayMs: 2500 });
     await openPad(devHost, sim);
     await expect(overlay(devHost)).toContainText("连接中...");
     await expect(overlay(devHost).getByRole("button")).toHaveCount(0);
-    await expect(overlay(devHost)).toContainText("手柄连接成功", { timeout: 5000 });
+    await expect(overlay(devHost)).toContainText("手柄连接成功", { timeout: 8000 });
     await play(devHost, await Fingers.on(page));
     await expectPlayed();
   });
@@ -181,7 +196,8 @@ test.describe("a television that lets the phone in but misbehaves", () => {
     await expect(overlay(devHost)).toHaveAttribute("data-status", /disconnect/);
     const sentBefore = inputFrames(await tv.frames()).length;
     await fingers.end(4);
-    await expect(padOpen(devHost)).toHaveCount(0, { timeout: 6000 });
+    await passTime(devHost, CLOSE_AFTER_MS);
+    await expect(padOpen(devHost)).toHaveCount(0);
     expect(inputFrames(await tv.frames()).length).toBe(sentBefore);
     expect((await tv.state()).connections).toHaveLength(0);
   });
@@ -211,9 +227,12 @@ test.describe("the gateway around the pad", () => {
     await sim.setNetwork("none");
     await sim.scan(tv.link);
     await expect(overlay(devHost)).toContainText("连接失败，没有网络连接");
-    const shownAt = Date.now();
-    await expect(padOpen(devHost)).toHaveCount(0, { timeout: 6000 });
-    expect(Date.now() - shownAt).toBeGreaterThan(2000);
+    await holdTime(devHost);
+    await passTime(devHost, CLOSE_AFTER_MS - 1500);
+    await expect(padOpen(devHost)).toHaveCount(1);
+    await passTime(devHost, 2000);
+    await expect(padOpen(devHost)).toHaveCount(0);
+    await releaseTime(devHost);
     expect((await tv.state()).connections).toHaveLength(0);
     expect(await tv.frames()).toEqual([]);
   });

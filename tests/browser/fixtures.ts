@@ -26,6 +26,7 @@ import type {
   Session,
 } from "../../host-sim/browser/sim-host";
 import type { SimUserKey } from "../../host-sim/server/gateway/users";
+import { serveBuiltModule } from "./lib/built-module";
 
 export type { ApiFault, ChannelCall, SimHostState };
 export { expect };
@@ -231,7 +232,27 @@ export class DevHost {
   }
 }
 
-export const test = base.extend<{ devHost: DevHost; sim: SimDriver }>({
+export interface HostOptions {
+  /**
+   * The frame loads the module as built for this run (default), or from the dev server one source
+   * file at a time (`test.use({ builtModule: false })`), as `npm start` does.
+   */
+  builtModule: boolean;
+  /**
+   * Playwright's clock in every frame from the start (`test.use({ clock: true })`): time flows as
+   * usual, and `passTime` (lib/time.ts) moves the module's timers on without waiting for them.
+   */
+  clock: boolean;
+}
+
+export const test = base.extend<{ devHost: DevHost; sim: SimDriver } & HostOptions>({
+  builtModule: [true, { option: true }],
+  clock: [false, { option: true }],
+  page: async ({ page, builtModule, clock }, use) => {
+    if (builtModule) await serveBuiltModule(page);
+    if (clock) await page.clock.install();
+    await use(page);
+  },
   devHost: async ({ page }, use) => {
     await use(new DevHost(page));
   },

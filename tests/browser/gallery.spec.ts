@@ -1,5 +1,9 @@
 import type { CDPSession, Frame, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { passTime, renderedFrames } from "./lib/time";
+
+// The toasts' time is moved on under the clock, not waited for.
+test.use({ clock: true });
 
 /** The gallery's own scroll view (the one tall scrolling element of the page). */
 async function scrollState(frame: Frame): Promise<{ top: number; height: number }> {
@@ -34,19 +38,20 @@ test("every picture of the gallery loads; screenshot of the whole gallery", asyn
   expect(pictures.filter((p) => p.url?.startsWith("lib/assets/images/")).length).toBeGreaterThanOrEqual(45);
   expect(pictures.filter((p) => p.width === 0)).toEqual([]);
   // The only placeholder is the one that shows a picture the module does not have.
-  const placeholders = await frame.evaluate(() =>
-    [...document.querySelectorAll("[data-image=placeholder]")].map((e) => e.getAttribute("data-url")),
-  );
-  expect(placeholders).toEqual(["lib/assets/images/not-drawn.png"]);
+  const placeholders = devHost.module.locator("[data-image=placeholder]");
+  await expect(placeholders).toHaveCount(1);
+  await expect(placeholders).toHaveAttribute("data-url", "lib/assets/images/not-drawn.png");
   // The network pictures on the page's own host ask for their shown size.
-  const network = await frame.evaluate(() =>
-    [...document.querySelectorAll<HTMLImageElement>("img[data-image=network]")].map((i) => i.src),
-  );
+  const network = await devHost.module
+    .locator("img[data-image=network]")
+    .evaluateAll((all) => all.map((i) => (i as HTMLImageElement).src));
   expect(network.some((src) => src.includes("x-vra-process=image%2Fresize%2Cw_"))).toBe(true);
 
   const { height } = await scrollState(frame);
   await page.setViewportSize({ width: 390, height: Math.min(height + 56, 16_000) });
-  await page.waitForTimeout(300);
+  // Laid out at the new size, with the pictures that asked for it loaded.
+  await renderedFrames(frame);
+  await frame.waitForFunction(() => [...document.images].every((i) => i.complete));
   await page.screenshot({ path: test.info().outputPath("gallery.png") });
   await page.screenshot({ path: "test-results/gallery.png" });
 });
@@ -58,7 +63,8 @@ test("toasts, dialog, sheet and full page open from the gallery and close", asyn
   await module.getByRole("button", { name: "连续提示" }).tap();
   await expect(module.getByRole("status")).toHaveText("第二条提示");
   await expect(module.getByText("第一条提示")).toHaveCount(0);
-  await expect(module.getByRole("status")).toHaveCount(0, { timeout: 3_000 });
+  await passTime(devHost, 2000);
+  await expect(module.getByRole("status")).toHaveCount(0);
 
   await module.getByRole("button", { name: "确认弹窗" }).tap();
   const dialog = module.getByRole("alertdialog");
@@ -77,17 +83,27 @@ test("toasts, dialog, sheet and full page open from the gallery and close", asyn
   const sheet = module.locator("[data-sheet-state]");
   await expect(sheet).toHaveAttribute("data-sheet-state", "open");
   await expect(sheet.getByText("选择省份/自治区")).toBeInViewport();
+  // Still there while it slides out, gone once the slide-out has ended. The states are recorded
+  // as they change: on a loaded machine the slide can end before a poll would see it.
+  await frame.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __sheetStates: string[] }).__sheetStates = seen;
+    new MutationObserver((changes) => {
+      for (const c of changes) seen.push((c.target as Element).getAttribute("data-sheet-state") ?? "");
+    }).observe(document.body, { subtree: true, attributeFilter: ["data-sheet-state"] });
+  });
   await sheet.getByRole("button", { name: "关闭" }).tap();
-  // Still there while it slides out, gone once the slide-out has ended.
-  await expect(sheet).toHaveAttribute("data-sheet-state", "closing");
   await expect(sheet).toHaveCount(0);
+  expect(
+    await frame.evaluate(() => (window as unknown as { __sheetStates: string[] }).__sheetStates),
+  ).toContain("closing");
 
   await module.getByRole("button", { name: "全屏弹层" }).tap();
   const fullPage = module.locator("[data-overlay-entry]");
   await expect(fullPage.getByText("自动续费服务协议", { exact: true })).toBeVisible();
   await fullPage.getByRole("button", { name: "关闭" }).tap();
   await expect(fullPage).toHaveCount(0);
-  expect(await frame.evaluate(() => document.querySelectorAll("[data-overlay-entry]").length)).toBe(0);
+  await expect(module.locator("[data-overlay-entry]")).toHaveCount(0);
 });
 
 test("fields under touch: clear keeps the focus, the phone field takes 11 digits only", async ({
@@ -132,12 +148,12 @@ test("with two fingers on the scroll page only the first finger scrolls", async 
   await touch("touchStart", [first(600)]);
   await touch("touchStart", [first(600), second(600)]);
   for (let y = 590; y >= 300; y -= 10) await touch("touchMove", [first(600), second(y)]);
-  await page.waitForTimeout(300);
+  // Drawn after the moves: a scroll they caused would show by now.
+  await renderedFrames(frame, 3);
   expect((await scrollState(frame)).top).toBe(start);
 
   for (let y = 590; y >= 300; y -= 10) await touch("touchMove", [first(y), second(300)]);
   await touch("touchEnd", [first(300)]);
   await touch("touchEnd", []);
-  await page.waitForTimeout(300);
-  expect((await scrollState(frame)).top - start).toBeGreaterThanOrEqual(280);
+  await expect.poll(async () => (await scrollState(frame)).top - start).toBeGreaterThanOrEqual(280);
 });

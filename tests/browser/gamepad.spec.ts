@@ -3,13 +3,20 @@
  * against a simulated television of its own: each test starts one in this process, so faults
  * and the frame log belong to that test alone, and tests run side by side.
  */
-import type { CDPSession, Page, TestInfo } from "@playwright/test";
+import type { Page, TestInfo } from "@playwright/test";
 import type { ReceivedFrame } from "../../host-sim/tv/server";
 import { TvSimulator } from "../../host-sim/tv/server";
 import { resetFaults, updateFaults } from "../../host-sim/tv/state";
 import { type DevHost, expect, type SimDriver, test } from "./fixtures";
+import { holdTime, passTime, releaseTime } from "./lib/time";
+import { centre, Fingers } from "./lib/touch";
 
 const LANDSCAPE = { width: 800, height: 400 };
+/** How long "手柄连接成功" stays; a closed connection takes the page away this long after too. */
+const MESSAGE_MS = 3000;
+
+// The pad's timers run under the clock: its messages and closing are moved on, not waited for.
+test.use({ clock: true });
 
 let tv: TvSimulator;
 
@@ -40,46 +47,6 @@ const keys = () => input("key").map((f) => [f.keyCode, f.action]);
 const levels = () => input("level").map((f) => f.text);
 const sessionKey = () => tv.snapshot().connections[0]?.key;
 
-/** Fingers on the screen, through Chromium's own touch input (one changed point per event). */
-class Fingers {
-  private readonly at = new Map<number, { x: number; y: number }>();
-  constructor(private readonly cdp: CDPSession) {}
-
-  private send(type: "touchStart" | "touchMove" | "touchEnd" | "touchCancel", id?: number, x = 0, y = 0) {
-    const touchPoints = id === undefined ? [] : [{ id, x, y, radiusX: 4, radiusY: 4, force: 1 }];
-    return this.cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
-  }
-
-  start(id: number, x: number, y: number) {
-    this.at.set(id, { x, y });
-    return this.send("touchStart", id, x, y);
-  }
-
-  move(id: number, x: number, y: number) {
-    this.at.set(id, { x, y });
-    return this.send("touchMove", id, x, y);
-  }
-
-  end(id: number) {
-    const p = this.at.get(id) ?? { x: 0, y: 0 };
-    this.at.delete(id);
-    return this.send("touchEnd", id, p.x, p.y);
-  }
-
-  /** The system takes every finger away. */
-  cancel() {
-    this.at.clear();
-    return this.send("touchCancel");
-  }
-}
-
-/** The centre of a control's touch area, in page coordinates. */
-async function centre(devHost: DevHost, name: string): Promise<{ x: number; y: number }> {
-  const box = await devHost.module.locator(`[data-control="${name}"] [role="button"]`).boundingBox();
-  if (!box) throw new Error(`${name} is not on screen`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
 async function openByScan(devHost: DevHost, sim: SimDriver, viewport = LANDSCAPE): Promise<void> {
   await devHost.open({ viewport });
   await sim.scan(tv.link);
@@ -89,7 +56,7 @@ async function openByScan(devHost: DevHost, sim: SimDriver, viewport = LANDSCAPE
 async function connected(devHost: DevHost, page: Page): Promise<Fingers> {
   await expect(devHost.module.getByText("手柄连接成功")).toBeVisible();
   await expect.poll(sessionKey).toBeDefined();
-  return new Fingers(await page.context().newCDPSession(page));
+  return Fingers.on(page);
 }
 
 const overlay = (devHost: DevHost) => devHost.module.locator('[data-testid="gamepad-connect-message"]');
@@ -110,10 +77,13 @@ test("scanning the television's code opens the pad, which connects and then clea
   await expect(overlay(devHost).locator("img")).toHaveJSProperty("complete", true);
   await shot(page, testInfo, "overlay-connecting");
   await expect(overlay(devHost)).toContainText("手柄连接成功", { timeout: 4000 });
-  const shownAt = Date.now();
+  await holdTime(devHost);
   await shot(page, testInfo, "overlay-connected");
-  await expect(overlay(devHost)).toHaveCount(0, { timeout: 5000 });
-  expect(Date.now() - shownAt).toBeGreaterThan(2000);
+  await passTime(devHost, MESSAGE_MS - 1500);
+  await expect(overlay(devHost)).toContainText("手柄连接成功");
+  await passTime(devHost, 2000);
+  await expect(overlay(devHost)).toHaveCount(0);
+  await releaseTime(devHost);
   await expect(devHost.module.locator("[data-control]")).toHaveCount(16);
   // Every picture of the pad loaded; none is a placeholder.
   const pictures = devHost.module.locator('[data-testid="gamepad-view"] img');
@@ -195,7 +165,8 @@ test("a stick and a button held by two fingers at once both reach the television
 }, testInfo) => {
   await openByScan(devHost, sim);
   const fingers = await connected(devHost, page);
-  await expect(overlay(devHost)).toHaveCount(0, { timeout: 5000 });
+  await passTime(devHost, MESSAGE_MS);
+  await expect(overlay(devHost)).toHaveCount(0);
   const stick = await centre(devHost, "左滚轮");
   const b = await centre(devHost, "B");
   const pad = await centre(devHost, "方向");
@@ -268,12 +239,13 @@ test("a television that never answers the login gives the timeout message and a 
   page,
 }, testInfo) => {
   updateFaults({ noLoginAnswer: true });
-  await page.clock.install();
   await openByScan(devHost, sim);
   // About 4 s after the login frame: the timeout, then the socket closes (a failure with the same text).
-  await expect(overlay(devHost)).toContainText("连接失败，请确保手机和电视处于同一网络", { timeout: 6000 });
+  await expect.poll(() => tv.snapshot().frames.some((f) => f.kind === "login")).toBe(true);
+  await passTime(devHost, 4500);
+  await expect(overlay(devHost)).toContainText("连接失败，请确保手机和电视处于同一网络");
   // It waits for the player: long after the overlay's 3 s the page is still there.
-  await page.clock.runFor(10_000);
+  await passTime(devHost, 10_000);
   await expect(devHost.topPage()).toHaveAttribute("data-route", "/gamepad");
   await expect(overlay(devHost).getByRole("button", { name: "退出" })).toBeVisible();
   await expect(overlay(devHost).getByRole("button", { name: "重新连接" })).toBeVisible();
@@ -299,10 +271,14 @@ test("a television that drops a working connection shows it, and the page closes
   await openByScan(devHost, sim);
   await expect(devHost.module.getByText("手柄连接成功")).toBeVisible();
   await expect(overlay(devHost)).toContainText("连接断开", { timeout: 5000 });
-  const droppedAt = Date.now();
+  await holdTime(devHost);
   await shot(page, testInfo, "overlay-disconnect");
-  await expect(devHost.module.locator('section[data-route="/gamepad"]')).toHaveCount(0, { timeout: 6000 });
-  expect(Date.now() - droppedAt).toBeGreaterThan(2500);
+  const pad = devHost.module.locator('section[data-route="/gamepad"]');
+  await passTime(devHost, MESSAGE_MS - 1500);
+  await expect(pad).toHaveCount(1);
+  await passTime(devHost, 2000);
+  await expect(pad).toHaveCount(0);
+  await releaseTime(devHost);
   const statuses = (await sim.calls({ channel: "ut", method: "custom" })).map(
     (c) => (c.args as Record<string, string>).status,
   );
@@ -315,7 +291,6 @@ test("a refused connection shows the failure with its way out, and keeps it unti
 }, testInfo) => {
   const closedPort = tv.port;
   await tv.close();
-  await page.clock.install();
   await devHost.open({
     viewport: LANDSCAPE,
     route: "/gamepad",
@@ -325,7 +300,7 @@ test("a refused connection shows the failure with its way out, and keeps it unti
   await expect(overlay(devHost)).toContainText("连接失败");
   await shot(page, testInfo, "overlay-connect-fail");
   // Long past the overlay's 3 s: the page and its buttons are still there.
-  await page.clock.runFor(10_000);
+  await passTime(devHost, 10_000);
   await expect(devHost.module.locator('section[data-route="/gamepad"]')).toHaveCount(1);
   await expect(overlay(devHost).getByRole("button", { name: "重新连接" })).toBeVisible();
   await overlay(devHost).getByRole("button", { name: "退出" }).tap();
@@ -337,18 +312,30 @@ test("in portrait, while the host turns the screen, only the background shows, a
   sim,
   page,
 }, testInfo) => {
+  // Sockets to the television (the dev server's own live-reload sockets aside).
+  const sockets: string[] = [];
+  page.on("websocket", (socket) => {
+    if (new URL(socket.url()).port === String(tv.port)) sockets.push(socket.url());
+  });
   await devHost.open({ viewport: { width: 400, height: 800 } });
   // A host that says it turns its WebView for the pad (a portrait screen nobody turns draws it turned).
   await sim.overrideMethod("cgSystem", "pageShown", { answer: true });
   await sim.scan(tv.link);
   await expect(devHost.topPage()).toHaveAttribute("data-route", "/gamepad");
+  // The page waits up to 2 s for the turn before it draws itself turned: time stands still in it.
+  await holdTime(devHost);
   await expect(devHost.module.locator('[data-testid="gamepad-page"]')).toBeVisible();
   await expect(devHost.module.locator("[data-control]")).toHaveCount(0);
   await shot(page, testInfo, "portrait");
-  await page.waitForTimeout(500);
+  // A second of the wait has passed, and whatever a timer of the page would start with it: no
+  // socket was even made.
+  await passTime(devHost, 1000);
+  expect(sockets).toEqual([]);
   expect(tv.snapshot().connections).toHaveLength(0);
+  await releaseTime(devHost);
   // Turned to landscape, the pad starts.
   await page.setViewportSize(LANDSCAPE);
   await expect(devHost.module.locator("[data-control]")).toHaveCount(16);
   await expect.poll(() => tv.snapshot().connections.length).toBe(1);
+  expect(sockets).toHaveLength(1);
 });

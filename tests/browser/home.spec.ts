@@ -1,16 +1,21 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type DevHost, expect, test } from "./fixtures";
-import { back, loose, topRoute } from "./home-helpers";
+import { back, expectRoute, loose, topRoute } from "./home-helpers";
+import { holdTime, passTime, releaseTime } from "./lib/time";
 
 const shots = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "test-results", "screenshots");
 const PLAYING_API = "brox.cg.gaming.user.playing.get";
+/** How long a toast stays. */
+const TOAST_MS = 2000;
 
 const icon = (devHost: DevHost, name: string) =>
   devHost.module.locator(`img[data-url="lib/assets/images/${name}.png"]`).first();
 const wifiLine = (devHost: DevHost) => devHost.module.locator('[data-part="wifi"]').first();
 
 test.describe("home page", () => {
+  test.use({ clock: true });
+
   test("logged out: the login control and the grid; no game card", async ({ devHost, page }) => {
     await devHost.open();
     await expect(devHost.module.getByText("登录/注册")).toBeVisible();
@@ -41,7 +46,9 @@ test.describe("home page", () => {
     await expect(devHost.module.getByText("通用时长：剩45分钟")).toBeVisible();
     await expect(devHost.module.getByText("正在游玩")).toHaveCount(0);
     // The playing card tells of its failed query once; the picture is of the page after it.
-    await expect(devHost.module.locator("[data-toast]")).toHaveCount(0, { timeout: 5000 });
+    await expect(devHost.module.getByRole("status")).toBeVisible();
+    await passTime(devHost, TOAST_MS);
+    await expect(devHost.module.locator("[data-toast]")).toHaveCount(0);
     await page.screenshot({ path: join(shots, "home-logged-in.png") });
   });
 
@@ -55,10 +62,15 @@ test.describe("home page", () => {
     await expect(devHost.module.getByText("注册成功!")).toBeVisible();
     await expect(devHost.module.getByText("137****0003")).toBeVisible();
     await expect(devHost.module.getByText(loose("返回首页 3s"))).toBeVisible();
+    await holdTime(devHost);
     await page.screenshot({ path: join(shots, "home-register-success.png") });
-    await expect(devHost.module.getByText(loose("返回首页 2s"))).toBeVisible();
-    await expect(devHost.module.getByText(loose("返回首页 1s"))).toBeVisible();
-    await expect(devHost.module.getByText("注册成功!")).toBeHidden({ timeout: 3000 });
+    for (const left of ["2s", "1s"]) {
+      await passTime(devHost, 1000);
+      await expect(devHost.module.getByText(loose(`返回首页 ${left}`))).toBeVisible();
+    }
+    await passTime(devHost, 1000);
+    await expect(devHost.module.getByText("注册成功!")).toBeHidden();
+    await releaseTime(devHost);
     await expect(icon(devHost, "update_icon")).toBeVisible();
   });
 
@@ -93,9 +105,9 @@ test.describe("home page", () => {
       ["concat_icon", "/contact"],
     ] as const) {
       await icon(devHost, name).click();
-      await expect.poll(() => topRoute(devHost)).toBe(route);
+      await expectRoute(devHost, route);
       await back(devHost);
-      await expect.poll(() => topRoute(devHost)).toBe("/");
+      await expectRoute(devHost, "/");
     }
 
     // Feedback is a web page of the service, with the user's id.
@@ -108,7 +120,7 @@ test.describe("home page", () => {
     ).toBeVisible();
     await page.screenshot({ path: join(shots, "home-feedback.png") });
     await back(devHost);
-    await expect.poll(() => topRoute(devHost)).toBe("/");
+    await expectRoute(devHost, "/");
 
     // The gamepad entry and the card's scan button open the host's scanner.
     await icon(devHost, "game_pad_icon").click();
@@ -133,7 +145,7 @@ test.describe("home page", () => {
     await devHost.open();
     await sim.login("member");
     await devHost.module.locator('[data-part="name"]').click();
-    await expect.poll(() => topRoute(devHost)).toBe("/account");
+    await expectRoute(devHost, "/account");
     expect(await sim.calls({ channel: "setting", method: "goToTestPage" })).toHaveLength(0);
   });
 });

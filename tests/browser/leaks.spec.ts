@@ -9,13 +9,16 @@ import type { DevHost, SimDriver } from "./fixtures";
 import { expect, test } from "./lib/guard";
 import { installLeakProbe } from "./lib/leak-probe";
 import { beforeVisit, expectNothingLeft, leftBehind, liveSince, visitOfTop } from "./lib/leaks";
-import { back, hostOpen, loose, startAt, topRoute } from "./lib/pages";
+import { back, expectRoute, hostOpen, loose, looseIn, settled, startAt } from "./lib/pages";
 import { SEEDED_ADDRESS, seedAddress } from "./lib/seed";
 import { centre, Fingers } from "./lib/touch";
 import { OwnTv } from "./lib/tv";
 
 const LANDSCAPE_ARGS = { preferredOrientations: 8, initOrientation: 3 };
 const GAME = "mg_100231";
+
+// The probe tells a page's handles by the source files in their stacks: the dev server's module.
+test.use({ builtModule: false });
 
 test.beforeEach(async ({ page }) => {
   await installLeakProbe(page);
@@ -106,10 +109,14 @@ const CASES: readonly LeakCase[] = [
     user: "member",
     folders: ["/src/features/orders/"],
     ready: (top) => expect(top.locator("[data-order-id]")).toHaveCount(10),
+    // Scrolled to its end, the list loads its next page (whose rows may replace the ones being
+    // scrolled to: then it scrolls again).
     use: async ({ top }) => {
-      await top.locator("[data-order-id]").last().scrollIntoViewIfNeeded();
-      await top.locator("[data-loading-row]").scrollIntoViewIfNeeded();
-      await expect.poll(() => top.locator("[data-order-id]").count()).toBeGreaterThan(10);
+      await expect(async () => {
+        await top.locator("[data-order-id]").last().scrollIntoViewIfNeeded({ timeout: 1000 });
+        await top.locator("[data-loading-row]").scrollIntoViewIfNeeded({ timeout: 1000 });
+        expect(await top.locator("[data-order-id]").count()).toBeGreaterThan(10);
+      }).toPass();
     },
   },
   {
@@ -133,9 +140,9 @@ const CASES: readonly LeakCase[] = [
       const box = await top.locator('[data-contact-row="邮件"] [data-contact-value]').boundingBox();
       const fingers = await Fingers.on(page);
       await fingers.start(1, box!.x + box!.width / 2, box!.y + box!.height / 2);
-      await page.waitForTimeout(800);
-      await fingers.end(1);
+      // Held until the copy is made and said.
       await expect(devHost.module.locator("[data-snack-bar]")).toBeVisible();
+      await fingers.end(1);
     },
   },
   {
@@ -167,7 +174,7 @@ const CASES: readonly LeakCase[] = [
     },
     leave: async ({ devHost }) => {
       await back(devHost);
-      await expect.poll(() => topRoute(devHost)).toBe("/faq");
+      await expectRoute(devHost, "/faq");
       await back(devHost);
     },
   },
@@ -192,7 +199,7 @@ const CASES: readonly LeakCase[] = [
         .getByRole("button")
         .filter({ hasText: /获.*取.*验.*证.*码/ })
         .tap();
-      await expect(top.getByText(/s\u200B? ?\u200B?后/)).toBeVisible();
+      await expect(top.getByText(looseIn("s 后"))).toBeVisible();
     },
   },
   {
@@ -207,7 +214,7 @@ const CASES: readonly LeakCase[] = [
     },
     leave: async ({ devHost }) => {
       await back(devHost);
-      await expect.poll(() => topRoute(devHost)).toBe("/parents_certificate");
+      await expectRoute(devHost, "/parents_certificate");
       await back(devHost);
     },
   },
@@ -234,7 +241,7 @@ const CASES: readonly LeakCase[] = [
       await sheet.getByRole("button", { name: "关闭" }).tap();
       await expect(sheet).toHaveCount(0);
       await back(devHost);
-      await expect.poll(() => topRoute(devHost)).toBe("/address");
+      await expectRoute(devHost, "/address");
     },
   },
   {
@@ -288,7 +295,7 @@ for (const c of CASES) {
     else if (c.user) await sim.login(c.user);
     if (c.user) await expect(devHost.module.locator('[data-part="name"]')).toBeVisible();
     // The home page settles first: what it makes is not the visited page's.
-    await page.waitForTimeout(300);
+    await settled(devHost, sim);
     const before = await beforeVisit(devHost);
     await hostOpen(devHost, c.route, c.args);
     const top = devHost.topPage();
@@ -298,7 +305,7 @@ for (const c of CASES) {
     await c.use?.(ctx);
     if (c.leave) await c.leave(ctx);
     else await back(devHost);
-    await expect.poll(() => topRoute(devHost)).toBe("/");
+    await expectRoute(devHost, "/");
     await expectNothingLeft(devHost, visit);
   });
 }
@@ -319,7 +326,7 @@ test.describe("the gamepad", () => {
   }) => {
     await devHost.open({ viewport: { width: 800, height: 400 } });
     await sim.login("member");
-    await page.waitForTimeout(300);
+    await settled(devHost, sim);
     const before = await beforeVisit(devHost);
     await sim.scan(tv.link);
     await expect(devHost.topPage()).toHaveAttribute("data-route", "/gamepad");
@@ -336,22 +343,22 @@ test.describe("the gamepad", () => {
     expect(whilePlaying.filter((h) => h.startsWith("WebSocket ws://127.0.0.1:"))).toHaveLength(1);
     expect(whilePlaying.some((h) => h.startsWith("setInterval 1000 ms"))).toBe(true);
     await fingers.tap(3, await centre(devHost, "close"));
-    await expect.poll(() => topRoute(devHost)).toBe("/");
+    await expectRoute(devHost, "/");
     await expectNothingLeft(devHost, visit);
     await expect.poll(async () => (await tv.state()).connections).toHaveLength(0);
   });
 
-  test("a failed connection left by 退出 leaves nothing either", async ({ devHost, sim, page }) => {
+  test("a failed connection left by 退出 leaves nothing either", async ({ devHost, sim }) => {
     await tv.faults({ loginNotObject: true });
     await devHost.open({ viewport: { width: 800, height: 400 } });
-    await page.waitForTimeout(300);
+    await settled(devHost, sim);
     const before = await beforeVisit(devHost);
     await sim.scan(tv.link);
     await expect(devHost.topPage()).toHaveAttribute("data-route", "/gamepad");
     const visit = await visitOfTop(devHost, before, ["/src/gamepad/"]);
     const overlay = devHost.module.locator('[data-testid="gamepad-connect-message"]');
     await overlay.getByRole("button", { name: "退出" }).tap();
-    await expect.poll(() => topRoute(devHost)).toBe("/");
+    await expectRoute(devHost, "/");
     await expectNothingLeft(devHost, visit);
   });
 });
@@ -376,13 +383,10 @@ test("the probe itself sees what a page leaves: an interval, a window listener a
     }, wsPort);
     await back(devHost);
     await expect(devHost.module.locator(`section[data-container-id="${visit.containerId}"]`)).toHaveCount(0);
-    await devHost.page.waitForTimeout(500);
-    const kinds = (await leftBehind(frame, visit)).map((h) => `${h.kind} ${h.route}`).sort();
-    expect(kinds).toEqual([
-      "WebSocket /charge_setting",
-      "listener /charge_setting",
-      "setInterval /charge_setting",
-    ]);
+    // Once the page's own handles are gone, the three it was given are still seen.
+    await expect
+      .poll(async () => (await leftBehind(frame, visit)).map((h) => `${h.kind} ${h.route}`).sort())
+      .toEqual(["WebSocket /charge_setting", "listener /charge_setting", "setInterval /charge_setting"]);
   } finally {
     await tv.close();
   }

@@ -1,5 +1,7 @@
 import type { Page } from "@playwright/test";
 import { type DevHost, expect, type SimDriver, test } from "./fixtures";
+import { settled } from "./lib/pages";
+import { Fingers } from "./lib/touch";
 
 const ORDER_API = "brox.cgame.trade.tarnova.order.query";
 
@@ -20,15 +22,12 @@ async function openAs(
 
 /** One finger drags the list up by `dy` points, as a user scrolling down does. */
 async function swipeUp(page: Page, dy = 520): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
+  const fingers = await Fingers.on(page);
   const x = 200;
   const y = 700;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  for (let moved = 0; moved <= dy; moved += 40) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y - moved }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
+  await fingers.start(1, x, y);
+  for (let moved = 40; moved <= dy; moved += 40) await fingers.move(1, x, y - moved);
+  await fingers.end(1);
 }
 
 const orderIds = (devHost: DevHost) =>
@@ -50,7 +49,7 @@ test("the member scrolls through all three pages of orders without a duplicate",
   await expect(top.getByText("¥10.0元").first()).toBeVisible();
   await shot(page, "1-first-page");
   // The next page waits until the user scrolls down to it.
-  await page.waitForTimeout(500);
+  await settled(devHost, sim);
   expect((await sim.gatewayRequests(ORDER_API)).length).toBe(1);
 
   for (let i = 0; i < 30 && (await top.locator("[data-loading-row]").count()) > 0; i++) await swipeUp(page);
@@ -113,6 +112,8 @@ test("a failing page is said once and the rows stay", async ({ devHost, sim, pag
   await expect(top.locator("[data-loading-row]")).toHaveCount(0);
   await sim.clearApiFaults();
   await swipeUp(page);
-  await page.waitForTimeout(300);
+  // The list stopped at its failure: scrolled again, it asks for nothing more.
+  await settled(devHost, sim);
   expect((await sim.gatewayRequests(ORDER_API)).length).toBe(2);
+  await expect(top.locator("[data-order-id]")).toHaveCount(10);
 });

@@ -2,17 +2,14 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { APIRequestContext } from "@playwright/test";
 import { type DevHost, expect, type SimDriver, test } from "./fixtures";
+import { expectRoute } from "./lib/pages";
+import { loose } from "./lib/text";
+import { passTime, renderedFrames } from "./lib/time";
 
 const shots = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "test-results", "screenshots");
 const PLAYING_API = "brox.cg.gaming.user.playing.get";
 const INTRO_API = "brox.cgame.thirdportal.ott.gameIntro";
 const LANDSCAPE = { width: 844, height: 390 };
-
-/** Texts the module lets wrap anywhere carry zero-width breaks between their characters. */
-function loose(text: string): RegExp {
-  const chars = [...text].map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"));
-  return new RegExp(`^\\s*${chars.join("\u200B?")}\\s*$`);
-}
 
 async function tvPlaying(request: APIRequestContext, state: Record<string, unknown>) {
   const answer = await request.post("/__tv/playing", { data: state });
@@ -23,11 +20,32 @@ async function playingPolls(sim: SimDriver) {
   return (await sim.gatewayRequests(PLAYING_API)).length;
 }
 
-const topRoute = (devHost: DevHost) => devHost.topPage().getAttribute("data-route");
+const _topRoute = (devHost: DevHost) => devHost.topPage().getAttribute("data-route");
+
+/** The game mode polls the television's game every 5 s. */
+const POLL_MS = 5000;
+
+/** The carousel on top has come to rest after a swipe or a step. */
+async function carouselAtRest(devHost: DevHost): Promise<void> {
+  const frame = await devHost.moduleFrame();
+  await expect
+    .poll(() =>
+      frame.evaluate(() => {
+        const shown = [
+          ...document.querySelectorAll<HTMLElement & { swiper?: { animating: boolean } }>(".swiper"),
+        ];
+        return shown.every((el) => el.swiper?.animating === false);
+      }),
+    )
+    .toBe(true);
+  await renderedFrames(frame);
+}
 
 test.describe("playing on the television", () => {
   // The television is one for the whole dev host: these tests change its game one after another.
   test.describe.configure({ mode: "serial" });
+  // The polls run under the clock: their seconds are moved on, not waited for.
+  test.use({ clock: true });
 
   test.afterEach(async ({ request }) => {
     await tvPlaying(request, { isGaming: true, mixGameId: "mg_100231" });
@@ -52,7 +70,7 @@ test.describe("playing on the television", () => {
     await page.screenshot({ path: join(shots, "playing-card.png") });
 
     await card.getByText(loose("进入游戏模式")).click();
-    await expect.poll(() => topRoute(devHost)).toBe("/playingHome");
+    await expectRoute(devHost, "/playingHome");
     // The host turns the screen for the game mode.
     await page.setViewportSize(LANDSCAPE);
     const gameMode = devHost.topPage();
@@ -62,25 +80,26 @@ test.describe("playing on the television", () => {
 
     // The key maps: polling stops while they are open.
     await gameMode.getByText(loose("按键说明")).click();
-    await expect.poll(() => topRoute(devHost)).toBe("/playingKeys");
+    await expectRoute(devHost, "/playingKeys");
     const keys = devHost.topPage();
     await expect(keys.locator('[data-keys-item="real"]')).toBeVisible();
     await expect(keys.locator('[data-caption="rt"]')).toHaveText(loose("油门"));
     await sim.clearCalls();
-    await page.waitForTimeout(6_000);
+    await passTime(devHost, POLL_MS + 1000);
     expect(await playingPolls(sim)).toBe(0);
     await page.screenshot({ path: join(shots, "playing-keys-real.png") });
 
     // Back in the game mode it polls again; the television ending the game ends the game mode.
     await keys.getByRole("button", { name: "返回" }).click();
-    await expect.poll(() => topRoute(devHost)).toBe("/playingHome");
+    await expectRoute(devHost, "/playingHome");
     await expect.poll(() => playingPolls(sim)).toBeGreaterThan(0);
     await tvPlaying(request, { isGaming: false });
+    await passTime(devHost, POLL_MS);
     const alert = devHost.topPage().getByRole("alertdialog");
-    await expect(alert.getByText(loose("当前游戏已结束"))).toBeVisible({ timeout: 8_000 });
+    await expect(alert.getByText(loose("当前游戏已结束"))).toBeVisible();
     await page.screenshot({ path: join(shots, "playing-game-over.png") });
     await alert.getByText(loose("知道了")).click();
-    await expect.poll(() => topRoute(devHost)).toBe("/");
+    await expectRoute(devHost, "/");
     await expect(devHost.module.locator('[data-playing-card="shown"]')).toHaveCount(0);
   });
 
@@ -89,7 +108,7 @@ test.describe("playing on the television", () => {
     await devHost.open({ route: "/playingHome", viewport: LANDSCAPE });
     await expect(devHost.topPage().getByText("王国守卫者")).toBeVisible();
     await devHost.topPage().getByText(loose("按键说明")).click();
-    await expect.poll(() => topRoute(devHost)).toBe("/playingKeys");
+    await expectRoute(devHost, "/playingKeys");
     const keys = devHost.topPage();
 
     // A game taking both kinds of input shows the controller's map first, then the on-screen pad's.
@@ -108,7 +127,7 @@ test.describe("playing on the television", () => {
     await expect(keys.locator('.swiper-slide-active [data-keys-item="virtual"]')).toBeVisible();
     await expect(keys.getByRole("button", { name: "下一个" })).toHaveCount(0);
     await expect(keys.locator(".swiper-slide-active [data-help] [data-break]")).toHaveCount(1);
-    await page.waitForTimeout(400);
+    await carouselAtRest(devHost);
     await page.screenshot({ path: join(shots, "playing-keys-both-virtual.png") });
   });
 });
@@ -130,7 +149,7 @@ test.describe("introduction", () => {
       await page.mouse.up();
       await expect(position).toHaveText(expected);
     }
-    await page.waitForTimeout(400);
+    await carouselAtRest(devHost);
     await page.screenshot({ path: join(shots, "playing-intro-last.png") });
   });
 

@@ -120,6 +120,7 @@ function pageState(phone: Phone, ready: string | undefined): Promise<PageState> 
           overflow.push(`${name} ends at ${Math.round(r.right)}`);
         }
       }
+      const simHost = (host as unknown as { cgSimHost: CgSimHost }).cgSimHost;
       const errorsOf = (win: Window, page: string) =>
         (
           (win as unknown as { __webkitLane?: { errors: string[] } }).__webkitLane?.errors ?? ["no recorder"]
@@ -137,8 +138,9 @@ function pageState(phone: Phone, ready: string | undefined): Promise<PageState> 
           .map((e) => e.getAttribute("data-url") ?? "")
           .filter((url) => !deliberate.includes(url)),
         overflow: overflow.slice(0, 5),
-        errors: [...errorsOf(host, "host"), ...errorsOf(w, "module")],
-        calls: (host as unknown as { cgSimHost: CgSimHost }).cgSimHost.calls(),
+        // A module that closed itself took its document, and what it recorded, with it.
+        errors: [...errorsOf(host, "host"), ...(simHost.state().closed ? [] : errorsOf(w, "module"))],
+        calls: simHost.calls(),
       };
     },
     DELIBERATE_PLACEHOLDERS,
@@ -157,7 +159,10 @@ async function openRoute(phone: Phone, route: string, loggedIn: boolean): Promis
   const ready = loggedIn ? c.ready : undefined;
   let state = await pageState(phone, ready);
   const shown = (s: PageState) => {
-    if (c.empty === "always" || (c.empty === "logged out" && !loggedIn)) return s.route === route;
+    if (c.empty === "always") return s.route === route;
+    // Logged out, such a page may already have closed itself, the last page asking the host to close.
+    if (c.empty === "logged out" && !loggedIn)
+      return s.route === route || called(s.calls, "cgSystem", "closeModule");
     if (c.asksHost) return called(s.calls, ...(c.asksHost.split("#") as [string, string]));
     return s.route === route && (ready ? s.ready : s.shows);
   };
@@ -296,6 +301,17 @@ async function openPad(
     );
     return connected && shown === "WSConnectStatusValue.connected";
   });
+  // The page slides in; a control measured mid-way is not where the finger then lands
+  // (spinners run for ever and are not waited for).
+  await phone.until("the page to settle", () =>
+    phone.module((w) =>
+      w.document
+        .getAnimations()
+        .every(
+          (a) => a.playState !== "running" || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+        ),
+    ),
+  );
 }
 
 const keysOf = (tv: TvSimulator) =>

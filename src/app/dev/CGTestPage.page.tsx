@@ -2,7 +2,7 @@ import { useState } from "react";
 import { routeArguments, stringToInt } from "../../base";
 import { nav } from "../../platform/globals";
 import { usePageContext } from "../../platform/navigation";
-import { buildAppBar, CGVerticalScrollPage, RectButton, showToast } from "../../ui";
+import { buildAppBar, CGVerticalScrollPage, colors, RectButton, showToast } from "../../ui";
 import styles from "./CGTestPage.module.css";
 
 const HOST_KEYS = new Set([
@@ -31,7 +31,7 @@ export default function CGTestPage() {
     <CGVerticalScrollPage
       appBar={buildAppBar({ title: `开发者测试 ${depth}` })}
       title="开发者测试"
-      backgroundColor="#F7F7F7"
+      backgroundColor={colors.pageBackground}
       body={
         <div className={styles.body}>
           <section className={styles.panel}>

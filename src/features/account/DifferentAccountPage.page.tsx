@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { type RouteSettings, routeArguments } from "../../base";
-import { buildAppBar, CGVerticalScrollPage } from "../../ui";
+import { buildAppBar, CGVerticalScrollPage, colors } from "../../ui";
 import { DIFFERENT_ACCOUNT_TITLE, DifferentAccountView } from "./DifferentAccountView";
 
 /** "/differentAccount": a dead end except for switching to the account page. */
@@ -13,7 +13,7 @@ export default function DifferentAccountPage({ settings }: { settings?: RouteSet
     <CGVerticalScrollPage
       title={title}
       appBar={buildAppBar({ title })}
-      backgroundColor="#F7F7F7"
+      backgroundColor={colors.pageBackground}
       body={<DifferentAccountView />}
     />
   );

@@ -1,11 +1,9 @@
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { textOf } from "../../base/testing/shown-text";
 import { renderPage } from "../../ui/testing/renderPage";
 import DifferentAccountPage from "./DifferentAccountPage.page";
 import { createTestWorld, type TestWorld } from "./testing";
-
-const ZWSP = /\u200B/g;
-const text = (el: Element | null) => (el?.textContent ?? "").replace(ZWSP, "");
 
 let world: TestWorld;
 beforeEach(() => {
@@ -25,15 +23,15 @@ describe("DifferentAccountPage", () => {
     const { container } = renderPage(
       <DifferentAccountPage settings={{ name: "/differentAccount", arguments: args }} />,
     );
-    expect(text(container.querySelector("header"))).toBe(title);
-    const body = text(container).replace(title, "");
+    expect(textOf(container.querySelector("header"))).toBe(title);
+    const body = textOf(container).replace(title, "");
     expect(body).toContain("账号不一致");
     expect(body).toContain("请登录与TV APP相同的账号");
   });
 
   it("切换账号 swaps the page for the account page", () => {
     renderPage(<DifferentAccountPage settings={{ name: "/differentAccount" }} />);
-    fireEvent.click(screen.getByText((_, el) => el?.tagName === "SPAN" && text(el) === "切换账号"));
+    fireEvent.click(screen.getByText((_, el) => el?.tagName === "SPAN" && textOf(el) === "切换账号"));
     expect(world.nav.calls).toEqual([{ kind: "replace", url: "/account", arguments: undefined }]);
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { buildAppBar, CGVerticalScrollPage } from "../../ui";
+import { buildAppBar, CGVerticalScrollPage, colors } from "../../ui";
 import { LogoutPageModel } from "./LogoutPageModel";
 import { LogoutPageView } from "./LogoutPageView";
 
@@ -14,7 +14,7 @@ export default function LogoutPage() {
     <CGVerticalScrollPage
       title="申请注销账号"
       appBar={buildAppBar({ title: "申请注销账号" })}
-      backgroundColor="#FFFFFF"
+      backgroundColor={colors.white}
       body={<LogoutPageView model={model} />}
     />
   );

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { textOf } from "../../base/testing/shown-text";
 import { applyHostConfig } from "../../platform/settings";
 import { renderPage } from "../../ui/testing/renderPage";
 import LogoutPage from "./LogoutPage.page";
@@ -7,9 +8,6 @@ import LogoutResultPage from "./LogoutResultPage.page";
 import { LOGOUT_URL_API } from "./logout-repo";
 import MiniLoginPage from "./MiniLoginPage.page";
 import { createTestWorld, type TestWorld } from "./testing";
-
-const ZWSP = /\u200B/g;
-const textOf = (el: Element | null | undefined) => (el?.textContent ?? "").replace(ZWSP, "");
 
 let world: TestWorld;
 beforeEach(() => {

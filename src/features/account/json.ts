@@ -49,12 +49,6 @@ export function readList<T>(json: Json, key: string, fromJson: (json: Json) => T
   });
 }
 
-/** The whole map to decode: it must itself be a JSON object. */
-export function requireMap(value: unknown, what: string): Json {
-  if (!isMap(value)) throw new JsonTypeError(what, "an object", kind(value));
-  return value;
-}
-
 /** Reads every key of `keys` as text (see `readText`), in the given order. */
 export function readTexts<K extends string>(json: Json, keys: readonly K[]): { [P in K]?: string } {
   const out: { [P in K]?: string } = {};

@@ -9,6 +9,7 @@ import {
   buildAppBar,
   CGRectangleContainer,
   CGVerticalScrollPage,
+  colors,
   OXACDNImage,
   ResultView,
 } from "../../ui";
@@ -150,7 +151,7 @@ export default function AddressPage({ settings }: { settings?: RouteSettings }) 
     <CGVerticalScrollPage
       title={ADDRESS_PAGE_TITLE}
       appBar={buildAppBar({ title: ADDRESS_PAGE_TITLE })}
-      backgroundColor="#F7F7F7"
+      backgroundColor={colors.pageBackground}
       body={body}
     />
   );

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { textOf } from "../../base/testing/shown-text";
 import { CGRouteChangeData } from "../../platform/interfaces";
 import { renderPage } from "../../ui/testing/renderPage";
 import { ANALYZE_SID_API } from "../account";
@@ -8,8 +9,6 @@ import { ADDRESS_DELETE_API, ADDRESS_QUERY_API } from "./AddressApi";
 import AddressPage from "./AddressPage.page";
 import { fakeAddressGateway, type StoredAddress } from "./testing";
 
-const ZWSP = /\u200B/g;
-const textOf = (el: Element | null | undefined) => (el?.textContent ?? "").replace(ZWSP, "");
 const toastText = () => textOf(document.querySelector('[data-toast="plain"]'));
 
 let world: TestWorld;

@@ -6,6 +6,7 @@ import { usePageContext } from "../../platform/navigation";
 import {
   buildAppBar,
   CGVerticalScrollPage,
+  colors,
   FilteringTextInputFormatter,
   ListItemTextField,
   ListItemView,
@@ -153,7 +154,7 @@ export default function AddressUpdatePage({ settings }: { settings?: RouteSettin
     <CGVerticalScrollPage
       title={title}
       appBar={buildAppBar({ title })}
-      backgroundColor="#F7F7F7"
+      backgroundColor={colors.pageBackground}
       body={vm ? <AddressForm vm={vm} /> : <div data-part="address-placeholder" />}
     />
   );

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { textOf } from "../../base/testing/shown-text";
 import { createTestContainer, renderPage } from "../../ui/testing/renderPage";
 import { createTestWorld, type TestWorld } from "../account/testing";
 import {
@@ -19,8 +20,6 @@ import {
 import { Address } from "./records";
 import { divisionAnswer, fakeAddressGateway, type StoredAddress } from "./testing";
 
-const ZWSP = /\u200B/g;
-const textOf = (el: Element | null | undefined) => (el?.textContent ?? "").replace(ZWSP, "");
 const toastText = () => textOf(document.querySelector('[data-toast="plain"]'));
 
 let world: TestWorld;

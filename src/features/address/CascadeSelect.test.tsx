@@ -1,12 +1,10 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { textOf } from "../../base/testing/shown-text";
 import { CascadeSelect } from "./CascadeSelect";
 import type { CascadeSelectData, CascadeSelectItem } from "./records";
 
 afterEach(cleanup);
-
-const ZWSP = /\u200B/g;
-const textOf = (el: Element | null | undefined) => (el?.textContent ?? "").replace(ZWSP, "");
 
 const level = (parentId: string, title: string, names: string[], leaf = false): CascadeSelectData => ({
   isRoot: parentId === "root",

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import type { CGEventEmitter } from "../../base";
+import { textOf } from "../../base/testing/shown-text";
 import { renderPage } from "../../ui/testing/renderPage";
 import { UserViewModel } from "../account";
 import { createTestWorld, type TestWorld } from "../account/testing";
@@ -51,7 +52,7 @@ it("the address page closed while its editor opens takes its return listener wit
   await settle();
   fireEvent.click(page.container.querySelector('[aria-label="编辑地址"]')!);
   const proceed = [...document.querySelectorAll('[role="button"]')].find((b) =>
-    (b.textContent ?? "").replace(/\u200B/g, "").includes("继续修改"),
+    textOf(b).includes("继续修改"),
   );
   fireEvent.click(proceed!);
   await act(() => new Promise((r) => setTimeout(r, 150)));

@@ -1,29 +1,30 @@
 import type { CSSProperties } from "react";
+import { colors } from "../../ui";
 
 export type TimeTextStyle = CSSProperties;
 
 /** Text styles of the balance page. */
 export const timeStyles = {
   main: {
-    color: "#333333",
+    color: colors.grey33,
     fontFamily: "PingFangSC-Semibold, 'PingFang SC', sans-serif",
     fontSize: 15,
     fontWeight: 900,
   },
   expiry: {
-    color: "#B3B3B3",
+    color: colors.greyB3,
     fontFamily: "PingFangSC-Regular, 'PingFang SC', sans-serif",
     fontSize: 12,
     fontWeight: 400,
   },
   subRow: {
-    color: "#333333",
+    color: colors.grey33,
     fontFamily: "PingFangSC-Regular, 'PingFang SC', sans-serif",
     fontSize: 15,
     fontWeight: 400,
   },
   muted: {
-    color: "#B3B3B3",
+    color: colors.greyB3,
     fontFamily: "PingFangSC-Semibold, 'PingFang SC', sans-serif",
     fontSize: 15,
     fontWeight: 900,

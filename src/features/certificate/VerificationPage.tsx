@@ -5,6 +5,7 @@ import { usePageContext } from "../../platform/navigation";
 import {
   buildAppBar,
   CGVerticalScrollPage,
+  colors,
   LeadingIconType,
   type OverlayContext,
   ResultView,
@@ -77,7 +78,7 @@ export function VerificationPage<M extends VerificationModel>({
     <CGVerticalScrollPage
       title={title}
       appBar={buildAppBar({ title, leadingIconType: LeadingIconType.close, onTap: () => model.closePage() })}
-      backgroundColor="#F7F7F7"
+      backgroundColor={colors.pageBackground}
       body={<VerificationBody model={model} successTitle={successTitle} Form={Form} />}
     />
   );

@@ -2,7 +2,14 @@
 import { NO_NETWORK_MESSAGE } from "../../platform/api";
 import { nav, network } from "../../platform/globals";
 import { defineSetting, pageOrigin, type Setting } from "../../platform/settings";
-import { alertDialog, type OverlayContext, type PXMatchText, PXParsedText, showToast } from "../../ui";
+import {
+  alertDialog,
+  colors,
+  type OverlayContext,
+  type PXMatchText,
+  PXParsedText,
+  showToast,
+} from "../../ui";
 
 export const userAgreementUrl = defineSetting(
   "userAgreementUrl",
@@ -25,7 +32,10 @@ export const CHILDREN_PRIVACY_TITLE = "《\u2F09童隐私保护政策》";
 export const AGREEMENT_LINE = `我已详细阅读并同意${USER_AGREEMENT_TITLE}、${PRIVACY_POLICY_TITLE}、${CHILDREN_PRIVACY_TITLE}`;
 export const AGREEMENT_DIALOG_TEXT = `请详细阅读并同意${USER_AGREEMENT_TITLE}、${PRIVACY_POLICY_TITLE}、${CHILDREN_PRIVACY_TITLE}中的全部条款，接受后可以开始我们的服务`;
 
-const linkStyle = { color: "#22BC60", fontFamily: '".PingFangSC-Regular", var(--cg-font, sans-serif)' };
+const linkStyle = {
+  color: colors.greenDark,
+  fontFamily: '".PingFangSC-Regular", var(--cg-font, sans-serif)',
+};
 
 /** Opens an agreement page; offline it says so instead. */
 export async function openAgreement(context: OverlayContext, url: string): Promise<void> {
@@ -74,7 +84,7 @@ export function AgreementText({
       className={className}
       text={text}
       matches={agreementLinks(context)}
-      style={{ fontSize, lineHeight: 1.5, color: "#4D4D4D" }}
+      style={{ fontSize, lineHeight: 1.5, color: colors.text }}
     />
   );
 }

@@ -5,6 +5,7 @@ import { type FakeHost, hostError, installFakeHost } from "../../bridge/testing/
 import { RequestError } from "../../platform/api";
 import { CGNavigatorInterface } from "../../platform/interfaces";
 import { CGServiceLocator, setServiceLocator } from "../../platform/locator";
+import { CGUserApp } from "../../platform/user";
 import type { OverlayContext } from "../../ui";
 import { CertificationModel, isIdentityNumber, isRealName } from "./CertificationModel";
 import { CGCertificationApi, REQUEST_FAILED, UNKNOWN_ERROR } from "./CGCertificationApi";
@@ -369,6 +370,14 @@ describe("what the page does with any report outcome", () => {
 });
 
 describe("refusals of any shape", () => {
+  // An answer that happens to be a consent refreshes the session: a user service that does nothing.
+  beforeEach(() => {
+    const locator = new CGServiceLocator();
+    locator.register(CGUserApp.token, { refresh: async () => {} } as unknown as CGUserApp);
+    setServiceLocator(locator);
+  });
+  afterEach(() => setServiceLocator(undefined));
+
   const anyResult = fc.dictionary(
     fc.constantFrom("status", "code", "msg", "token"),
     fc.jsonValue({ maxDepth: 1 }),

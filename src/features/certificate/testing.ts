@@ -1,8 +1,8 @@
 /** Helpers of the verification pages' tests: typing, tapping and reading what the page shows. */
 import { act, fireEvent, screen } from "@testing-library/react";
+import { textOf } from "../../base/testing/shown-text";
 
-const ZWSP = /\u200B/g;
-export const textOf = (el: Element | null | undefined) => (el?.textContent ?? "").replace(ZWSP, "");
+export { textOf };
 
 export const ok = (data: unknown) => ({ ret: ["SUCCESS::调用成功"], data });
 

@@ -1,9 +1,10 @@
 /** Text helpers for page tests: shown texts carry zero-width break points. */
 import { screen } from "@testing-library/react";
 
-const ZWSP = /\u200B/g;
+import { textOf } from "../../base/testing/shown-text";
 
-export const shown = (el: Element | null | undefined): string => (el?.textContent ?? "").replace(ZWSP, "");
+/** An element's text as the user reads it. */
+export const shown = textOf;
 
 /** The innermost elements whose shown text is exactly `text`. */
 export function allShown(text: string): HTMLElement[] {
@@ -11,8 +12,4 @@ export function allShown(text: string): HTMLElement[] {
     if (!el || shown(el) !== text) return false;
     return ![...el.children].some((child) => shown(child) === text);
   });
-}
-
-export async function settleUntil(check: () => boolean, turns = 50): Promise<void> {
-  for (let i = 0; i < turns && !check(); i++) await new Promise((r) => setTimeout(r, 0));
 }

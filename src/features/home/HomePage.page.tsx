@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from "react";
 import { useNotifier } from "../../base/hooks";
 import { usePageContext } from "../../platform/navigation";
-import { buildAppBar, CGVerticalScrollPage } from "../../ui";
+import { buildAppBar, CGVerticalScrollPage, colors } from "../../ui";
 import { UserViewModel } from "../account";
 import { HomeView } from "./HomeView";
 import { HomeViewModel } from "./HomeViewModel";
@@ -20,7 +20,7 @@ function Home({ model }: { model: HomeViewModel }) {
       <CGVerticalScrollPage
         title="Brivo"
         appBar={buildAppBar({ title: "注册", onTap: back })}
-        backgroundColor="#FFFFFF"
+        backgroundColor={colors.white}
         body={
           <Suspense fallback={null}>
             <RegisterSuccessView onDone={back} />

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { textOf } from "../../base/testing/shown-text";
 import { applyHostConfig } from "../../platform/settings";
 import { renderPage } from "../../ui/testing/renderPage";
 import { USER_CARD_API, UserViewModel } from "../account";
@@ -7,8 +8,6 @@ import { createTestWorld, type TestWorld } from "../account/testing";
 import HomePage from "./HomePage.page";
 import { webHost } from "./HomeViewModel";
 
-const ZWSP = /\u200B/g;
-const textOf = (el: Element | null | undefined) => (el?.textContent ?? "").replace(ZWSP, "");
 /** The element whose own text (without line-break marks) is exactly `text`. */
 const byText = (text: string) =>
   screen.getAllByText(

@@ -1,5 +1,5 @@
 import { useNotifier } from "../../base/hooks";
-import { FeatureCard } from "../../ui";
+import { colors, FeatureCard } from "../../ui";
 import { Playing } from "../playing";
 import { AccountBar } from "./AccountBar";
 import styles from "./HomeView.module.css";
@@ -29,7 +29,7 @@ export function HomeView({ model }: { model: HomeViewModel }) {
             iconHeight={entry.height}
             subtitle={entry.desc}
             onTap={entry.onTap}
-            backgroundColor="#FFFFFF"
+            backgroundColor={colors.white}
           />
         ))}
       </div>

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { textOf } from "../../base/testing/shown-text";
 import { applyHostConfig } from "../../platform/settings";
 import { UserInfoVO } from "../account";
 import { createTestWorld, type TestWorld } from "../account/testing";
 import { isTestBuild, resetDebugTapsForTesting } from "./debug-entry";
 import { NameCardBar } from "./NameCardBar";
 
-const ZWSP = /\u200B/g;
 let world: TestWorld;
 let version: string;
 
@@ -26,7 +26,7 @@ function card(props: Partial<Parameters<typeof NameCardBar>[0]> = {}) {
   return {
     container,
     name: () => container.querySelector('[data-part="name"]')!,
-    text: () => (container.textContent ?? "").replace(ZWSP, ""),
+    text: () => textOf(container),
   };
 }
 

@@ -1,5 +1,5 @@
 import { breakWord, getRemindDurationDescription } from "../../base";
-import { BaseButton, BVIconButton, OXACDNImage } from "../../ui";
+import { BaseButton, BVIconButton, colors, OXACDNImage } from "../../ui";
 import type { UserInfoVO } from "../account";
 import { jumpDebugPage } from "./debug-entry";
 import { FitText } from "./FitText";
@@ -58,7 +58,7 @@ export function NameCardBar({
               maxWidth={180}
               fontSize={12}
               minSize={8}
-              style={{ color: "#999999", lineHeight: 1.4, marginTop: 6 }}
+              style={{ color: colors.grey99, lineHeight: 1.4, marginTop: 6 }}
             />
           )}
         </div>

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { textOf } from "../../base/testing/shown-text";
 import { renderPage } from "../../ui/testing/renderPage";
 import { ANALYZE_SID_API } from "../account";
 import { createTestWorld, type GatewayAnswer, type TestWorld } from "../account/testing";
@@ -37,8 +38,6 @@ class FakeIntersectionObserver {
 }
 
 const ok = (data: unknown) => ({ ret: ["SUCCESS::调用成功"], data });
-const ZWSP = /\u200B/g;
-const textOf = (el: Element | null | undefined) => (el?.textContent ?? "").replace(ZWSP, "");
 
 function history(count: number, size = 10) {
   const orders = Array.from({ length: count }, (_, i) => ({

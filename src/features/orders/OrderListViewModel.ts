@@ -2,8 +2,8 @@
 import { CGEventEmitter, type Either, isMap, left, right, stringToInt } from "../../base";
 import { PlatformException } from "../../bridge";
 import { fetch, NO_NETWORK_MESSAGE, NoNetworkError, PXFetchOptions, RequestError } from "../../platform/api";
+import { copyText } from "../../platform/clipboard";
 import { type OverlayContext, showToast } from "../../ui";
-import { copyText } from "./clipboard";
 import { OrderListDetailModel, OrderListModel } from "./records";
 
 export const ORDER_LIST_API = "brox.cgame.trade.tarnova.order.query";

@@ -8,6 +8,7 @@ import {
   wellFormed,
   withWrongKind,
 } from "../../base/testing/record-arbitraries";
+import { textOf } from "../../base/testing/shown-text";
 import { type FakeHost, installFakeHost } from "../../bridge/testing/fake-host";
 import { RequestError } from "../../platform/api";
 import type { OverlayContext } from "../../ui";
@@ -314,7 +315,7 @@ describe("the order page over any first page", () => {
           expect(rows).toHaveLength(orders.length);
           rows.forEach((row, i) => {
             const order = orders[i] as Json & { actualPayAmount: string | null };
-            const text = (row.textContent ?? "").replace(/\u200B/g, "");
+            const text = textOf(row);
             expect(text).toContain(`购买金额：${amountText(order.actualPayAmount)}`);
             const shipping = order.marketingShippingInfoVO as Json | null;
             expect(text.includes("物流信息：")).toBe(shipping !== null);

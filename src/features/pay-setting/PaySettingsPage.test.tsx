@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { textOf } from "../../base/testing/shown-text";
 import { CGLauncherInterface } from "../../platform/interfaces";
 import { applyHostConfig } from "../../platform/settings";
 import { renderPage } from "../../ui/testing/renderPage";
@@ -12,8 +13,6 @@ beforeAll(() => {
   process.env.TZ = "Asia/Shanghai";
 });
 
-const ZWSP = /\u200B/g;
-const textOf = (el: Element | null | undefined) => (el?.textContent ?? "").replace(ZWSP, "");
 const ok = (data: unknown) => ({ ret: ["SUCCESS::调用成功"], data });
 
 const SIGNED = {

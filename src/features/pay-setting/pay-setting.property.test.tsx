@@ -2,6 +2,7 @@ import { act, cleanup } from "@testing-library/react";
 import fc from "fast-check";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { getValueFromPath } from "../../base";
+import { textOf } from "../../base/testing/shown-text";
 import { renderPage } from "../../ui/testing/renderPage";
 import { createTestWorld, type TestWorld } from "../account/testing";
 import {
@@ -148,7 +149,7 @@ describe("payment setting queries and the page", () => {
         answer = answerOf(d);
         const { container } = renderPage(<PaySettingsPage />);
         await act(() => world.settle());
-        const shown = (container.textContent ?? "").replace(/\u200B/g, "");
+        const shown = textOf(container);
         expect(shown).toContain("开通时间：");
         expect(shown).toContain("扣款方式");
         cleanup();

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from "react";
 import { useNotifier } from "../../base/hooks";
 import { nav, user } from "../../platform/globals";
 import { type PageContainer, usePageContext, usePageLifecycle } from "../../platform/navigation";
-import { OXACDNImage, RectButton, useMeasuredWidth } from "../../ui";
+import { colors, OXACDNImage, RectButton, useMeasuredWidth } from "../../ui";
 import styles from "./Playing.module.css";
 import { PlayingViewModel } from "./PlayingViewModel";
 import { isPageInView, ORIENTATION_ARGUMENTS, useErrorToastOnce } from "./shared";
@@ -97,7 +97,7 @@ export function PlayingView({ viewModel: vm }: { viewModel: PlayingViewModel }) 
               width={112}
               text="进入游戏模式"
               type="primary"
-              textStyle={{ fontSize: 13, fontWeight: 600, lineHeight: 1.4, color: "#FFFFFF" }}
+              textStyle={{ fontSize: 13, fontWeight: 600, lineHeight: 1.4, color: colors.white }}
               style={{ height: 30, padding: "0 10px" }}
               onTap={() => void nav.push(PLAYING_HOME_ROUTE, { arguments: { ...ORIENTATION_ARGUMENTS } })}
             />

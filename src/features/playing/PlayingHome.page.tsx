@@ -4,7 +4,7 @@ import { useNotifier } from "../../base/hooks";
 import { nav } from "../../platform/globals";
 import { type PageContainer, usePageContext, usePageLifecycle } from "../../platform/navigation";
 import { defineSetting, pageOrigin, useSetting } from "../../platform/settings";
-import { alertDialog, FeatureCard, OXACDNImage, RectButton } from "../../ui";
+import { alertDialog, colors, FeatureCard, OXACDNImage, RectButton } from "../../ui";
 import styles from "./PlayingHome.module.css";
 import { PlayingViewModel } from "./PlayingViewModel";
 import { ORIENTATION_ARGUMENTS, useErrorToastOnce, useScreenSize } from "./shared";
@@ -112,8 +112,8 @@ export function PlayingHomeView({
             <FeatureCard
               key={s.route}
               size={cardSize}
-              backgroundColor="#262A33"
-              titleColor="#FFFFFF"
+              backgroundColor={colors.playCard}
+              titleColor={colors.white}
               icon={s.icon}
               iconWidth={60}
               iconHeight={60}

@@ -1,6 +1,7 @@
 /** Test helpers: a gateway client whose answers the test decides, and the services pages use. */
 import { vi } from "vitest";
 import { type Either, left, right } from "../../base";
+import { withoutBreaks } from "../../base/testing/shown-text";
 import { RequestError } from "../../platform/api";
 import { CGNavigatorInterface } from "../../platform/interfaces";
 import { CGServiceLocator, setServiceLocator } from "../../platform/locator";
@@ -107,7 +108,7 @@ export function installServices({ loggedIn = true } = {}): FakeServices {
 
 /** Text as a person reads it: without the zero-width spaces that allow wrapping anywhere. */
 export function readable(text: string | null | undefined): string {
-  return (text ?? "").replaceAll("\u200b", "");
+  return withoutBreaks(text);
 }
 
 /** The innermost element whose text reads `text` (zero-width spaces ignored). */

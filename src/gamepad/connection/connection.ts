@@ -2,7 +2,7 @@
  * The gamepad's session with the television: login, the login-answer check, heartbeats, and
  * every event of the socket turned into notifier values the page model listens to.
  */
-import { CGEventEmitterValue } from "../../base";
+import { CGEventEmitterValue, errorText } from "../../base";
 import {
   decodeHeader,
   decodeLoginResult,
@@ -23,21 +23,6 @@ export const LOGIN_CHECK_MS = 1000;
 export const HEARTBEAT_MS = 1000;
 /** Ticks of the login check that pass quietly; the next one is the timeout. */
 const LOGIN_TICKS = 3;
-
-/** The text an error shows: its own `toString` where it has one. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.toString();
-  if (typeof error === "string") return error;
-  const text = String(error);
-  if (text === "[object Object]") {
-    try {
-      return JSON.stringify(error);
-    } catch {
-      return text;
-    }
-  }
-  return text;
-}
 
 /**
  * What the overlay says for a socket or login error: the socket error's own words; for anything

@@ -3,11 +3,11 @@
  * and every touch on a control turned into key or level frames. The views only report pointer
  * events with the control's index and its touch area.
  */
-import { CGEventEmitter, isMap, precacheImages, stringToInt } from "../../base";
+import { CGEventEmitter, errorText, isMap, precacheImages, stringToInt } from "../../base";
 import { type PageFrame, UPRIGHT_FRAME } from "../../platform/navigation/orientation";
 import { whenConfigured } from "../../platform/settings";
 import { gamepadSocketUrl } from "../connection/address";
-import { type CGGamePadWebSocket, connectFailText, errorText } from "../connection/connection";
+import { type CGGamePadWebSocket, connectFailText } from "../connection/connection";
 import { defaultGamepadPlatform, type GamepadPlatform } from "../connection/platform";
 import {
   WS_TEXT_NO_NETWORK,

@@ -1,5 +1,6 @@
 import { act, fireEvent } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { textOf } from "../../base/testing/shown-text";
 import { createTestContainer, renderPage } from "../../ui/testing/renderPage";
 import { WSConnectStatus } from "../connection/status";
 import { CGGamePadControllerDatasourceMock } from "../layout/datasource";
@@ -359,12 +360,9 @@ describe("connection overlay", () => {
     wait(10_000);
     const shown = overlay(m)!;
     expect(shown.querySelector("img")?.dataset.url).toMatch(/status_failure\.png$/);
-    // Button labels carry break opportunities between characters.
-    const labels = [...shown.querySelectorAll('[role="button"]')].map((b) =>
-      b.textContent?.replace(/\u200b/g, ""),
-    );
+    const labels = [...shown.querySelectorAll('[role="button"]')].map((b) => textOf(b));
     expect(labels).toEqual(buttons ? ["退出", "重新连接"] : []);
-    expect(shown.textContent?.replace(/\u200b/g, "")).toBe(text + labels.join(""));
+    expect(textOf(shown)).toBe(text + labels.join(""));
     if (!buttons) return;
     fireEvent.click(shown.querySelector('[role="button"]')!);
     fireEvent.click(shown.querySelectorAll('[role="button"]')[1]);

@@ -3,6 +3,7 @@
  * insets, and the page model started once, at the first landscape build.
  */
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { errorText } from "../../base";
 import { hostPlatform } from "../../bridge";
 import {
   type Insets,
@@ -12,7 +13,7 @@ import {
   usePageViewport,
 } from "../../platform/navigation";
 import { argb } from "../../ui";
-import { CGGamePadWebSocketImp, errorText } from "../connection/connection";
+import { CGGamePadWebSocketImp } from "../connection/connection";
 import { defaultGamepadPlatform } from "../connection/platform";
 import type { WSConnectStatus } from "../connection/status";
 import { loadLayout, loadOptions } from "../edit/layout-store";

@@ -1,7 +1,7 @@
+import { errorText } from "../../base";
 import { loadMasking, OXAUT } from "../../bridge";
 import { logger } from "../globals";
 import type { PerformanceCollector } from "./perf-collector";
-import { errorText } from "./zone";
 
 /** The module's error report: every uncaught error is logged, monitored and tracked. */
 export class PXHighAvailable {

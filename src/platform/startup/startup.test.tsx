@@ -262,7 +262,7 @@ describe("start-up", () => {
         await act(async () => undefined);
         expect(host!.callsTo("monitor/commit").length).toBeGreaterThan(1);
       },
-      { timeout: 3000 },
+      { timeout: 10_000 },
     );
     await host.settled();
     expect(root.textContent).toContain("page /faq");

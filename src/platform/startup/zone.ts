@@ -49,16 +49,6 @@ export function resetDevelopConsole(): void {
   waiting = [];
 }
 
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  if (typeof error === "string") return error;
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return String(error);
-  }
-}
-
 export function stackText(error: unknown): string {
   return error instanceof Error && error.stack ? error.stack : "";
 }

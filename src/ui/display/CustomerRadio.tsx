@@ -1,4 +1,5 @@
 import { BaseButton } from "../button/BaseButton";
+import { colors } from "../theme";
 import styles from "./CustomerRadio.module.css";
 
 export interface CustomerRadioProps {
@@ -16,7 +17,7 @@ export function CustomerRadio({ value, onChanged }: CustomerRadioProps) {
             <path
               d="M3.6 7.2 6 9.5l4.4-4.6"
               fill="none"
-              stroke="#fff"
+              stroke={colors.white}
               strokeWidth="1.5"
               strokeLinecap="round"
               strokeLinejoin="round"

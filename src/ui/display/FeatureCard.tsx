@@ -1,6 +1,7 @@
 import { breakWord } from "../../base";
 import { BaseButton } from "../button/BaseButton";
 import { OXACDNImage } from "../image/OXACDNImage";
+import { colors } from "../theme";
 import styles from "./FeatureCard.module.css";
 
 export interface FeatureCardProps {
@@ -19,12 +20,12 @@ export interface FeatureCardProps {
 /** A square tile of the home grid: title and subtitle at the top left, the icon at the bottom right. */
 export function FeatureCard({
   size,
-  backgroundColor = "#FFFFFF",
+  backgroundColor = colors.white,
   icon,
   iconWidth,
   iconHeight,
   title,
-  titleColor = "#1A1A1A",
+  titleColor = colors.textStrong,
   subtitle,
   onTap,
 }: FeatureCardProps) {

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { loose, textOf } from "../../base/testing/shown-text";
 import { AuthCode } from "./AuthCode";
 import { CaptchaField } from "./CaptchaField";
 import { CGControlledTextField } from "./CGControlledTextField";
@@ -286,7 +287,7 @@ describe("AuthCode and CaptchaField", () => {
     render(<AuthCode autoSend onSend={onSend} />);
     await flush();
     expect(onSend).toHaveBeenCalledTimes(1);
-    expect(screen.getByText("6\u200B0\u200Bs\u200B \u200B后\u200B重\u200B新\u200B获\u200B取")).toBeTruthy();
+    expect(screen.getByText(loose("60s 后重新获取"))).toBeTruthy();
   });
 
   it.each([
@@ -311,7 +312,7 @@ describe("AuthCode and CaptchaField", () => {
     fireEvent.click(sendButton()!);
     await act(async () => answer(true));
     expect(onSend).toHaveBeenCalledTimes(1);
-    const text = () => container.textContent!.replaceAll("\u200B", "");
+    const text = () => textOf(container);
     expect(text()).toBe("60s 后重新获取");
     act(() => vi.advanceTimersByTime(59_000));
     expect(text()).toBe("1s 后重新获取");

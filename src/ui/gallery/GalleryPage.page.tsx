@@ -34,6 +34,7 @@ import {
   showToast,
   showToastNew,
 } from "../index";
+import { colors } from "../theme";
 import styles from "./GalleryPage.module.css";
 
 function Section({ title, children }: { title: string; children?: ReactNode }) {
@@ -374,10 +375,10 @@ export default function GalleryPage() {
         <PXParsedText
           className={styles.parsed}
           text="开通即表示同意《自动续费服务协议》和《隐私政策》，客服电话 400-820-8820。"
-          style={{ fontSize: 12, color: "#999999", lineHeight: 1.5 }}
+          style={{ fontSize: 12, color: colors.grey99, lineHeight: 1.5 }}
           matches={[
-            { text: "《[^》]+》", style: { color: "#22BC60" }, onTap: () => toast("打开协议") },
-            { text: "\\d{3}-\\d{3}-\\d{4}", style: { color: "#4D4D4D", fontWeight: 600 } },
+            { text: "《[^》]+》", style: { color: colors.greenDark }, onTap: () => toast("打开协议") },
+            { text: "\\d{3}-\\d{3}-\\d{4}", style: { color: colors.text, fontWeight: 600 } },
           ]}
         />
       </Section>
@@ -416,7 +417,7 @@ export default function GalleryPage() {
       title="组件库"
       appBar={buildAppBar({ title: "组件库" })}
       body={body}
-      backgroundColor="#F7F7F7"
+      backgroundColor={colors.pageBackground}
     />
   );
 }

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { withoutBreaks } from "../../base/testing/shown-text";
 import { packagedImagePaths } from "../image/assets";
 import { renderPage } from "../testing/renderPage";
 import GalleryPage from "./GalleryPage.page";
@@ -8,7 +9,7 @@ afterEach(cleanup);
 
 /** Button labels carry break opportunities between characters. */
 const button = (label: string) =>
-  screen.getByRole("button", { name: (name) => name.replaceAll("\u200B", "") === label });
+  screen.getByRole("button", { name: (name) => withoutBreaks(name) === label });
 
 describe("GalleryPage", () => {
   it("shows every packaged picture", () => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { cx } from "../theme";
+import { colors, cx } from "../theme";
 import styles from "./CGVerticalScrollPage.module.css";
 import { OnlyOnePointerRecognizerView } from "./OnlyOnePointerRecognizerView";
 import { WindowTitle } from "./WindowTitle";
@@ -31,10 +31,10 @@ export function CGVerticalScrollPage({
   appBar,
   body,
   title,
-  backgroundColor = "#F7F7F7",
+  backgroundColor = colors.pageBackground,
 }: CGVerticalScrollPageProps) {
   return (
-    <WindowTitle title={title ?? ""} color="#FFFFFF">
+    <WindowTitle title={title ?? ""} color={colors.white}>
       <div className={styles.page} style={{ background: backgroundColor }}>
         {appBar}
         <div className={cx(styles.safeArea, !appBar && styles.safeTop)}>

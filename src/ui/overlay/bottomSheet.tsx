@@ -5,8 +5,7 @@ import type { OverlayHost } from "../../platform/navigation/overlay";
 import styles from "./bottomSheet.module.css";
 import type { OverlayContext } from "./showOverlay";
 
-/** Slide-in and slide-out times of the sheet. */
-export const SHEET_ENTER_MS = 250;
+/** Slide-out time of the sheet (its slide-in, 250 ms, lives in the stylesheet alone). */
 export const SHEET_EXIT_MS = 200;
 /** If the slide-out never reports its end (hidden page, no animations), the sheet goes anyway. */
 const EXIT_GRACE_MS = 150;

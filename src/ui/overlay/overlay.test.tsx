@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { loose } from "../../base/testing/shown-text";
 import { renderPage } from "../testing/renderPage";
 import { alertDialog } from "./alertDialog";
 import { SHEET_EXIT_MS, showBottomSheetWithOverlay } from "./bottomSheet";
@@ -90,7 +91,7 @@ describe("alertDialog", () => {
     act(() => {
       alertDialog([], view.page, { content: "内容", title: withTitle ? "标题" : undefined });
     });
-    expect(screen.getByText("内\u200B容").style.fontSize).toBe(size);
+    expect(screen.getByText(loose("内容")).style.fontSize).toBe(size);
   });
 
   it("turns the whole dialog with its layer by quarter turns", () => {

@@ -15,6 +15,7 @@ import {
   hostOpen,
   looseIn,
   OFFLINE_MESSAGE,
+  settled,
   startAt,
   toast,
   topRoute,
@@ -72,8 +73,8 @@ export async function checkLoadFault(
 
   const says = page.says?.[kind] !== undefined ? page.says[kind] : COMMON_SAYS[kind];
   if (says === null) {
-    // The page keeps quiet about this failure; it still must not break.
-    await devHost.page.waitForTimeout(600);
+    // The page keeps quiet about this failure (once it has its answer); it still must not break.
+    await settled(devHost, sim);
     await expect(toast(devHost)).toHaveCount(0);
   } else {
     await expect(toast(devHost).filter({ hasText: looseIn(says) })).toBeVisible();
@@ -84,7 +85,7 @@ export async function checkLoadFault(
   // The gateway works again: opening the page anew shows its content.
   await healFaults(sim);
   await back(devHost);
-  await expect.poll(() => topRoute(devHost)).not.toBe(page.route);
+  await expect(devHost.topPage()).not.toHaveAttribute("data-route", page.route);
   await hostOpen(devHost, page.route, page.args);
   await page.loaded(devHost.topPage());
 }

@@ -5,30 +5,36 @@ import { expect } from "../fixtures";
 
 type Args = Record<string, unknown>;
 
-/** Texts the module lets wrap anywhere carry zero-width breaks between their characters. */
-export function loose(text: string): RegExp {
-  const chars = [...text].map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"));
-  return new RegExp(`^\\s*${chars.join("\u200B?")}\\s*$`);
-}
+import { looseIn } from "./text";
+import { renderedFrames } from "./time";
 
-/** Contains `text`, zero-width breaks allowed between its characters. */
-export function looseIn(text: string): RegExp {
-  const chars = [...text].map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"));
-  return new RegExp(chars.join("\u200B?"));
-}
+export { loose, looseIn } from "./text";
 
-/** The host opens a module page by its route name, as the native app does. */
-export async function hostOpen(devHost: DevHost, route: string, args: Args = {}): Promise<void> {
+/**
+ * The host opens a module page by its route name, as the native app does, and waits until it is
+ * on top (not with `{ shown: false }`, for a page that may close itself at once).
+ */
+export async function hostOpen(
+  devHost: DevHost,
+  route: string,
+  args: Args = {},
+  { shown = true }: { shown?: boolean } = {},
+): Promise<void> {
   const frame = await devHost.moduleFrame();
   await frame.evaluate(
     ([r, a]) =>
       (window as unknown as { __cgHost: { open(route: string, args: unknown): void } }).__cgHost.open(r, a),
     [route, args] as const,
   );
-  await expect(devHost.topPage()).toHaveAttribute("data-route", route);
+  if (shown) await expect(devHost.topPage()).toHaveAttribute("data-route", route);
 }
 
 export const topRoute = (devHost: DevHost) => devHost.topPage().getAttribute("data-route");
+
+/** Waits until the page on top is `route`. */
+export async function expectRoute(devHost: DevHost, route: string): Promise<void> {
+  await expect(devHost.topPage()).toHaveAttribute("data-route", route);
+}
 
 /** The phone's back step: the page on top closes. */
 export async function back(devHost: DevHost): Promise<void> {
@@ -85,6 +91,28 @@ export async function startAt(devHost: DevHost, sim: SimDriver, user?: string): 
     await sim.login(user);
     await expect(devHost.module.locator('[data-part="name"]')).toBeVisible();
   }
+}
+
+/**
+ * Waits until nothing is in flight: the host has answered every call the module made (its panel's
+ * call log shows none still pending) and no new call came while the module rendered what the
+ * answers changed. Whatever a finished load, save or check leads to has happened by then.
+ */
+export async function settled(devHost: DevHost, sim: SimDriver): Promise<void> {
+  const pending = devHost.page.locator('.log-row.call[data-state="pending"]');
+  const module = await devHost.moduleFrame();
+  await expect
+    .poll(
+      async () => {
+        const before = (await sim.calls()).length;
+        await renderedFrames(module);
+        await renderedFrames(devHost.page.mainFrame());
+        return (await pending.count()) === 0 && (await sim.calls()).length === before;
+      },
+      // Each look renders two frames already: look again at once.
+      { message: "waiting for the host to answer every call", intervals: [0] },
+    )
+    .toBe(true);
 }
 
 /** Number of gateway requests the module sent for `api`. */

@@ -33,6 +33,12 @@ export class Fingers {
     return this.send("touchEnd", id, p.x, p.y);
   }
 
+  /** The system takes every finger away. */
+  cancel() {
+    this.at.clear();
+    return this.send("touchCancel");
+  }
+
   async tap(id: number, p: { x: number; y: number }) {
     await this.start(id, p.x, p.y);
     await this.end(id);
@@ -41,7 +47,7 @@ export class Fingers {
 
 /** The centre of a gamepad control's touch area, in page coordinates. */
 export async function centre(devHost: DevHost, name: string): Promise<{ x: number; y: number }> {
-  const box = await devHost.module.locator(`[data-control="${name}"] [role="button"]`).boundingBox();
+  const box = await devHost.module.locator(`[data-control="${name}"]`).getByRole("button").boundingBox();
   if (!box) throw new Error(`${name} is not on screen`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }

@@ -1,13 +1,13 @@
 /** "/contact": the support chat group and mail address; a tap opens the app, a long press copies. */
 import { useEffect, useState } from "react";
 import { useNotifier } from "../../../base/hooks";
+import { copyText } from "../../../platform/clipboard";
 import { launcher } from "../../../platform/globals";
 import { type PageContainer, usePageContext } from "../../../platform/navigation";
 import { buildAppBar, CGVerticalScrollPage, textStyles } from "../../../ui";
 import { useErrorToastOnce } from "../shared";
 import styles from "./Contact.module.css";
 import { ContactViewModel } from "./ContactViewModel";
-import { copyToClipboard } from "./clipboard";
 import { usePress } from "./long-press";
 import { showSnackBar } from "./SnackBar";
 
@@ -16,7 +16,7 @@ export const CONTACT_NOTE = "对我们的产品有任何问题、建议、欢迎
 /** Copies a present text and says so; an absent one does nothing. */
 export async function copyWithNotice(context: PageContainer | null, text: string | undefined): Promise<void> {
   if (text === undefined) return;
-  const copied = await copyToClipboard(text);
+  const copied = await copyText(text);
   showSnackBar(context, copied ? "已复制" : "复制失败");
 }
 

@@ -8,6 +8,7 @@ import {
   buildAppBar,
   CGControlledTextField,
   CGEmptyView,
+  colors,
   ListItemView,
   OnlyOnePointerRecognizerView,
   Spinner,
@@ -19,8 +20,8 @@ import styles from "./FAQ.module.css";
 import { FAQViewModel } from "./FAQViewModel";
 import type { FAQItemModel } from "./models";
 
-const HINT_STYLE = { color: "#CCCCCC", fontSize: 15 } as const;
-const INPUT_STYLE = { fontSize: 15, color: "#4D4D4D", lineHeight: 1.4 } as const;
+const HINT_STYLE = { color: colors.greyCC, fontSize: 15 } as const;
+const INPUT_STYLE = { fontSize: 15, color: colors.text, lineHeight: 1.4 } as const;
 
 function blurFocusedInput(): void {
   const active = document.activeElement;
@@ -55,7 +56,7 @@ export function FAQSearchBar({ vm }: { vm: FAQViewModel }) {
           value={vm.searchKey}
           decoration={{ hintText: "请输入问题内容", hintStyle: HINT_STYLE }}
           style={INPUT_STYLE}
-          cursorColor="#22BC60"
+          cursorColor={colors.greenDark}
           onChanged={(text) => vm.search(text)}
           aria-label="请输入问题内容"
         />

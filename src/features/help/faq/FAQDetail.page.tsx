@@ -5,6 +5,7 @@ import {
   buildAppBar,
   CGEmptyView,
   CGVerticalScrollPage,
+  colors,
   contentBoxWidth,
   OXACDNImage,
   useMeasuredWidth,
@@ -54,7 +55,7 @@ export default function FAQDetail({ settings }: { settings?: RouteSettings }) {
     <CGVerticalScrollPage
       title="问题详情"
       appBar={buildAppBar({ title: "问题详情" })}
-      backgroundColor="#FFFFFF"
+      backgroundColor={colors.white}
       body={item ? <FAQDetailView item={item} /> : <CGEmptyView text="暂无数据" />}
     />
   );

@@ -6,6 +6,7 @@ import { usePageContext } from "../../../platform/navigation";
 import {
   buildAppBar,
   CGVerticalScrollPage,
+  colors,
   contentBoxWidth,
   OXACDNImage,
   Spinner,
@@ -62,7 +63,7 @@ export default function InstructionsPage({ settings }: { settings?: RouteSetting
     <CGVerticalScrollPage
       title="手柄连接使用说明"
       appBar={buildAppBar({ title: "手柄连接使用说明" })}
-      backgroundColor="#FFFFFF"
+      backgroundColor={colors.white}
       body={<InstructionsView vm={vm} />}
     />
   );

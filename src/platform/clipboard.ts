@@ -1,7 +1,9 @@
 /** Copying a text: the Clipboard API, or the older copy command where the API is refused. */
 
+/** Selects the text in a hidden field and copies it, as WebViews without the Clipboard API allow. */
 function copyWithCommand(text: string): boolean {
-  if (typeof document === "undefined" || !document.body) return false;
+  if (typeof document === "undefined" || !document.body || typeof document.execCommand !== "function")
+    return false;
   const previous = document.activeElement;
   const area = document.createElement("textarea");
   area.value = text;
@@ -13,7 +15,7 @@ function copyWithCommand(text: string): boolean {
   try {
     area.select();
     area.setSelectionRange(0, text.length);
-    copied = document.execCommand?.("copy") === true;
+    copied = document.execCommand("copy") === true;
   } catch {
     copied = false;
   } finally {
@@ -31,8 +33,8 @@ export async function copyText(text: string): Promise<boolean> {
       await clipboard.writeText(text);
       return true;
     } catch (error) {
-      // Refused (a frame without the clipboard permission, an old WebView): try the command.
-      console.warn("[orders] clipboard refused:", error instanceof Error ? error.message : String(error));
+      // Refused (a frame without the clipboard permission, not focused, an old WebView): try the command.
+      console.warn("clipboard refused:", error instanceof Error ? error.message : String(error));
     }
   }
   return copyWithCommand(text);

@@ -1,0 +1,10 @@
+import { cleanup, configure } from "@testing-library/react";
+import { afterEach } from "vitest";
+
+// waitFor and findBy* return as soon as the page shows what they wait for; their deadline is
+// generous because a loaded machine (several suites at once) can take over a second to draw.
+configure({ asyncUtilTimeout: 30_000 });
+
+// What a test drew goes before the next test, and before its file's window does: a page left
+// mounted keeps its timers, whose late renders then fail on a window that is no longer there.
+afterEach(() => cleanup());
