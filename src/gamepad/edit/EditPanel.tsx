@@ -51,12 +51,38 @@ function Toggle({ label, on, onChange }: { label: string; on: boolean; onChange:
   );
 }
 
+/** How long after a finger's release its own click is still on its way. */
+const CLICK_AFTER_TOUCH_MS = 800;
+
+/**
+ * A button of the panel. A finger's release on it acts at once, also after a long press (which
+ * gives no click): a slow phone must not swallow "保存". The click that may follow is ignored;
+ * a click of its own (keyboard, mouse) acts.
+ */
 function Action({ text, onTap, primary = false }: { text: string; onTap: () => void; primary?: boolean }) {
+  const touch = useRef({ down: false, actedAt: Number.NEGATIVE_INFINITY });
   return (
     <button
       type="button"
       className={primary ? `${styles.action} ${styles.primary}` : styles.action}
-      onClick={onTap}
+      onPointerDown={(e) => {
+        touch.current.down = e.pointerType !== "mouse";
+      }}
+      onPointerLeave={() => {
+        touch.current.down = false;
+      }}
+      onPointerCancel={() => {
+        touch.current.down = false;
+      }}
+      onPointerUp={() => {
+        if (!touch.current.down) return;
+        touch.current = { down: false, actedAt: performance.now() };
+        onTap();
+      }}
+      onClick={() => {
+        if (performance.now() - touch.current.actedAt < CLICK_AFTER_TOUCH_MS) return;
+        onTap();
+      }}
     >
       {text}
     </button>
