@@ -244,3 +244,26 @@ test("the heartbeat round trip shows beside the status dot, coloured by how slow
   expect(box!.x).toBeGreaterThanOrEqual(exit!.x + exit!.width - 1);
   expect(box!.y).toBeLessThan(exit!.y + 30);
 });
+
+test("two fingers resize the chosen control; the slider shows and sets the same size", async ({
+  devHost,
+  sim,
+}) => {
+  const fingers = await openPad(devHost, sim);
+  await openEditor(devHost, fingers);
+  const y = await centre(devHost, "Y");
+  const size = panel(devHost).getByLabel("大小");
+  const width = async () => (await devHost.module.locator('[data-control="Y"]').boundingBox())!.width;
+  const before = await width();
+  // The first finger chooses Y, the second spreads away from it: 40 px apart, then 52.
+  await fingers.start(1, y.x, y.y);
+  await fingers.start(2, y.x + 40, y.y);
+  await fingers.move(2, y.x + 52, y.y);
+  await expect(size).toHaveValue("130");
+  await fingers.end(2);
+  await fingers.end(1);
+  expect(await width()).toBeCloseTo(before * 1.3, 0);
+  await size.fill("60");
+  await expect(panel(devHost).getByText("60%")).toBeVisible();
+  expect(await width()).toBeCloseTo(before * 0.6, 0);
+});
