@@ -623,3 +623,23 @@ describe("a finger the page loses counts as lifted", () => {
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
+
+describe("player's layout on screen", () => {
+  it("a hidden control is not drawn in play, and a faded one carries its opacity", async () => {
+    const m = await mount();
+    act(() => {
+      m.pad.model.setCustomLayout({ controls: { B: { hidden: true }, X: { opacity: 0.4 } } });
+    });
+    expect(m.root.querySelector('[data-control="B"]')).toBeNull();
+    const x = m.root.querySelector<HTMLElement>('[data-control="X"]')!;
+    expect(x.style.getPropertyValue("--look-opacity")).toBe("0.4");
+  });
+
+  it("the controls are dimmed until the pad is connected", async () => {
+    const m = await mount();
+    const view = m.root.querySelector<HTMLElement>('[data-testid="gamepad-view"]')!;
+    expect(view.hasAttribute("data-connected")).toBe(false);
+    await connect(m);
+    expect(view.hasAttribute("data-connected")).toBe(true);
+  });
+});
