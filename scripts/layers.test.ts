@@ -3,7 +3,7 @@ import { dirname, join, relative, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 
 // Each layer may import only from the layers before it in this list.
-const LAYERS = ["base", "bridge", "platform", "ui", "gamepad", "features", "app"];
+const LAYERS = ["base", "bridge", "platform", "ui", "gamepad", "shared", "features", "app"];
 const SRC = resolve(__dirname, "../src");
 
 function sourceFiles(dir: string): string[] {
@@ -51,6 +51,11 @@ function violations(): string[] {
 }
 
 describe("layers", () => {
+  it("every folder of src is a layer of the list", () => {
+    const folders = readdirSync(SRC).filter((name) => statSync(join(SRC, name)).isDirectory());
+    expect(folders.filter((name) => !LAYERS.includes(name))).toEqual([]);
+  });
+
   it("every module imports only from the layers below it, and features only through their index", () => {
     expect(violations()).toEqual([]);
   });

@@ -22,12 +22,14 @@ function initialRoute(search: string): { name: string; arguments: Record<string,
 
 function main(): void {
   // The module's own lines are prefixed from its first one on; start-up installs the zone again.
-  installGuardedZone((error, stack) => PXHighAvailable.instance.pushEvent(error, stack));
+  installGuardedZone((error, stack) => PXHighAvailable.pushEvent(error, stack));
   const first = initialRoute(location.search);
   if (first) preloadPage(first.name);
   const routes = createRouteFactory(navigator);
-  ContainerRouter.instance.addGlobalObserver(new CGAppLifecycleObserver(navigator));
+  const router = new ContainerRouter();
+  router.addGlobalObserver(new CGAppLifecycleObserver(navigator));
   startApp(APP_OPTIONS, {
+    router,
     routes,
     webRoute: createWebRoute(navigator),
     rootElement: document.getElementById("root")!,

@@ -5,6 +5,7 @@ export * from "./ids";
 export * from "./images";
 export * from "./notifier";
 export * from "./path";
+export * from "./record";
 export * from "./route";
 export * from "./text";
 export * from "./url";

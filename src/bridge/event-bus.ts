@@ -100,7 +100,7 @@ export class OXAEventBus {
       .catch(reportUncaught);
   }
 
-  _utEvent(message: string, extraInfo?: string): void {
+  private _utEvent(message: string, extraInfo?: string): void {
     void OXAUT.custom(
       "oxaEventBus",
       "oxaEventBus",

@@ -8,7 +8,6 @@ export * from "./entry";
 export * from "./layout/builtin";
 export * from "./layout/buttons";
 export * from "./layout/datasource";
-export * from "./layout/json";
 export * from "./layout/pictures";
 export {
   CGGameControllerObj,

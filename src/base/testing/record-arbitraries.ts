@@ -1,17 +1,38 @@
 /**
  * Property-test generators for gateway records described by their shape (unit tests only):
  *
- *   const shape: RecordShape = { title: "text", items: { list: { name: "text" } }, extra: "map" };
+ *   const shape = shapeOf(FAQData);   // from the record's declaration: {qaList: {list: {...}}}
  *   wellFormed(shape)          // maps whose every present key has the kind the record reads
  *   wellFormed(shape, true)    // … with every key present (a value or null)
  *   withNulls(shape, json)     // what a record that writes absent fields as null writes back
  *   withWrongKind(shape)       // {json, path}: a well-formed map with one value of a wrong kind
  */
 import fc from "fast-check";
+import type { FieldKind, RecordType } from "../record";
 
 export type FieldShape = "text" | "map" | { record: RecordShape } | { list: RecordShape };
 export type RecordShape = { readonly [key: string]: FieldShape };
 export type Json = Record<string, unknown>;
+
+/** The JSON keys of a record's declaration, in order; with `kind`, of its fields of that kind. */
+export function keysOf(type: RecordType, kind?: FieldKind): string[] {
+  return Object.entries(type.fields)
+    .filter(([, field]) => kind === undefined || field.kind === kind)
+    .map(([name, field]) => field.key ?? name);
+}
+
+/** The shape of a record's declaration, by JSON key (text, map, record and list fields). */
+export function shapeOf(type: RecordType): RecordShape {
+  const shape: Record<string, FieldShape> = {};
+  for (const [name, field] of Object.entries(type.fields)) {
+    const key = field.key ?? name;
+    if (field.kind === "text" || field.kind === "map") shape[key] = field.kind;
+    else if (field.kind === "record") shape[key] = { record: shapeOf(field.of!) };
+    else if (field.kind === "list") shape[key] = { list: shapeOf(field.of!) };
+    else throw new Error(`shapeOf: ${key} is a ${field.kind} field, which no shape describes`);
+  }
+  return shape;
+}
 
 const text = fc.string({ maxLength: 8 });
 

@@ -103,7 +103,7 @@ function swallow(method: string): (error: unknown) => void {
 // biome-ignore lint/complexity/noStaticOnlyClass: the plugin's static facade
 export class OXAUT {
   /** Prepares tracking parameters: flattens "trackInfo", stamps the time, adds id aliases, makes every value text. */
-  static async _parseParameters(params?: Record<string, unknown> | null): Promise<TextMap> {
+  private static async _parseParameters(params?: Record<string, unknown> | null): Promise<TextMap> {
     const copy: Record<string, unknown> = isMap(params) ? { ...params } : {};
     const trackInfo = copy.trackInfo;
     if (isMap(trackInfo)) Object.assign(copy, trackInfo);

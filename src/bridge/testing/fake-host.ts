@@ -149,3 +149,13 @@ export function installFakeHost(options: FakeHostOptions = {}): FakeHost {
     },
   };
 }
+
+/** An online host whose gateway answers every request with `answer()`: for tests over any answer. */
+export function installGatewayHost(answer: () => unknown): FakeHost {
+  return installFakeHost({
+    handlers: {
+      "environment/fetchNetworkStatus": () => ({ network: "wifi" }),
+      "brox/request": () => answer(),
+    },
+  });
+}

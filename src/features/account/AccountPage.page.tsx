@@ -1,8 +1,9 @@
-import { useEffect, useState } from "react";
 import { getRemindDurationDescription } from "../../base";
-import { useNotifier } from "../../base/hooks";
+import { useNotifier, useOwnedModel } from "../../base/hooks";
 import { nav, user } from "../../platform/globals";
 import { usePageContext, usePageLifecycle } from "../../platform/navigation";
+import type { UserViewModel } from "../../shared/user";
+import { useUserViewModel } from "../../shared/user";
 import {
   AccountItemBar,
   type ActionOptions,
@@ -14,8 +15,6 @@ import {
 import { NameCardBar } from "../home";
 import { AccountModel } from "./AccountModel";
 import styles from "./AccountPage.module.css";
-import { useUserViewModel } from "./use-user-view-model";
-import type { UserViewModel } from "./user-view-model";
 
 /** The module's plain cancel action: closes the dialog and nothing more. */
 export const CANCEL_ACTION: ActionOptions = { text: "取消", type: "normal", plain: true };
@@ -95,23 +94,24 @@ function AccountView({ userModel, accountModel }: { userModel: UserViewModel; ac
 /** "/account": who is logged in, play time, payment agreement, mobile number, cancellation and logout. */
 export default function AccountPage() {
   const userModel = useUserViewModel();
-  const [accountModel] = useState(() => new AccountModel());
-  const refresh = () => {
-    void userModel.checkSession();
-    void accountModel.fetchData();
-  };
   // The first show happens before the page is drawn; later ones come as events.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page is first drawn
-  useEffect(() => {
-    refresh();
-    return () => accountModel.dispose();
-  }, []);
-  usePageLifecycle({ show: refresh });
+  const accountModel = useOwnedModel(() => {
+    const made = new AccountModel();
+    void userModel.checkSession();
+    void made.fetchData();
+    return made;
+  });
+  usePageLifecycle({
+    show: () => {
+      void userModel.checkSession();
+      void accountModel?.fetchData();
+    },
+  });
   return (
     <CGVerticalScrollPage
       title="我的帐号"
       appBar={buildAppBar({ title: "我的帐号" })}
-      body={<AccountView userModel={userModel} accountModel={accountModel} />}
+      body={accountModel && <AccountView userModel={userModel} accountModel={accountModel} />}
     />
   );
 }

@@ -1,12 +1,11 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { textOf } from "../../base/testing/shown-text";
+import { LOGOUT_URL_API, USER_CARD_API } from "../../shared/user";
+import { createTestWorld, type TestWorld } from "../../shared/user/testing";
 import { renderPage } from "../../ui/testing/renderPage";
 import { PAY_SETTING_QUERY_API } from "../pay-setting";
 import AccountPage from "./AccountPage.page";
-import { LOGOUT_URL_API } from "./logout-repo";
-import { createTestWorld, type TestWorld } from "./testing";
-import { USER_CARD_API } from "./user-api";
 
 const ok = (data: unknown) => ({ ret: ["SUCCESS::调用成功"], data });
 const SESSION_CHECK = "brox.cgame.tarnova.user.session.check";

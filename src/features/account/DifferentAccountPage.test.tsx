@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { textOf } from "../../base/testing/shown-text";
+import { createTestWorld, type TestWorld } from "../../shared/user/testing";
 import { renderPage } from "../../ui/testing/renderPage";
 import DifferentAccountPage from "./DifferentAccountPage.page";
-import { createTestWorld, type TestWorld } from "./testing";
 
 let world: TestWorld;
 beforeEach(() => {

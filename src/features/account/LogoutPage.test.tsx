@@ -2,12 +2,12 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { textOf } from "../../base/testing/shown-text";
 import { applyHostConfig } from "../../platform/settings";
+import { LOGOUT_URL_API } from "../../shared/user";
+import { createTestWorld, type TestWorld } from "../../shared/user/testing";
 import { renderPage } from "../../ui/testing/renderPage";
 import LogoutPage from "./LogoutPage.page";
 import LogoutResultPage from "./LogoutResultPage.page";
-import { LOGOUT_URL_API } from "./logout-repo";
 import MiniLoginPage from "./MiniLoginPage.page";
-import { createTestWorld, type TestWorld } from "./testing";
 
 let world: TestWorld;
 beforeEach(() => {

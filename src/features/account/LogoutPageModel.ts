@@ -1,8 +1,7 @@
 /** State of the cancellation notice: whether the user accepted the risks. */
 import { CGEventEmitter } from "../../base";
+import { CANCEL_ACCOUNT_PARAMS, LogoutRepoApi, openCancellationPage } from "../../shared/user";
 import type { OverlayContext } from "../../ui";
-import { LogoutRepoApi, openCancellationPage } from "./logout-repo";
-import { CANCEL_ACCOUNT_PARAMS } from "./user-view-model";
 
 export class LogoutPageModel extends CGEventEmitter {
   readonly logoutRepo = new LogoutRepoApi();

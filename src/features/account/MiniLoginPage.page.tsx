@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useStartOnce } from "../../base/hooks";
 import { user } from "../../platform/globals";
 import { defineSetting, pageOrigin } from "../../platform/settings";
 
@@ -25,10 +25,10 @@ export async function miniLoginParams(): Promise<Record<string, string>> {
 
 /** "/login": hands the login configuration to the host; the outcome is the host's login event. */
 export default function MiniLoginPage() {
-  useEffect(() => {
+  useStartOnce(() => {
     miniLoginParams()
       .then((params) => user.login(params))
       .catch((error: unknown) => console.warn("[login] not started:", error));
-  }, []);
+  });
   return <div />;
 }

@@ -2,14 +2,14 @@ import { act, cleanup } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import type { CGEventEmitter } from "../../base";
+import { UserViewModel } from "../../shared/user";
+import { createTestWorld, type TestWorld } from "../../shared/user/testing";
 import { createTestContainer, renderPage } from "../../ui/testing/renderPage";
 import AccountPage from "./AccountPage.page";
 import DifferentAccountPage from "./DifferentAccountPage.page";
 import LogoutPage from "./LogoutPage.page";
 import LogoutResultPage from "./LogoutResultPage.page";
 import MiniLoginPage from "./MiniLoginPage.page";
-import { createTestWorld, type TestWorld } from "./testing";
-import { UserViewModel } from "./user-view-model";
 
 let world: TestWorld;
 

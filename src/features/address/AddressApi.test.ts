@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createTestWorld, type TestWorld } from "../account/testing";
+import { createTestWorld, type TestWorld } from "../../shared/user/testing";
 import {
   ADDRESS_ADD_API,
   ADDRESS_DELETE_API,

@@ -1,8 +1,9 @@
 /** "/address": the user's shipping address, or the offer to add one. */
 import { type ReactNode, useEffect, useState } from "react";
 import { asText, type RouteSettings, routeArguments } from "../../base";
-import { useNotifier } from "../../base/hooks";
+import { useNotifier, useOnceFor } from "../../base/hooks";
 import { usePageContext } from "../../platform/navigation";
+import { UserViewModel } from "../../shared/user";
 import type { OverlayContext } from "../../ui";
 import {
   BVIconButton,
@@ -13,7 +14,7 @@ import {
   OXACDNImage,
   ResultView,
 } from "../../ui";
-import { DifferentAccountView, UserViewModel } from "../account";
+import { DifferentAccountView } from "../account";
 import { AddressApi } from "./AddressApi";
 import styles from "./AddressPage.module.css";
 import { AddressViewModel } from "./AddressViewModel";
@@ -110,7 +111,7 @@ function AddressBody({ vm }: { vm: AddressViewModel }) {
   if (loading) return <div className={styles.loading} data-part="address-loading" />;
   // A first query that failed says so in its toast; offering to add one would add a second.
   if (!address && !loaded) return <div className={styles.loading} data-part="address-unknown" />;
-  if (!address) return <NoAddress onAdd={() => vm._toEditPage()} />;
+  if (!address) return <NoAddress onAdd={() => vm.add()} />;
   return <Addresses vm={vm} address={address} context={context} />;
 }
 
@@ -118,6 +119,7 @@ export default function AddressPage({ settings }: { settings?: RouteSettings }) 
   const context = usePageContext();
   const [vm, setVm] = useState<AddressViewModel | undefined>(undefined);
   const [sameAccount, setSameAccount] = useState(true);
+  const once = useOnceFor<boolean>();
 
   useEffect(() => {
     let alive = true;
@@ -126,7 +128,9 @@ export default function AddressPage({ settings }: { settings?: RouteSettings }) 
     // Any value that is not text is still checked (as its text), never waved through.
     const sid = given === undefined || given === null ? undefined : asText(given);
     (async () => {
-      const same = sid === LOCAL_SID ? true : await UserViewModel.instance.checkSid(sid);
+      const same = await once(settings, async () =>
+        sid === LOCAL_SID ? true : UserViewModel.instance.checkSid(sid),
+      );
       if (!alive) return;
       if (!same) {
         setSameAccount(false);
@@ -140,7 +144,7 @@ export default function AddressPage({ settings }: { settings?: RouteSettings }) 
       alive = false;
       created?.dispose();
     };
-  }, [settings, context]);
+  }, [settings, context, once]);
 
   let body: ReactNode;
   if (!sameAccount) body = <DifferentAccountView />;

@@ -1,7 +1,7 @@
 /** "/address/update": adds the shipping address or edits the one there is. */
-import { type MouseEvent, useEffect, useState } from "react";
+import type { MouseEvent } from "react";
 import { asText, type RouteSettings, routeArguments } from "../../base";
-import { useNotifier } from "../../base/hooks";
+import { useNotifier, useOwnedModel } from "../../base/hooks";
 import { usePageContext } from "../../platform/navigation";
 import {
   buildAppBar,
@@ -140,14 +140,11 @@ export default function AddressUpdatePage({ settings }: { settings?: RouteSettin
   const context = usePageContext();
   const given = routeArguments(settings).id;
   const addressId = given === undefined || given === null ? undefined : asText(given);
-  const [vm, setVm] = useState<AddressUpdateViewModel | undefined>(undefined);
-
-  useEffect(() => {
+  const vm = useOwnedModel(() => {
     const created = new AddressUpdateViewModel(new AddressApi());
-    setVm(created);
     void created.init(context, addressId);
-    return () => created.dispose();
-  }, [context, addressId]);
+    return created;
+  }, addressId);
 
   const title = addressId ? "编辑收货地址" : "添加收货地址";
   return (

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { textOf } from "../../base/testing/shown-text";
+import { createTestWorld, type TestWorld } from "../../shared/user/testing";
 import { createTestContainer, renderPage } from "../../ui/testing/renderPage";
-import { createTestWorld, type TestWorld } from "../account/testing";
 import {
   ADDRESS_ADD_API,
   ADDRESS_QUERY_API,

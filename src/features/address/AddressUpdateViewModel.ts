@@ -38,7 +38,7 @@ export class AddressUpdateViewModel {
   readonly regionLoading = new CGEventEmitterValue(false);
   readonly saveEnabled = new CGEventEmitterValue(false);
   addressId: string | undefined;
-  _context: OverlayContext;
+  private _context: OverlayContext;
 
   /** Fields the user changed before the stored address arrived; theirs win over the stored ones. */
   private readonly _edited = new Set<EditableField>();
@@ -89,7 +89,7 @@ export class AddressUpdateViewModel {
     this._validateData();
   }
 
-  _validateData(): void {
+  private _validateData(): void {
     const a = this.address.value;
     this.saveEnabled.value =
       a !== undefined &&

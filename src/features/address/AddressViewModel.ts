@@ -34,7 +34,7 @@ export class AddressViewModel {
     }
   }
 
-  async _loadAddress(context: OverlayContext): Promise<void> {
+  private async _loadAddress(context: OverlayContext): Promise<void> {
     const answer = await this.api.getAddress();
     if (this._disposed) return;
     if (answer.isLeft) {
@@ -101,8 +101,13 @@ export class AddressViewModel {
     if (answer.right === true && !this._disposed) await this._loadAddress(context);
   }
 
+  /** Opens the editor for a new address. */
+  add(): void {
+    this._toEditPage();
+  }
+
   /** Opens the editor (for `id`, or to add one) and reloads when the user comes back. */
-  _toEditPage(id?: string): void {
+  private _toEditPage(id?: string): void {
     // A second tap while the editor opens must not stack a second editor.
     if (this._editorOpen) return;
     this._editorOpen = true;

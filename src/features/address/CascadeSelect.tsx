@@ -3,6 +3,7 @@
  * shown level. It knows nothing of what the tree holds; its three callbacks give the levels.
  */
 import { useEffect, useRef, useState } from "react";
+import { useOnceFor } from "../../base/hooks";
 import { BVIconButton, ListItemView, Spinner } from "../../ui";
 import styles from "./CascadeSelect.module.css";
 import type { CascadeSelectData, CascadeSelectItem } from "./records";
@@ -64,6 +65,7 @@ export function CascadeSelect({ next, previous, close }: CascadeSelectProps) {
   /** Bumped by every move, so a level that arrives after the user moved on is dropped. */
   const moves = useRef(0);
   const mounted = useRef(true);
+  const once = useOnceFor<void>();
 
   const show = (level: CascadeSelectData) => {
     setData(level);
@@ -85,7 +87,7 @@ export function CascadeSelect({ next, previous, close }: CascadeSelectProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the top level is asked for once
   useEffect(() => {
     mounted.current = true;
-    loadNextData(undefined).finally(() => {
+    once("top", () => loadNextData(undefined)).finally(() => {
       if (mounted.current) setStarting(false);
     });
     return () => {

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeHost, installFakeHost } from "../../bridge/testing/fake-host";
+import { keysOf } from "../../base/testing/record-arbitraries";
+import { type FakeHost, installGatewayHost } from "../../bridge/testing/fake-host";
 import type { OverlayContext } from "../../ui";
 import { AddressApi, UNKNOWN_SAVE_ERROR } from "./AddressApi";
 import {
@@ -31,15 +32,7 @@ function inOrder(json: Record<string, unknown>, keys: readonly string[]): string
   return JSON.stringify(out);
 }
 
-const ADDRESS_KEYS = [
-  "mixShippingAddressId",
-  "area",
-  "detailAddress",
-  "phone",
-  "phoneArea",
-  "receiver",
-  "status",
-];
+const ADDRESS_KEYS = keysOf(AddressData);
 const addressJson = fc.record(
   {
     receiver: optional(text),
@@ -53,7 +46,7 @@ const addressJson = fc.record(
   { requiredKeys: [] },
 );
 
-const DIVISION_KEYS = ["disable", "id", "leaf", "level", "names"];
+const DIVISION_KEYS = keysOf(DivisionData);
 const flag = fc.constantFrom("true", "false");
 const divisionJson = fc.record(
   {
@@ -156,12 +149,7 @@ describe("the address service over any answer", () => {
   let answer: unknown;
   beforeEach(() => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    host = installFakeHost({
-      handlers: {
-        "environment/fetchNetworkStatus": () => ({ network: "wifi" }),
-        "brox/request": () => answer,
-      },
-    });
+    host = installGatewayHost(() => answer);
   });
   afterEach(() => host.uninstall());
 

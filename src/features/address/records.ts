@@ -1,60 +1,23 @@
 /**
  * Records of the address book: the wire records the gateway answers and the values pages work
- * with. Gateway values are texts; integers and flags are parsed from text and written back as text.
+ * with. Gateway values are texts; integers and flags are parsed from text and written back as text;
+ * a value of another kind reads as absent (a number or a flag counts as its text).
  */
-import { isMap, numberToString, stringToBool, stringToInt } from "../../base";
+import { field, JsonRecord } from "../../base";
 
-type Json = Record<string, unknown>;
-
-/** A text field of a gateway map; numbers and flags count as their text, anything else as absent. */
-function text(json: Json, key: string): string | undefined {
-  const value = json[key];
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return undefined;
-}
-
-function boolText(value: boolean | undefined): string | undefined {
-  return value === undefined ? undefined : value ? "true" : "false";
-}
+const { text, int, bool, record } = field;
 
 /** One shipping address as the gateway sends and takes it. */
-export class AddressData {
-  /** "mixShippingAddressId" */
-  id?: string;
+export class AddressData extends JsonRecord({
+  id: text({ key: "mixShippingAddressId" }),
   /** Region names from the province down, separated by single blanks. */
-  area?: string;
-  /** "detailAddress" */
-  detail?: string;
-  phone?: string;
-  phoneArea?: string;
-  receiver?: string;
-  status?: number;
-
-  static fromJson(json: Json): AddressData {
-    const data = new AddressData();
-    data.id = text(json, "mixShippingAddressId");
-    data.area = text(json, "area");
-    data.detail = text(json, "detailAddress");
-    data.phone = text(json, "phone");
-    data.phoneArea = text(json, "phoneArea");
-    data.receiver = text(json, "receiver");
-    data.status = stringToInt(text(json, "status"));
-    return data;
-  }
-
-  toJson(): Json {
-    return {
-      mixShippingAddressId: this.id,
-      area: this.area,
-      detailAddress: this.detail,
-      phone: this.phone,
-      phoneArea: this.phoneArea,
-      receiver: this.receiver,
-      status: numberToString(this.status),
-    };
-  }
-}
+  area: text(),
+  detail: text({ key: "detailAddress" }),
+  phone: text(),
+  phoneArea: text(),
+  receiver: text(),
+  status: int(),
+}) {}
 
 export interface AddressFields {
   readonly id?: string;
@@ -118,50 +81,16 @@ export class Address implements AddressFields {
 }
 
 /** Display names of a region; only "CN" is shown. */
-export class DivisionNamesData {
-  CN?: string;
-  EN?: string;
-
-  static fromJson(json: Json): DivisionNamesData {
-    const names = new DivisionNamesData();
-    names.CN = text(json, "CN");
-    names.EN = text(json, "EN");
-    return names;
-  }
-
-  toJson(): Json {
-    return { CN: this.CN, EN: this.EN };
-  }
-}
+export class DivisionNamesData extends JsonRecord({ CN: text(), EN: text() }) {}
 
 /** One region as the division service sends it. */
-export class DivisionData {
-  disable?: boolean;
-  id?: string;
-  leaf?: boolean;
-  level?: number;
-  names?: DivisionNamesData;
-
-  static fromJson(json: Json): DivisionData {
-    const data = new DivisionData();
-    data.disable = stringToBool(text(json, "disable"));
-    data.id = text(json, "id");
-    data.leaf = stringToBool(text(json, "leaf"));
-    data.level = stringToInt(text(json, "level"));
-    data.names = isMap(json.names) ? DivisionNamesData.fromJson(json.names) : undefined;
-    return data;
-  }
-
-  toJson(): Json {
-    return {
-      disable: boolText(this.disable),
-      id: this.id,
-      leaf: boolText(this.leaf),
-      level: numberToString(this.level),
-      names: this.names?.toJson(),
-    };
-  }
-}
+export class DivisionData extends JsonRecord({
+  disable: bool(),
+  id: text(),
+  leaf: bool(),
+  level: int(),
+  names: record(DivisionNamesData),
+}) {}
 
 /** The id of the tree's root, the country: its children are the provinces. */
 export const ROOT_DIVISION_ID = "1";

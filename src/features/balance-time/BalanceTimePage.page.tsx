@@ -1,13 +1,14 @@
 import { useState } from "react";
+import { useStartOnce } from "../../base/hooks";
+import { UserViewModel, useUserViewModel } from "../../shared/user";
 import { buildAppBar, CGVerticalScrollPage } from "../../ui";
-import { UserViewModel, useUserViewModel } from "../account";
 import { BalanceTimeView } from "./BalanceTimeView";
 import { BalanceTimeViewModel } from "./BalanceTimeViewModel";
 
 /** "/balance_time": the play time the user owns, from the shared user card. */
 export default function BalanceTimePage() {
-  // Refreshed once when the page opens; until then the card already held is shown.
-  useState(() => void UserViewModel.instance.updateUserInfoCard());
+  // Refreshed when the page opens; until then the card already held is shown.
+  useStartOnce(() => void UserViewModel.instance.updateUserInfoCard());
   const userModel = useUserViewModel();
   const [model] = useState(() => new BalanceTimeViewModel());
   return (

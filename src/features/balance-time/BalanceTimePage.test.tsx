@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { USER_CARD_API, UserViewModel } from "../../shared/user";
+import { createTestWorld, type TestWorld } from "../../shared/user/testing";
 import { renderPage } from "../../ui/testing/renderPage";
-import { USER_CARD_API, UserViewModel } from "../account";
-import { createTestWorld, type TestWorld } from "../account/testing";
 import BalanceTimePage from "./BalanceTimePage.page";
 import { formatExpireTime } from "./BalanceTimeView";
 

@@ -2,8 +2,12 @@ import { format } from "date-fns";
 import type { ReactNode } from "react";
 import { getRemindDurationDescription, stringToInt } from "../../base";
 import { useNotifier } from "../../base/hooks";
+import type {
+  DurationAssetInfoVO,
+  GameExclusiveDurationAssetInfoVOS,
+  UserViewModel,
+} from "../../shared/user";
 import { BaseButton, OXACDNImage } from "../../ui";
-import type { DurationAssetInfoVO, GameExclusiveDurationAssetInfoVOS, UserViewModel } from "../account";
 import styles from "./BalanceTimeView.module.css";
 import type { BalanceTimeViewModel } from "./BalanceTimeViewModel";
 import { ListItemTime } from "./ListItemTime";

@@ -1,9 +1,9 @@
 import { act, cleanup } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import type { CGEventEmitter } from "../../base";
+import { USER_CARD_API, UserViewModel } from "../../shared/user";
+import { createTestWorld, type TestWorld } from "../../shared/user/testing";
 import { renderPage } from "../../ui/testing/renderPage";
-import { USER_CARD_API, UserViewModel } from "../account";
-import { createTestWorld, type TestWorld } from "../account/testing";
 import BalanceTimePage from "./BalanceTimePage.page";
 
 let world: TestWorld;

@@ -1,9 +1,9 @@
 import { act, cleanup } from "@testing-library/react";
 import fc from "fast-check";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { USER_CARD_API } from "../../shared/user";
+import { createTestWorld } from "../../shared/user/testing";
 import { renderPage } from "../../ui/testing/renderPage";
-import { USER_CARD_API } from "../account";
-import { createTestWorld } from "../account/testing";
 import BalanceTimePage from "./BalanceTimePage.page";
 import { formatExpireTime } from "./BalanceTimeView";
 

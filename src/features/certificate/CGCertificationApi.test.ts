@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { hostError } from "../../bridge/testing/fake-host";
-import { createTestWorld, type GatewayAnswer, type TestWorld } from "../account/testing";
+import { createTestWorld, type GatewayAnswer, type TestWorld } from "../../shared/user/testing";
 import { isIdentityNumber, isRealName } from "./CertificationModel";
 import {
   CGCertificationApi,

@@ -5,7 +5,7 @@ import { FilteringTextInputFormatter, RectButton, RectTextField } from "../../ui
 import { CertificationModel } from "./CertificationModel";
 import styles from "./certificate.module.css";
 import { blurOnFreeSpace, removeFocus } from "./page-state";
-import { VerificationPage } from "./VerificationPage";
+import { VerificationView } from "./VerificationView";
 
 const identityCharacters = [FilteringTextInputFormatter.allow(/[a-zA-Z]|[0-9]|[Xx]/)];
 
@@ -61,7 +61,7 @@ function CertificateForm({ model }: { model: CertificationModel }) {
 /** "/certificate": the user's legal name and identity number, for the rules on minors' play. */
 export default function CertificatePage({ settings }: { settings?: RouteSettings }) {
   return (
-    <VerificationPage
+    <VerificationView
       settings={settings}
       title="实名认证"
       successTitle="实名认证成功!"

@@ -1,8 +1,9 @@
 /** The real-name page: a legal name and an identity number, checked here and by the service. */
 import { CGEventEmitterValue, PageCloseType, type RouteSettings } from "../../base";
+import { REQUEST_FAILED } from "../../platform/api";
 import { nav, user } from "../../platform/globals";
 import { type OverlayContext, showToast } from "../../ui";
-import { CGCertificationApi, REQUEST_FAILED } from "./CGCertificationApi";
+import { CGCertificationApi } from "./CGCertificationApi";
 import {
   OneSubmit,
   PageState,
@@ -30,7 +31,7 @@ export function isIdentityNumber(text: string | null | undefined): boolean {
 
 export class CertificationModel {
   readonly api: CGCertificationApi;
-  _appType = "spa";
+  private _appType = "spa";
   _closeType: PageCloseType = PageCloseType.pop;
   _reportToken = "";
 
@@ -52,7 +53,7 @@ export class CertificationModel {
     this.identityNumber.addListener(this._onChangedValue);
   }
 
-  readonly _onChangedValue = (): void => {
+  private readonly _onChangedValue = (): void => {
     this.submitDisabled.value = !this.name.value || !this.identityNumber.value;
   };
 
@@ -72,7 +73,7 @@ export class CertificationModel {
     void this._report();
   }
 
-  _report(): Promise<void> {
+  private _report(): Promise<void> {
     return reportScan(this.api, this._reportToken, this.pageState, this._context, () => !this._disposed);
   }
 
@@ -114,7 +115,7 @@ export class CertificationModel {
   }
 
   /** Answers whether the verified person was handed over to the guardian page. */
-  async _toParentPage(_context: OverlayContext): Promise<boolean> {
+  private async _toParentPage(_context: OverlayContext): Promise<boolean> {
     if (this._reportToken !== "") {
       const auth = await this.api.checkAuth();
       if (auth.isLeft) throw new SubmitError(auth.left.message);

@@ -20,7 +20,7 @@ import {
   todayInputValue,
 } from "./ParentsCertificationModel";
 import { blurOnFreeSpace, removeFocus } from "./page-state";
-import { VerificationPage } from "./VerificationPage";
+import { VerificationView } from "./VerificationView";
 
 const NOTICE =
   "由于您未满18周岁，根据国家有关主管部门规定，为保护您个人信息等相关合法权益，需要获得您监护人（家长）的同意。请填写您监护人（家长）的真实出生年月日及手机号，我们将以短信验证码的方式获取您监护人（家长）同意。短信验证码发送后，请告知您监护人（家长），以征得同意。";
@@ -169,7 +169,7 @@ function ParentsForm({ model }: { model: ParentsCertificationModel }) {
 /** "/parents_certificate": a guardian's consent for a verified minor. */
 export default function ParentsCertificatePage({ settings }: { settings?: RouteSettings }) {
   return (
-    <VerificationPage
+    <VerificationView
       settings={settings}
       title="家长认证"
       successTitle="家长认证成功!"

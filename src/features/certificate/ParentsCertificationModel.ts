@@ -1,9 +1,10 @@
 /** The guardian page: a parent's birth date, mobile number and text-message code, and their consent. */
 import { CGEventEmitterValue, PageCloseType, type RouteSettings } from "../../base";
+import { REQUEST_FAILED } from "../../platform/api";
 import { nav, user } from "../../platform/globals";
 import { type OverlayContext, showToast } from "../../ui";
 import { showAgreementDialog } from "./agreement";
-import { CGCertificationApi, REQUEST_FAILED } from "./CGCertificationApi";
+import { CGCertificationApi } from "./CGCertificationApi";
 import { OneSubmit, PageState, readPageArguments, removeFocus, reportScan } from "./page-state";
 
 /** Where the picker starts while no birthday is stored. */
@@ -41,7 +42,7 @@ export function todayInputValue(now: Date = new Date()): string {
 
 export class ParentsCertificationModel {
   readonly api: CGCertificationApi;
-  _appType = "spa";
+  private _appType = "spa";
   _closeType: PageCloseType = PageCloseType.pop;
 
   /** Scan or certification token of the page. */
@@ -74,7 +75,7 @@ export class ParentsCertificationModel {
     return phone.length === 11;
   }
 
-  readonly _onChangedValue = (): void => {
+  private readonly _onChangedValue = (): void => {
     this.submitDisabled.value = !this.birthday.value || !this.checkPhoneNumber() || !this.code.value;
   };
 
@@ -103,7 +104,7 @@ export class ParentsCertificationModel {
     void this._report();
   }
 
-  _report(): Promise<void> {
+  private _report(): Promise<void> {
     return reportScan(this.api, this.token.value ?? "", this.pageState, this._context, () => !this._disposed);
   }
 

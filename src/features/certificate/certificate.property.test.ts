@@ -1,14 +1,14 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CGEventEmitterValue, left, right } from "../../base";
-import { type FakeHost, hostError, installFakeHost } from "../../bridge/testing/fake-host";
-import { RequestError } from "../../platform/api";
+import { type FakeHost, hostError, installGatewayHost } from "../../bridge/testing/fake-host";
+import { REQUEST_FAILED, RequestError } from "../../platform/api";
 import { CGNavigatorInterface } from "../../platform/interfaces";
 import { CGServiceLocator, setServiceLocator } from "../../platform/locator";
 import { CGUserApp } from "../../platform/user";
 import type { OverlayContext } from "../../ui";
 import { CertificationModel, isIdentityNumber, isRealName } from "./CertificationModel";
-import { CGCertificationApi, REQUEST_FAILED, UNKNOWN_ERROR } from "./CGCertificationApi";
+import { CGCertificationApi, UNKNOWN_ERROR } from "./CGCertificationApi";
 import { birthdayText, dateOfInput, ParentsCertificationModel } from "./ParentsCertificationModel";
 import { PageState, reportScan } from "./page-state";
 import {
@@ -159,7 +159,11 @@ describe("verification records", () => {
             auth.certification === undefined ? undefined : auth.certification === "true",
           );
           expect(a.toast?.extendInfo?.certificationToken).toBe(auth.toast?.extendInfo?.certificationToken);
-          expect(Object.keys(a.toJson())).toEqual(["certification", "needIntercept", "toast"]);
+          // The present keys, in declaration order (the generated map has them the other way round).
+          const present = (key: keyof typeof auth) => auth[key] !== undefined && auth[key] !== null;
+          expect(Object.keys(a.toJson())).toEqual(
+            (["certification", "needIntercept", "toast"] as const).filter(present),
+          );
           expect(CheckAuthData.fromJson(a.toJson())).toEqual(a);
         },
       ),
@@ -214,12 +218,7 @@ describe("the verification service over any answer", () => {
   let host: FakeHost;
   let answer: () => unknown;
   beforeEach(() => {
-    host = installFakeHost({
-      handlers: {
-        "environment/fetchNetworkStatus": () => ({ network: "wifi" }),
-        "brox/request": () => answer(),
-      },
-    });
+    host = installGatewayHost(() => answer());
   });
   afterEach(() => host.uninstall());
 

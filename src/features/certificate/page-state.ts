@@ -7,10 +7,10 @@ import {
   stringToPageCloseType,
 } from "../../base";
 import { PlatformException } from "../../bridge";
-import { RequestError } from "../../platform/api";
+import { REQUEST_FAILED, RequestError } from "../../platform/api";
 import { nav } from "../../platform/globals";
 import { type OverlayContext, showToast } from "../../ui";
-import { type CGCertificationApi, REQUEST_FAILED } from "./CGCertificationApi";
+import type { CGCertificationApi } from "./CGCertificationApi";
 
 export enum PageState {
   /** Nothing read yet. */

@@ -1,85 +1,27 @@
-/** Records of the verification APIs, read from the "data" map of the gateway's answer. */
-import { asText, isMap, stringToBool } from "../../base";
+/**
+ * Records of the verification APIs, read from the "data" map of the gateway's answer. A value of
+ * another kind reads as absent (a number or a flag counts as its text).
+ */
+import { field, JsonRecord } from "../../base";
 
-type Json = Record<string, unknown>;
+const { text, bool, record, jsonText } = field;
 
 /** Answer of the real-name check: "0" is a verified person. */
-export class CertificationResult {
-  constructor(
-    readonly status?: string,
-    readonly msg?: string,
-  ) {}
+export class CertificationResult extends JsonRecord({ status: text(), msg: text() }) {}
 
-  static fromJson(json: Json): CertificationResult {
-    return new CertificationResult(asText(json.status), asText(json.msg));
-  }
+export class CheckAuthExtendInfoData extends JsonRecord({ certificationToken: text() }) {}
 
-  toJson(): Json {
-    return { status: this.status, msg: this.msg };
-  }
-}
-
-export class CheckAuthExtendInfoData {
-  constructor(readonly certificationToken?: string) {}
-
-  static fromJson(json: Json): CheckAuthExtendInfoData {
-    return new CheckAuthExtendInfoData(asText(json.certificationToken));
-  }
-
-  toJson(): Json {
-    return { certificationToken: this.certificationToken };
-  }
-}
-
-/** The service carries "extendInfo" as JSON text; a map is taken as it is, anything else is absent. */
-function extendInfoOf(value: unknown): CheckAuthExtendInfoData | undefined {
-  let decoded: unknown = value;
-  if (typeof value === "string") {
-    try {
-      decoded = JSON.parse(value);
-    } catch {
-      return undefined;
-    }
-  }
-  return isMap(decoded) ? CheckAuthExtendInfoData.fromJson(decoded) : undefined;
-}
-
-export class CheckAuthToastData {
-  constructor(readonly extendInfo?: CheckAuthExtendInfoData) {}
-
-  static fromJson(json: Json): CheckAuthToastData {
-    return new CheckAuthToastData(extendInfoOf(json.extendInfo));
-  }
-
-  toJson(): Json {
-    return { extendInfo: this.extendInfo ? JSON.stringify(this.extendInfo.toJson()) : undefined };
-  }
-}
+export class CheckAuthToastData extends JsonRecord({
+  /** The service carries it as JSON text; a map is taken as it is, anything else is absent. */
+  extendInfo: jsonText(CheckAuthExtendInfoData),
+}) {}
 
 /** Whether the verified person may play, or must first be let through by a guardian. */
-export class CheckAuthData {
-  constructor(
-    readonly certification?: boolean,
-    readonly needIntercept?: boolean,
-    readonly toast?: CheckAuthToastData,
-  ) {}
-
-  static fromJson(json: Json): CheckAuthData {
-    return new CheckAuthData(
-      stringToBool(asText(json.certification)),
-      stringToBool(asText(json.needIntercept)),
-      isMap(json.toast) ? CheckAuthToastData.fromJson(json.toast) : undefined,
-    );
-  }
-
-  toJson(): Json {
-    return {
-      certification: this.certification === undefined ? undefined : String(this.certification),
-      needIntercept: this.needIntercept === undefined ? undefined : String(this.needIntercept),
-      toast: this.toast?.toJson(),
-    };
-  }
-}
+export class CheckAuthData extends JsonRecord({
+  certification: bool(),
+  needIntercept: bool(),
+  toast: record(CheckAuthToastData),
+}) {}
 
 export enum CertificationReportErrorType {
   unKnown = "unKnown",
@@ -98,34 +40,7 @@ export class CertificationReportError {
 }
 
 /** Answer of the guardian code request: the token to quote when consenting. */
-export class ParentAuthResult {
-  constructor(
-    readonly token?: string,
-    readonly code?: string,
-    readonly msg?: string,
-  ) {}
-
-  static fromJson(json: Json): ParentAuthResult {
-    return new ParentAuthResult(asText(json.token), asText(json.code), asText(json.msg));
-  }
-
-  toJson(): Json {
-    return { token: this.token, code: this.code, msg: this.msg };
-  }
-}
+export class ParentAuthResult extends JsonRecord({ token: text(), code: text(), msg: text() }) {}
 
 /** Answer of the guardian's consent: "0" is given. */
-export class ParentCertificationResult {
-  constructor(
-    readonly code?: string,
-    readonly msg?: string,
-  ) {}
-
-  static fromJson(json: Json): ParentCertificationResult {
-    return new ParentCertificationResult(asText(json.code), asText(json.msg));
-  }
-
-  toJson(): Json {
-    return { code: this.code, msg: this.msg };
-  }
-}
+export class ParentCertificationResult extends JsonRecord({ code: text(), msg: text() }) {}

@@ -2,34 +2,23 @@ import { cleanup, render } from "@testing-library/react";
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { isValidUrlFormat } from "../../base";
-import {
-  type RecordShape,
-  wellFormed,
-  withNulls,
-  withWrongKind,
-} from "../../base/testing/record-arbitraries";
-import { type FakeHost, installFakeHost } from "../../bridge/testing/fake-host";
-import { ContactData } from "./contact/ContactData";
+import { shapeOf, wellFormed, withNulls, withWrongKind } from "../../base/testing/record-arbitraries";
+import { type FakeHost, installGatewayHost } from "../../bridge/testing/fake-host";
 import { ContactRepoApi } from "./contact/ContactRepoApi";
+import { ContactData } from "./contact/records";
 import { FAQDetailView, readItemArgument } from "./faq/FAQDetail.page";
 import { FAQRepoApi } from "./faq/FAQRepoApi";
-import { FAQItemModel } from "./faq/models";
-import { FAQData } from "./faq/records";
+import { FAQData, FAQItemModel } from "./faq/records";
 
 const RUNS = { numRuns: 250 };
 
-const ANSWER: RecordShape = { text: "text", picUrl: "text", notice: "text" };
-const ITEM: RecordShape = { question: "text", answer: { list: ANSWER } };
-const CATEGORY: RecordShape = { category: "text", qaDetailList: { list: ITEM } };
-const FAQ: RecordShape = { qaList: { list: CATEGORY } };
-const CONTACT: RecordShape = { contractPhone: "text", contractQQ: "text", contractEmail: "text" };
+const FAQ = shapeOf(FAQData);
+const CONTACT = shapeOf(ContactData);
 
 let host: FakeHost;
 let answer: unknown;
 beforeEach(() => {
-  host = installFakeHost({
-    handlers: { "environment/fetchNetworkStatus": () => ({ network: "wifi" }), "brox/request": () => answer },
-  });
+  host = installGatewayHost(() => answer);
 });
 afterEach(() => {
   cleanup();

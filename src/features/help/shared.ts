@@ -1,31 +1,14 @@
-/** Pieces the help pages share: errors as the user reads them, orientation arguments, the toast-once. */
+/** Pieces the help pages share: how records read, orientation arguments, the toast-once. */
 import { useEffect } from "react";
-import { isMap, stringToInt } from "../../base";
-import { PlatformException } from "../../bridge";
-import { RequestError } from "../../platform/api";
+import { type RecordOptions, stringToInt } from "../../base";
+import type { RequestError } from "../../platform/api";
 import type { PageContainer } from "../../platform/navigation";
 import { showToast } from "../../ui";
-import { HelpFormatError } from "./json";
 
-/**
- * A thrown failure (offline, a host error, an unreadable answer) as the message a page shows. The
- * host's and our format error's words are for the user; any other error's text is a developer's
- * (an answer without data reads "…has no data"), so it shows as the plain failure.
- */
-export function toRequestError(error: unknown, fallback = "请求失败"): RequestError {
-  if (error instanceof RequestError) return error;
-  if (error instanceof PlatformException || error instanceof HelpFormatError)
-    return new RequestError(error.message || fallback);
-  return new RequestError(fallback);
-}
-
-/** The gateway's own failure message in an answer ("data.errorMsg"), if it carries one. */
-export function answeredError(answer: Readonly<Record<string, unknown>>): RequestError | undefined {
-  const data = answer.data;
-  if (!isMap(data)) return undefined;
-  const message = data.errorMsg;
-  return typeof message === "string" && message !== "" ? new RequestError(message) : undefined;
-}
+/** How the help records read: strictly, absent fields written as null. */
+export const HELP_RECORD: RecordOptions = { strict: true, absent: "null" };
+/** What an answer of the wrong shape says on the help pages. */
+export const HELP_FORMAT_ERROR = "返回数据格式有误";
 
 /** An orientation argument: an integer, or its decimal text as a web host passes it; 1 otherwise. */
 export function readOrientation(value: unknown): number {

@@ -1,54 +1,23 @@
 /**
- * A test world for the help pages: a fake host whose gateway answers per API, the real network
- * facade over it, a navigator that records pushes and a launcher that records what it opens.
+ * A test world for the help pages: the shared test world (a fake host whose gateway answers per
+ * API, the real services over it, a navigator that records pushes) and a launcher that records
+ * what it opens.
  *
  *   const world = createHelpWorld({ [FAQ_API]: () => ({ data: { qaList: [] } }) });
  *   await world.settle();
  *   world.gatewayCalls(FAQ_API); world.nav.pushes; world.opened;
  *   world.dispose();
  */
-import { CGEventEmitterValue } from "../../base";
-import { type FakeHost, installFakeHost } from "../../bridge/testing/fake-host";
+import type { FakeHost } from "../../bridge/testing/fake-host";
+import { CGLauncherInterface } from "../../platform/interfaces";
 import {
-  CGLauncherInterface,
-  CGNavigatorInterface,
-  CGNetWorkInterface,
-  type CGRouteChangeData,
-  type PageRoute,
-  type PushOptions,
-} from "../../platform/interfaces";
-import { CGServiceLocator, setServiceLocator } from "../../platform/locator";
-import { CGNetWork } from "../../platform/services";
+  createTestWorld,
+  type GatewayAnswer,
+  type GatewayRequest,
+  type RecordingNavigator,
+} from "../../shared/user/testing";
 
-export interface GatewayRequest {
-  apiName: string;
-  data: Record<string, unknown>;
-  method: string;
-  apiVersion: string;
-}
-
-/** The gateway's whole answer map for one request; throw to make the host fail the call. */
-export type GatewayAnswer = (request: GatewayRequest) => unknown;
-
-export class RecordingNavigator implements CGNavigatorInterface {
-  readonly eventDidPopListeners = new CGEventEmitterValue<CGRouteChangeData | undefined>(undefined);
-  readonly eventDidPushListeners = new CGEventEmitterValue<CGRouteChangeData | undefined>(undefined);
-  readonly pushes: { url: string; arguments?: Record<string, unknown> }[] = [];
-
-  push<T>(url: string, options?: PushOptions): Promise<T | undefined> {
-    this.pushes.push({ url, arguments: options?.arguments });
-    return new Promise(() => {});
-  }
-  replace<T>(): Promise<T | undefined> {
-    return new Promise(() => {});
-  }
-  pop(): void {}
-  close(): void {}
-  removeContainer(): void {}
-  getPageRoute(): PageRoute {
-    throw new Error("not used in tests");
-  }
-}
+export type { GatewayAnswer, GatewayRequest };
 
 export class RecordingLauncher implements CGLauncherInterface {
   readonly opened: { kind: "qq" | "email"; value: string }[] = [];
@@ -74,42 +43,21 @@ export interface HelpWorld {
 }
 
 export function createHelpWorld(gateway: Record<string, GatewayAnswer> = {}): HelpWorld {
-  const network = { status: "wifi" };
-  const host = installFakeHost({
-    handlers: {
-      "environment/fetchNetworkStatus": () => ({ network: network.status }),
-      "brox/request": (args) => {
-        const request = args as GatewayRequest;
-        const answer = gateway[request.apiName];
-        if (!answer) return { ret: ["FAIL_SYS_API_NOT_FOUNDED::API不存在"], data: {} };
-        return answer(request);
-      },
-    },
-    fallback: () => null,
-  });
-  const nav = new RecordingNavigator();
   const launcher = new RecordingLauncher();
-  const locator = new CGServiceLocator();
-  locator.register(CGNavigatorInterface, nav);
-  locator.register(CGNetWorkInterface, new CGNetWork());
-  locator.register(CGLauncherInterface, launcher);
-  setServiceLocator(locator);
+  const world = createTestWorld({
+    gateway,
+    register: (locator) => locator.register(CGLauncherInterface, launcher),
+  });
   return {
-    host,
-    nav,
+    host: world.host,
+    nav: world.nav,
     launcher,
-    network,
-    gatewayCalls(apiName) {
-      const all = host.callsTo("brox/request").map((c) => c.args as GatewayRequest);
-      return apiName === undefined ? all : all.filter((r) => r.apiName === apiName);
-    },
+    network: world.network,
+    gatewayCalls: world.gatewayCalls,
     async settle() {
-      await host.settled();
-      for (let i = 0; i < 20; i++) await Promise.resolve();
+      await world.host.settled();
+      await world.settle();
     },
-    dispose() {
-      host.uninstall();
-      setServiceLocator(undefined);
-    },
+    dispose: world.dispose,
   };
 }

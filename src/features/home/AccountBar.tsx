@@ -1,6 +1,6 @@
 import { nav } from "../../platform/globals";
+import { useUserViewModel } from "../../shared/user";
 import { BaseButton, OXACDNImage } from "../../ui";
-import { useUserViewModel } from "../account";
 import styles from "./AccountBar.module.css";
 import { NameCardBar } from "./NameCardBar";
 

@@ -1,8 +1,8 @@
-import { lazy, Suspense, useEffect, useState } from "react";
-import { useNotifier } from "../../base/hooks";
+import { lazy, Suspense } from "react";
+import { useNotifier, useOwnedModel } from "../../base/hooks";
 import { usePageContext } from "../../platform/navigation";
+import { UserViewModel } from "../../shared/user";
 import { buildAppBar, CGVerticalScrollPage, colors } from "../../ui";
-import { UserViewModel } from "../account";
 import { HomeView } from "./HomeView";
 import { HomeViewModel } from "./HomeViewModel";
 
@@ -35,12 +35,12 @@ function Home({ model }: { model: HomeViewModel }) {
 /** "/" and "/app": the first page of the module. */
 export default function HomePage() {
   const context = usePageContext();
-  const [model] = useState(() => new HomeViewModel());
-  // The shared user model starts with the first page that shows the user.
-  useState(() => UserViewModel.instance);
-  useEffect(() => {
-    model.init(context);
-    return () => model.dispose();
-  }, [model, context]);
-  return <Home model={model} />;
+  const model = useOwnedModel(() => {
+    // The shared user model starts with the first page that shows the user.
+    void UserViewModel.instance;
+    const made = new HomeViewModel();
+    made.init(context);
+    return made;
+  }, context);
+  return model ? <Home model={model} /> : null;
 }

@@ -2,9 +2,10 @@ import { act, cleanup, fireEvent, screen, within } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { textOf } from "../../base/testing/shown-text";
 import { applyHostConfig } from "../../platform/settings";
+import { USER_CARD_API, UserViewModel } from "../../shared/user";
+import { createTestWorld, type TestWorld } from "../../shared/user/testing";
 import { renderPage } from "../../ui/testing/renderPage";
-import { USER_CARD_API, UserViewModel } from "../account";
-import { createTestWorld, type TestWorld } from "../account/testing";
+import { PLAYING_API } from "../playing/PlayingRepoApi";
 import HomePage from "./HomePage.page";
 import { webHost } from "./HomeViewModel";
 
@@ -18,6 +19,8 @@ const CARD = {
   ret: ["SUCCESS::调用成功"],
   data: { userInfoTabVO: { userInfoVO: { mixUserId: "MU-1", userNick: "小明", isMember: "true" } } },
 };
+// The home page holds the now-playing card: the television plays nothing, as the gateway says it.
+const NOTHING_PLAYING = { ret: ["SUCCESS::调用成功"], data: { isGaming: "false" } };
 
 interface Host {
   wifi: string;
@@ -32,7 +35,7 @@ beforeEach(() => {
   vi.spyOn(console, "warn").mockImplementation(() => {});
   host = { wifi: '"HomeWiFi"', kind: "wifi", version: { versionName: "3.8.0.201" } };
   world = createTestWorld({
-    gateway: { [USER_CARD_API]: () => CARD },
+    gateway: { [USER_CARD_API]: () => CARD, [PLAYING_API]: () => NOTHING_PLAYING },
     handlers: {
       "connectivity/getNetworkType": () => host.kind,
       "cgSystem/getWifiName": () => host.wifi,

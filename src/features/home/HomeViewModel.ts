@@ -4,8 +4,8 @@ import { ConnectivityResult, OXAConnectivityInterface, OXAUT, type StreamSubscri
 import { env, nav, network, user, ut } from "../../platform/globals";
 import { defineSetting, pageOrigin } from "../../platform/settings";
 import { CGUTData } from "../../platform/tracking";
+import { UserViewModel } from "../../shared/user";
 import { type OverlayContext, showToast } from "../../ui";
-import { UserViewModel } from "../account";
 import { doScan } from "./scan";
 
 /** The service's web host; the feedback page lives under it. */
@@ -73,7 +73,7 @@ export class HomeViewModel extends CGEventEmitter {
     await this._getWifiName(kind === ConnectivityResult.wifi);
   }
 
-  async _getWifiName(isWifi: boolean): Promise<void> {
+  private async _getWifiName(isWifi: boolean): Promise<void> {
     if (!isWifi) {
       this.wifiName = undefined;
     } else {
@@ -89,7 +89,7 @@ export class HomeViewModel extends CGEventEmitter {
     this.notifyListeners();
   }
 
-  async _getAppVersion(): Promise<void> {
+  private async _getAppVersion(): Promise<void> {
     try {
       this.appVersion = await env.getAppVersion();
     } catch (error) {
@@ -127,7 +127,7 @@ export class HomeViewModel extends CGEventEmitter {
   }
 
   /** True with a user logged in; otherwise starts the login and answers false. */
-  _isLogin(): boolean {
+  private _isLogin(): boolean {
     if (user.isLogin) return true;
     void UserViewModel.instance.login();
     return false;

@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { textOf } from "../../base/testing/shown-text";
 import { applyHostConfig } from "../../platform/settings";
-import { UserInfoVO } from "../account";
-import { createTestWorld, type TestWorld } from "../account/testing";
+import { UserInfoVO } from "../../shared/user";
+import { createTestWorld, type TestWorld } from "../../shared/user/testing";
 import { isTestBuild, resetDebugTapsForTesting } from "./debug-entry";
 import { NameCardBar } from "./NameCardBar";
 

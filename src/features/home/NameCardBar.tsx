@@ -1,6 +1,6 @@
 import { breakWord, getRemindDurationDescription } from "../../base";
+import type { UserInfoVO } from "../../shared/user";
 import { BaseButton, BVIconButton, colors, OXACDNImage } from "../../ui";
-import type { UserInfoVO } from "../account";
 import { jumpDebugPage } from "./debug-entry";
 import { FitText } from "./FitText";
 import styles from "./NameCardBar.module.css";

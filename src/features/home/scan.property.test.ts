@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { isWebUrl } from "../../base";
 import { isModuleRoute, MODULE_ROUTES } from "../../platform/navigation";
-import { createTestWorld, type TestWorld } from "../account/testing";
+import { createTestWorld, type TestWorld } from "../../shared/user/testing";
 import { JOYSTICK_LINK, scanResultHandler } from "./scan";
 
 let world: TestWorld;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CGScanChannelInterface } from "../../platform/interfaces";
-import { createTestWorld, type TestWorld } from "../account/testing";
+import { createTestWorld, type TestWorld } from "../../shared/user/testing";
 import { doScan, scanResultHandler } from "./scan";
 
 let world: TestWorld;

@@ -1,10 +1,11 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { asText, clipText, type RouteSettings, routeArguments } from "../../base";
-import { useNotifier } from "../../base/hooks";
+import { useNotifier, useOnceFor, useOwnedModel } from "../../base/hooks";
 import { usePageContext } from "../../platform/navigation";
 import { useSetting } from "../../platform/settings";
+import { UserViewModel } from "../../shared/user";
 import { BaseButton, buildAppBar, CGVerticalScrollPage, OXACDNImage, Spinner, showToast } from "../../ui";
-import { DifferentAccountView, UserViewModel } from "../account";
+import { DifferentAccountView } from "../account";
 import styles from "./OderListPage.module.css";
 import { amountText, lastData, OrderListViewModel } from "./OrderListViewModel";
 import type { OrderListDetailModel } from "./records";
@@ -145,33 +146,34 @@ function OrderListView({ model }: { model: OrderListViewModel }) {
 function OderListPageState({ settings }: { settings?: RouteSettings }) {
   const [isLoading, setLoading] = useState(true);
   const [differentAccount, setDifferentAccount] = useState(false);
-  const [model] = useState(() => new OrderListViewModel());
-  const [userViewModel] = useState(() => UserViewModel.instance);
+  const model = useOwnedModel(() => new OrderListViewModel());
+  const once = useOnceFor<boolean>();
 
   useEffect(() => {
     let alive = true;
     const sid = routeArguments(settings).sid;
     // Any value that is not text is still checked (as its text), never waved through as "no sid".
     const text = sid === undefined || sid === null ? undefined : asText(sid);
-    const check = text === "local" ? Promise.resolve(true) : userViewModel.checkSid(text);
-    check
-      .catch((error: unknown) => {
-        console.warn("[orders] session check failed:", error);
-        return false;
-      })
-      .then((passed) => {
-        if (!alive) return;
-        setLoading(false);
-        setDifferentAccount(!passed);
-      });
+    const check = once(settings, () =>
+      (text === "local" ? Promise.resolve(true) : UserViewModel.instance.checkSid(text)).catch(
+        (error: unknown) => {
+          console.warn("[orders] session check failed:", error);
+          return false;
+        },
+      ),
+    );
+    check.then((passed) => {
+      if (!alive) return;
+      setLoading(false);
+      setDifferentAccount(!passed);
+    });
     return () => {
       alive = false;
     };
-  }, [settings, userViewModel]);
-  useEffect(() => () => model.dispose(), [model]);
+  }, [settings, once]);
 
   let body: ReactNode;
-  if (isLoading) {
+  if (isLoading || !model) {
     body = (
       <div className={styles.centre}>
         <Spinner size={32} />

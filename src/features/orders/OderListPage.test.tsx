@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { textOf } from "../../base/testing/shown-text";
+import { ANALYZE_SID_API } from "../../shared/user";
+import { createTestWorld, type GatewayAnswer, type TestWorld } from "../../shared/user/testing";
 import { renderPage } from "../../ui/testing/renderPage";
-import { ANALYZE_SID_API } from "../account";
-import { createTestWorld, type GatewayAnswer, type TestWorld } from "../account/testing";
 import OderListPage from "./OderListPage.page";
-import { ORDER_LIST_API } from "./OrderListViewModel";
+import { ORDER_LIST_API } from "./OrderListApi";
 
 /** Stands in for the browser's observer: the test says when the loading row is in view. */
 class FakeIntersectionObserver {

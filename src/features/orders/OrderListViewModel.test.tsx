@@ -1,15 +1,10 @@
 import { act, cleanup } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { hostError } from "../../bridge/testing/fake-host";
+import { createTestWorld, type GatewayAnswer, type TestWorld } from "../../shared/user/testing";
 import { renderPage } from "../../ui/testing/renderPage";
-import { createTestWorld, type GatewayAnswer, type TestWorld } from "../account/testing";
-import {
-  amountText,
-  fetchOrderList,
-  lastData,
-  ORDER_LIST_API,
-  OrderListViewModel,
-} from "./OrderListViewModel";
+import { fetchOrderList, ORDER_LIST_API } from "./OrderListApi";
+import { amountText, lastData, OrderListViewModel } from "./OrderListViewModel";
 
 const ok = (data: unknown) => ({ api: ORDER_LIST_API, v: "1.0", ret: ["SUCCESS::调用成功"], data });
 const order = (id: string) => ({ orderId: id, itemName: `商品${id}`, actualPayAmount: "1990" });

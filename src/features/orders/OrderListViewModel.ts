@@ -1,65 +1,20 @@
-/** The order history, page by page: the gateway query and the growing list the page shows. */
-import { CGEventEmitter, type Either, isMap, left, right, stringToInt } from "../../base";
-import { PlatformException } from "../../bridge";
-import { fetch, NO_NETWORK_MESSAGE, NoNetworkError, PXFetchOptions, RequestError } from "../../platform/api";
+/** The order history, page by page: the growing list the page shows. */
+import { CGEventEmitter, type Either, left, stringToInt } from "../../base";
+import { REQUEST_FAILED, RequestError } from "../../platform/api";
 import { copyText } from "../../platform/clipboard";
 import { type OverlayContext, showToast } from "../../ui";
-import { OrderListDetailModel, OrderListModel } from "./records";
+import { fetchOrderList } from "./OrderListApi";
+import { OrderListDetailModel, type OrderListModel } from "./records";
 
-export const ORDER_LIST_API = "brox.cgame.trade.tarnova.order.query";
-export const ORDER_PAGE_SIZE = 10;
-export const REQUEST_FAILED = "请求失败";
 export const PARCEL_NUMBER_COPIED = "快递单号已复制";
 export const PARCEL_NUMBER_NOT_COPIED = "复制失败，请长按快递单号复制";
 
 export const LOADING_ITEM_NAME = "##loading##";
 
 /** Stands at the end of the shown list, where the next page is loaded. */
-export const lastData: OrderListDetailModel = (() => {
-  const marker = new OrderListDetailModel();
-  marker.itemName = LOADING_ITEM_NAME;
-  return Object.freeze(marker);
-})();
-
-function failedRetMessage(answer: Record<string, unknown>): string | undefined {
-  const ret = Array.isArray(answer.ret) ? answer.ret[0] : undefined;
-  if (typeof ret !== "string" || !ret.startsWith("FAIL")) return undefined;
-  const cut = ret.indexOf("::");
-  return cut < 0 ? "" : ret.slice(cut + 2);
-}
-
-/**
- * One page of orders (`pageNo` from 0). An answer that carries the gateway's failure, or no
- * "data" at all, is a failure: it must not read as an empty history.
- */
-export async function fetchOrderList(pageNo: number): Promise<Either<RequestError, OrderListModel>> {
-  let answer: Record<string, unknown>;
-  try {
-    answer = await fetch(
-      ORDER_LIST_API,
-      PXFetchOptions({
-        data: { params: { pageNo, pageSize: ORDER_PAGE_SIZE } },
-        method: "GET",
-        version: "1.0",
-      }),
-    );
-  } catch (error) {
-    if (error instanceof NoNetworkError) return left(new RequestError(NO_NETWORK_MESSAGE));
-    console.warn("[orders] query failed:", error instanceof Error ? error.message : String(error));
-    if (error instanceof PlatformException) return left(new RequestError(error.message || REQUEST_FAILED));
-    return left(new RequestError(REQUEST_FAILED));
-  }
-  if (!isMap(answer)) return left(new RequestError(REQUEST_FAILED));
-  const data = answer.data;
-  const retMessage = failedRetMessage(answer);
-  const errorMsg = isMap(data) && typeof data.errorMsg === "string" ? data.errorMsg : "";
-  const errorCode = isMap(data) ? data.errorCode : undefined;
-  if (retMessage !== undefined || errorMsg !== "" || (errorCode !== undefined && errorCode !== null)) {
-    return left(new RequestError(errorMsg || retMessage || REQUEST_FAILED));
-  }
-  if (!isMap(data)) return left(new RequestError(REQUEST_FAILED));
-  return right(OrderListModel.fromJson(answer));
-}
+export const lastData: OrderListDetailModel = Object.freeze(
+  new OrderListDetailModel({ itemName: LOADING_ITEM_NAME }),
+);
 
 /** "¥19.9元" for 1990 cents: yuan with at least one decimal; unreadable amounts count as 0. */
 export function amountText(actualPayAmount: string | null | undefined): string {

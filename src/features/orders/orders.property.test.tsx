@@ -2,28 +2,17 @@ import { act, cleanup } from "@testing-library/react";
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Either, left, right } from "../../base";
-import {
-  type Json,
-  type RecordShape,
-  wellFormed,
-  withWrongKind,
-} from "../../base/testing/record-arbitraries";
+import { type Json, shapeOf, wellFormed, withWrongKind } from "../../base/testing/record-arbitraries";
 import { textOf } from "../../base/testing/shown-text";
-import { type FakeHost, installFakeHost } from "../../bridge/testing/fake-host";
+import { type FakeHost, installGatewayHost } from "../../bridge/testing/fake-host";
 import { RequestError } from "../../platform/api";
+import { createTestWorld } from "../../shared/user/testing";
 import type { OverlayContext } from "../../ui";
 import { renderPage } from "../../ui/testing/renderPage";
-import { createTestWorld } from "../account/testing";
 import OderListPage from "./OderListPage.page";
-import {
-  amountText,
-  fetchOrderList,
-  lastData,
-  ORDER_LIST_API,
-  OrderListViewModel,
-  PARCEL_NUMBER_COPIED,
-} from "./OrderListViewModel";
-import { OrderListDataModel, OrderListModel } from "./records";
+import { fetchOrderList, ORDER_LIST_API } from "./OrderListApi";
+import { amountText, lastData, OrderListViewModel, PARCEL_NUMBER_COPIED } from "./OrderListViewModel";
+import { OrderListDataModel, OrderListDetailModel, OrderListModel } from "./records";
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock("../../ui", async (original) => ({
@@ -33,21 +22,8 @@ vi.mock("../../ui", async (original) => ({
 
 const RUNS = { numRuns: 300 };
 
-const texts = (...keys: string[]) => Object.fromEntries(keys.map((k) => [k, "text" as const]));
-const SHIPPING: RecordShape = texts(
-  "addressArea",
-  "addressDetail",
-  "logisticsCompName",
-  "logisticsInvNo",
-  "name",
-  "phone",
-);
-const ORDER: RecordShape = {
-  ...texts("orderId", "actualPayAmount", "itemName", "status", "orderCreateTime"),
-  marketingShippingInfoVO: { record: SHIPPING },
-  ...texts("logistics", "address"),
-};
-const PAGE: RecordShape = { tradeOrders: { list: ORDER }, ...texts("hasMoreOrders", "totalCount") };
+const ORDER = shapeOf(OrderListDetailModel);
+const PAGE = shapeOf(OrderListDataModel);
 
 /** The map with its null entries left out, at every depth (the records write only present fields). */
 function withoutNulls(value: unknown): unknown {
@@ -139,12 +115,7 @@ describe("the order query over any answer", () => {
   let host: FakeHost;
   let answer: unknown;
   beforeEach(() => {
-    host = installFakeHost({
-      handlers: {
-        "environment/fetchNetworkStatus": () => ({ network: "wifi" }),
-        "brox/request": () => answer,
-      },
-    });
+    host = installGatewayHost(() => answer);
   });
   afterEach(() => host.uninstall());
 

@@ -2,7 +2,7 @@
 import { CGEventEmitter, stringToInt } from "../../base";
 import { nav } from "../../platform/globals";
 import { type OverlayContext, showToast } from "../../ui";
-import { api_payServiceClose, api_paySettingQuery } from "./api";
+import { api_payServiceClose, api_paySettingQuery } from "./PaySettingApi";
 import type { PaySettingsDataModel, UserPaySettingsDataModel } from "./records";
 
 export const CLOSED_TOAST = "已为您关闭支付服务";
@@ -49,7 +49,7 @@ export class PaySettingViewModel extends CGEventEmitter {
     return this._getPayServiceClose(context);
   }
 
-  async _getPayServiceClose(context: OverlayContext): Promise<void> {
+  private async _getPayServiceClose(context: OverlayContext): Promise<void> {
     if (!this._paySettingsData) {
       showToast(context, NOT_LOADED_TOAST);
       return;

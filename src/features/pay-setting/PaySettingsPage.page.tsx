@@ -1,7 +1,6 @@
 import { format } from "date-fns";
-import { useEffect, useState } from "react";
 import { breakWord, stringToInt } from "../../base";
-import { useNotifier } from "../../base/hooks";
+import { useNotifier, useOwnedModel } from "../../base/hooks";
 import { launcher, nav } from "../../platform/globals";
 import { usePageContext } from "../../platform/navigation";
 import { alertDialog, buildAppBar, CGVerticalScrollPage, ListItemView, OXACDNImage } from "../../ui";
@@ -130,16 +129,16 @@ function PaySettingsView({ model }: { model: PaySettingViewModel }) {
 /** "/pay_setting": the automatic-deduction agreement and closing it. */
 export default function PaySettingsPage() {
   const context = usePageContext();
-  const [model] = useState(() => new PaySettingViewModel());
-  useEffect(() => {
-    void model.init(context);
-    return () => model.dispose();
-  }, [model, context]);
+  const model = useOwnedModel(() => {
+    const made = new PaySettingViewModel();
+    void made.init(context);
+    return made;
+  }, context);
   return (
     <CGVerticalScrollPage
       title="支付设置"
       appBar={buildAppBar({ title: "支付设置" })}
-      body={<PaySettingsView model={model} />}
+      body={model && <PaySettingsView model={model} />}
     />
   );
 }

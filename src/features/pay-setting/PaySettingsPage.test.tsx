@@ -3,10 +3,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { textOf } from "../../base/testing/shown-text";
 import { CGLauncherInterface } from "../../platform/interfaces";
 import { applyHostConfig } from "../../platform/settings";
+import { createTestWorld, type GatewayAnswer, type TestWorld } from "../../shared/user/testing";
 import { renderPage } from "../../ui/testing/renderPage";
-import { createTestWorld, type GatewayAnswer, type TestWorld } from "../account/testing";
-import { PAY_SERVICE_CLOSE_API, PAY_SETTING_QUERY_API } from "./api";
 import ChargeSettingsPage from "./ChargeSettingsPage.page";
+import { PAY_SERVICE_CLOSE_API, PAY_SETTING_QUERY_API } from "./PaySettingApi";
 import PaySettingsPage, { formatSignTime } from "./PaySettingsPage.page";
 
 beforeAll(() => {

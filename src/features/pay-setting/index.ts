@@ -4,5 +4,5 @@ export {
   api_paySettingQuery,
   PAY_SERVICE_CLOSE_API,
   PAY_SETTING_QUERY_API,
-} from "./api";
+} from "./PaySettingApi";
 export * from "./records";

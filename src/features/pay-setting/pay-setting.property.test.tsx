@@ -3,15 +3,15 @@ import fc from "fast-check";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { getValueFromPath } from "../../base";
 import { textOf } from "../../base/testing/shown-text";
+import { createTestWorld, type TestWorld } from "../../shared/user/testing";
 import { renderPage } from "../../ui/testing/renderPage";
-import { createTestWorld, type TestWorld } from "../account/testing";
 import {
   api_payServiceClose,
   api_paySettingQuery,
   CLOSE_FAILED,
   PAY_SERVICE_CLOSE_API,
   PAY_SETTING_QUERY_API,
-} from "./api";
+} from "./PaySettingApi";
 import PaySettingsPage, { formatSignTime } from "./PaySettingsPage.page";
 import { PaySettingsModel } from "./records";
 

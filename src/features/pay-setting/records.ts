@@ -1,111 +1,40 @@
-/** The automatic-payment agreement as the gateway reports it. Values are texts on the wire. */
-import { asText, isMap, stringToBool } from "../../base";
+/**
+ * The automatic-payment agreement as the gateway reports it. Values are texts on the wire; a value
+ * of another kind reads as absent (a number or a flag counts as its text).
+ */
+import { field, JsonRecord } from "../../base";
 
-type Json = Record<string, unknown>;
-
-const text = (value: unknown) => asText(value);
-const texts = (value: unknown) => (Array.isArray(value) ? value.map((v) => asText(v) ?? "") : undefined);
-const boolText = (value: boolean | undefined) => (value === undefined ? undefined : value ? "true" : "false");
-
-function list<T>(value: unknown, fromJson: (json: Json) => T): T[] | undefined {
-  return Array.isArray(value) ? value.filter(isMap).map(fromJson) : undefined;
-}
+const { text, texts, bool, record, list } = field;
 
 /** One signed agreement. */
-export class UserPaySettingsDataModel {
+export class UserPaySettingsDataModel extends JsonRecord({
   /** Milliseconds since the epoch, as decimal text. */
-  signTime?: string;
-  institutionUserId?: string;
-  agreementNo?: string;
+  signTime: text(),
+  institutionUserId: text(),
+  agreementNo: text(),
   /** "1" is Zelpay. */
-  signChannel?: string;
+  signChannel: text(),
+}) {}
 
-  static fromJson(json: Json): UserPaySettingsDataModel {
-    const m = new UserPaySettingsDataModel();
-    m.signTime = text(json.signTime);
-    m.institutionUserId = text(json.institutionUserId);
-    m.agreementNo = text(json.agreementNo);
-    m.signChannel = text(json.signChannel);
-    return m;
-  }
-
-  toJson(): Json {
-    return {
-      signTime: this.signTime,
-      institutionUserId: this.institutionUserId,
-      agreementNo: this.agreementNo,
-      signChannel: this.signChannel,
-    };
-  }
-}
-
-export class UserPayOtherSettingsDataModel {
+export class UserPayOtherSettingsDataModel extends JsonRecord({
   /** Image addresses; the first is the page's header picture. */
-  backgrounds?: string[];
-  contactQQ?: string;
-  paymentAuthorizationAddress?: string;
+  backgrounds: texts(),
+  contactQQ: text(),
+  paymentAuthorizationAddress: text(),
+}) {}
 
-  static fromJson(json: Json): UserPayOtherSettingsDataModel {
-    const m = new UserPayOtherSettingsDataModel();
-    m.backgrounds = texts(json.backgrounds);
-    m.contactQQ = text(json.contactQQ);
-    m.paymentAuthorizationAddress = text(json.paymentAuthorizationAddress);
-    return m;
-  }
-
-  toJson(): Json {
-    return {
-      backgrounds: this.backgrounds,
-      contactQQ: this.contactQQ,
-      paymentAuthorizationAddress: this.paymentAuthorizationAddress,
-    };
-  }
-}
-
-export class PaySettingsDataModel {
-  agreementStatus?: boolean;
+export class PaySettingsDataModel extends JsonRecord({
+  agreementStatus: bool(),
   /** Only the first entry is used. */
-  tarNovaUserPaySettingVOS?: UserPaySettingsDataModel[];
-  tarNovaUserPayOtherSettingVO?: UserPayOtherSettingsDataModel;
-  signChannel?: string;
-
-  static fromJson(json: Json): PaySettingsDataModel {
-    const m = new PaySettingsDataModel();
-    m.agreementStatus = stringToBool(text(json.agreementStatus));
-    m.tarNovaUserPaySettingVOS = list(json.tarNovaUserPaySettingVOS, UserPaySettingsDataModel.fromJson);
-    const other = json.tarNovaUserPayOtherSettingVO;
-    m.tarNovaUserPayOtherSettingVO = isMap(other) ? UserPayOtherSettingsDataModel.fromJson(other) : undefined;
-    m.signChannel = text(json.signChannel);
-    return m;
-  }
-
-  toJson(): Json {
-    return {
-      agreementStatus: boolText(this.agreementStatus),
-      tarNovaUserPaySettingVOS: this.tarNovaUserPaySettingVOS?.map((e) => e.toJson()),
-      tarNovaUserPayOtherSettingVO: this.tarNovaUserPayOtherSettingVO?.toJson(),
-      signChannel: this.signChannel,
-    };
-  }
-}
+  tarNovaUserPaySettingVOS: list(UserPaySettingsDataModel),
+  tarNovaUserPayOtherSettingVO: record(UserPayOtherSettingsDataModel),
+  signChannel: text(),
+}) {}
 
 /** The whole answer of the settings query. */
-export class PaySettingsModel {
-  api?: string;
-  data?: PaySettingsDataModel;
-  ret?: string[];
-  v?: string;
-
-  static fromJson(json: Json): PaySettingsModel {
-    const m = new PaySettingsModel();
-    m.api = text(json.api);
-    m.data = isMap(json.data) ? PaySettingsDataModel.fromJson(json.data) : undefined;
-    m.ret = texts(json.ret);
-    m.v = text(json.v);
-    return m;
-  }
-
-  toJson(): Json {
-    return { api: this.api, data: this.data?.toJson(), ret: this.ret, v: this.v };
-  }
-}
+export class PaySettingsModel extends JsonRecord({
+  api: text(),
+  data: record(PaySettingsDataModel),
+  ret: texts(),
+  v: text(),
+}) {}

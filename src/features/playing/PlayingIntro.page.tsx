@@ -1,11 +1,11 @@
 /** "/playingIntro": the game's introduction, page by page. */
-import { useState } from "react";
+import { useLayoutEffect } from "react";
 import { useNotifier } from "../../base/hooks";
 import { nav } from "../../platform/globals";
 import { usePageContext } from "../../platform/navigation";
 import { BaseButton, OXACDNImage, Spinner } from "../../ui";
-import { PlayingSwiperView } from "./carousel";
 import styles from "./PlayingIntro.module.css";
+import { PlayingSwiperView } from "./PlayingSwiperView";
 import { PlayingViewModel } from "./PlayingViewModel";
 import { mixGameIdOf, type PlayingPageProps, usePageQuery } from "./page-query";
 import { useErrorToastOnce, useScreenSize } from "./shared";
@@ -50,11 +50,8 @@ export function PlayingIntroView({
 export default function PlayingIntro({ settings, viewModel }: PlayingPageProps) {
   const vm = viewModel ?? PlayingViewModel.instance;
   const mixGameId = mixGameIdOf(settings);
-  // A new introduction starts on its first page.
-  useState(() => {
-    vm.index = 1;
-    return true;
-  });
+  // A new introduction starts on its first page, before it is first shown.
+  useLayoutEffect(() => vm.setIndex(1), [vm]);
   const state = usePageQuery(mixGameId, (id) => vm.getPlayingIntroData(id));
   return (
     <div className={styles.page} data-page="playingIntro">

@@ -101,11 +101,8 @@ describe("PlayingRepoApi answers", () => {
     ["a host error with a message", () => hostError("E_GATEWAY", "网关不可用"), "网关不可用"],
     ["a host error without a message", () => hostError("E_TIMEOUT"), "E_TIMEOUT"],
     ["a data member that is a text", () => ({ data: "oops" }), "返回数据格式有误（data）"],
-    [
-      "no data member at all",
-      () => ({ ret: ["FAIL_SYS_SESSION_EXPIRED::过期"] }),
-      "返回数据格式有误（data）",
-    ],
+    ["no data member at all", () => ({ ret: ["SUCCESS::调用成功"] }), "返回数据格式有误（data）"],
+    ["a failed ret without data", () => ({ ret: ["FAIL_SYS_SESSION_EXPIRED::过期"] }), "过期"],
     ["a number where a text belongs", () => ({ data: { gameTitle: 12 } }), "返回数据格式有误（gameTitle）"],
     [
       "a business failure of the gateway",

@@ -1,6 +1,7 @@
 /** The query a playing page makes when it opens, and whether its answer may be shown. */
 import { useEffect, useState } from "react";
 import { asText, type Either, type RouteSettings, routeArguments } from "../../base";
+import { useOnceFor } from "../../base/hooks";
 import type { RequestError } from "../../platform/api";
 import type { PlayingViewModel } from "./PlayingViewModel";
 
@@ -27,15 +28,19 @@ export function usePageQuery<T>(
   load: (mixGameId: string) => Promise<Either<RequestError, T>>,
 ): QueryState {
   const [state, setState] = useState<QueryState>(mixGameId === undefined ? "idle" : "loading");
+  const once = useOnceFor<QueryState>();
   // biome-ignore lint/correctness/useExhaustiveDependencies: one query per page and game
   useEffect(() => {
     if (mixGameId === undefined) return;
     let live = true;
     setState("loading");
-    load(mixGameId).then(
-      (result) => live && setState(result.isLeft ? "failed" : "loaded"),
-      () => live && setState("failed"),
+    const outcome = once(mixGameId, () =>
+      load(mixGameId).then(
+        (result): QueryState => (result.isLeft ? "failed" : "loaded"),
+        (): QueryState => "failed",
+      ),
     );
+    outcome.then((answered) => live && setState(answered));
     return () => {
       live = false;
     };

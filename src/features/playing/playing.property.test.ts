@@ -1,27 +1,24 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeHost, installFakeHost } from "../../bridge/testing/fake-host";
+import { keysOf } from "../../base/testing/record-arbitraries";
+import { type FakeHost, installGatewayHost } from "../../bridge/testing/fake-host";
 import { PlayingRepoApi } from "./PlayingRepoApi";
 import { chooseDirections, DEFAULT_POLL_SECONDS, pollSeconds } from "./PlayingViewModel";
-import { PlayingDataModel, PlayingDirectionMap, PlayingDirectionModel, PlayingIntroModel } from "./records";
+import {
+  PlayingDataModel,
+  PlayingDirectionMap,
+  PlayingDirectionModel,
+  PlayingIntroMap,
+  PlayingIntroModel,
+} from "./records";
 import { fakeModel } from "./testing";
 
 const RUNS = { numRuns: 200 };
 /** The longest delay a browser timer keeps; longer ones fire at once. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
-const PLAYING_KEYS = [
-  "mixGameId",
-  "gameTitle",
-  "gameIcon",
-  "gameTime",
-  "ip",
-  "port",
-  "isGaming",
-  "loopInterval",
-  "gameSession",
-  "gameInput",
-];
+// The records' keys, from their declarations; every one of them holds a text.
+const PLAYING_KEYS = keysOf(PlayingDataModel);
 
 const text = fc.string({ maxLength: 10 });
 const wrongKind = fc.oneof(
@@ -38,20 +35,18 @@ const textsOf = (keys: string[]) =>
 
 const playingJson = textsOf(PLAYING_KEYS);
 const introJson = fc.record(
-  { gameIntro: fc.array(textsOf(["picUrl", "text"]), { maxLength: 3 }) },
+  { gameIntro: fc.array(textsOf(keysOf(PlayingIntroMap)), { maxLength: 3 }) },
   { requiredKeys: [] },
 );
 const directionJson = fc.record(
-  { itemList: fc.array(textsOf(["direction", "gamepadType"]), { maxLength: 3 }) },
+  { itemList: fc.array(textsOf(keysOf(PlayingDirectionMap)), { maxLength: 3 }) },
   { requiredKeys: [] },
 );
 
 let host: FakeHost;
 let answer: unknown;
 beforeEach(() => {
-  host = installFakeHost({
-    handlers: { "environment/fetchNetworkStatus": () => ({ network: "wifi" }), "brox/request": () => answer },
-  });
+  host = installGatewayHost(() => answer);
 });
 afterEach(() => host.uninstall());
 
@@ -127,7 +122,7 @@ describe("wrong types in the playing records", () => {
     );
     await fc.assert(
       fc.asyncProperty(
-        fc.array(textsOf(["picUrl", "text"]), { maxLength: 2 }),
+        fc.array(textsOf(keysOf(PlayingIntroMap)), { maxLength: 2 }),
         fc.nat(2),
         notMap,
         async (entries, at, bad) => {

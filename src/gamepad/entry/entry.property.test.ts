@@ -1,11 +1,6 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  type Json,
-  type RecordShape,
-  wellFormed,
-  withWrongKind,
-} from "../../base/testing/record-arbitraries";
+import { type Json, shapeOf, wellFormed, withWrongKind } from "../../base/testing/record-arbitraries";
 import { OXAEnv } from "../../bridge";
 import { type FakeHost, installFakeHost } from "../../bridge/testing/fake-host";
 import { trace } from "../../platform/tracking";
@@ -88,17 +83,7 @@ describe("route arguments of any shape", () => {
   });
 });
 
-const GUIDE_STEP: RecordShape = { text: "text", picUrl: "text", priority: "text" };
-const PAD: RecordShape = { gamePadName: "text", gamePadIconUrl: "text" };
-const ANSWER: RecordShape = { text: "text", notice: "text", picUrl: "text" };
-const QA: RecordShape = { question: "text", answer: { list: ANSWER } };
-const GUIDE: RecordShape = {
-  connectUrl: "text",
-  gamePadConnectGuide: { list: GUIDE_STEP },
-  gamePadMapList: { list: PAD },
-  gamePadQaList: { list: QA },
-  gamePadSupportUrl: "text",
-};
+const GUIDE = shapeOf(GamePadConnectInfoDataModel);
 
 /** The map with its null entries left out, at every depth (records write only present fields). */
 function withoutNulls(value: unknown): unknown {

@@ -258,6 +258,8 @@ describe("the /gamepad page", () => {
       }),
     ]);
     view.unmount();
+    // Released at the end of the closing turn (a mount StrictMode replays keeps the lock).
+    await Promise.resolve();
     expect(sentinels[0].releases).toBe(1);
   });
 });

@@ -3,7 +3,7 @@
  * page is hidden, so it is asked for again each time the page becomes visible; without the API
  * (or when it is refused) the page simply carries on.
  */
-import { useEffect, useRef } from "react";
+import { useOwnedModel } from "../../base/hooks";
 
 interface Sentinel {
   readonly released: boolean;
@@ -68,17 +68,18 @@ function defaultApi(): WakeLockApi | undefined {
 
 /** The screen stays on from the page's start to its end. */
 export function useScreenWakeLock(create: () => ScreenWakeLock = () => new ScreenWakeLock()): void {
-  const factory = useRef(create);
-  useEffect(() => {
-    const lock = factory.current();
+  useOwnedModel(() => {
+    const lock = create();
     void lock.acquire();
     const onVisibility = () => {
       if (document.visibilityState === "visible") void lock.acquire();
     };
     document.addEventListener("visibilitychange", onVisibility);
-    return () => {
-      document.removeEventListener("visibilitychange", onVisibility);
-      lock.release();
+    return {
+      dispose: () => {
+        document.removeEventListener("visibilitychange", onVisibility);
+        lock.release();
+      },
     };
-  }, []);
+  });
 }

@@ -26,7 +26,7 @@ abstract class CGGamePadControllerDatasourceBase implements CGGamePadControllerD
 
   async init(width: number, height: number): Promise<void> {
     // Built completely before it replaces the list: a layout that fails leaves the old one.
-    const response = GameControllerResponse.fromJson(await this.load());
+    const response = GameControllerResponse.fromJson(await this.load(), "response");
     const list = buildButtonModels(response, width, height);
     this._dataSource = response;
     this._list = list;

@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { type FieldKind, RecordFormatError } from "../../base";
 import { BUILT_IN_RESPONSE } from "./builtin";
 import {
   buildButtonModels,
@@ -10,38 +11,21 @@ import {
   gcButtonTypeOf,
 } from "./buttons";
 import { CGGamePadControllerDatasourceMock } from "./datasource";
-import { GamepadLayoutError } from "./json";
 import { CGKeyModel, GameControllerResponse, parseKeyModelList } from "./records";
 
 const RUNS = { numRuns: 300 };
 
-// Fields of a control by kind, with their defaults (absent values take these).
-const INT_FIELDS = {
-  type: 0,
-  btnType: 0,
-  clickType: 0,
-  subType: 0,
-  size: 0,
-  rotate: 0,
-  ldp: -1,
-  rdp: -1,
-  shock: 20,
-};
-const REAL_FIELDS = {
-  transparent: 0,
-  xaxis: 1,
-  yaxis: 1,
-  threshold: 0,
-  commandY: 0,
-  deadZone: 0,
-  widthRate: 1,
-  heightRate: 1,
-  xvelocity: 4,
-  yvelocity: 4,
-  velocity: 4,
-  offset: 0,
-};
-const TEXT_FIELDS = { name: "", subName: "", icon: "", keyCode: "", version: "" };
+/** Fields of a control of one kind with their defaults (absent values take these), from its declaration. */
+function defaultsOf(kind: FieldKind): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(CGKeyModel.fields)
+      .filter(([, field]) => field.kind === kind && field.default !== undefined)
+      .map(([key, field]) => [key, field.default]),
+  );
+}
+const INT_FIELDS = defaultsOf("int");
+const REAL_FIELDS = defaultsOf("real");
+const TEXT_FIELDS = defaultsOf("text");
 type Kind = "int" | "real" | "text" | "bool" | "list";
 const KIND: Record<string, Kind> = {
   ...Object.fromEntries(Object.keys(INT_FIELDS).map((k) => [k, "int"])),
@@ -164,7 +148,7 @@ describe("controls of the layout service", () => {
       fc.property(controlJson, keyAndValue, (json, [key, value]) => {
         expect(() => CGKeyModel.fromJson({ ...json, [key]: value }, "config[3]")).toThrow(
           expect.objectContaining({
-            name: "GamepadLayoutError",
+            name: "RecordFormatError",
             path: expect.stringContaining(`config[3].${key}`),
           }),
         );
@@ -192,8 +176,8 @@ describe("controls of the layout service", () => {
         fc.integer({ min: 309, max: 5000 }),
         (json, key, exponent) => {
           const text = `${exponent % 2 ? "-" : ""}1e${exponent}`;
-          expect(() => CGKeyModel.fromJson({ ...json, [key]: text })).toThrow(GamepadLayoutError);
-          expect(() => CGKeyModel.fromJson({ ...json, [key]: JSON.parse(text) })).toThrow(GamepadLayoutError);
+          expect(() => CGKeyModel.fromJson({ ...json, [key]: text })).toThrow(RecordFormatError);
+          expect(() => CGKeyModel.fromJson({ ...json, [key]: JSON.parse(text) })).toThrow(RecordFormatError);
         },
       ),
       { numRuns: 50 },
@@ -222,7 +206,7 @@ describe("the config text", () => {
           if (!Array.isArray(parsed)) expect(list).toEqual([]);
           else expect(list).toHaveLength(parsed.length);
         } catch (error) {
-          expect(error).toBeInstanceOf(GamepadLayoutError);
+          expect(error).toBeInstanceOf(RecordFormatError);
           expect(Array.isArray(parsed)).toBe(true);
         }
       }),
@@ -259,7 +243,7 @@ describe("the config text", () => {
           (e: unknown) => e,
         );
         if (error === undefined) return;
-        expect(error).toBeInstanceOf(GamepadLayoutError);
+        expect(error).toBeInstanceOf(RecordFormatError);
         expect(source._buttonModelList).toBe(before);
       }),
       RUNS,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { RecordFormatError } from "../../base";
 import { BUILT_IN_RESPONSE } from "./builtin";
 import { buildButtonModels, GCButtonSize, GCButtonType, gcButtonSizeOf, gcButtonTypeOf } from "./buttons";
 import { CGGamePadControllerDatasourceMock } from "./datasource";
-import { GamepadLayoutError } from "./json";
 import { CGKeyModel, GameControllerResponse } from "./records";
 
 const builtIn = () => GameControllerResponse.fromJson(BUILT_IN_RESPONSE);
@@ -208,8 +208,8 @@ describe("reading layouts", () => {
       () => undefined,
       (e: unknown) => e,
     );
-    expect(error).toBeInstanceOf(GamepadLayoutError);
-    expect((error as GamepadLayoutError).message).toContain(path);
+    expect(error).toBeInstanceOf(RecordFormatError);
+    expect((error as RecordFormatError).message).toContain(path);
     expect(source._buttonModelList).toEqual([]);
   });
 
@@ -222,7 +222,7 @@ describe("reading layouts", () => {
     })();
     await source.init(667, 375);
     response = responseWith([{ name: "A", yaxis: false }]);
-    await expect(source.init(700, 375)).rejects.toThrow(GamepadLayoutError);
+    await expect(source.init(700, 375)).rejects.toThrow(RecordFormatError);
     expect(source._buttonModelList).toHaveLength(15);
     expect(source._buttonModelList[2].x).toBe(503);
   });

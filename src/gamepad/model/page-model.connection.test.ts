@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { RecordFormatError } from "../../base";
 import { WSConnectStatusValue as V } from "../connection/status";
-import { GamepadLayoutError } from "../layout/json";
 import { encode, gamepadHeader } from "../protocol/codec";
 import { GamePadPageModel } from "./page-model";
 import { createTestGamepad, type TestGamepad } from "./testing";
@@ -314,7 +314,7 @@ describe("start", () => {
     const pad = createTestGamepad();
     const broken = {
       ...pad.model._datasource,
-      init: async () => Promise.reject(new GamepadLayoutError("config[0].ldp", "is not a number: true")),
+      init: async () => Promise.reject(new RecordFormatError("config[0].ldp", "ldp", "a number", true)),
       _buttonModelList: [],
     };
     const model = new GamePadPageModel(pad.ws, broken, pad.platform);
@@ -322,7 +322,7 @@ describe("start", () => {
       width: 667,
       height: 375,
     });
-    expect(model.layoutError).toBeInstanceOf(GamepadLayoutError);
+    expect(model.layoutError).toBeInstanceOf(RecordFormatError);
     expect(model.buttonModelList.map((m) => m.button.name)).toEqual(["close"]);
     await vi.advanceTimersByTimeAsync(0);
     expect(pad.sockets.sockets).toHaveLength(1);

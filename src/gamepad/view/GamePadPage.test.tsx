@@ -611,6 +611,8 @@ describe("a finger the page loses counts as lifted", () => {
     pointer(m, area(m, "B"), "pointerdown", 1);
     const socket = m.pad.sockets.last;
     m.unmount();
+    // Disposed at the end of the closing turn (a mount StrictMode replays keeps the model).
+    await Promise.resolve();
     expect(m.pad.sentKeys()).toEqual([
       [97, 1],
       [97, 2],

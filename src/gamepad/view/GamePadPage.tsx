@@ -4,6 +4,7 @@
  */
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { errorText } from "../../base";
+import { useDisposeWhenGone } from "../../base/hooks";
 import { hostPlatform } from "../../bridge";
 import {
   type Insets,
@@ -195,7 +196,7 @@ export function GamePadPage(props: GamePadPageProps) {
     };
   }, []);
 
-  useEffect(() => () => model.dispose(), [model]);
+  useDisposeWhenGone(model);
 
   useLayoutEffect(() => {
     if (!landscape) return;

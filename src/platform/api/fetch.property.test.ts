@@ -1,7 +1,8 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakeHost, installFakeHost } from "../../bridge/testing/fake-host";
-import { fetch, NO_NETWORK_MESSAGE, NoNetworkError, requestData } from "./fetch";
+import { answerFailure, callApi } from "./call";
+import { fetch, NO_NETWORK_MESSAGE, NoNetworkError } from "./fetch";
 
 let host: FakeHost;
 let status: unknown;
@@ -61,27 +62,45 @@ describe("the gateway call", () => {
     const data = fc.oneof(
       fc.dictionary(fc.string(), fc.jsonValue()),
       fc.record(
-        { errorMsg: fc.oneof(fc.string(), fc.jsonValue()), result: fc.string() },
+        {
+          errorMsg: fc.oneof(fc.string(), fc.jsonValue()),
+          errorCode: fc.oneof(fc.string(), fc.constant(null)),
+          result: fc.string(),
+        },
         { requiredKeys: [] },
       ),
       fc.anything(),
     );
     await fc.assert(
       fc.asyncProperty(
-        fc.oneof(fc.record({ data, ret: fc.jsonValue() }, { requiredKeys: [] }), fc.anything()),
+        fc.oneof(
+          fc.record(
+            {
+              data,
+              ret: fc.oneof(fc.jsonValue(), fc.constantFrom(["FAIL_X::失败"], ["FAIL_Y"], ["SUCCESS::ok"])),
+            },
+            { requiredKeys: [] },
+          ),
+          fc.anything(),
+        ),
         fc.boolean(),
         async (value, online) => {
           status = { network: online ? "wifi" : "NoNetwork" };
           answer = value;
-          const result = await requestData("brox.a", { k: "v" }, "POST", "失败了");
+          const result = await callApi("brox.a", {
+            params: { k: "v" },
+            method: "POST",
+            fallback: "失败了",
+            read: (data) => data,
+          });
           if (!online) {
             expect(result.isLeft && result.left.message).toBe(NO_NETWORK_MESSAGE);
             return;
           }
           const got = isMap(value) ? value.data : undefined;
-          if (!isMap(got)) expect(result.isLeft && result.left.message).toBe("失败了");
-          else if (typeof got.errorMsg === "string" && got.errorMsg !== "")
-            expect(result.isLeft && result.left.message).toBe(got.errorMsg);
+          const failure = answerFailure(value);
+          if (failure) expect(result.isLeft && result.left.message).toBe(failure.message || "失败了");
+          else if (!isMap(got)) expect(result.isLeft && result.left.message).toBe("失败了");
           else expect(result.isLeft ? undefined : result.right).toEqual(got);
         },
       ),

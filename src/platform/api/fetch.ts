@@ -1,5 +1,4 @@
 /** The one path to the service's gateway: a network check, then the request through the host. */
-import { type Either, getValueFromPath, isMap, left, right } from "../../base";
 import { OXABrox, OXABroxRequest, PlatformException } from "../../bridge";
 import { CGNetWork } from "../services/network";
 
@@ -46,30 +45,4 @@ export async function fetch(apiName: string, options?: PXFetchOptions): Promise<
   if (await new CGNetWork().offline()) throw new NoNetworkError();
   const { data, method } = options ?? defaultFetchOptions;
   return OXABrox.request(new OXABroxRequest(apiName, data, method ?? "GET"));
-}
-
-/**
- * The usual API call: `{"params": params}` with `method`, answering the "data" map or a
- * `RequestError` with the gateway's "errorMsg" (or `fallbackMessage`). Offline answers
- * "请检查网络"; a host failure answers `fallbackMessage`.
- */
-export async function requestData(
-  apiName: string,
-  params: Record<string, unknown> = {},
-  method: HttpMethod = "GET",
-  fallbackMessage = "请求失败",
-): Promise<Either<RequestError, Record<string, unknown>>> {
-  let answer: Record<string, unknown>;
-  try {
-    answer = await fetch(apiName, PXFetchOptions({ data: { params }, method }));
-  } catch (error) {
-    if (error instanceof NoNetworkError) return left(new RequestError(NO_NETWORK_MESSAGE));
-    console.warn(`[fetch] ${apiName} failed:`, error instanceof Error ? error.message : String(error));
-    return left(new RequestError(fallbackMessage));
-  }
-  const data = answer.data;
-  if (!isMap(data)) return left(new RequestError(fallbackMessage));
-  const errorMsg = getValueFromPath(answer, "data.errorMsg");
-  if (typeof errorMsg === "string" && errorMsg !== "") return left(new RequestError(errorMsg));
-  return right(data);
 }

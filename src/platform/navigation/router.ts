@@ -55,13 +55,6 @@ const HISTORY_KEY = "cgDepth";
  * the page hands back when it closes.
  */
 export class ContainerRouter {
-  private static _instance: ContainerRouter | undefined;
-  /** The process-wide router the module's pages live in. */
-  static get instance(): ContainerRouter {
-    ContainerRouter._instance ??= new ContainerRouter();
-    return ContainerRouter._instance;
-  }
-
   private _stack: PageContainer[] = [];
   private _leaving: PageContainer[] = [];
   private _factory: RouteFactory | undefined;

@@ -92,7 +92,7 @@ export class CGLauncherApp implements CGLauncherInterface {
     return this._launch(`mailto:${component(address).replace(/%40/g, "@")}`);
   }
 
-  async _launch(url: string): Promise<boolean> {
+  private async _launch(url: string): Promise<boolean> {
     if (!(await this._opener.canOpen(url))) return false;
     return this._opener.open(url);
   }

@@ -4,12 +4,6 @@ import { env } from "../globals";
 import type { CGEnvInterface, CGLoggerInterface } from "../interfaces";
 
 export class CGLoggerApp implements CGLoggerInterface {
-  private static _instance: CGLoggerApp | undefined;
-  static get instance(): CGLoggerApp {
-    CGLoggerApp._instance ??= new CGLoggerApp();
-    return CGLoggerApp._instance;
-  }
-
   /** To the host's log; in a development build also to the console. */
   logTrace(module: string, tag: string, content: string): void {
     void OXATLogStub.current.iLogTrace(module, tag, content);

@@ -3,12 +3,6 @@ import { OXAScan } from "../../bridge";
 import type { CGScanChannelInterface } from "../interfaces";
 
 export class CGScanChannel implements CGScanChannelInterface {
-  private static _instance: CGScanChannel | undefined;
-  static get instance(): CGScanChannel {
-    CGScanChannel._instance ??= new CGScanChannel();
-    return CGScanChannel._instance;
-  }
-
   /** Always answers "": the scan's outcome reaches the module as a page the host opens. */
   showScanPage(): Promise<string> {
     return OXAScan.showScanPage();

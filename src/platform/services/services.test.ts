@@ -52,7 +52,7 @@ describe("CGLauncherApp", () => {
 
   it("answers false without opening when nothing can open the address", async () => {
     const o = opener(false);
-    await expect(new s.CGLauncherApp(o)._launch("mqq://im/chat")).resolves.toBe(false);
+    await expect(new s.CGLauncherApp(o).qq("12345")).resolves.toBe(false);
     expect(o.open).not.toHaveBeenCalled();
   });
 
@@ -142,7 +142,7 @@ describe("initLogger", () => {
 
   it("logs through the host's log plugin", async () => {
     host = install({ fallback: () => null });
-    s.CGLoggerApp.instance.logTrace("high_available", " [plume exception]", "info: x");
+    new s.CGLoggerApp().logTrace("high_available", " [plume exception]", "info: x");
     await host.settled();
     expect(host.callsTo("tlog/iLogTrace")[0].args).toEqual({
       module: "high_available",
@@ -175,6 +175,6 @@ describe("CGNetWork", () => {
 describe("CGScanChannel", () => {
   it('answers "" even when the host later reports a scanned code', async () => {
     host = install({ handlers: { "scan/showScanPage": () => "norcgtv://scanned" } });
-    await expect(s.CGScanChannel.instance.showScanPage()).resolves.toBe("");
+    await expect(new s.CGScanChannel().showScanPage()).resolves.toBe("");
   });
 });

@@ -4,21 +4,16 @@ import { logger } from "../globals";
 import type { PerformanceCollector } from "./perf-collector";
 
 /** The module's error report: every uncaught error is logged, monitored and tracked. */
+// biome-ignore lint/complexity/noStaticOnlyClass: the report's static facade, as the host plugins have
 export class PXHighAvailable {
-  private static _instance: PXHighAvailable | undefined;
   private static _collector: PerformanceCollector | undefined;
-
-  static get instance(): PXHighAvailable {
-    PXHighAvailable._instance ??= new PXHighAvailable();
-    return PXHighAvailable._instance;
-  }
 
   /** The collector that receives exception events; start-up sets it before the first page. */
   static set collector(collector: PerformanceCollector | undefined) {
     PXHighAvailable._collector = collector;
   }
 
-  pushEvent(error: unknown, stackTrace: unknown): void {
+  static pushEvent(error: unknown, stackTrace: unknown): void {
     const errorTextNow = errorText(error);
     const stackNow = stackTrace === undefined || stackTrace === null ? "" : String(stackTrace);
     // An error's text may carry a token or a personal number (a host error echoing a request,
@@ -27,13 +22,13 @@ export class PXHighAvailable {
     void loadMasking()
       .then(({ maskSecrets }) => {
         const [info, stack] = maskSecrets([errorTextNow, stackNow]);
-        this._report(info, stack);
+        PXHighAvailable._report(info, stack);
       })
       // The report itself never raises an error: that would come back here.
       .catch(() => undefined);
   }
 
-  private _report(info: string, stack: string): void {
+  private static _report(info: string, stack: string): void {
     try {
       logger.logTrace("high_available", " [plume exception]", `info: ${info}, stackTrace: ${stack}`);
     } catch {

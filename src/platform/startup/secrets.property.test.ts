@@ -154,8 +154,8 @@ async function sendEverywhere(value: Record<string, unknown>, text: string): Pro
   console.warn("[test] failed:", value, text);
   host.emit("notificationDispatch", { action: "nobody.listens", payload: value });
   host.emit("notificationDispatch", text);
-  PXHighAvailable.instance.pushEvent(new Error(text), `Error: ${text}\n    at f (a.ts:1)`);
-  PXHighAvailable.instance.pushEvent(value, "");
+  PXHighAvailable.pushEvent(new Error(text), `Error: ${text}\n    at f (a.ts:1)`);
+  PXHighAvailable.pushEvent(value, "");
   void OXAUT.custom("page", "event", { value, text });
   logger.logTrace("module", "tag", text);
   PXHighAvailable.collector?.pageInteractive(`https://h.example/x?${text}`, 10);

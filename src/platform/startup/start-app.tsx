@@ -1,3 +1,4 @@
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { hostPlatform, MissingPluginException, OXAMonitor, OXASystem, setOpenHandler } from "../../bridge";
 import { env, nav, user } from "../globals";
@@ -14,7 +15,7 @@ import {
 import { CGServiceLocator, setServiceLocator } from "../locator";
 import {
   CGNavigatorBoost,
-  ContainerRouter,
+  type ContainerRouter,
   type GlobalPageObserver,
   type RouteFactory,
   RouterView,
@@ -38,6 +39,8 @@ import { PerformanceCollector } from "./perf-collector";
 import { installGuardedZone, setDevelopConsole, stackText } from "./zone";
 
 export interface StartOptions {
+  /** The container router the module's pages live in (the entry makes the one of the process). */
+  readonly router: ContainerRouter;
   /** The route factory of the route table. */
   readonly routes: RouteFactory;
   /** Builds the container of a web address. */
@@ -86,10 +89,10 @@ const collector = new PerformanceCollector(() => OXAMonitor);
 /** Registers the services in their fixed order; answers the locator. */
 export function registerServices(router: ContainerRouter): CGServiceLocator {
   const locator = new CGServiceLocator();
-  locator.register(CGLoggerInterface, CGLoggerApp.instance);
+  locator.register(CGLoggerInterface, new CGLoggerApp());
   locator.register(CGMonitorInterface, new CGMonitorApp());
-  locator.register(CGUTInterface, CGUTApp.instance);
-  locator.register(CGScanChannelInterface, CGScanChannel.instance);
+  locator.register(CGUTInterface, new CGUTApp());
+  locator.register(CGScanChannelInterface, new CGScanChannel());
   locator.register(CGEnvInterface, new CGEnvApp());
   locator.register(CGNavigatorInterface, new CGNavigatorBoost(router, hostPlatform));
   locator.register(CGUserApp.token, new CGUserApp(new CGUserRepoApi()));
@@ -111,10 +114,10 @@ export function _initConfig(options: AppOptions): void {
 
 /** Runs start-up inside the guarded zone and returns at once. */
 export function startApp(options: AppOptions, start: StartOptions): void {
-  const report = (error: unknown, stack: string) => PXHighAvailable.instance.pushEvent(error, stack);
+  const report = (error: unknown, stack: string) => PXHighAvailable.pushEvent(error, stack);
   installGuardedZone(report);
   try {
-    const router = ContainerRouter.instance;
+    const { router } = start;
     registerServices(router);
     _initConfig(options);
     attachRoot(router, options, start, report);
@@ -153,16 +156,19 @@ function attachRoot(
   setOpenHandler(open);
   if (start.initialRoute) open(start.initialRoute.name, start.initialRoute.arguments);
   // The first page is on the stack before the first draw, so that draw already shows it.
+  // StrictMode checks pages in development builds (React's; Preact's is a plain wrapper).
   createRoot(start.rootElement).render(
-    <RouterView
-      router={router}
-      hooks={{
-        onPageError: (error, stack) => report(error, stack),
-        onPageReady: (container, ms) => {
-          // The router's empty root placeholder is not a page the user sees.
-          if (container.name !== ROOT_ROUTE) collector.pageInteractive(container.name, ms);
-        },
-      }}
-    />,
+    <StrictMode>
+      <RouterView
+        router={router}
+        hooks={{
+          onPageError: (error, stack) => report(error, stack),
+          onPageReady: (container, ms) => {
+            // The router's empty root placeholder is not a page the user sees.
+            if (container.name !== ROOT_ROUTE) collector.pageInteractive(container.name, ms);
+          },
+        }}
+      />
+    </StrictMode>,
   );
 }

@@ -176,7 +176,7 @@ describe("error report", () => {
       register: () => {},
       commit: (record) => host!.calls.push({ id: 0, channel: "monitor", method: "commit", args: record }),
     }));
-    PXHighAvailable.instance.pushEvent(new RangeError("bad index"), "at f (a.ts:1)");
+    PXHighAvailable.pushEvent(new RangeError("bad index"), "at f (a.ts:1)");
     await host.settled();
     const log = host.callsTo("tlog/iLogTrace")[0]?.args;
     expect(log).toEqual({
@@ -214,7 +214,7 @@ describe("error report", () => {
       commit: (record) => host!.calls.push({ id: 0, channel: "monitor", method: "commit", args: record }),
     }));
     const token = "tok-8f3e2a91";
-    PXHighAvailable.instance.pushEvent(
+    PXHighAvailable.pushEvent(
       { reason: "session", sessionToken: token, userMobile: "13812345678", note: "id 11010519491231002X" },
       `at login?sessionToken=${token} (a.ts:1)`,
     );
@@ -234,10 +234,10 @@ describe("start-up", () => {
     host = quietHost();
     const root = document.createElement("div");
     document.body.append(root);
-    const router = ContainerRouter.instance;
-    router.setRouteFactory(() => undefined);
+    const router = new ContainerRouter();
     await act(async () => {
       startApp(APP_OPTIONS, {
+        router,
         routes: (settings) => ({
           settings,
           builder: () => <p>page {settings.name}</p>,

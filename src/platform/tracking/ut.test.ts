@@ -28,7 +28,7 @@ describe("home-page clicks", () => {
     const data = t.CGUTData.update("gameCard", "c1");
     void b.OXAUT.click(
       data.eventName,
-      { ...t.CGUTApp.instance.mixParameters(data), mixGameId: "g42", rank: 3 },
+      { ...new t.CGUTApp().mixParameters(data), mixGameId: "g42", rank: 3 },
       {
         spm: data.spm,
       },
@@ -48,14 +48,14 @@ describe("home-page clicks", () => {
   });
 
   it("sends only the log key as its own parameter", async () => {
-    t.CGUTApp.instance.click(t.CGUTData.update("banner"));
+    new t.CGUTApp().click(t.CGUTData.update("banner"));
     const [click] = await sent("click");
     expect(Object.keys(click).sort()).toEqual(["eventName", "localTime", "logKey", "pageName", "spm"]);
     expect(click.spm).toBe("a2oahz.b9707941");
   });
 
   it("drops a click without an event name", async () => {
-    t.CGUTApp.instance.click(new t.CGUTData(undefined, "c"));
+    new t.CGUTApp().click(new t.CGUTData(undefined, "c"));
     expect(await sent("click")).toEqual([]);
   });
 });
@@ -83,7 +83,10 @@ describe("parameter preparation", () => {
       [],
     ],
   ])("%s", async (_name, params, expected, absent) => {
-    const out = await b.OXAUT._parseParameters(params);
+    // What the tracking channel is handed, before it masks the map on its way to the host.
+    const setPage = vi.spyOn(b.OXAUTInterface.instance, "setPage").mockResolvedValue();
+    await b.OXAUT.setPage(params);
+    const [out] = setPage.mock.calls[0];
     expect(out).toMatchObject(expected);
     for (const key of absent) expect(out).not.toHaveProperty(key);
     expect(out.localTime).toMatch(/^\d+$/);

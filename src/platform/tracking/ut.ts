@@ -25,12 +25,6 @@ export class CGUTData {
 }
 
 export class CGUTApp implements CGUTInterface {
-  private static _instance: CGUTApp | undefined;
-  static get instance(): CGUTApp {
-    CGUTApp._instance ??= new CGUTApp();
-    return CGUTApp._instance;
-  }
-
   /** Reports a click; never throws and need not be awaited. */
   click(data: CGUTData): void {
     if (data.eventName === undefined || data.eventName === null) return;

@@ -1,6 +1,7 @@
 /** The user session's repository: the gateway for session and user record, the host for login. */
 import { type Either, isMap, left, right } from "../../base";
 import { bus, OXASystem, OXAUserStub, type StreamController } from "../../bridge";
+import { answerFailure } from "../api/call";
 import { fetch } from "../api/fetch";
 import { CGUserError, CGUserErrorType, CGUserInfo, CGUserTokenInfo } from "./records";
 
@@ -25,13 +26,10 @@ type EventBus = Pick<typeof bus, "addListener">;
 
 const unknownError = () => new CGUserError(CGUserErrorType.unKnown);
 
-/** The "data" map of a gateway answer, or undefined when the answer carries none or an error. */
+/** The "data" map of a gateway answer, or undefined when the answer carries none or a failure. */
 function answerData(answer: Record<string, unknown>): Record<string, unknown> | undefined {
   const data = answer.data;
-  if (!isMap(data)) return undefined;
-  if ((typeof data.errorMsg === "string" && data.errorMsg !== "") || data.errorCode !== undefined)
-    return undefined;
-  return data;
+  return isMap(data) && answerFailure(answer) === undefined ? data : undefined;
 }
 
 function tokenFrom(event: unknown): CGUserTokenInfo | undefined {
@@ -46,7 +44,7 @@ function tokenFrom(event: unknown): CGUserTokenInfo | undefined {
 
 export class CGUserRepoApi implements CGUserRepoInterface {
   /** True once both login events are registered with the host; until then they are ignored. */
-  _completeRegister = false;
+  protected _completeRegister = false;
   protected _controller: StreamController<LoginResult> | undefined;
   /** The already-login whose session is being checked: the same one again meanwhile is merged into it. */
   private _checkingLogin: CGUserTokenInfo | undefined;
@@ -102,13 +100,13 @@ export class CGUserRepoApi implements CGUserRepoInterface {
     return OXAUserStub.loginOut();
   }
 
-  readonly _onPassportLoginSuccess = (event: unknown): void => {
+  private readonly _onPassportLoginSuccess = (event: unknown): void => {
     if (!this._completeRegister) return;
     const token = tokenFrom(event);
     this._controller?.add(token ? right(token) : left(unknownError()));
   };
 
-  readonly _onPassportAlreadyLogin = async (event: unknown): Promise<void> => {
+  private readonly _onPassportAlreadyLogin = async (event: unknown): Promise<void> => {
     if (!this._completeRegister) return;
     const token = tokenFrom(event);
     if (!token) {

@@ -296,12 +296,21 @@ describe("bad input", () => {
     expect(gatewayApis()).toEqual([]);
   });
 
-  it("a login event that is not a map is an unknown login error", async () => {
+  it.each([
+    ["login success", "OXAUserPassportLoginSuccess", "not a map"],
+    ["already-login", "OXAUserPassportAlreadyLogin", 42],
+  ])("a %s event that is not a map is an unknown login error", async (_name, action, event) => {
     startHost();
-    const repo = new u.CGUserRepoApi();
+    // The host's bus delivers only maps: a bus of the test's own hands over what it is given.
+    const listeners = new Map<string, (event: unknown) => unknown>();
+    const repo = new u.CGUserRepoApi({
+      addListener: async (_owner, name, listener) => {
+        listeners.set(name, listener as (event: unknown) => unknown);
+        return true;
+      },
+    });
     const { app } = await startApp(repo);
-    repo._onPassportLoginSuccess("not a map");
-    await repo._onPassportAlreadyLogin(42);
+    await listeners.get(action)!(event);
     expect(app.lastError.value?.type).toBe("unKnown");
   });
 

@@ -76,7 +76,7 @@ export class CGUserApp {
     return true;
   }
 
-  async _initUserInfo(api?: string): Promise<void> {
+  private async _initUserInfo(api?: string): Promise<void> {
     const result = await this.repo.getUserInfo(api ?? DEFAULT_USER_INFO_API);
     if (result.isLeft) {
       this.lastError.value = result.left;

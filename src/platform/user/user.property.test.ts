@@ -1,15 +1,16 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { keysOf } from "../../base/testing/record-arbitraries";
 import { StreamController } from "../../bridge";
 import { type FakeHost, installFakeHost } from "../../bridge/testing/fake-host";
-import { CGUserErrorType, CGUserInfo, CGUserTokenInfo } from "./records";
-import { CGUserRepoApi, type LoginResult } from "./repo";
+import { CGUserErrorType, CGUserInfo, CGUserTokenInfo, NimbaraAvatarVO, UserLevelVO } from "./records";
+import { CGUserRepoApi, LOGIN_SUCCESS_EVENT, type LoginResult } from "./repo";
 
 const RUNS = { numRuns: 300 };
 
-const INT_KEYS = ["gender", "status", "accountStatus"];
-const BOOL_KEYS = ["isCertificated", "isFistLogin", "certification", "needParentAuth", "isTestAccount"];
-const TEXT_KEYS = ["userAvatar", "userNick", "profile", "mixUserId", "userMobile"];
+const INT_KEYS = keysOf(CGUserInfo, "int");
+const BOOL_KEYS = keysOf(CGUserInfo, "bool");
+const TEXT_KEYS = keysOf(CGUserInfo, "text");
 const ORDER = [
   "gender",
   "userAvatar",
@@ -28,25 +29,8 @@ const ORDER = [
   "nimBaraAvatarVO",
   "raw",
 ];
-const LEVEL_INTS = [
-  "level",
-  "levelExperience",
-  "levelMaxExperience",
-  "totalExperience",
-  "maxLevel",
-  "levelExperiencePercent",
-];
-const AVATAR_ENTRIES = [
-  "initUnselectedMetaInfo",
-  "initSelectedMetaInfo",
-  "initFinishedMetaInfo",
-  "myPageMetaInfo",
-  "avatarMetaInfo",
-  "vitalityMetaInfo",
-  "happyMetaInfo",
-  "sadMetaInfo",
-  "nameCardMetaInfo",
-];
+const LEVEL_INTS = keysOf(UserLevelVO, "int");
+const AVATAR_ENTRIES = keysOf(NimbaraAvatarVO, "record");
 
 /** Values as the gateway delivers them: integers and flags as their texts. */
 const intText = fc.integer({ min: -1e9, max: 1e9 }).map(String);
@@ -88,7 +72,7 @@ describe("the user record", () => {
     );
   });
 
-  it("any map reads without failing; wrong kinds give absent numbers and false flags", () => {
+  it("any map reads without failing; wrong kinds give absent numbers and flags, other texts false flags", () => {
     const anyValue = fc.oneof(fc.jsonValue(), fc.string());
     fc.assert(
       fc.property(
@@ -101,8 +85,10 @@ describe("the user record", () => {
             if (typeof json[key] !== "string" && typeof json[key] !== "number") expect(v).toBeUndefined();
           }
           for (const key of BOOL_KEYS) {
-            if (json[key] === undefined || json[key] === null) expect(info[key]).toBeUndefined();
-            else expect(info[key]).toBe(json[key] === "true" || json[key] === true);
+            const value = json[key];
+            if (value === undefined || value === null || typeof value === "object")
+              expect(info[key]).toBeUndefined();
+            else expect(info[key]).toBe(value === "true" || value === true);
           }
           for (const key of TEXT_KEYS) expect(["undefined", "string"]).toContain(typeof info[key]);
           expect(() => JSON.stringify(CGUserInfo.fromJson(json).toJson())).not.toThrow();
@@ -154,18 +140,26 @@ describe("the session repository", () => {
       handlers: {
         "environment/fetchNetworkStatus": () => ({ network: "wifi" }),
         "brox/request": (args) => answers[(args as { apiName: string }).apiName],
+        "cgSystem/plumeInitFinish": () => null,
       },
     });
   });
   afterEach(() => host.uninstall());
 
-  it("a login event of any shape gives a token or the unknown error, never an exception", () => {
-    const repo = new CGUserRepoApi({ addListener: () => undefined });
-    repo._completeRegister = true;
+  it("a login event of any shape gives a token or the unknown error, never an exception", async () => {
+    // A bus that accepts both registrations and hands the test the listeners it was given.
+    const listeners = new Map<string, (event: unknown) => unknown>();
+    const repo = new CGUserRepoApi({
+      addListener: async (_owner, action, listener) => {
+        listeners.set(action, listener as (event: unknown) => unknown);
+        return true;
+      },
+    });
     const controller = new StreamController<LoginResult>();
     const seen: LoginResult[] = [];
     controller.stream.listen((r) => seen.push(r));
-    (repo as unknown as { _controller: StreamController<LoginResult> })._controller = controller;
+    await repo.registerLoginEvent(controller);
+    const onLoginSuccess = listeners.get(LOGIN_SUCCESS_EVENT)!;
     const event = fc.oneof(
       fc.anything(),
       fc.record({
@@ -177,7 +171,7 @@ describe("the session repository", () => {
     fc.assert(
       fc.property(event, (value) => {
         seen.length = 0;
-        expect(() => repo._onPassportLoginSuccess(value)).not.toThrow();
+        expect(() => onLoginSuccess(value)).not.toThrow();
         expect(seen).toHaveLength(1);
         const [result] = seen;
         const map =

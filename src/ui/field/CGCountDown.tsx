@@ -15,13 +15,20 @@ export function CGCountDown({ seconds, onEnd, textBuilder, builder }: CGCountDow
   const latestEnd = useRef(onEnd);
   latestEnd.current = onEnd;
   const start = useRef(seconds);
+  // The end is told once, also when StrictMode replays the start.
+  const ended = useRef(false);
 
   useEffect(() => {
+    const end = () => {
+      if (ended.current) return;
+      ended.current = true;
+      latestEnd.current?.();
+    };
     let remaining = start.current;
     setReady(true);
     setCounter(remaining);
     if (remaining < 1) {
-      latestEnd.current?.();
+      end();
       return;
     }
     const timer = setInterval(() => {
@@ -29,7 +36,7 @@ export function CGCountDown({ seconds, onEnd, textBuilder, builder }: CGCountDow
       setCounter(remaining);
       if (remaining <= 0) {
         clearInterval(timer);
-        latestEnd.current?.();
+        end();
       }
     }, 1000);
     return () => clearInterval(timer);

@@ -2,8 +2,8 @@
 import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { UserInfoCardVO } from "../../../../src/features/account/records";
 import { PaySettingsModel } from "../../../../src/features/pay-setting/records";
+import { UserInfoCardVO } from "../../../../src/shared/user/records";
 import { createGateway } from "../gateway";
 import { createApiRegistry } from "../registry";
 import { SessionTable, StoreTable } from "../sessions";

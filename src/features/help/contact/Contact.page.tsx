@@ -1,6 +1,6 @@
 /** "/contact": the support chat group and mail address; a tap opens the app, a long press copies. */
-import { useEffect, useState } from "react";
-import { useNotifier } from "../../../base/hooks";
+import { useState } from "react";
+import { useNotifier, useStartOnce } from "../../../base/hooks";
 import { copyText } from "../../../platform/clipboard";
 import { launcher } from "../../../platform/globals";
 import { type PageContainer, usePageContext } from "../../../platform/navigation";
@@ -75,9 +75,7 @@ export function ContactView({ vm }: { vm: ContactViewModel }) {
 
 export default function Contact() {
   const [vm] = useState(() => new ContactViewModel());
-  useEffect(() => {
-    void vm.init();
-  }, [vm]);
+  useStartOnce(() => void vm.init());
   return (
     <CGVerticalScrollPage
       title="联系我们"

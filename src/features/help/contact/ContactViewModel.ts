@@ -2,8 +2,8 @@
 import { CGEventEmitter, type Either } from "../../../base";
 import type { RequestError } from "../../../platform/api";
 import type { ErrorOnce } from "../shared";
-import type { ContactData } from "./ContactData";
 import { ContactRepoApi } from "./ContactRepoApi";
+import type { ContactData } from "./records";
 
 export interface ContactRepository {
   getData(): Promise<Either<RequestError, ContactData>>;

@@ -5,9 +5,9 @@ import { createTestContainer, renderPage } from "../../../ui/testing/renderPage"
 import { shown } from "../test-text";
 import { createHelpWorld, type HelpWorld } from "../testing";
 import Contact from "./Contact.page";
-import { ContactData } from "./ContactData";
 import { ContactRepoApi, SUPPORT_API } from "./ContactRepoApi";
 import { LONG_PRESS_MS } from "./long-press";
+import { ContactData } from "./records";
 import { SNACK_BAR_DURATION_MS } from "./SnackBar";
 
 const SUPPORT = { contractPhone: "400-820-6188", contractQQ: "813726455", contractEmail: "help@example.com" };

@@ -105,6 +105,7 @@ describe("FAQ page", () => {
     fireEvent.click(allShown("q 会员时长")[0]!);
     expect(world.nav.pushes).toEqual([
       {
+        kind: "push",
         url: "/faq_detail",
         arguments: {
           item: { title: "q 会员时长", content: [] },

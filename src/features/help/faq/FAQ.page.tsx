@@ -15,10 +15,9 @@ import {
   WindowTitle,
 } from "../../../ui";
 import { readOrientation, useErrorToastOnce } from "../shared";
-import { getAllCategoryNames, getAllItemsByCategory } from "./domain";
 import styles from "./FAQ.module.css";
 import { FAQViewModel } from "./FAQViewModel";
-import type { FAQItemModel } from "./models";
+import { type FAQItemModel, getAllCategoryNames, getAllItemsByCategory } from "./records";
 
 const HINT_STYLE = { color: colors.greyCC, fontSize: 15 } as const;
 const INPUT_STYLE = { fontSize: 15, color: colors.text, lineHeight: 1.4 } as const;

@@ -12,7 +12,7 @@ import {
 } from "../../../ui";
 import { MAX_PICTURE_WIDTH } from "../shared";
 import styles from "./FAQDetail.module.css";
-import { FAQItemModel } from "./models";
+import { FAQItemModel } from "./records";
 
 /** The "item" argument: the item's map, or the same map as JSON text (as a web host may pass it). */
 export function readItemArgument(value: unknown): FAQItemModel | undefined {

@@ -3,9 +3,8 @@ import { CGEventEmitter, type Either } from "../../../base";
 import type { RequestError } from "../../../platform/api";
 import { nav } from "../../../platform/globals";
 import type { ErrorOnce } from "../shared";
-import { getAllImagesByFAQItem, getAllItemsByCategory, searchByKey } from "./domain";
 import { FAQRepoApi } from "./FAQRepoApi";
-import type { FAQCategoryModel } from "./models";
+import { type FAQCategoryModel, getAllImagesByFAQItem, getAllItemsByCategory, searchByKey } from "./records";
 
 export const FAQ_DETAIL_ROUTE = "/faq_detail";
 

@@ -1,10 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createHelpWorld, type HelpWorld } from "../testing";
-import { getAllImagesByFAQItem, getAllItemsByCategory, searchByKey } from "./domain";
 import { FAQ_API, FAQRepoApi } from "./FAQRepoApi";
 import { FAQViewModel } from "./FAQViewModel";
-import { FAQCategoryModel, FAQItemModel, TextAndImage } from "./models";
-import { FAQData } from "./records";
+import {
+  FAQCategoryModel,
+  FAQData,
+  FAQItemModel,
+  getAllImagesByFAQItem,
+  getAllItemsByCategory,
+  searchByKey,
+  TextAndImage,
+} from "./records";
 
 const item = (title: string, ...images: (string | undefined)[]) =>
   new FAQItemModel(
@@ -281,6 +287,7 @@ describe("FAQViewModel", () => {
       // Two questions share the title: the first one opens.
       expect(world.nav.pushes).toEqual([
         {
+          kind: "push",
           url: "/faq_detail",
           arguments: {
             item: item("有图").toJson(),

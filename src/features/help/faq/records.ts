@@ -1,90 +1,109 @@
-/** Records of the FAQ answer ("brox.cgame.thirdportal.ott.qa.get"), as the gateway sends them. */
-import { type Json, readList, readText } from "../json";
+/**
+ * The FAQ: the records of its answer ("brox.cgame.thirdportal.ott.qa.get") as the gateway sends
+ * them, the models the pages show, built from them, and the pure functions over those.
+ */
+import { field, isMap, isValidUrlFormat, JsonRecord } from "../../../base";
+import { HELP_RECORD } from "../shared";
+
+const { text, list } = field;
 
 /** One piece of an answer: a paragraph, a picture, or both. */
-export class AnswerData {
-  text?: string;
-  picUrl?: string;
-  /** Carried, not shown. */
-  notice?: string;
+export class AnswerData extends JsonRecord(
+  {
+    text: text(),
+    picUrl: text(),
+    /** Carried, not shown. */
+    notice: text(),
+  },
+  HELP_RECORD,
+) {}
 
-  constructor(fields: Partial<AnswerData> = {}) {
-    this.text = fields.text;
-    this.picUrl = fields.picUrl;
-    this.notice = fields.notice;
-  }
+export class FAQItemData extends JsonRecord({ question: text(), answer: list(AnswerData) }, HELP_RECORD) {}
 
-  static fromJson(json: Json): AnswerData {
-    return new AnswerData({
-      text: readText(json, "text"),
-      picUrl: readText(json, "picUrl"),
-      notice: readText(json, "notice"),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return { text: this.text ?? null, picUrl: this.picUrl ?? null, notice: this.notice ?? null };
-  }
-}
-
-export class FAQItemData {
-  question?: string;
-  answer?: AnswerData[];
-
-  constructor(fields: Partial<FAQItemData> = {}) {
-    this.question = fields.question;
-    this.answer = fields.answer;
-  }
-
-  static fromJson(json: Json): FAQItemData {
-    return new FAQItemData({
-      question: readText(json, "question"),
-      answer: readList(json, "answer", AnswerData.fromJson),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return { question: this.question ?? null, answer: this.answer?.map((a) => a.toJson()) ?? null };
-  }
-}
-
-export class FAQCategoryData {
-  category?: string;
-  qaDetailList?: FAQItemData[];
-
-  constructor(fields: Partial<FAQCategoryData> = {}) {
-    this.category = fields.category;
-    this.qaDetailList = fields.qaDetailList;
-  }
-
-  static fromJson(json: Json): FAQCategoryData {
-    return new FAQCategoryData({
-      category: readText(json, "category"),
-      qaDetailList: readList(json, "qaDetailList", FAQItemData.fromJson),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      category: this.category ?? null,
-      qaDetailList: this.qaDetailList?.map((q) => q.toJson()) ?? null,
-    };
-  }
-}
+export class FAQCategoryData extends JsonRecord(
+  { category: text(), qaDetailList: list(FAQItemData) },
+  HELP_RECORD,
+) {}
 
 /** The answer's "data". */
-export class FAQData {
-  qaList?: FAQCategoryData[];
+export class FAQData extends JsonRecord({ qaList: list(FAQCategoryData) }, HELP_RECORD) {}
 
-  constructor(fields: Partial<FAQData> = {}) {
-    this.qaList = fields.qaList;
+// What the pages show.
+
+/** One entry of an answer: a paragraph and/or a picture address. */
+export class TextAndImage {
+  constructor(
+    readonly text?: string,
+    readonly image?: string,
+  ) {}
+}
+
+export class FAQItemModel {
+  constructor(
+    readonly title: string,
+    readonly content: readonly TextAndImage[] = [],
+  ) {}
+
+  /** The form the detail page is handed the item in. */
+  toJson(): { title: string; content: { text: string | null; image: string | null }[] } {
+    return {
+      title: this.title,
+      content: this.content.map((c) => ({ text: c.text ?? null, image: c.image ?? null })),
+    };
   }
 
-  static fromJson(json: Json): FAQData {
-    return new FAQData({ qaList: readList(json, "qaList", FAQCategoryData.fromJson) });
+  /** Reads the detail page's argument; undefined unless "title" is a text and "content" a list. */
+  static fromJson(json: unknown): FAQItemModel | undefined {
+    if (!isMap(json) || typeof json.title !== "string" || !Array.isArray(json.content)) return undefined;
+    const content = json.content.map((entry) => {
+      const map = isMap(entry) ? entry : {};
+      return new TextAndImage(textOrAbsent(map.text), textOrAbsent(map.image));
+    });
+    return new FAQItemModel(json.title, content);
   }
+}
 
-  toJson(): Record<string, unknown> {
-    return { qaList: this.qaList?.map((c) => c.toJson()) ?? null };
+function textOrAbsent(value: unknown): string | undefined {
+  return typeof value === "string" ? value : undefined;
+}
+
+export class FAQCategoryModel {
+  constructor(
+    readonly name: string,
+    readonly items: readonly FAQItemModel[] = [],
+  ) {}
+}
+
+// Pure functions over the loaded FAQ.
+
+export function getAllCategoryNames(categories: readonly FAQCategoryModel[]): string[] {
+  return categories.map((c) => c.name);
+}
+
+/**
+ * The questions of the first category named `name`; with no name, every question of every
+ * category in order.
+ */
+export function getAllItemsByCategory(
+  categories: readonly FAQCategoryModel[] | null | undefined,
+  name: string | null | undefined,
+): FAQItemModel[] {
+  if (!categories || categories.length === 0) return [];
+  if (name) return [...(categories.find((c) => c.name === name)?.items ?? [])];
+  return categories.flatMap((c) => c.items);
+}
+
+/** The picture addresses of an answer that can be loaded, in order. */
+export function getAllImagesByFAQItem(item: FAQItemModel): string[] {
+  return item.content.map((c) => c.image).filter((image): image is string => isValidUrlFormat(image));
+}
+
+/** Categories with the questions whose title contains `key` exactly as typed. */
+export function searchByKey(categories: readonly FAQCategoryModel[], key: string): FAQCategoryModel[] {
+  const result: FAQCategoryModel[] = [];
+  for (const category of categories) {
+    const matches = category.items.filter((item) => item.title.includes(key));
+    if (matches.length > 0) result.push(new FAQCategoryModel(category.name, matches));
   }
+  return result;
 }

@@ -1,8 +1,8 @@
 /** State of the instructions page: the service's connection guide for the phone gamepad. */
 import { CGEventEmitter, type Either } from "../../../base";
 import { fetchGamePadConnectInfo, GamePadConnectInfoDataModel } from "../../../gamepad";
-import type { RequestError } from "../../../platform/api";
-import { type ErrorOnce, toRequestError } from "../shared";
+import { type RequestError, requestErrorOf } from "../../../platform/api";
+import type { ErrorOnce } from "../shared";
 
 export type FetchConnectInfo = (
   mixGameId: string | undefined,
@@ -28,7 +28,7 @@ export class InstructionViewModel extends CGEventEmitter implements ErrorOnce {
       else this.gamePadConnectInfo = result.right;
     } catch (error) {
       // Offline or a failed request: the page says why instead of staying silently empty.
-      this.error = toRequestError(error);
+      this.error = requestErrorOf(error);
     }
     this.loading = false;
     this.notifyListeners();

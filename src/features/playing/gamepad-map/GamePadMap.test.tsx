@@ -2,9 +2,9 @@ import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { readable } from "../testing";
 import { GamePadMap, gamePadMapTitle, HelpLine } from "./GamePadMap";
-import { decodeDirection, type GamePadMapData } from "./GamePadMapData";
 import { parseHelp, StringType } from "./help";
 import { DESIGN_WIDTH, GamePadMapType, layoutPad, padSpec } from "./layout";
+import { decodeDirection, type GamePadMapData } from "./records";
 
 afterEach(cleanup);
 

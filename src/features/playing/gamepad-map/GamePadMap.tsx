@@ -3,7 +3,6 @@ import type { CSSProperties, ReactNode } from "react";
 import { breakWord } from "../../../base";
 import { OXACDNImage } from "../../../ui";
 import styles from "./GamePadMap.module.css";
-import { type CaptionKey, type GamePadMapData, symbolPath } from "./GamePadMapData";
 import { helpSymbolPath, parseHelp, StringType, spaceWidth } from "./help";
 import {
   CK_ROWS,
@@ -14,6 +13,7 @@ import {
   padSpec,
   ROW_HEIGHT,
 } from "./layout";
+import { type CaptionKey, type GamePadMapData, symbolPath } from "./records";
 
 export interface GamePadMapProps {
   type: GamePadMapType;

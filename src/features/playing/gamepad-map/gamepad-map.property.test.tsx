@@ -2,9 +2,9 @@ import { cleanup, render } from "@testing-library/react";
 import fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
 import { GamePadMap } from "./GamePadMap";
-import { decodeDirection, GAME_PAD_MAP_KEYS } from "./GamePadMapData";
 import { HELP_SYMBOLS, parseHelp, StringType } from "./help";
 import { GamePadMapType } from "./layout";
+import { decodeDirection, GAME_PAD_MAP_KEYS } from "./records";
 
 afterEach(cleanup);
 

@@ -3,7 +3,7 @@
  * ("@12" is 12 units) and line breaks ("@R").
  */
 import { stringToInt } from "../../../base";
-import { SYMBOL_FOLDER } from "./GamePadMapData";
+import { SYMBOL_FOLDER } from "./records";
 
 export enum StringType {
   text = "text",

@@ -2,7 +2,7 @@
  * Where the captions of a key map go. Everything is measured in a design space 640 units wide;
  * a narrower screen crops the design by the same amount on both sides.
  */
-import { type CaptionKey, type GamePadMapData, hasCaption } from "./GamePadMapData";
+import { type CaptionKey, type GamePadMapData, hasCaption } from "./records";
 
 export enum GamePadMapType {
   real = "real",

@@ -25,7 +25,7 @@ import { CGServiceLocator, setServiceLocator } from "../../platform/locator";
 import { CGEnvApp, CGLauncherApp, CGNetWork, CGScanChannel } from "../../platform/services";
 import { CGUTApp } from "../../platform/tracking";
 import { CGUserApp, CGUserInfo, CGUserRepoApi } from "../../platform/user";
-import { resetUserViewModelForTesting } from "./user-view-model";
+import { UserViewModel } from "./UserViewModel";
 
 export interface GatewayRequest {
   apiName: string;
@@ -124,7 +124,7 @@ export function createTestWorld(options: TestWorldOptions = {}): TestWorld {
   locator.register(CGLauncherInterface, new CGLauncherApp());
   options.register?.(locator);
   setServiceLocator(locator);
-  resetUserViewModelForTesting();
+  UserViewModel.resetForTesting();
 
   return {
     host,
@@ -148,7 +148,7 @@ export function createTestWorld(options: TestWorldOptions = {}): TestWorld {
       for (let i = 0; i < 60; i++) await Promise.resolve();
     },
     dispose() {
-      resetUserViewModelForTesting();
+      UserViewModel.resetForTesting();
       host.uninstall();
       setServiceLocator(undefined);
     },

@@ -6,9 +6,9 @@ import { CGEventEmitter } from "../../base";
 import { nav, network, user } from "../../platform/globals";
 import type { CGUserInfo } from "../../platform/user";
 import type { OverlayContext } from "../../ui";
-import { closePageCallback, LogoutRepoApi, openCancellationPage } from "./logout-repo";
+import { closePageCallback, LogoutRepoApi, openCancellationPage } from "./LogoutRepoApi";
 import { type UserAssertDetailVO, UserInfoCardVO, UserInfoVO } from "./records";
-import { UserApi } from "./user-api";
+import { UserApi } from "./UserApi";
 
 export const CARD_REFRESH_MS = 60_000;
 export const DEFAULT_AVATAR = "lib/assets/images/avatar_icon.png";
@@ -16,17 +16,23 @@ export const DEFAULT_AVATAR = "lib/assets/images/avatar_icon.png";
 /** Parameters of the cancellation page the account page opens. */
 export const CANCEL_ACCOUNT_PARAMS = { actionType: "h5_cancel_site_account", platform: "SULVANE" } as const;
 
-let _instance: UserViewModel | undefined;
-
 export class UserViewModel extends CGEventEmitter {
+  private static _instance: UserViewModel | undefined;
+
   /** The one instance, created on first use. */
   static get instance(): UserViewModel {
-    if (!_instance) {
+    if (!UserViewModel._instance) {
       const created = new UserViewModel();
-      _instance = created;
+      UserViewModel._instance = created;
       created._start();
     }
-    return _instance;
+    return UserViewModel._instance;
+  }
+
+  /** Drops the instance so the next use creates a fresh one (test worlds only). */
+  static resetForTesting(): void {
+    UserViewModel._instance?._detach();
+    UserViewModel._instance = undefined;
   }
 
   readonly userApi = new UserApi();
@@ -151,7 +157,7 @@ export class UserViewModel extends CGEventEmitter {
   }
 
   /** Stops the refresh and leaves the user service (only when the instance is dropped in tests). */
-  _detach(): void {
+  private _detach(): void {
     clearTimeout(this.updateUserInfoCardTimer);
     this.updateUserInfoCardTimer = undefined;
     try {
@@ -171,10 +177,4 @@ export class UserViewModel extends CGEventEmitter {
   override dispose(): void {
     this._mounted = false;
   }
-}
-
-/** Drops the instance so the next use creates a fresh one (tests only). */
-export function resetUserViewModelForTesting(): void {
-  _instance?._detach();
-  _instance = undefined;
 }

@@ -1,10 +1,9 @@
 /** The address of the service's account-cancellation web page. */
-import { type Either, isWebUrl, left, right } from "../../base";
-import { fetch, PXFetchOptions, RequestError } from "../../platform/api";
+import { type Either, isWebUrl } from "../../base";
+import { callApi, REQUEST_FAILED, RequestError } from "../../platform/api";
 import { nav } from "../../platform/globals";
 import { defineSetting, pageOrigin } from "../../platform/settings";
 import { type OverlayContext, showToastNew } from "../../ui";
-import { answerData, REQUEST_FAILED, requestErrorOf } from "./gateway";
 import { LogoutData } from "./records";
 
 export const LOGOUT_URL_API = "brox.cgame.sulvane.user.mpcurl.generate";
@@ -18,24 +17,17 @@ export async function closePageCallback(): Promise<string> {
 }
 
 export class LogoutRepoApi {
-  async getLogoutUrl(params: Record<string, string>): Promise<Either<RequestError, LogoutData>> {
-    let answer: unknown;
-    try {
-      answer = await fetch(LOGOUT_URL_API, PXFetchOptions({ data: { params }, method: "POST" }));
-    } catch (error) {
-      return left(requestErrorOf(error));
-    }
-    const data = answerData(answer);
-    if (data.isLeft) return data;
-    let logout: LogoutData;
-    try {
-      logout = LogoutData.fromJson(data.right);
-    } catch (error) {
-      return left(requestErrorOf(error));
-    }
-    // Only a web page can be opened as the cancellation page.
-    if (!isWebUrl(logout.result)) return left(new RequestError(REQUEST_FAILED));
-    return right(logout);
+  getLogoutUrl(params: Record<string, string>): Promise<Either<RequestError, LogoutData>> {
+    return callApi(LOGOUT_URL_API, {
+      params,
+      method: "POST",
+      read: (data) => {
+        const logout = LogoutData.fromJson(data, "data");
+        // Only a web page can be opened as the cancellation page.
+        if (!isWebUrl(logout.result)) throw new RequestError(REQUEST_FAILED);
+        return logout;
+      },
+    });
   }
 }
 

@@ -1,70 +1,17 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import {
-  type RecordShape,
-  wellFormed,
-  withNulls,
-  withWrongKind,
-} from "../../base/testing/record-arbitraries";
-import { type FakeHost, installFakeHost } from "../../bridge/testing/fake-host";
-import { JsonTypeError } from "./json";
+import { RecordFormatError } from "../../base";
+import { shapeOf, wellFormed, withNulls, withWrongKind } from "../../base/testing/record-arbitraries";
+import { type FakeHost, installGatewayHost } from "../../bridge/testing/fake-host";
 import { AnalyzeSidVO, LogoutData, UserInfoCardVO } from "./records";
 import { createTestWorld } from "./testing";
-import { ANALYZE_SID_API, UserApi } from "./user-api";
-import { UserViewModel } from "./user-view-model";
+import { ANALYZE_SID_API, UserApi } from "./UserApi";
+import { UserViewModel } from "./UserViewModel";
 
 const RUNS = { numRuns: 250 };
 
-const texts = (...keys: string[]) => Object.fromEntries(keys.map((k) => [k, "text" as const]));
-const DURATION: RecordShape = texts(
-  "gameId",
-  "gameTitle",
-  "duration",
-  "remindDuration",
-  "remindDurationDescription",
-  "expireTime",
-  "infinite",
-);
-const GAME_EXCLUSIVE: RecordShape = {
-  ...texts(
-    "gameExclusiveDurationCount",
-    "gameId",
-    "gameTitle",
-    "duration",
-    "remindDuration",
-    "remindDurationDescription",
-    "expireTime",
-    "infinite",
-  ),
-  durationAssetGroup: { list: DURATION },
-};
-const DETAIL: RecordShape = {
-  additionDuration: { record: DURATION },
-  memberDurationAsset: { record: DURATION },
-  expiryMemberDurationAsset: { record: DURATION },
-  expiryAdditionDuration: { record: DURATION },
-  commonDurations: { list: DURATION },
-  gameExclusiveDurationAssetInfoVOS: { list: GAME_EXCLUSIVE },
-};
 /** The user card as the gateway sends it, key by key in declaration order. */
-const CARD: RecordShape = {
-  memberStatusVO: { record: texts("memberTypeId", "memberEndDate", "memberEndTimestamp", "status") },
-  userAssertInfoTabVO: "map",
-  userAssertInfoVO: {
-    record: {
-      ...texts("gameExclusiveDurationCount", "remindAdditionDurationDescription", "remindAdditionDuration"),
-      userAssertDetailVO: { record: DETAIL },
-    },
-  },
-  userInfoTabVO: {
-    record: {
-      userInfoVO: {
-        record: texts("mixUserId", "userNick", "userAvatar", "userMobile", "bindSiteIcon", "isMember"),
-      },
-      ...texts("remainDurationDescription", "jumpLink"),
-    },
-  },
-};
+const CARD = shapeOf(UserInfoCardVO);
 
 describe("user card records", () => {
   it("a well-formed card writes back every key in declaration order, absent ones as null, and reads back the same", () => {
@@ -80,17 +27,18 @@ describe("user card records", () => {
     );
   });
 
-  it("a value of the wrong JSON type anywhere is a decoding error naming its key", () => {
+  it("a value of the wrong JSON type anywhere is a decoding error naming where it stands", () => {
     fc.assert(
-      fc.property(withWrongKind(CARD), ({ json, key }) => {
+      fc.property(withWrongKind(CARD), ({ json, path, key }) => {
         let error: unknown;
         try {
           UserInfoCardVO.fromJson(json);
         } catch (e) {
           error = e;
         }
-        expect(error).toBeInstanceOf(JsonTypeError);
-        expect((error as JsonTypeError).key.replace(/\[\d+\]$/, "")).toBe(key);
+        expect(error).toBeInstanceOf(RecordFormatError);
+        expect((error as RecordFormatError).path).toBe(path);
+        expect((error as RecordFormatError).key).toBe(key);
       }),
       RUNS,
     );
@@ -111,12 +59,7 @@ describe("the user card and session owner queries", () => {
   let host: FakeHost;
   let answer: unknown;
   beforeEach(() => {
-    host = installFakeHost({
-      handlers: {
-        "environment/fetchNetworkStatus": () => ({ network: "wifi" }),
-        "brox/request": () => answer,
-      },
-    });
+    host = installGatewayHost(() => answer);
   });
   afterEach(() => host.uninstall());
 

@@ -1,5 +1,5 @@
 import { useNotifier } from "../../base/hooks";
-import { UserViewModel } from "./user-view-model";
+import { UserViewModel } from "./UserViewModel";
 
 /** The shared user view model; the calling component rebuilds on each of its changes. */
 export function useUserViewModel(): UserViewModel {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { JsonTypeError } from "./json";
+import { RecordFormatError } from "../../base";
 import { AnalyzeSidVO, UserInfoCardVO } from "./records";
 
 const card = {
@@ -90,21 +90,25 @@ describe("UserInfoCardVO", () => {
 
   it.each([
     ["a part that is a text", { userInfoTabVO: "{}" }, "userInfoTabVO"],
-    ["a flag that is a JSON boolean", { userInfoTabVO: { userInfoVO: { isMember: true } } }, "isMember"],
+    [
+      "a flag that is a JSON boolean",
+      { userInfoTabVO: { userInfoVO: { isMember: true } } },
+      "userInfoTabVO.userInfoVO.isMember",
+    ],
     [
       "a time that is a JSON number",
       { userAssertInfoVO: { userAssertDetailVO: { expiryAdditionDuration: { expireTime: 1700000000 } } } },
-      "expireTime",
+      "userAssertInfoVO.userAssertDetailVO.expiryAdditionDuration.expireTime",
     ],
     [
       "a list that is an object",
       { userAssertInfoVO: { userAssertDetailVO: { commonDurations: {} } } },
-      "commonDurations",
+      "userAssertInfoVO.userAssertDetailVO.commonDurations",
     ],
     [
       "a list entry that is a text",
       { userAssertInfoVO: { userAssertDetailVO: { commonDurations: ["x"] } } },
-      "commonDurations[0]",
+      "userAssertInfoVO.userAssertDetailVO.commonDurations[0]",
     ],
     [
       "an inner package of the wrong type",
@@ -115,18 +119,18 @@ describe("UserInfoCardVO", () => {
           },
         },
       },
-      "infinite",
+      "userAssertInfoVO.userAssertDetailVO.gameExclusiveDurationAssetInfoVOS[0].durationAssetGroup[0].infinite",
     ],
     ["the carried tab map that is a list", { userAssertInfoTabVO: [] }, "userAssertInfoTabVO"],
-  ])("fails to decode %s", (_name, json, key) => {
+  ])("fails to decode %s, naming where it stands", (_name, json, path) => {
     let error: unknown;
     try {
       UserInfoCardVO.fromJson(json);
     } catch (e) {
       error = e;
     }
-    expect(error).toBeInstanceOf(JsonTypeError);
-    expect((error as JsonTypeError).key).toBe(key);
+    expect(error).toBeInstanceOf(RecordFormatError);
+    expect((error as RecordFormatError).path).toBe(path);
   });
 });
 
@@ -140,6 +144,6 @@ describe("AnalyzeSidVO", () => {
   });
 
   it("refuses an owner that is not a text", () => {
-    expect(() => AnalyzeSidVO.fromJson({ mixUserId: 12 })).toThrow(JsonTypeError);
+    expect(() => AnalyzeSidVO.fromJson({ mixUserId: 12 })).toThrow(RecordFormatError);
   });
 });

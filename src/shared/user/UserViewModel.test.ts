@@ -2,10 +2,10 @@ import { render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestContainer } from "../../ui/testing/renderPage";
-import { LOGOUT_URL_API } from "./logout-repo";
+import { LOGOUT_URL_API } from "./LogoutRepoApi";
 import { createTestWorld, type GatewayAnswer, type TestWorld } from "./testing";
-import { ANALYZE_SID_API, USER_CARD_API } from "./user-api";
-import { CARD_REFRESH_MS, DEFAULT_AVATAR, UserViewModel } from "./user-view-model";
+import { ANALYZE_SID_API, USER_CARD_API } from "./UserApi";
+import { CARD_REFRESH_MS, DEFAULT_AVATAR, UserViewModel } from "./UserViewModel";
 
 const ok = (data: unknown) => ({ api: "x", v: "1.0", ret: ["SUCCESS::调用成功"], data });
 

@@ -1,6 +1,6 @@
-import { type ComponentType, useEffect, useState } from "react";
+import type { ComponentType } from "react";
 import type { CGEventEmitterValue, RouteSettings } from "../../base";
-import { useNotifier } from "../../base/hooks";
+import { useNotifier, useOwnedModel } from "../../base/hooks";
 import { usePageContext } from "../../platform/navigation";
 import {
   buildAppBar,
@@ -22,7 +22,7 @@ export interface VerificationModel {
   dispose(): void;
 }
 
-interface VerificationPageProps<M extends VerificationModel> {
+interface VerificationViewProps<M extends VerificationModel> {
   settings?: RouteSettings;
   /** The page's title, also its window title. */
   title: string;
@@ -36,7 +36,7 @@ function VerificationBody<M extends VerificationModel>({
   model,
   successTitle,
   Form,
-}: Pick<VerificationPageProps<M>, "successTitle" | "Form"> & { model: M }) {
+}: Pick<VerificationViewProps<M>, "successTitle" | "Form"> & { model: M }) {
   const state = useNotifier(model.pageState, (n) => n.value);
   const certified = useNotifier(model.certified, (n) => n.value);
   switch (state) {
@@ -61,25 +61,26 @@ function VerificationBody<M extends VerificationModel>({
 }
 
 /** The frame of the real-name and guardian pages: closing title bar, state-driven body. */
-export function VerificationPage<M extends VerificationModel>({
+export function VerificationView<M extends VerificationModel>({
   settings,
   title,
   successTitle,
   createModel,
   Form,
-}: VerificationPageProps<M>) {
+}: VerificationViewProps<M>) {
   const context = usePageContext();
-  const [model] = useState(createModel);
-  useEffect(() => {
-    model.start(settings, context);
-  }, [model, settings, context]);
-  useEffect(() => () => model.dispose(), [model]);
+  // Started once, with the arguments the page opened with.
+  const model = useOwnedModel(() => {
+    const made = createModel();
+    made.start(settings, context);
+    return made;
+  });
   return (
     <CGVerticalScrollPage
       title={title}
-      appBar={buildAppBar({ title, leadingIconType: LeadingIconType.close, onTap: () => model.closePage() })}
+      appBar={buildAppBar({ title, leadingIconType: LeadingIconType.close, onTap: () => model?.closePage() })}
       backgroundColor={colors.pageBackground}
-      body={<VerificationBody model={model} successTitle={successTitle} Form={Form} />}
+      body={model && <VerificationBody model={model} successTitle={successTitle} Form={Form} />}
     />
   );
 }

@@ -5,10 +5,10 @@ import type { Swiper as SwiperClass } from "swiper";
 import { Swiper, SwiperSlide } from "swiper/react";
 import { type PageFrame, toPageFrame, usePageViewport } from "../../platform/navigation";
 import { BaseButton, OXACDNImage } from "../../ui";
-import styles from "./carousel.module.css";
 import { GamePadMap } from "./gamepad-map/GamePadMap";
-import { decodeDirection } from "./gamepad-map/GamePadMapData";
 import { GamePadMapType } from "./gamepad-map/layout";
+import { decodeDirection } from "./gamepad-map/records";
+import styles from "./PlayingSwiperView.module.css";
 import type { PlayingDirectionMap, PlayingIntroMap } from "./records";
 
 /** One introduction page: its picture and text. */

@@ -1,0 +1,12 @@
+/** The user model the features share: who is logged in, their card and time, the cancellation page. */
+export { _AppModel, appModel } from "./AppModel";
+export { LOGOUT_URL_API, LogoutRepoApi, openCancellationPage } from "./LogoutRepoApi";
+export * from "./records";
+export { ANALYZE_SID_API, USER_CARD_API, UserApi } from "./UserApi";
+export {
+  CANCEL_ACCOUNT_PARAMS,
+  CARD_REFRESH_MS,
+  DEFAULT_AVATAR,
+  UserViewModel,
+} from "./UserViewModel";
+export { useUserViewModel } from "./use-user-view-model";
