@@ -16,6 +16,7 @@ import {
 } from "../protocol/codec";
 import { GamepadSocketError, GamepadWebSocketClient } from "./client";
 import { defaultGamepadPlatform, type GamepadAppInfo, type GamepadPlatform } from "./platform";
+import { RoundTripMedian } from "./round-trip";
 import { WS_TEXT_SAME_NETWORK } from "./status";
 
 export const LOGIN_CHECK_MS = 1000;
@@ -37,6 +38,8 @@ export interface CGGamePadWebSocket {
   readonly loginSucceeded: CGEventEmitterValue<boolean>;
   readonly loginTimeout: CGEventEmitterValue<number>;
   readonly closed: CGEventEmitterValue<boolean>;
+  /** Median heartbeat round trip in milliseconds; undefined until an answer came. */
+  readonly roundTrip: CGEventEmitterValue<number | undefined>;
   /** The session key written into every frame but the login. */
   readonly key: number;
   /** Opens the socket to `url` and logs in; failures end up in `loginError`, never thrown. */
@@ -58,6 +61,8 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
   readonly loginSucceeded = new CGEventEmitterValue(false);
   readonly loginTimeout = new CGEventEmitterValue(0);
   readonly closed = new CGEventEmitterValue(false);
+  readonly roundTrip = new CGEventEmitterValue<number | undefined>(undefined);
+  private readonly _roundTrips: RoundTripMedian;
   _timerHeartbeat: Timer | undefined;
   _timerLogin: Timer | undefined;
   _loginTimes = 0;
@@ -67,7 +72,10 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
 
   constructor(
     private readonly _platform: Pick<GamepadPlatform, "getAppInfo" | "openSocket"> = defaultGamepadPlatform,
-  ) {}
+    now?: () => number,
+  ) {
+    this._roundTrips = new RoundTripMedian(now);
+  }
 
   get key(): number {
     return this._key;
@@ -155,6 +163,7 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
 
   _heartbeat(): void {
     this.send(encodeHeartbeat(this.heartbeatCount.value, this._key));
+    this._roundTrips.sent();
   }
 
   _onEvent(message: unknown): void {
@@ -210,6 +219,7 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
 
   _onHeartBeatEvent(): void {
     this.heartbeatCount.value = this.heartbeatCount.value + 1;
+    this.roundTrip.value = this._roundTrips.answered();
   }
 
   _onError(error: unknown): void {
@@ -224,6 +234,8 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
     this._cancelLoginTimer();
     // Nothing can reach the television any more; heartbeats would only be dropped.
     this._cancelHeartbeat();
+    this._roundTrips.reset();
+    this.roundTrip.value = undefined;
   }
 
   private _cancelLoginTimer(): void {
