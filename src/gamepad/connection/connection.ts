@@ -55,7 +55,7 @@ type Timer = ReturnType<typeof setInterval>;
 
 export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
   readonly client = new GamepadWebSocketClient();
-  _key = GAMEPAD_UNASSIGNED_KEY;
+  private _key = GAMEPAD_UNASSIGNED_KEY;
   readonly heartbeatCount = new CGEventEmitterValue(0);
   readonly loginError = new CGEventEmitterValue<unknown>(undefined);
   readonly loginSucceeded = new CGEventEmitterValue(false);
@@ -63,9 +63,9 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
   readonly closed = new CGEventEmitterValue(false);
   readonly roundTrip = new CGEventEmitterValue<number | undefined>(undefined);
   private readonly _roundTrips: RoundTripMedian;
-  _timerHeartbeat: Timer | undefined;
-  _timerLogin: Timer | undefined;
-  _loginTimes = 0;
+  private _timerHeartbeat: Timer | undefined;
+  private _timerLogin: Timer | undefined;
+  private _loginTimes = 0;
   private _closedByUs = false;
   /** The login information, once asked for (it does not change while the page lives). */
   private _appInfo: Promise<GamepadAppInfo> | undefined;
@@ -124,7 +124,7 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
     info.catch(() => undefined);
   }
 
-  async _login(): Promise<void> {
+  private async _login(): Promise<void> {
     this.prepareLogin();
     let info: GamepadAppInfo;
     try {
@@ -140,7 +140,7 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
     this._startLoginTimer();
   }
 
-  _startLoginTimer(): void {
+  private _startLoginTimer(): void {
     this._cancelLoginTimer();
     this._loginTimes = 0;
     this._timerLogin = setInterval(() => {
@@ -156,17 +156,17 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
     }, LOGIN_CHECK_MS);
   }
 
-  _startHeartbeat(): void {
+  private _startHeartbeat(): void {
     this._cancelHeartbeat();
     this._timerHeartbeat = setInterval(() => this._heartbeat(), HEARTBEAT_MS);
   }
 
-  _heartbeat(): void {
+  private _heartbeat(): void {
     this.send(encodeHeartbeat(this.heartbeatCount.value, this._key));
     this._roundTrips.sent();
   }
 
-  _onEvent(message: unknown): void {
+  private _onEvent(message: unknown): void {
     try {
       let bytes: Uint8Array;
       if (
@@ -192,7 +192,7 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
     }
   }
 
-  _onLoginEvent(bytes: Uint8Array): void {
+  private _onLoginEvent(bytes: Uint8Array): void {
     this._cancelLoginTimer();
     const result = decodeLoginResult(bytes);
     if (result instanceof GamepadLoginResult) {
@@ -217,18 +217,18 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
     this.client.detach();
   }
 
-  _onHeartBeatEvent(): void {
+  private _onHeartBeatEvent(): void {
     this.heartbeatCount.value = this.heartbeatCount.value + 1;
     this.roundTrip.value = this._roundTrips.answered();
   }
 
-  _onError(error: unknown): void {
+  private _onError(error: unknown): void {
     console.log(`CGGamePadWebSocketImp _onError, ${errorText(error)}`);
     this.loginError.value = error;
     this._cancelLoginTimer();
   }
 
-  _onDone(): void {
+  private _onDone(): void {
     console.log("CGGamePadWebSocketImp _onDone");
     this.closed.value = true;
     this._cancelLoginTimer();

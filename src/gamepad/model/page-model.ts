@@ -106,26 +106,26 @@ const sameFrame = (a: PageFrame, b: PageFrame) =>
 
 export class GamePadPageModel extends CGEventEmitter {
   /** Set by `dispose`; listeners and polls that complete later do nothing. */
-  _pageDisposed = false;
+  private _pageDisposed = false;
   hasKeyMouse = false;
   isGaming = false;
   dataModel: PlayingDataModel | undefined;
   /** Why the layout could not be shown, when it could not; the pad then holds only the exit control. */
   layoutError: unknown;
-  _onClose: (() => void) | undefined;
-  _onDisconnect: (() => void) | undefined;
-  _onReconnect: (() => void) | undefined;
+  private _onClose: (() => void) | undefined;
+  private _onDisconnect: (() => void) | undefined;
+  private _onReconnect: (() => void) | undefined;
   _onConnectStatusChanged: ((status: WSConnectStatus) => void) | undefined;
-  _screenSize: GamepadSize = { width: 0, height: 0 };
+  private _screenSize: GamepadSize = { width: 0, height: 0 };
   /** How the pad is drawn on the screen (turned on a portrait screen); touches are read through it. */
   _pageFrame: PageFrame = UPRIGHT_FRAME;
-  _wsConnectStatus: WSConnectStatus = WSConnectStatus.none();
-  _visibleWSConnectStatusView = false;
-  _buttonModelList: AGCButtonModel[] = [];
-  _pressedKeys: PressedKeyEntry[] = [];
+  private _wsConnectStatus: WSConnectStatus = WSConnectStatus.none();
+  private _visibleWSConnectStatusView = false;
+  private _buttonModelList: AGCButtonModel[] = [];
+  private _pressedKeys: PressedKeyEntry[] = [];
   /** Background of the gamepad screen, 0xAARRGGBB. */
-  readonly _bgColor = 0xff31333b;
-  _periodTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly _bgColor = 0xff31333b;
+  private _periodTimer: ReturnType<typeof setTimeout> | undefined;
   /** Delayed close and disconnect calls, cancelled with the page. */
   private readonly _pending = new Set<ReturnType<typeof setTimeout>>();
   private readonly _unlisten: (() => void)[] = [];
@@ -133,9 +133,9 @@ export class GamePadPageModel extends CGEventEmitter {
   /** Each touch area's geometry, read at a press and kept until the layout or the screen changes. */
   private _geometry = new WeakMap<TouchAreaKey, TouchAreaGeometry>();
   /** The player's changes to the layout, and where they come from for a given area. */
-  _customLayout: CustomLayout = BUILT_IN_LAYOUT;
+  private _customLayout: CustomLayout = BUILT_IN_LAYOUT;
   customLayoutFor: ((size: GamepadSize) => CustomLayout) | undefined;
-  _options: PadOptions = DEFAULT_PAD_OPTIONS;
+  private _options: PadOptions = DEFAULT_PAD_OPTIONS;
   /** Where frames go, and whether they go at all (connected, or a trial). */
   private _out: PadOutput;
   private _sending = false;
@@ -293,7 +293,7 @@ export class GamePadPageModel extends CGEventEmitter {
     this._updateButtonList();
   }
 
-  _exitControl(): GCButtonModel {
+  private _exitControl(): GCButtonModel {
     const connected = this._wsConnectStatus.value === WSConnectStatusValue.connected;
     const background = connected ? exitPictures.connected.value : exitPictures.notConnected.value;
     const pressed = connected ? exitPictures.connectedPressed.value : exitPictures.notConnected.value;
@@ -644,7 +644,7 @@ export class GamePadPageModel extends CGEventEmitter {
     this._pending.add(timer);
   }
 
-  async _initWS(ip: string | undefined, port: number | undefined): Promise<void> {
+  private async _initWS(ip: string | undefined, port: number | undefined): Promise<void> {
     // Only a plain host and a port in range make an address; anything else is no address.
     const url = gamepadSocketUrl(ip, port);
     if (url === undefined || this._pageDisposed) return;
