@@ -75,7 +75,6 @@ test.describe("a television that never lets the phone in", () => {
     faults: Partial<TvFaults>;
     says: string;
     leave: "退出" | "重新连接";
-    closesItself?: boolean;
   }[] = [
     // The timeout after about four seconds, then the closed socket, both with the same text.
     {
@@ -83,7 +82,6 @@ test.describe("a television that never lets the phone in", () => {
       faults: { noLoginAnswer: true },
       says: SAME_NETWORK,
       leave: "退出",
-      closesItself: true,
     },
     // An unusable login result is a login error, shown with the system's failure text.
     {
@@ -100,7 +98,7 @@ test.describe("a television that never lets the phone in", () => {
     },
   ];
   for (const mode of MODES) {
-    test(`${mode.name}: the failure overlay with 退出 and 重新连接; touches send nothing; ${mode.closesItself ? "the page closes itself" : `${mode.leave} leaves`}`, async ({
+    test(`${mode.name}: the failure overlay with 退出 and 重新连接; touches send nothing; ${mode.leave} leaves`, async ({
       devHost,
       sim,
       page,
@@ -121,13 +119,7 @@ test.describe("a television that never lets the phone in", () => {
       // The page has handled the touch and drawn what followed: nothing went to the television.
       await renderedFrames(await devHost.moduleFrame());
       expect(inputFrames(await tv.frames())).toEqual([]);
-      if (mode.closesItself) {
-        // The timed-out socket is closed, and a closed connection takes the page 3 s later.
-        await passTime(devHost, CLOSE_AFTER_MS);
-        await expect(padOpen(devHost)).toHaveCount(0);
-        return;
-      }
-      // A login error stays until the user chooses, past the time a closed connection would take.
+      // A failure stays until the user chooses, past the time a closed connection would take.
       await passTime(devHost, CLOSE_AFTER_MS + 300);
       await expect(overlay(devHost).getByRole("button", { name: "退出" })).toBeVisible();
       await overlay(devHost).getByRole("button", { name: mode.leave }).tap();
@@ -219,7 +211,7 @@ test.describe("the gateway around the pad", () => {
     });
   }
 
-  test("opened offline: 连接失败，没有网络连接, nothing reaches the television, and the page closes 3 s later", async ({
+  test("opened offline: 连接失败，没有网络连接, nothing reaches the television, and the page waits for 退出", async ({
     devHost,
     sim,
   }) => {
@@ -228,11 +220,12 @@ test.describe("the gateway around the pad", () => {
     await sim.scan(tv.link);
     await expect(overlay(devHost)).toContainText("连接失败，没有网络连接");
     await holdTime(devHost);
-    await passTime(devHost, CLOSE_AFTER_MS - 1500);
+    // Long past the 3 s a closed connection would take, the page and its buttons are there.
+    await passTime(devHost, CLOSE_AFTER_MS + 2000);
     await expect(padOpen(devHost)).toHaveCount(1);
-    await passTime(devHost, 2000);
-    await expect(padOpen(devHost)).toHaveCount(0);
     await releaseTime(devHost);
+    await overlay(devHost).getByRole("button", { name: "退出" }).tap();
+    await expect(padOpen(devHost)).toHaveCount(0);
     expect((await tv.state()).connections).toHaveLength(0);
     expect(await tv.frames()).toEqual([]);
   });

@@ -244,6 +244,9 @@ test("a television that never answers the login gives the timeout message and a 
   await expect.poll(() => tv.snapshot().frames.some((f) => f.kind === "login")).toBe(true);
   await passTime(devHost, 4500);
   await expect(overlay(devHost)).toContainText("连接失败，请确保手机和电视处于同一网络");
+  // It waits for the player: long after the overlay's 3 s the page is still there.
+  await passTime(devHost, 10_000);
+  await expect(devHost.topPage()).toHaveAttribute("data-route", "/gamepad");
   await expect(overlay(devHost).getByRole("button", { name: "退出" })).toBeVisible();
   await expect(overlay(devHost).getByRole("button", { name: "重新连接" })).toBeVisible();
   await shot(page, testInfo, "overlay-timeout");
@@ -259,7 +262,7 @@ test("a television that never answers the login gives the timeout message and a 
   expect(await sim.calls({ channel: "scan", method: "showScanPage" })).toHaveLength(1);
 });
 
-test("a television that drops the connection shows it, and the page closes 3 s later", async ({
+test("a television that drops a working connection shows it, and the page closes 3 s later", async ({
   devHost,
   sim,
   page,
@@ -276,9 +279,16 @@ test("a television that drops the connection shows it, and the page closes 3 s l
   await passTime(devHost, 2000);
   await expect(pad).toHaveCount(0);
   await releaseTime(devHost);
+  const statuses = (await sim.calls({ channel: "ut", method: "custom" })).map(
+    (c) => (c.args as Record<string, string>).status,
+  );
+  expect(statuses.slice(-2)).toEqual(["WSConnectStatusValue.disconnect", "onDisconnect"]);
 });
 
-test("a refused connection shows the failure with its way out", async ({ devHost, page }, testInfo) => {
+test("a refused connection shows the failure with its way out, and keeps it until the player chooses", async ({
+  devHost,
+  page,
+}, testInfo) => {
   const closedPort = tv.port;
   await tv.close();
   await devHost.open({
@@ -289,6 +299,10 @@ test("a refused connection shows the failure with its way out", async ({ devHost
   await expect(overlay(devHost)).toHaveAttribute("data-status", "WSConnectStatusValue.connectFail");
   await expect(overlay(devHost)).toContainText("连接失败");
   await shot(page, testInfo, "overlay-connect-fail");
+  // Long past the overlay's 3 s: the page and its buttons are still there.
+  await passTime(devHost, 10_000);
+  await expect(devHost.module.locator('section[data-route="/gamepad"]')).toHaveCount(1);
+  await expect(overlay(devHost).getByRole("button", { name: "重新连接" })).toBeVisible();
   await overlay(devHost).getByRole("button", { name: "退出" }).tap();
   await expect(devHost.module.locator('section[data-route="/gamepad"]')).toHaveCount(0);
 });

@@ -25,7 +25,7 @@ export class GamepadSocketError extends Error {
 }
 
 export class GamepadWebSocketClient {
-  _channel: WebSocketLike | undefined;
+  private _channel: WebSocketLike | undefined;
   /** Frames handed over while the socket was still opening; sent once it opens. */
   private _pending: Uint8Array[] = [];
 

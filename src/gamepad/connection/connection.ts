@@ -16,6 +16,7 @@ import {
 } from "../protocol/codec";
 import { GamepadSocketError, GamepadWebSocketClient } from "./client";
 import { defaultGamepadPlatform, type GamepadAppInfo, type GamepadPlatform } from "./platform";
+import { RoundTripMedian } from "./round-trip";
 import { WS_TEXT_SAME_NETWORK } from "./status";
 
 export const LOGIN_CHECK_MS = 1000;
@@ -37,6 +38,8 @@ export interface CGGamePadWebSocket {
   readonly loginSucceeded: CGEventEmitterValue<boolean>;
   readonly loginTimeout: CGEventEmitterValue<number>;
   readonly closed: CGEventEmitterValue<boolean>;
+  /** Median heartbeat round trip in milliseconds; undefined until an answer came. */
+  readonly roundTrip: CGEventEmitterValue<number | undefined>;
   /** The session key written into every frame but the login. */
   readonly key: number;
   /** Opens the socket to `url` and logs in; failures end up in `loginError`, never thrown. */
@@ -52,22 +55,27 @@ type Timer = ReturnType<typeof setInterval>;
 
 export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
   readonly client = new GamepadWebSocketClient();
-  _key = GAMEPAD_UNASSIGNED_KEY;
+  private _key = GAMEPAD_UNASSIGNED_KEY;
   readonly heartbeatCount = new CGEventEmitterValue(0);
   readonly loginError = new CGEventEmitterValue<unknown>(undefined);
   readonly loginSucceeded = new CGEventEmitterValue(false);
   readonly loginTimeout = new CGEventEmitterValue(0);
   readonly closed = new CGEventEmitterValue(false);
-  _timerHeartbeat: Timer | undefined;
-  _timerLogin: Timer | undefined;
-  _loginTimes = 0;
+  readonly roundTrip = new CGEventEmitterValue<number | undefined>(undefined);
+  private readonly _roundTrips: RoundTripMedian;
+  private _timerHeartbeat: Timer | undefined;
+  private _timerLogin: Timer | undefined;
+  private _loginTimes = 0;
   private _closedByUs = false;
   /** The login information, once asked for (it does not change while the page lives). */
   private _appInfo: Promise<GamepadAppInfo> | undefined;
 
   constructor(
     private readonly _platform: Pick<GamepadPlatform, "getAppInfo" | "openSocket"> = defaultGamepadPlatform,
-  ) {}
+    now?: () => number,
+  ) {
+    this._roundTrips = new RoundTripMedian(now);
+  }
 
   get key(): number {
     return this._key;
@@ -116,7 +124,7 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
     info.catch(() => undefined);
   }
 
-  async _login(): Promise<void> {
+  private async _login(): Promise<void> {
     this.prepareLogin();
     let info: GamepadAppInfo;
     try {
@@ -132,7 +140,7 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
     this._startLoginTimer();
   }
 
-  _startLoginTimer(): void {
+  private _startLoginTimer(): void {
     this._cancelLoginTimer();
     this._loginTimes = 0;
     this._timerLogin = setInterval(() => {
@@ -148,16 +156,17 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
     }, LOGIN_CHECK_MS);
   }
 
-  _startHeartbeat(): void {
+  private _startHeartbeat(): void {
     this._cancelHeartbeat();
     this._timerHeartbeat = setInterval(() => this._heartbeat(), HEARTBEAT_MS);
   }
 
-  _heartbeat(): void {
+  private _heartbeat(): void {
     this.send(encodeHeartbeat(this.heartbeatCount.value, this._key));
+    this._roundTrips.sent();
   }
 
-  _onEvent(message: unknown): void {
+  private _onEvent(message: unknown): void {
     try {
       let bytes: Uint8Array;
       if (
@@ -183,7 +192,7 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
     }
   }
 
-  _onLoginEvent(bytes: Uint8Array): void {
+  private _onLoginEvent(bytes: Uint8Array): void {
     this._cancelLoginTimer();
     const result = decodeLoginResult(bytes);
     if (result instanceof GamepadLoginResult) {
@@ -208,22 +217,25 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
     this.client.detach();
   }
 
-  _onHeartBeatEvent(): void {
+  private _onHeartBeatEvent(): void {
     this.heartbeatCount.value = this.heartbeatCount.value + 1;
+    this.roundTrip.value = this._roundTrips.answered();
   }
 
-  _onError(error: unknown): void {
+  private _onError(error: unknown): void {
     console.log(`CGGamePadWebSocketImp _onError, ${errorText(error)}`);
     this.loginError.value = error;
     this._cancelLoginTimer();
   }
 
-  _onDone(): void {
+  private _onDone(): void {
     console.log("CGGamePadWebSocketImp _onDone");
     this.closed.value = true;
     this._cancelLoginTimer();
     // Nothing can reach the television any more; heartbeats would only be dropped.
     this._cancelHeartbeat();
+    this._roundTrips.reset();
+    this.roundTrip.value = undefined;
   }
 
   private _cancelLoginTimer(): void {

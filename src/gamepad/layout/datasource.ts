@@ -15,7 +15,7 @@ export interface CGGamePadControllerDatasource {
 
 /** Shared by data sources that hold a parsed response. */
 abstract class CGGamePadControllerDatasourceBase implements CGGamePadControllerDatasource {
-  _dataSource: GameControllerResponse | undefined;
+  private _dataSource: GameControllerResponse | undefined;
   private _list: readonly GCButtonModel[] = [];
 
   get _buttonModelList(): readonly GCButtonModel[] {

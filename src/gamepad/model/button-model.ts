@@ -2,6 +2,7 @@
 import { CGEventEmitter } from "../../base";
 import type { GCButtonModel } from "../layout/buttons";
 import { type Offset, type TouchAreaKey, ZERO_OFFSET } from "./geometry";
+import { type ControlLook, PLAIN_LOOK } from "./placement";
 
 export class AGCButtonModel extends CGEventEmitter {
   /** 0 when not touched; while touched, the sector of the touch (1 … n). */
@@ -14,6 +15,8 @@ export class AGCButtonModel extends CGEventEmitter {
   _activeKey: TouchAreaKey | undefined;
   /** A stick whose last levels sent were off centre: the television holds it there. */
   _sentOffCentre = false;
+  /** Size, opacity and visibility the player gave it (a new object only when one of them changes). */
+  look: ControlLook = PLAIN_LOOK;
 
   constructor(public button: GCButtonModel) {
     super();

@@ -17,15 +17,14 @@ const SAME_NETWORK = "连接失败，请确保手机和电视处于同一网络"
 const tail = (pad: TestGamepad) => pad.statuses.map((s) => [s.value, s.message]);
 
 describe("connection states", () => {
-  it("offline at start: connect fails with no network, no socket, the page closes 3 s later", async () => {
+  it("offline at start: connect fails with no network, no socket, and the page stays for the player", async () => {
     const pad = createTestGamepad({ offline: true });
     await pad.start();
     expect(tail(pad)).toEqual([[V.connectFail, "连接失败，没有网络连接"]]);
     expect(pad.sockets.sockets).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(2999);
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(pad.calls.close).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(pad.calls.close).toBe(1);
+    expect(pad.model.visibleWSConnectStatusView).toBe(true);
   });
 
   it.each<[string, (pad: TestGamepad) => Promise<void> | void, [V, string][], number]>([
@@ -49,7 +48,7 @@ describe("connection states", () => {
         [V.connectFail, "WebSocket 连接 ws://10.0.0.2:8899 出错"],
         [V.connectFail, SAME_NETWORK],
       ],
-      1,
+      0,
     ],
     [
       "no login answer: timeout, then the closed socket",
@@ -62,9 +61,9 @@ describe("connection states", () => {
         [V.timeout, SAME_NETWORK],
         [V.connectFail, SAME_NETWORK],
       ],
-      1,
+      0,
     ],
-    ["stream ended while connecting", (p) => p.sockets.last.end(), [[V.connectFail, SAME_NETWORK]], 1],
+    ["stream ended while connecting", (p) => p.sockets.last.end(), [[V.connectFail, SAME_NETWORK]], 0],
     [
       "stream ended while connected",
       (p) => {
@@ -100,6 +99,10 @@ describe("connection states", () => {
     expect(pad.calls.disconnect).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(pad.calls.disconnect).toBe(disconnects);
+    // A failure waits for the player's choice however long it takes.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(pad.calls.disconnect).toBe(disconnects);
+    expect(pad.calls.close).toBe(0);
   });
 
   it("on login success vibrates 20 ms and the exit control takes its connected look", async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createTestGamepad, touchArea } from "./testing";
+import { connectedTestGamepad, createTestGamepad, touchArea } from "./testing";
 
 // Indexes in the built-in layout, with the exit control last.
 const A = 2;
@@ -21,13 +21,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function connectedPad() {
-  const pad = createTestGamepad();
-  await pad.start();
-  pad.loginSucceeds(4242);
-  pad.clearSent();
-  return pad;
-}
+const connectedPad = () => connectedTestGamepad();
 
 describe("sticks", () => {
   it("left stick: deflection, clamping, and release on axes 0.0 and 1.0", async () => {

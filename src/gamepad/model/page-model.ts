@@ -26,6 +26,7 @@ import {
   KEY_ACTION_UP,
 } from "../protocol/codec";
 import { AGCButtonModel } from "./button-model";
+import { applyDeadZone } from "./dead-zone";
 import {
   angleIn,
   clampedIn,
@@ -38,6 +39,7 @@ import {
   touchPoint,
 } from "./geometry";
 import { getKeyMsg } from "./key-msg";
+import { BUILT_IN_LAYOUT, type CustomLayout, lookOf, placeControl } from "./placement";
 import { PlayingDataModel } from "./playing";
 
 export interface GamepadSize {
@@ -54,6 +56,24 @@ export interface PressedKeyEntry {
 }
 
 export type PointerType = "down" | "move" | "up";
+
+/** The player's options of the pad. */
+export interface PadOptions {
+  /** Every press buzzes for its control's length; off, only the exit control does. */
+  readonly haptics: boolean;
+  /** Dead zone of each stick, 0 … 0.3 of its reach. */
+  readonly deadZoneLeft: number;
+  readonly deadZoneRight: number;
+}
+
+export const DEFAULT_PAD_OPTIONS: PadOptions = Object.freeze({
+  haptics: true,
+  deadZoneLeft: 0,
+  deadZoneRight: 0,
+});
+
+/** Where the pad's frames go: the television, or a trial that only shows them. */
+export type PadOutput = Pick<CGGamePadWebSocket, "send" | "controlLevelEvent" | "key">;
 
 /** Name of the exit control that the model appends to every layout. */
 export const EXIT_CONTROL_NAME = "close";
@@ -86,32 +106,40 @@ const sameFrame = (a: PageFrame, b: PageFrame) =>
 
 export class GamePadPageModel extends CGEventEmitter {
   /** Set by `dispose`; listeners and polls that complete later do nothing. */
-  _pageDisposed = false;
+  private _pageDisposed = false;
   hasKeyMouse = false;
   isGaming = false;
   dataModel: PlayingDataModel | undefined;
   /** Why the layout could not be shown, when it could not; the pad then holds only the exit control. */
   layoutError: unknown;
-  _onClose: (() => void) | undefined;
-  _onDisconnect: (() => void) | undefined;
-  _onReconnect: (() => void) | undefined;
+  private _onClose: (() => void) | undefined;
+  private _onDisconnect: (() => void) | undefined;
+  private _onReconnect: (() => void) | undefined;
   _onConnectStatusChanged: ((status: WSConnectStatus) => void) | undefined;
-  _screenSize: GamepadSize = { width: 0, height: 0 };
+  private _screenSize: GamepadSize = { width: 0, height: 0 };
   /** How the pad is drawn on the screen (turned on a portrait screen); touches are read through it. */
   _pageFrame: PageFrame = UPRIGHT_FRAME;
-  _wsConnectStatus: WSConnectStatus = WSConnectStatus.none();
-  _visibleWSConnectStatusView = false;
-  _buttonModelList: AGCButtonModel[] = [];
-  _pressedKeys: PressedKeyEntry[] = [];
+  private _wsConnectStatus: WSConnectStatus = WSConnectStatus.none();
+  private _visibleWSConnectStatusView = false;
+  private _buttonModelList: AGCButtonModel[] = [];
+  private _pressedKeys: PressedKeyEntry[] = [];
   /** Background of the gamepad screen, 0xAARRGGBB. */
-  readonly _bgColor = 0xff31333b;
-  _periodTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly _bgColor = 0xff31333b;
+  private _periodTimer: ReturnType<typeof setTimeout> | undefined;
   /** Delayed close and disconnect calls, cancelled with the page. */
   private readonly _pending = new Set<ReturnType<typeof setTimeout>>();
   private readonly _unlisten: (() => void)[] = [];
   private _initStarted = false;
   /** Each touch area's geometry, read at a press and kept until the layout or the screen changes. */
   private _geometry = new WeakMap<TouchAreaKey, TouchAreaGeometry>();
+  /** The player's changes to the layout, and where they come from for a given area. */
+  private _customLayout: CustomLayout = BUILT_IN_LAYOUT;
+  customLayoutFor: ((size: GamepadSize) => CustomLayout) | undefined;
+  private _options: PadOptions = DEFAULT_PAD_OPTIONS;
+  /** Where frames go, and whether they go at all (connected, or a trial). */
+  private _out: PadOutput;
+  private _sending = false;
+  private _trial = false;
 
   /**
    * `precache` warms the pictures the pad will show. A view that draws every control picture
@@ -128,6 +156,7 @@ export class GamePadPageModel extends CGEventEmitter {
     private readonly _precache: (addresses: readonly (string | undefined)[]) => void = precacheImages,
   ) {
     super();
+    this._out = _webSocket;
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -159,6 +188,48 @@ export class GamePadPageModel extends CGEventEmitter {
 
   get disposed(): boolean {
     return this._pageDisposed;
+  }
+
+  get customLayout(): CustomLayout {
+    return this._customLayout;
+  }
+
+  get options(): PadOptions {
+    return this._options;
+  }
+
+  /** Shows the player's layout; the controls are read again at the next touch. */
+  setCustomLayout(layout: CustomLayout): void {
+    this._customLayout = layout;
+    if (this._screenSize.width > 0) this._updateButtonList();
+  }
+
+  setOptions(options: PadOptions): void {
+    this._options = options;
+  }
+
+  /**
+   * A trial: presses go to `out` instead of the television (which gets nothing meanwhile).
+   * Whatever the pad held is released first, where it was sent.
+   */
+  startTrial(out: PadOutput): void {
+    this.releaseAll();
+    this._trial = true;
+    this._out = out;
+    this._sending = true;
+  }
+
+  endTrial(): void {
+    if (!this._trial) return;
+    this.releaseAll();
+    this._releaseHeld();
+    this._trial = false;
+    this._out = this._webSocket;
+    this._sending = this._wsConnectStatus.value === WSConnectStatusValue.connected;
+  }
+
+  get inTrial(): boolean {
+    return this._trial;
   }
 
   /** Notifies only while the page lives. */
@@ -215,13 +286,14 @@ export class GamePadPageModel extends CGEventEmitter {
 
   async updateSize(size: GamepadSize): Promise<void> {
     this._screenSize = { width: size.width, height: size.height };
+    if (this.customLayoutFor) this._customLayout = this.customLayoutFor(this._screenSize);
     this.layoutChanged();
     await this._datasource.init(size.width, size.height);
     if (this._pageDisposed) return;
     this._updateButtonList();
   }
 
-  _exitControl(): GCButtonModel {
+  private _exitControl(): GCButtonModel {
     const connected = this._wsConnectStatus.value === WSConnectStatusValue.connected;
     const background = connected ? exitPictures.connected.value : exitPictures.notConnected.value;
     const pressed = connected ? exitPictures.connectedPressed.value : exitPictures.notConnected.value;
@@ -247,18 +319,47 @@ export class GamePadPageModel extends CGEventEmitter {
    */
   _updateButtonList(): void {
     this.layoutChanged();
-    const buttons = [...this._datasource._buttonModelList, this._exitControl()];
+    const { controls } = this._customLayout;
+    const area = this._screenSize;
+    const placed = this._datasource._buttonModelList.map((b) => this._placed(b, controls[b.name], area));
+    const buttons = [...placed, this._exitControl()];
     const previous = this._buttonModelList;
     this._buttonModelList = buttons.map((button, i) => {
       const old = previous[i];
+      const look = button.name === EXIT_CONTROL_NAME ? lookOf(undefined) : lookOf(controls[button.name]);
       if (old && old.button.name === button.name && old.button.type === button.type) {
+        const sameLook =
+          old.look.scale === look.scale &&
+          old.look.opacity === look.opacity &&
+          old.look.hidden === look.hidden;
         old.button = button;
+        if (!sameLook) old.look = look;
         old.notifyListeners();
         return old;
       }
-      return new AGCButtonModel(button);
+      const fresh = new AGCButtonModel(button);
+      fresh.look = look;
+      return fresh;
     });
     this.notifyListeners();
+  }
+
+  /** The last placement of each control, so a control the player did not touch keeps its record. */
+  private _placedCache = new Map<
+    string,
+    { base: GCButtonModel; adjust: unknown; area: GamepadSize; at: GCButtonModel }
+  >();
+
+  private _placed(
+    base: GCButtonModel,
+    adjust: CustomLayout["controls"][string] | undefined,
+    area: GamepadSize,
+  ) {
+    const cached = this._placedCache.get(base.name);
+    if (cached && cached.base === base && cached.adjust === adjust && cached.area === area) return cached.at;
+    const at = placeControl(base, adjust, area);
+    this._placedCache.set(base.name, { base, adjust, area, at });
+    return at;
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -312,8 +413,10 @@ export class GamePadPageModel extends CGEventEmitter {
     model._activeKey = currentKey;
     this._send(model, "down", currentKey, point, radius);
     model.notifyListeners();
-    if (model.button.name === EXIT_CONTROL_NAME) this.closeGamePad();
-    this._vibrate(model.button.shock);
+    const exit = model.button.name === EXIT_CONTROL_NAME;
+    // A trial shows what the exit control would do; it does not leave.
+    if (exit && !this._trial) this.closeGamePad();
+    if (exit || this._options.haptics) this._vibrate(model.button.shock);
   }
 
   onPointerMove(
@@ -367,7 +470,7 @@ export class GamePadPageModel extends CGEventEmitter {
     point: AreaPoint | undefined,
     radius: number,
   ): void {
-    if (this._wsConnectStatus.value !== WSConnectStatusValue.connected) return;
+    if (!this._sending) return;
     const { button } = model;
     if (button.type === GCButtonType.leftStick || button.type === GCButtonType.rightStick) {
       let x = 0;
@@ -377,6 +480,9 @@ export class GamePadPageModel extends CGEventEmitter {
         const k = clampedIn(width, height, radius, touch);
         x = clampLevel((k.x - width / 2) / ((width - radius) / 2));
         y = clampLevel((k.y - height / 2) / ((height - radius) / 2));
+        const { deadZoneLeft, deadZoneRight } = this._options;
+        const zone = button.type === GCButtonType.leftStick ? deadZoneLeft : deadZoneRight;
+        if (zone > 0) ({ x, y } = applyDeadZone(x, y, zone));
       }
       this._sendLevels(model, x, y);
       return;
@@ -418,7 +524,7 @@ export class GamePadPageModel extends CGEventEmitter {
   private _sendLevels(model: AGCButtonModel, x: number, y: number): void {
     const [ax, ay] = model.button.type === GCButtonType.leftStick ? LEFT_AXES : RIGHT_AXES;
     model._sentOffCentre = x !== 0 || y !== 0;
-    this._webSocket.controlLevelEvent([
+    this._out.controlLevelEvent([
       { axis: ax, value: x },
       { axis: ay, value: y },
     ]);
@@ -437,8 +543,8 @@ export class GamePadPageModel extends CGEventEmitter {
   }
 
   private _sendKey(keyCode: number, action: number): void {
-    const header = gamepadHeader(GamepadCommand.keyEvent, this._webSocket.key);
-    this._webSocket.send(encodeKeyEvent({ header, keyCode, action }));
+    const header = gamepadHeader(GamepadCommand.keyEvent, this._out.key);
+    this._out.send(encodeKeyEvent({ header, keyCode, action }));
   }
 
   private _vibrate(ms: number): void {
@@ -500,10 +606,11 @@ export class GamePadPageModel extends CGEventEmitter {
 
   set wsConnectStatus(status: WSConnectStatus) {
     const leaving = this._wsConnectStatus.value === WSConnectStatusValue.connected;
-    if (leaving && status.value !== WSConnectStatusValue.connected) this._releaseHeld();
+    if (leaving && status.value !== WSConnectStatusValue.connected && !this._trial) this._releaseHeld();
     if (status.value !== this._wsConnectStatus.value)
       console.log(`GamePadPageModel wsConnectStatus ${status.value}`);
     this._wsConnectStatus = status;
+    this._sending = this._trial || status.value === WSConnectStatusValue.connected;
     this._visibleWSConnectStatusView = true;
     try {
       this._onConnectStatusChanged?.(status);
@@ -537,7 +644,7 @@ export class GamePadPageModel extends CGEventEmitter {
     this._pending.add(timer);
   }
 
-  async _initWS(ip: string | undefined, port: number | undefined): Promise<void> {
+  private async _initWS(ip: string | undefined, port: number | undefined): Promise<void> {
     // Only a plain host and a port in range make an address; anything else is no address.
     const url = gamepadSocketUrl(ip, port);
     if (url === undefined || this._pageDisposed) return;
@@ -562,12 +669,14 @@ export class GamePadPageModel extends CGEventEmitter {
     });
     this._listen(ws.closed, (closed) => {
       if (this._pageDisposed || !closed) return;
-      this.wsConnectStatus =
-        this._wsConnectStatus.value === WSConnectStatusValue.connected
-          ? WSConnectStatus.disconnect()
-          : WSConnectStatus.connectFail(WS_TEXT_SAME_NETWORK);
+      const wasConnected = this._wsConnectStatus.value === WSConnectStatusValue.connected;
+      this.wsConnectStatus = wasConnected
+        ? WSConnectStatus.disconnect()
+        : WSConnectStatus.connectFail(WS_TEXT_SAME_NETWORK);
       this._updateButtonList();
-      this._later(CLOSE_DELAY_MS, this._onDisconnect);
+      // A session that worked and ended closes by itself; a failed one keeps its way out and
+      // back in ("退出", "重新连接") until the player chooses.
+      if (wasConnected) this._later(CLOSE_DELAY_MS, this._onDisconnect);
     });
     let offline = false;
     try {
@@ -578,8 +687,8 @@ export class GamePadPageModel extends CGEventEmitter {
     }
     if (this._pageDisposed) return;
     if (offline) {
+      // The failure stays with "退出" and "重新连接" until the player chooses.
       this.wsConnectStatus = WSConnectStatus.connectFail(WS_TEXT_NO_NETWORK);
-      this._later(CLOSE_DELAY_MS, this._onClose);
       return;
     }
     this.wsConnectStatus = WSConnectStatus.connecting();

@@ -156,3 +156,12 @@ export function createTestGamepad(options: TestGamepadOptions = {}) {
 }
 
 export type TestGamepad = ReturnType<typeof createTestGamepad>;
+
+/** A started test pad whose login succeeded, with nothing sent yet after the login. */
+export async function connectedTestGamepad(options: TestGamepadOptions = {}): Promise<TestGamepad> {
+  const pad = createTestGamepad(options);
+  await pad.start();
+  pad.loginSucceeds(4242);
+  pad.clearSent();
+  return pad;
+}

@@ -9,9 +9,9 @@ import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, us
 import { imageSource, OXACDNImage } from "../../ui";
 import type { GCButtonModel } from "../layout/buttons";
 import type { AGCButtonModel } from "../model/button-model";
+import { type ControlLook, controlBox, controlScale, PLAIN_LOOK } from "../model/placement";
 import { type GamepadScreen, useGamepadScreen } from "./context";
 import styles from "./gamepad.module.css";
-import { controlScale } from "./size";
 import { spokenName } from "./spoken-names";
 import { type TouchAreaHandlers, useTouchArea } from "./touch";
 
@@ -23,6 +23,8 @@ export interface ControlViewProps {
   readonly index: number;
   /** Width of the gamepad area (sets the scale). */
   readonly screenWidth: number;
+  /** The player's size, opacity and visibility for it. */
+  readonly look?: ControlLook;
 }
 
 /** The control's own model, read at the draw; the draw does not follow its touches. */
@@ -128,13 +130,7 @@ export function useControlTouch(
   return ref;
 }
 
-/** The view's box: as large as its picture and its touch area together. */
-export function controlBox(button: GCButtonModel, minWidth = 0): { width: number; height: number } {
-  return {
-    width: Math.max(button.width, button.hotZoneWidth, minWidth),
-    height: Math.max(button.height, button.hotZoneHeight),
-  };
-}
+export { controlBox };
 
 interface ControlFrameProps {
   button: GCButtonModel;
@@ -144,6 +140,7 @@ interface ControlFrameProps {
   touchRef: RefObject<HTMLDivElement | null>;
   /** Smallest width of the box (the sticks' base is wider than a right stick). */
   minWidth?: number;
+  look?: ControlLook;
   children: ReactNode;
 }
 
@@ -157,17 +154,19 @@ export function ControlFrame({
   frameRef,
   touchRef,
   minWidth,
+  look = PLAIN_LOOK,
   children,
 }: ControlFrameProps) {
   const box = controlBox(button, minWidth);
-  const scale = controlScale(screenWidth);
-  const style: CSSProperties = {
+  const scale = controlScale(screenWidth) * look.scale;
+  const style = {
     left: button.x,
     top: button.y,
     width: box.width,
     height: box.height,
     transform: scale === 1 ? undefined : `scale(${scale})`,
-  };
+    "--look-opacity": look.opacity === 1 ? undefined : String(look.opacity),
+  } as CSSProperties;
   return (
     <div
       ref={frameRef}
@@ -175,6 +174,7 @@ export function ControlFrame({
       style={style}
       data-control={button.name}
       data-type={button.type}
+      data-hidden={look.hidden ? "" : undefined}
     >
       {children}
       {/* A touch control: it is named for screen readers and driven by touches, not by keys. */}

@@ -263,20 +263,24 @@ describe("the pad on screen", () => {
 });
 
 describe("hint box", () => {
+  const EDIT_ROW = "长按顶部「布局」可调整按键位置、大小和透明度";
   it.each([
-    ["no game running", { isGaming: "false" }, []],
+    ["no game running", { isGaming: "false" }, [], ""],
     [
       "a game without mouse input",
       { isGaming: "true", mouseModel: "0" },
-      ["长按可在电视菜单-设置中关闭手机操作显示"],
+      ["长按可在电视菜单-设置中关闭手机操作显示", EDIT_ROW],
+      "50px",
     ],
     [
       "a game with keyboard and mouse",
       { isGaming: "true", mouseModel: "20" },
-      ["长按可在电视菜单-设置中关闭手机操作显示", "当手柄无法操作时，长按切换成鼠标点击"],
+      ["长按可在电视菜单-设置中关闭手机操作显示", "当手柄无法操作时，长按切换成鼠标点击", EDIT_ROW],
+      "72px",
     ],
-  ])("%s", async (_name, data, rows) => {
-    const m = await mount({ pad: createTestGamepad({ playing: async () => ({ data }) }) });
+  ])("%s", async (_name, data, rows, height) => {
+    // No television: no overlay, which would hide the hint.
+    const m = await mount({ ip: "", pad: createTestGamepad({ playing: async () => ({ data }) }) });
     const box = m.root.querySelector<HTMLElement>('[data-testid="gamepad-hint"]');
     if (rows.length === 0) {
       expect(box).toBeNull();
@@ -286,10 +290,18 @@ describe("hint box", () => {
       "250px",
       "134px",
       "300px",
-      "50px",
+      height,
     ]);
     expect([...box!.children].map((row) => row.textContent)).toEqual(rows);
-    expect(box!.querySelectorAll("img")).toHaveLength(rows.length);
+    expect(box!.querySelectorAll("img")).toHaveLength(rows.length - 1);
+  });
+
+  it("gives way to the connection overlay while it shows", async () => {
+    const m = await mount({
+      pad: createTestGamepad({ playing: async () => ({ data: { isGaming: "true" } }) }),
+    });
+    expect(m.root.querySelector('[data-testid="gamepad-connect-message"]')).not.toBeNull();
+    expect(m.root.querySelector('[data-testid="gamepad-hint"]')).toBeNull();
   });
 });
 
@@ -612,4 +624,24 @@ describe("a finger the page loses counts as lifted", () => {
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
+});
+
+describe("player's layout on screen", () => {
+  it("a hidden control is not drawn in play, and a faded one carries its opacity", async () => {
+    const m = await mount();
+    act(() => {
+      m.pad.model.setCustomLayout({ controls: { B: { hidden: true }, X: { opacity: 0.4 } } });
+    });
+    expect(m.root.querySelector('[data-control="B"]')).toBeNull();
+    const x = m.root.querySelector<HTMLElement>('[data-control="X"]')!;
+    expect(x.style.getPropertyValue("--look-opacity")).toBe("0.4");
+  });
+
+  it("the controls are dimmed until the pad is connected", async () => {
+    const m = await mount();
+    const view = m.root.querySelector<HTMLElement>('[data-testid="gamepad-view"]')!;
+    expect(view.hasAttribute("data-connected")).toBe(false);
+    await connect(m);
+    expect(view.hasAttribute("data-connected")).toBe(true);
+  });
 });

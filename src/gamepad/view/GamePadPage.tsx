@@ -17,6 +17,7 @@ import { argb } from "../../ui";
 import { CGGamePadWebSocketImp } from "../connection/connection";
 import { defaultGamepadPlatform } from "../connection/platform";
 import type { WSConnectStatus } from "../connection/status";
+import { loadLayout, loadOptions } from "../edit/layout-store";
 import { CGGamePadControllerDatasourceMock } from "../layout/datasource";
 import { GamePadPageModel, type GamepadSize } from "../model/page-model";
 import { type GamepadScreen, GamepadScreenContext } from "./context";
@@ -131,7 +132,15 @@ function useScreenFacts(): { facts: ScreenFacts; frame: PageFrame } {
   // biome-ignore lint/correctness/useExhaustiveDependencies: width and height mark a new screen
   const insets = useMemo(() => insetsToPageFrame(frame.turns, readInsets()), [frame.turns, width, height]);
   const facts = useMemo<ScreenFacts>(
-    () => ({ width, height, insetLeft: insets.left, insetTop: insets.top, platform: hostPlatform() }),
+    () => ({
+      width,
+      height,
+      insetLeft: insets.left,
+      insetTop: insets.top,
+      insetRight: insets.right,
+      insetBottom: insets.bottom,
+      platform: hostPlatform(),
+    }),
     [width, height, insets],
   );
   return { facts, frame };
@@ -141,12 +150,16 @@ const sameSize = (a: GamepadSize, b: GamepadSize) => a.width === b.width && a.he
 
 function defaultModel(): GamePadPageModel {
   // The view draws every picture of every control and warms the others at their drawn size.
-  return new GamePadPageModel(
+  const model = new GamePadPageModel(
     new CGGamePadWebSocketImp(),
     new CGGamePadControllerDatasourceMock(),
     defaultGamepadPlatform,
     () => undefined,
   );
+  // The player's own layout for this screen, and their options, kept on the phone.
+  model.customLayoutFor = (area) => loadLayout(area);
+  model.setOptions(loadOptions());
+  return model;
 }
 
 export function GamePadPage(props: GamePadPageProps) {
@@ -244,7 +257,7 @@ export function GamePadPage(props: GamePadPageProps) {
   return (
     <GamepadScreenContext.Provider value={screen}>
       <div className={styles.page} style={{ background: argb(model.bgColor) }} data-testid="gamepad-page">
-        {landscape && <GamePadView size={size} insetLeft={facts.insetLeft} />}
+        {landscape && <GamePadView size={size} insetLeft={facts.insetLeft} insetTop={facts.insetTop} />}
       </div>
     </GamepadScreenContext.Provider>
   );

@@ -1,12 +1,19 @@
 /** The pad: the hint box, one view per control in list order, and the connection overlay on top. */
-import { useEffect, useLayoutEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { precacheImages } from "../../base";
 import { useNotifier } from "../../base/hooks";
 import { argb } from "../../ui";
+import { WSConnectStatusValue } from "../connection/status";
+import { EDIT_HANDLE_SIZE, EditHandle } from "../edit/EditHandle";
+import { EditLayer } from "../edit/EditLayer";
+import { EditPanel } from "../edit/EditPanel";
+import editStyles from "../edit/edit.module.css";
+import { EditSession } from "../edit/edit-session";
 import { GCButtonType } from "../layout/buttons";
 import { exitPictures, statusPictures } from "../layout/pictures";
 import type { AGCButtonModel } from "../model/button-model";
 import { EXIT_CONTROL_NAME, type GamepadSize } from "../model/page-model";
+import { controlScale } from "../model/placement";
 import { padPictureAddress } from "./ControlFrame";
 import { useGamepadScreen } from "./context";
 import styles from "./gamepad.module.css";
@@ -15,6 +22,7 @@ import { OXAFourArrowButton } from "./OXAFourArrowButton";
 import { OXAPressButton } from "./OXAPressButton";
 import { OXARockerButton } from "./OXARockerButton";
 import { hintPictures } from "./pictures";
+import { RoundTripFigure } from "./RoundTripFigure";
 import {
   STATUS_PICTURE_HEIGHT,
   STATUS_PICTURE_WIDTH,
@@ -24,21 +32,25 @@ import {
 export interface GamePadViewProps {
   /** The gamepad area. */
   size: GamepadSize;
-  /** Safe-area inset the pad keeps free on its left. */
+  /** Safe-area insets the pad keeps free on its left and top (the area is already the rest). */
   insetLeft?: number;
+  insetTop?: number;
 }
 
-function controlView(control: AGCButtonModel, index: number, screenWidth: number) {
-  const { button } = control;
+function controlView(control: AGCButtonModel, index: number, screenWidth: number, editing: boolean) {
+  const { button, look } = control;
+  // A hidden control cannot be touched in play; the editor shows it faint, to show it again.
+  if (look.hidden && !editing) return null;
+  const props = { button, index, screenWidth, look };
   switch (button.type) {
     case GCButtonType.circle:
     case GCButtonType.rectangle:
-      return <OXAPressButton key={index} button={button} index={index} screenWidth={screenWidth} />;
+      return <OXAPressButton key={index} {...props} />;
     case GCButtonType.leftStick:
     case GCButtonType.rightStick:
-      return <OXARockerButton key={index} button={button} index={index} screenWidth={screenWidth} />;
+      return <OXARockerButton key={index} {...props} />;
     case GCButtonType.direction:
-      return <OXAFourArrowButton key={index} button={button} index={index} screenWidth={screenWidth} />;
+      return <OXAFourArrowButton key={index} {...props} />;
     default:
       // Kept in the model, but there is no view to touch it with.
       return null;
@@ -67,8 +79,8 @@ function warmPictures(list: readonly AGCButtonModel[]): void {
   precacheImages(addresses);
 }
 
-export function GamePadView({ size, insetLeft = 0 }: GamePadViewProps) {
-  const { model } = useGamepadScreen();
+export function GamePadView({ size, insetLeft = 0, insetTop = 0 }: GamePadViewProps) {
+  const { model, hub } = useGamepadScreen();
   const list = useNotifier(model, (m) => m.buttonModelList);
   const isGaming = useNotifier(model, (m) => m.isGaming);
   const hasKeyMouse = useNotifier(model, (m) => m.hasKeyMouse);
@@ -76,6 +88,37 @@ export function GamePadView({ size, insetLeft = 0 }: GamePadViewProps) {
   const status = useNotifier(model, (m) => m.wsConnectStatus);
 
   useEffect(() => warmPictures(list), [list]);
+
+  const [session, setSession] = useState<EditSession | undefined>(undefined);
+  const editing = session !== undefined;
+  const openEditor = () => {
+    // Whatever a finger holds is released on the television before the editor takes the pad.
+    hub.forgetAll();
+    model.releaseAll();
+    setSession(new EditSession(model));
+  };
+  const closeEditor = (save: boolean) => {
+    if (!session) return;
+    if (save) {
+      if (!session.save()) console.log("GamePadView layout not kept: storage refused");
+    } else session.cancel();
+    session.dispose();
+    setSession(undefined);
+  };
+  // A page that ends with the editor open keeps what was saved before, and no trial.
+  const open = useRef(session);
+  open.current = session;
+  useEffect(() => () => open.current?.cancel(), []);
+  const connected = status.value === WSConnectStatusValue.connected;
+  // Over the editor only a failure shows: its way out and back in must stay in reach.
+  const failed = !connected && status.value !== WSConnectStatusValue.connecting;
+  const stackClass = [
+    styles.stack,
+    editing ? editStyles.editing : "",
+    !connected && !editing ? styles.dimmed : "",
+  ]
+    .filter(Boolean)
+    .join(" ");
 
   // The controls are drawn two tasks after the pad: drawing them is the longest step of the
   // start, and the host's answers that open the socket (asked for by the page model as this draw
@@ -92,13 +135,30 @@ export function GamePadView({ size, insetLeft = 0 }: GamePadViewProps) {
   return (
     <div
       className={styles.pad}
-      style={{ background: argb(model.bgColor), paddingLeft: insetLeft }}
+      style={{ background: argb(model.bgColor), paddingLeft: insetLeft, paddingTop: insetTop }}
       data-testid="gamepad-view"
+      data-connected={connected ? "" : undefined}
+      data-editing={editing ? "" : undefined}
     >
-      <div className={styles.stack} style={{ width: size.width, height: size.height }}>
-        {isGaming && <HintBox screenWidth={size.width} hasKeyMouse={hasKeyMouse} />}
-        {controlsShown && list.map((control, index) => controlView(control, index, size.width))}
-        {overlayVisible && (
+      <div className={stackClass} style={{ width: size.width, height: size.height }}>
+        {/* The overlay's text is not to be read through the hint. */}
+        {isGaming && !overlayVisible && !editing && (
+          <HintBox screenWidth={size.width} hasKeyMouse={hasKeyMouse} />
+        )}
+        {controlsShown && list.map((control, index) => controlView(control, index, size.width, editing))}
+        {controlsShown && <RoundTripFigure screenWidth={size.width} />}
+        {controlsShown && !editing && (
+          <EditHandle
+            left={size.width / 2 - 36 * controlScale(size.width) - EDIT_HANDLE_SIZE - 8}
+            top={14}
+            onOpen={openEditor}
+          />
+        )}
+        {session && <EditLayer session={session} model={model} />}
+        {session && (
+          <EditPanel session={session} onSave={() => closeEditor(true)} onCancel={() => closeEditor(false)} />
+        )}
+        {overlayVisible && (!editing || failed) && (
           <WebSocketConnectMessage
             key={status.timestamp}
             status={status}

@@ -31,7 +31,7 @@ export function HintBox({ screenWidth, hasKeyMouse }: { screenWidth: number; has
         left: screenWidth / 2 - HINT_BOX_WIDTH / 2,
         top: HINT_BOX_TOP,
         width: HINT_BOX_WIDTH,
-        height: HINT_BOX_HEIGHT,
+        height: hasKeyMouse ? HINT_BOX_HEIGHT + 22 : HINT_BOX_HEIGHT,
       }}
     >
       <div className={styles.hintRow}>
@@ -46,6 +46,9 @@ export function HintBox({ screenWidth, hasKeyMouse }: { screenWidth: number; has
           <span>切换成鼠标点击</span>
         </div>
       )}
+      <div className={styles.hintRow} data-testid="gamepad-hint-edit">
+        <span>长按顶部「布局」可调整按键位置、大小和透明度</span>
+      </div>
     </div>
   );
 }

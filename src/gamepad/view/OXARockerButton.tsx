@@ -2,6 +2,7 @@
 import { memo, useRef } from "react";
 import { GCButtonType } from "../layout/buttons";
 import { stickPictures } from "../layout/pictures";
+import { STICK_BASE_WIDTH } from "../model/placement";
 import {
   ControlFrame,
   type ControlViewProps,
@@ -15,8 +16,7 @@ import {
   useTouchState,
 } from "./ControlFrame";
 
-/** Drawn width of the stick base. */
-export const STICK_BASE_WIDTH = 142;
+export { STICK_BASE_WIDTH };
 /** Drawn width of the knob; the touched knob keeps its picture's 160 × 220 proportions. */
 export const KNOB_WIDTH = 70;
 const KNOB_TOUCHED_HEIGHT = (KNOB_WIDTH * 220) / 160;
@@ -37,7 +37,7 @@ interface StickLayers {
   touchedKnob: HTMLDivElement | null;
 }
 
-export const OXARockerButton = memo(function OXARockerButton({ index, screenWidth }: ControlViewProps) {
+export const OXARockerButton = memo(function OXARockerButton({ index, screenWidth, look }: ControlViewProps) {
   const screen = useControl(index);
   const { control } = screen;
   const { button } = control;
@@ -72,6 +72,7 @@ export const OXARockerButton = memo(function OXARockerButton({ index, screenWidt
       frameRef={frameRef}
       touchRef={touchRef}
       minWidth={STICK_BASE_WIDTH}
+      look={look}
     >
       <PadPicture
         url={stickPictures.base.value}

@@ -34,6 +34,7 @@ export function sectorPictures(button: GCButtonModel): { urls: (string | undefin
 export function SectorPictureControl({
   index,
   screenWidth,
+  look,
   touch,
 }: ControlViewProps & { touch: ControlTouchOptions }) {
   const screen = useControl(index);
@@ -53,7 +54,13 @@ export function SectorPictureControl({
     setStatus(frameRef.current, c.status);
   });
   return (
-    <ControlFrame button={button} screenWidth={screenWidth} frameRef={frameRef} touchRef={touchRef}>
+    <ControlFrame
+      button={button}
+      screenWidth={screenWidth}
+      frameRef={frameRef}
+      touchRef={touchRef}
+      look={look}
+    >
       {pictures.urls.map((url, i) => (
         <PadPicture
           key={url ?? i}

@@ -22,14 +22,24 @@ describe("gamepad area", () => {
       screen({ width: 844, height: 390, insetLeft: 47, platform: "ios" }),
       [797, 390],
     ],
-    // Small Android screens take the larger inset on top of the width.
-    ["small Android with a top inset", screen({ width: 640, height: 360, insetTop: 24 }), [664, 360]],
+    // Every inset is kept free, on small Android screens too: no control under a cut-out.
+    ["small Android with a top inset", screen({ width: 640, height: 360, insetTop: 24 }), [640, 336]],
+    [
+      "iPhone landscape the other way: notch on the right, home indicator below",
+      screen({ width: 844, height: 390, insetRight: 47, insetBottom: 21, platform: "ios" }),
+      [797, 369],
+    ],
+    [
+      "iPhone landscape: notch on the left, home indicator below",
+      screen({ width: 844, height: 390, insetLeft: 47, insetBottom: 21, platform: "ios" }),
+      [797, 369],
+    ],
     [
       "iOS portrait: the landscape area",
       screen({ width: 390, height: 844, insetTop: 47, platform: "ios" }),
       [797, 390],
     ],
-    ["small Android portrait", screen({ width: 360, height: 640, insetTop: 24 }), [640, 360]],
+    ["small Android portrait", screen({ width: 360, height: 640, insetTop: 24 }), [616, 360]],
   ])("%s", (_name, facts, [width, height]) => {
     expect(_getGamepadSize(facts)).toEqual({ width, height });
   });

@@ -5,33 +5,28 @@ import type { GamepadSize } from "../model/page-model";
 export interface GamepadScreenFacts {
   readonly width: number;
   readonly height: number;
-  /** Safe-area insets (display cut-outs, system bars). */
+  /** Safe-area insets (display cut-outs, system bars, the home indicator). */
   readonly insetLeft: number;
   readonly insetTop: number;
+  readonly insetRight?: number;
+  readonly insetBottom?: number;
   readonly platform: "android" | "ios" | "web";
 }
 
-/** The gamepad area of a screen (both orientations give the landscape area). */
+/**
+ * The gamepad area of a screen (both orientations give the landscape area): the screen less its
+ * safe-area insets on every side, so no control lies under a cut-out or the home indicator.
+ */
 export function _getGamepadSize(context: GamepadScreenFacts): GamepadSize {
   const { width: w, height: h, insetLeft: left, insetTop: top } = context;
-  let a = w - left;
-  let b = h - top;
-  // Small Android screens report the cut-out inside the width; the pad uses all of it.
-  if (context.platform === "android" && w < 700) {
-    a = w + Math.max(left, top);
-    b = h;
-  }
-  return w >= h ? { width: a, height: h } : { width: b, height: w };
+  const right = context.insetRight ?? 0;
+  const bottom = context.insetBottom ?? 0;
+  const across = Math.max(0, w - left - right);
+  const down = Math.max(0, h - top - bottom);
+  return w >= h ? { width: across, height: down } : { width: down, height: across };
 }
 
-/** Width the layouts are designed for; wider screens draw at full size. */
-const DESIGN_WIDTH = 667;
-
-/** Scale of every control on an area `screenWidth` wide: 1.0 from 667 up, in tenths below. */
-export function controlScale(screenWidth: number): number {
-  const tenths = screenWidth > DESIGN_WIDTH ? 10 : Math.trunc((screenWidth / DESIGN_WIDTH) * 10);
-  return tenths / 10;
-}
+export { controlScale } from "../model/placement";
 
 /** Whether the screen is in landscape (wider than high), as the orientation listener sees it. */
 export function isLandscape(context: Pick<GamepadScreenFacts, "width" | "height">): boolean {

@@ -13,34 +13,29 @@ const screenFacts = fc.record({
   height: length,
   insetLeft: inset,
   insetTop: inset,
+  insetRight: inset,
+  insetBottom: inset,
   platform: fc.constantFrom<GamepadScreenFacts["platform"]>("android", "ios", "web"),
 });
 
 describe("gamepad area of any screen", () => {
-  it("is as high as the screen's shorter side, and as wide as its longer side give or take an inset", () => {
+  it("is the screen less its insets on every side, never below zero", () => {
     fc.assert(
       fc.property(screenFacts, (facts) => {
-        const { width, height, insetLeft, insetTop } = facts;
+        const { width, height, insetLeft, insetTop, insetRight, insetBottom } = facts;
         const size = _getGamepadSize(facts);
-        expect(size.height).toBe(Math.min(width, height));
-        const longer = Math.max(width, height);
-        if (facts.platform === "android" && width < 700) {
-          // The cut-out of a small Android screen is reported inside its width: the pad takes it.
-          expect(size.width).toBeGreaterThanOrEqual(longer);
-          expect(size.width).toBeLessThanOrEqual(longer + Math.max(insetLeft, insetTop));
-        } else {
-          expect(size.width).toBeLessThanOrEqual(longer);
-          expect(size.width).toBeGreaterThanOrEqual(longer - Math.max(insetLeft, insetTop));
-        }
+        const across = Math.max(0, width - insetLeft - insetRight);
+        const down = Math.max(0, height - insetTop - insetBottom);
+        const landscape = width >= height;
+        expect(size).toEqual(landscape ? { width: across, height: down } : { width: down, height: across });
       }),
       RUNS,
     );
   });
 
   it("is the same for a portrait screen as for that screen turned to landscape", () => {
-    const notSmallAndroid = screenFacts.filter((f) => f.platform !== "android" || f.width >= 700);
     fc.assert(
-      fc.property(notSmallAndroid, (facts) => {
+      fc.property(screenFacts, (facts) => {
         fc.pre(facts.width < facts.height);
         const turned: GamepadScreenFacts = {
           ...facts,
@@ -48,6 +43,8 @@ describe("gamepad area of any screen", () => {
           height: facts.width,
           insetLeft: facts.insetTop,
           insetTop: facts.insetLeft,
+          insetRight: facts.insetBottom,
+          insetBottom: facts.insetRight,
         };
         expect(_getGamepadSize(facts)).toEqual(_getGamepadSize(turned));
       }),

@@ -1,0 +1,238 @@
+/** The editor's panel: what the chosen control does, its size and opacity, the pad's options, save. */
+import { useRef, useState } from "react";
+import { useNotifier } from "../../base/hooks";
+import { DEAD_ZONE_MAX } from "../model/dead-zone";
+import { lookOf, OPACITY_MIN, SCALE_MAX, SCALE_MIN } from "../model/placement";
+import styles from "./edit.module.css";
+import type { EditSession } from "./edit-session";
+import type { TrialEntry, TrialLog } from "./trial-log";
+
+const percent = (v: number) => `${Math.round(v * 100)}%`;
+
+function Slider({
+  label,
+  value,
+  min,
+  max,
+  disabled = false,
+  onChange,
+}: {
+  label: string;
+  value: number;
+  min: number;
+  max: number;
+  disabled?: boolean;
+  onChange: (value: number) => void;
+}) {
+  return (
+    <label className={styles.slider}>
+      <span className={styles.sliderLabel}>{label}</span>
+      <input
+        type="range"
+        min={Math.round(min * 100)}
+        max={Math.round(max * 100)}
+        step={1}
+        value={Math.round(value * 100)}
+        disabled={disabled}
+        aria-label={label}
+        onChange={(e) => onChange(Number(e.currentTarget.value) / 100)}
+      />
+      <span className={styles.sliderValue}>{percent(value)}</span>
+    </label>
+  );
+}
+
+function Toggle({ label, on, onChange }: { label: string; on: boolean; onChange: (on: boolean) => void }) {
+  return (
+    <label className={styles.toggle}>
+      <input type="checkbox" checked={on} onChange={(e) => onChange(e.currentTarget.checked)} />
+      <span>{label}</span>
+    </label>
+  );
+}
+
+/** How long after a finger's release its own click is still on its way. */
+const CLICK_AFTER_TOUCH_MS = 800;
+
+/**
+ * A button of the panel. A finger's release on it acts at once, also after a long press (which
+ * gives no click): a slow phone must not swallow "保存". The click that may follow is ignored;
+ * a click of its own (keyboard, mouse) acts.
+ */
+function Action({ text, onTap, primary = false }: { text: string; onTap: () => void; primary?: boolean }) {
+  const touch = useRef({ down: false, actedAt: Number.NEGATIVE_INFINITY });
+  return (
+    <button
+      type="button"
+      className={primary ? `${styles.action} ${styles.primary}` : styles.action}
+      onPointerDown={(e) => {
+        touch.current.down = e.pointerType !== "mouse";
+      }}
+      onPointerLeave={() => {
+        touch.current.down = false;
+      }}
+      onPointerCancel={() => {
+        touch.current.down = false;
+      }}
+      onPointerUp={() => {
+        if (!touch.current.down) return;
+        touch.current = { down: false, actedAt: performance.now() };
+        onTap();
+      }}
+      onClick={() => {
+        if (performance.now() - touch.current.actedAt < CLICK_AFTER_TOUCH_MS) return;
+        onTap();
+      }}
+    >
+      {text}
+    </button>
+  );
+}
+
+const level = (v: number) => (v >= 0 ? " " : "") + v.toFixed(2);
+
+export function trialLine(entry: TrialEntry): string {
+  if (entry.kind === "key") return `键码 ${entry.code} ${entry.down ? "按下" : "松开"}`;
+  return `${entry.side === "left" ? "左摇杆" : "右摇杆"} x ${level(entry.x)}  y ${level(entry.y)}`;
+}
+
+function TrialView({ log }: { log: TrialLog }) {
+  const entries = useNotifier(log, (l) => l.entries);
+  return (
+    <div className={styles.trial} data-testid="gamepad-trial" aria-live="polite">
+      <div className={styles.trialNote}>试按中，按键不会发送到电视</div>
+      {entries.length === 0 ? (
+        <div className={styles.trialEmpty}>按下按键，这里显示手柄将发送的内容</div>
+      ) : (
+        entries.map((entry, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a log whose lines are only appended and cut
+          <div key={i} className={styles.trialLine}>
+            {trialLine(entry)}
+          </div>
+        ))
+      )}
+    </div>
+  );
+}
+
+export function EditPanel({
+  session,
+  onSave,
+  onCancel,
+}: {
+  session: EditSession;
+  onSave: () => void;
+  onCancel: () => void;
+}) {
+  useNotifier(session);
+  const { selected, options, trial } = session;
+  const look = lookOf(selected === undefined ? undefined : session.adjustOf(selected));
+  // The panel can be moved by its title, out of the way of the controls under it.
+  const [offset, setOffset] = useState({ x: 0, y: 0 });
+  const [folded, setFolded] = useState(false);
+  const drag = useRef<{ id: number; x: number; y: number; from: { x: number; y: number } } | undefined>(
+    undefined,
+  );
+
+  return (
+    <div
+      className={styles.panel}
+      style={{ transform: `translate(${offset.x}px, ${offset.y}px)` }}
+      data-testid="gamepad-edit-panel"
+      role="dialog"
+      aria-label="调整按键布局"
+    >
+      <div
+        className={styles.panelTitle}
+        onPointerDown={(e) => {
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+          drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, from: offset };
+        }}
+        onPointerMove={(e) => {
+          const d = drag.current;
+          if (!d || d.id !== e.pointerId) return;
+          setOffset({ x: d.from.x + e.clientX - d.x, y: d.from.y + e.clientY - d.y });
+        }}
+        onPointerUp={() => {
+          drag.current = undefined;
+        }}
+      >
+        <span>调整布局</span>
+        <span className={styles.panelHint}>{trial ? "试按模式" : "拖动按键调整位置，双指缩放"}</span>
+        <button type="button" className={styles.fold} onClick={() => setFolded(!folded)}>
+          {folded ? "展开" : "收起"}
+        </button>
+      </div>
+      {!folded && (
+        <>
+          {trial ? (
+            <TrialView log={session.trialLog} />
+          ) : (
+            <>
+              <div className={styles.row}>
+                <span className={styles.selected} data-testid="gamepad-edit-selected">
+                  {selected ?? "全部按键"}
+                </span>
+                {selected !== undefined && (
+                  <>
+                    <Action
+                      text={look.hidden ? "显示" : "隐藏"}
+                      onTap={() => session.toggleHidden(selected)}
+                    />
+                    <Action text="还原此键" onTap={() => session.resetOne(selected)} />
+                  </>
+                )}
+                <Action text="全部还原" onTap={() => session.resetAll()} />
+              </div>
+              <div className={styles.row}>
+                <Slider
+                  label="大小"
+                  value={look.scale}
+                  min={SCALE_MIN}
+                  max={SCALE_MAX}
+                  disabled={selected === undefined}
+                  onChange={(v) => selected !== undefined && session.setScale(selected, v)}
+                />
+                <Slider
+                  label="透明度"
+                  value={session.opacityOf(selected)}
+                  min={OPACITY_MIN}
+                  max={1}
+                  onChange={(v) => session.setOpacity(selected, v)}
+                />
+              </div>
+              <div className={styles.row}>
+                <Slider
+                  label="左摇杆死区"
+                  value={options.deadZoneLeft}
+                  min={0}
+                  max={DEAD_ZONE_MAX}
+                  onChange={(v) => session.setOptions({ deadZoneLeft: v })}
+                />
+                <Slider
+                  label="右摇杆死区"
+                  value={options.deadZoneRight}
+                  min={0}
+                  max={DEAD_ZONE_MAX}
+                  onChange={(v) => session.setOptions({ deadZoneRight: v })}
+                />
+              </div>
+            </>
+          )}
+          <div className={styles.row}>
+            <Toggle label="对齐网格" on={session.snap} onChange={(on) => session.setSnap(on)} />
+            <Toggle
+              label="按键振动"
+              on={options.haptics}
+              onChange={(on) => session.setOptions({ haptics: on })}
+            />
+            <Toggle label="试按" on={trial} onChange={(on) => session.setTrial(on)} />
+            <span className={styles.spacer} />
+            <Action text="取消" onTap={onCancel} />
+            <Action text="保存" primary onTap={onSave} />
+          </div>
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,251 @@
+/**
+ * One visit of the layout editor: a draft of the player's layout and options shown on the pad as
+ * they change, then saved or dropped. While it lasts the pad sends nothing to the television (the
+ * editor covers the controls); a trial sends presses to a log instead.
+ */
+import { CGEventEmitter } from "../../base";
+import { GCButtonType } from "../layout/buttons";
+import { DEAD_ZONE_MAX } from "../model/dead-zone";
+import { EXIT_CONTROL_NAME, type GamePadPageModel, type PadOptions } from "../model/page-model";
+import {
+  type ControlAdjust,
+  type CustomLayout,
+  clamp,
+  coversEither,
+  lookOf,
+  OPACITY_MAX,
+  OPACITY_MIN,
+  SCALE_MAX,
+  SCALE_MIN,
+  touchBox,
+} from "../model/placement";
+import { saveLayout, saveOptions } from "./layout-store";
+import { TrialLog } from "./trial-log";
+
+/** The types that have a view (the others cannot be seen, so not picked up either). */
+const DRAWN_TYPES = new Set([
+  GCButtonType.circle,
+  GCButtonType.rectangle,
+  GCButtonType.leftStick,
+  GCButtonType.rightStick,
+  GCButtonType.direction,
+]);
+
+/** Grid step of the snap, in CSS pixels of the pad. */
+export const GRID_STEP = 8;
+
+export interface PadPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+interface Drag {
+  readonly name: string;
+  readonly from: PadPoint;
+  readonly startX: number;
+  readonly startY: number;
+  readonly before: ControlAdjust | undefined;
+}
+
+export class EditSession extends CGEventEmitter {
+  /** The control the sliders and buttons act on; undefined: opacity acts on all. */
+  selected: string | undefined;
+  snap = true;
+  layout: CustomLayout;
+  options: PadOptions;
+  readonly trialLog = new TrialLog();
+  private readonly _layoutBefore: CustomLayout;
+  private readonly _optionsBefore: PadOptions;
+  private _drag: Drag | undefined;
+
+  constructor(private readonly _model: GamePadPageModel) {
+    super();
+    this._layoutBefore = _model.customLayout;
+    this._optionsBefore = _model.options;
+    this.layout = _model.customLayout;
+    this.options = _model.options;
+  }
+
+  get trial(): boolean {
+    return this._model.inTrial;
+  }
+
+  /** The controls a player may edit (the exit control stays where the pad puts it). */
+  get editable(): string[] {
+    return this._model.buttonModelList.map((c) => c.button.name).filter((n) => n !== EXIT_CONTROL_NAME);
+  }
+
+  adjustOf(name: string): ControlAdjust | undefined {
+    return this.layout.controls[name];
+  }
+
+  private _setAdjust(name: string, adjust: ControlAdjust | undefined): void {
+    const controls = { ...this.layout.controls };
+    if (adjust && Object.keys(adjust).length > 0) controls[name] = adjust;
+    else delete controls[name];
+    this.layout = { controls };
+    this._model.setCustomLayout(this.layout);
+    this.notifyListeners();
+  }
+
+  private _patch(name: string, patch: ControlAdjust): void {
+    this._setAdjust(name, { ...this.layout.controls[name], ...patch });
+  }
+
+  select(name: string | undefined): void {
+    if (name === EXIT_CONTROL_NAME) return;
+    this.selected = name;
+    this.notifyListeners();
+  }
+
+  /** Whether the control's touch area lies wholly within another's, or another's within it. */
+  coversAnother(name: string): boolean {
+    const width = this._model.screenSize.width;
+    const list = this._model.buttonModelList.filter((c) => !c.look.hidden);
+    const me = list.find((c) => c.button.name === name);
+    if (!me) return false;
+    const mine = touchBox(me.button, me.look, width);
+    return list.some((c) => c !== me && coversEither(mine, touchBox(c.button, c.look, width)));
+  }
+
+  /** The top-most visible control under `point` (the exit control excepted). */
+  controlAt(point: PadPoint): string | undefined {
+    const width = this._model.screenSize.width;
+    const list = this._model.buttonModelList;
+    for (let i = list.length - 1; i >= 0; i--) {
+      const { button, look } = list[i];
+      if (button.name === EXIT_CONTROL_NAME || !DRAWN_TYPES.has(button.type)) continue;
+      const box = touchBox(button, look, width);
+      if (
+        point.x >= box.left &&
+        point.x <= box.left + box.width &&
+        point.y >= box.top &&
+        point.y <= box.top + box.height
+      ) {
+        return button.name;
+      }
+    }
+    return undefined;
+  }
+
+  startDrag(name: string, from: PadPoint): void {
+    const control = this._model.buttonModelList.find((c) => c.button.name === name);
+    if (!control) return;
+    this._drag = {
+      name,
+      from,
+      startX: control.button.x,
+      startY: control.button.y,
+      before: this.layout.controls[name],
+    };
+    this.select(name);
+  }
+
+  dragTo(point: PadPoint): void {
+    const drag = this._drag;
+    if (!drag) return;
+    let x = drag.startX + point.x - drag.from.x;
+    let y = drag.startY + point.y - drag.from.y;
+    if (this.snap) {
+      x = Math.round(x / GRID_STEP) * GRID_STEP;
+      y = Math.round(y / GRID_STEP) * GRID_STEP;
+    }
+    const area = this._model.screenSize;
+    this._patch(drag.name, { x: x / area.width, y: y / area.height });
+  }
+
+  /** Ends a drag; a control dropped wholly over another (or under it) goes back where it was. */
+  endDrag(): void {
+    const drag = this._drag;
+    this._drag = undefined;
+    if (drag && this.coversAnother(drag.name)) this._setAdjust(drag.name, drag.before);
+  }
+
+  get dragging(): boolean {
+    return this._drag !== undefined;
+  }
+
+  /** Size of a control, 0.5 … 1.5; a size that would cover another control (or be covered) is refused. */
+  setScale(name: string, scale: number): void {
+    const before = this.layout.controls[name];
+    this._patch(name, { scale: clamp(scale, SCALE_MIN, SCALE_MAX) });
+    if (this.coversAnother(name)) this._setAdjust(name, before);
+  }
+
+  /** Opacity of one control, or of every control when `name` is undefined. */
+  setOpacity(name: string | undefined, opacity: number): void {
+    const value = clamp(opacity, OPACITY_MIN, OPACITY_MAX);
+    if (name !== undefined) {
+      this._patch(name, { opacity: value });
+      return;
+    }
+    const controls: Record<string, ControlAdjust> = { ...this.layout.controls };
+    for (const each of this.editable) controls[each] = { ...controls[each], opacity: value };
+    this.layout = { controls };
+    this._model.setCustomLayout(this.layout);
+    this.notifyListeners();
+  }
+
+  /** The opacity the slider shows: the control's, or (for all) the first control's. */
+  opacityOf(name: string | undefined): number {
+    const first = name ?? this.editable[0];
+    return first === undefined ? 1 : lookOf(this.layout.controls[first]).opacity;
+  }
+
+  toggleHidden(name: string): void {
+    const hidden = lookOf(this.layout.controls[name]).hidden;
+    const { hidden: _, ...rest } = this.layout.controls[name] ?? {};
+    this._setAdjust(name, hidden ? rest : { ...rest, hidden: true });
+  }
+
+  resetOne(name: string): void {
+    this._setAdjust(name, undefined);
+  }
+
+  resetAll(): void {
+    this.layout = { controls: {} };
+    this._model.setCustomLayout(this.layout);
+    this.notifyListeners();
+  }
+
+  setSnap(on: boolean): void {
+    this.snap = on;
+    this.notifyListeners();
+  }
+
+  setOptions(patch: Partial<PadOptions>): void {
+    const next = { ...this.options, ...patch };
+    this.options = {
+      ...next,
+      deadZoneLeft: clamp(next.deadZoneLeft, 0, DEAD_ZONE_MAX),
+      deadZoneRight: clamp(next.deadZoneRight, 0, DEAD_ZONE_MAX),
+    };
+    // Shown at once, so a trial feels what a save would keep.
+    this._model.setOptions(this.options);
+    this.notifyListeners();
+  }
+
+  setTrial(on: boolean): void {
+    if (on === this.trial) return;
+    if (on) {
+      this.trialLog.clear();
+      this._model.startTrial(this.trialLog);
+    } else this._model.endTrial();
+    this.notifyListeners();
+  }
+
+  /** Keeps the draft on the phone; answers whether the storage took it (the pad uses it either way). */
+  save(): boolean {
+    this.setTrial(false);
+    const area = this._model.screenSize;
+    const kept = saveLayout(area, this.layout);
+    const optionsKept = saveOptions(this.options);
+    return kept && optionsKept;
+  }
+
+  cancel(): void {
+    this.setTrial(false);
+    this._model.setCustomLayout(this._layoutBefore);
+    this._model.setOptions(this._optionsBefore);
+  }
+}
