@@ -1,5 +1,6 @@
-import type { RouteSettings } from "../base";
+import { asText, type RouteSettings, routeArguments } from "../base";
 import type { CGNavigatorInterface, PageRoute } from "../platform/interfaces";
+import { WEB_PAGE_TITLE } from "../platform/navigation";
 import { buildAppBar } from "../ui";
 import styles from "./web-page.module.css";
 
@@ -11,17 +12,20 @@ import styles from "./web-page.module.css";
  */
 export const WEB_PAGE_SANDBOX = "allow-scripts allow-forms allow-popups";
 
-/** A web address in its own container. */
-export function WebPage({ url }: { url: string }) {
+/** What the frame is called for a screen reader when its opener gave no title. */
+export const UNTITLED_WEB_PAGE = "网页";
+
+/** A web address in its own container, titled by what opened it (never by its host's address). */
+export function WebPage({ url, title = "" }: { url: string; title?: string }) {
   const target = new URL(url);
   return (
     <div className={styles.page}>
-      {buildAppBar({ title: target.host })}
+      {buildAppBar({ title })}
       <iframe
         className={styles.frame}
         src={target.href}
         sandbox={WEB_PAGE_SANDBOX}
-        title={target.host}
+        title={title || UNTITLED_WEB_PAGE}
         referrerPolicy="no-referrer"
       />
     </div>
@@ -30,5 +34,7 @@ export function WebPage({ url }: { url: string }) {
 
 export function createWebRoute(navigator: () => CGNavigatorInterface) {
   return (url: string, settings: RouteSettings): PageRoute =>
-    navigator().getPageRoute(settings, () => <WebPage url={url} />);
+    navigator().getPageRoute(settings, () => (
+      <WebPage url={url} title={asText(routeArguments(settings)[WEB_PAGE_TITLE]) ?? ""} />
+    ));
 }

@@ -5,6 +5,7 @@ export * from "./display/AvatarView";
 export * from "./display/CGEmptyView";
 export * from "./display/CustomerRadio";
 export * from "./display/FeatureCard";
+export * from "./display/PageStates";
 export * from "./display/ResultView";
 export * from "./display/Spinner";
 export * from "./field/AuthCode";

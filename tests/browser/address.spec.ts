@@ -1,6 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
 import { type DevHost, expect, type SimDriver, test } from "./fixtures";
-import { withoutBreaks } from "./lib/text";
 import { passTime } from "./lib/time";
 
 /** A saved address closes the editor this long after saying so. */
@@ -73,7 +72,7 @@ test("a new user adds an address through the picker, edits it and deletes it", a
   await expect(e.sheet).toHaveAttribute("data-part", "region-sheet");
   await expect(e.title).toHaveText("选择省份/自治区");
   const provinces = await e.rows.allInnerTexts();
-  const clean = (names: string[]) => names.map((n) => withoutBreaks(n).trim());
+  const clean = (names: string[]) => names.map((n) => n.trim());
   expect(clean(provinces).slice(0, 3)).toEqual(["北京", "天津", "河北省"]);
   for (const gone of ["台湾", "香港特别行政区", "澳门特别行政区", "海外"])
     expect(clean(provinces)).not.toContain(gone);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { identityCheckCharacter } from "../../host-sim/server/gateway/apis/certificate";
 import { type DevHost, expect, type SimDriver, test } from "./fixtures";
-import { loose, loosePattern, OPTIONAL_BREAK } from "./lib/text";
+import { loose } from "./lib/text";
 
 const REALNAME_API = "brox.cgame.user.ott.realname.auth";
 const PARENT_AUTH_API = "brox.cgame.user.ott.parent.auth";
@@ -97,9 +97,7 @@ test("a minor is handed over to 家长认证 and a guardian consents", async ({ 
   await expect(tapTarget(devHost, "获取验证码")).toHaveAttribute("aria-disabled", "true");
   await typeInto(phone, "13912345678");
   await tapTarget(devHost, "获取验证码").tap();
-  await expect(
-    top.getByText(new RegExp(`^(?:\\d${OPTIONAL_BREAK})+${loosePattern("s 后重新获取")}$`)),
-  ).toBeVisible();
+  await expect(top.getByText(/^\d+s 后重新获取$/)).toBeVisible();
   // The dev host's code is the number's last four digits.
   await typeInto(top.getByPlaceholder("请输入验证码"), "5678");
   await shot(page, "3-guardian-form");
@@ -114,7 +112,7 @@ test("a minor is handed over to 家长认证 and a guardian consents", async ({ 
     .tap();
 
   await expect(top.getByText("家长认证成功!")).toBeVisible();
-  await expect(top.getByRole("radio")).toHaveCount(0);
+  await expect(top.getByRole("checkbox")).toHaveCount(0);
   const [consent] = await sim.gatewayRequests(PARENT_AUTH_API);
   expect(consent.data).toMatchObject({
     params: { parentBirthday: "1978-06-15 00:00:00", mobile: "13912345678", verificationCode: "5678" },

@@ -147,11 +147,11 @@ test.describe("cancellation notice", () => {
       await startAt(devHost, sim, "member");
       await hostOpen(devHost, "/logout");
       const top = devHost.topPage();
-      await top.getByRole("radio").click();
+      await top.getByRole("checkbox").click();
       await applyFault(sim, kind, [LOGOUT_URL_API]);
       await top.getByText(loose("同意注销")).click();
       await expectToast(devHost, says);
-      await expect(top.getByRole("radio")).toHaveAttribute("aria-checked", "true");
+      await expect(top.getByRole("checkbox")).toBeChecked();
       await healFaults(sim);
       await top.getByText(loose("同意注销")).click();
       await expect(cancellationPage(devHost)).toBeVisible();
@@ -194,15 +194,24 @@ test.describe("payment settings", () => {
       await expect(top.locator('[data-part="服务协议号："]')).toHaveText(loose("ZP2024030820400001"));
       await expect(top.locator('[data-bar="扣款方式"]')).toContainText("Zelpay");
     },
-    failed: async (top) => {
-      await expect(top.locator('[data-part="服务协议号："]')).toHaveText("");
-      await expect(top.locator('[data-bar="扣款方式"]')).toContainText("未知");
+    failed: async (top, kind) => {
+      if (kind === "empty") {
+        // An answer without settings: the details stand empty.
+        await expect(top.locator('[data-part="服务协议号："]')).toHaveText("");
+        await expect(top.locator('[data-bar="扣款方式"]')).toContainText("未知");
+        return;
+      }
+      // A failed load: 重试, not details that are not there.
+      await expect(
+        top.locator('[data-page-state="failed"]').getByRole("button", { name: "重试" }),
+      ).toBeVisible();
+      await expect(top.locator('[data-bar="扣款方式"]')).toHaveCount(0);
     },
     // An answer without "data" is an empty load, not a failure.
     says: { empty: null },
   };
   for (const kind of FAULT_KINDS) {
-    test(`loading under ${kind}: the message, an empty page, and the settings on the next visit`, async ({
+    test(`loading under ${kind}: the message and 重试 (or the empty details), and the settings on the next visit`, async ({
       devHost,
       sim,
     }) => {
@@ -244,12 +253,13 @@ test.describe("payment settings", () => {
     });
   }
 
-  test("closing before the settings arrived says 初始化异常 and sends nothing", async ({ devHost, sim }) => {
+  test("before the settings arrived the page is loading and offers no closing", async ({ devHost, sim }) => {
     await startAt(devHost, sim, "member");
     await sim.setApiFault(PAY_QUERY_API, { kind: "delay", ms: 4000 });
     await hostOpen(devHost, "/pay_setting");
-    await confirmClose(devHost.topPage(), devHost);
-    await expectToast(devHost, "初始化异常");
+    const top = devHost.topPage();
+    await expect(top.locator('[data-page-state="loading"]')).toBeVisible();
+    await expect(top.locator('[data-bar="关闭服务"]')).toHaveCount(0);
     expect(await sim.gatewayRequests(PAY_CLOSE_API)).toEqual([]);
   });
 });

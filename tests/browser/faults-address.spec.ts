@@ -8,9 +8,7 @@ import type { DevHost, SimDriver } from "./fixtures";
 import { expect, test } from "./lib/guard";
 import {
   applyFault,
-  back,
   DELAY_MS,
-  expectRoute,
   expectToast,
   FAULT_KINDS,
   type FaultKind,
@@ -76,26 +74,24 @@ async function openEditor(devHost: DevHost) {
 }
 
 test.describe("address page", () => {
-  const QUERY = "brox.cgame.user.ott.sulvane.shippingaddress.query";
-  // The page names the failed API before the message.
+  // The message alone: the API's name goes to the log, not to the user.
   const SAYS: Record<Exclude<FaultKind, "delay" | "empty">, string> = {
-    error: `${QUERY} ${GATEWAY_MESSAGE}`,
-    hostError: `${QUERY} ${HOST_ERROR_MESSAGE}`,
-    offline: `${QUERY} ${OFFLINE_MESSAGE}`,
+    error: GATEWAY_MESSAGE,
+    hostError: HOST_ERROR_MESSAGE,
+    offline: OFFLINE_MESSAGE,
   };
   for (const kind of ["error", "hostError", "offline"] as const) {
-    test(`a query under ${kind} says ${SAYS[kind]}; no claim of no address; shown again once healed`, async ({
+    test(`a query under ${kind} says ${SAYS[kind]}; no claim of no address; 重试 shows it once healed`, async ({
       devHost,
       sim,
     }) => {
       await openAddressBook(devHost, sim, () => applyFault(sim, kind, [QUERY_API]));
       await expectToast(devHost, SAYS[kind]);
+      await expect(toast(devHost)).not.toContainText("brox.");
       await expect(noAddress(devHost)).toHaveCount(0);
       await expect(devHost.module.getByRole("button", { name: "添加收货地址" })).toHaveCount(0);
       await healFaults(sim);
-      await back(devHost);
-      await expectRoute(devHost, "/");
-      await hostOpen(devHost, "/address", { sid: "local" });
+      await devHost.topPage().getByRole("button", { name: "重试" }).click();
       await expect(card(devHost).locator('[data-part="receiver"]')).toHaveText(SEEDED_ADDRESS.receiver);
     });
   }
@@ -111,7 +107,7 @@ test.describe("address page", () => {
 
   test("a late query shows the loading box, then the card", async ({ devHost, sim }) => {
     await openAddressBook(devHost, sim, () => applyFault(sim, "delay", [QUERY_API]));
-    await expect(devHost.topPage().locator('[data-part="address-loading"]')).toBeAttached();
+    await expect(devHost.topPage().locator('[data-page-state="loading"]')).toBeVisible();
     await expect(card(devHost)).toBeVisible({ timeout: DELAY_MS + 5000 });
     await expect(noAddress(devHost)).toHaveCount(0);
   });

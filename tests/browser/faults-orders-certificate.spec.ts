@@ -234,14 +234,14 @@ test.describe("guardian consent", () => {
       await button(devHost, "获取验证码").tap();
       await expect(countdown(top)).toBeVisible();
       await typeInto(top.getByPlaceholder("请输入验证码"), "5678");
-      await top.getByRole("radio").tap();
+      await top.getByRole("checkbox").tap();
       await applyFault(sim, kind, [PARENT_AUTH_API]);
       await button(devHost, "提交").tap();
       await expectToast(devHost, SAYS[kind as Exclude<FaultKind, "delay">]);
       await expect(top.getByText("1978-06-15")).toBeVisible();
       await expect(top.getByPlaceholder("请输入监护人(家长)手机号")).toHaveValue("13912345678");
       await expect(top.getByPlaceholder("请输入验证码")).toHaveValue("5678");
-      await expect(top.getByRole("radio")).toHaveAttribute("aria-checked", "true");
+      await expect(top.getByRole("checkbox")).toBeChecked();
       await healFaults(sim);
       await button(devHost, "提交").tap();
       await expect(top.getByText("家长认证成功!")).toBeVisible();

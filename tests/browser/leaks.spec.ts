@@ -68,8 +68,8 @@ const CASES: readonly LeakCase[] = [
     route: "/logout",
     user: "member",
     folders: ["/src/features/account/"],
-    ready: (top) => expect(top.getByRole("radio")).toBeVisible(),
-    use: ({ top }) => top.getByRole("radio").click(),
+    ready: (top) => expect(top.getByRole("checkbox")).toBeVisible(),
+    use: ({ top }) => top.getByRole("checkbox").click(),
   },
   {
     route: "/logoutResult",

@@ -153,14 +153,22 @@ test.describe("introduction", () => {
     await page.screenshot({ path: join(shots, "playing-intro-last.png") });
   });
 
-  test("a failed query is toasted with its message and shows no pages", async ({ devHost, sim }) => {
+  test("a failed query is toasted with its message and shows no pages, but 重试", async ({
+    devHost,
+    sim,
+  }) => {
     // The host panel (with its reload button) comes with the phone frame.
     await devHost.open({ route: "/playingIntro", args: { mixGameId: "mg_100231" }, frame: true });
     await expect(devHost.topPage().locator("[data-intro-position]")).toHaveText("1 / 4");
     await sim.setApiFault(INTRO_API, { kind: "error", message: "介绍暂时无法加载" });
     await devHost.reloadModule();
-    await expect(devHost.topPage().getByText("介绍暂时无法加载")).toBeVisible();
+    await expect(devHost.module.locator("[data-toast]")).toHaveText("介绍暂时无法加载");
+    const failed = devHost.topPage().locator('[data-page-state="failed"]');
+    await expect(failed).toHaveText("介绍暂时无法加载重试");
     await expect(devHost.topPage().locator("[data-intro-item]")).toHaveCount(0);
     await expect(devHost.topPage().locator("[data-intro-position]")).toHaveText("");
+    await sim.clearApiFaults();
+    await failed.getByRole("button", { name: "重试" }).click();
+    await expect(devHost.topPage().locator("[data-intro-position]")).toHaveText("1 / 4");
   });
 });

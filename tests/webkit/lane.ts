@@ -32,8 +32,8 @@ interface RouteCase {
   size?: Size;
   /** Shown once the page is up (logged in; logged out it may ask for the login instead). */
   ready?: string;
-  /** Shows nothing: the router's placeholder, or a page with nothing to show logged out. */
-  empty?: "always" | "logged out";
+  /** Shows nothing: the router's placeholder. */
+  empty?: "always";
   /** A page that shows nothing itself but asks the host for this call ("channel#method"). */
   asksHost?: string;
 }
@@ -49,7 +49,8 @@ const ROUTE_CASES: Record<string, RouteCase> = {
   "/": { ready: '[data-part="name"]' },
   "/app": { ready: '[data-part="name"]' },
   "/boost_root": { empty: "always" },
-  "/account": { empty: "logged out", ready: '[data-part="name"]' },
+  // Logged out it offers the login.
+  "/account": { ready: '[data-part="name"]' },
   "/login": { asksHost: "user#login" },
   "/orderList": { args: () => ({ sid: "local" }), ready: "[data-order-id]" },
   "/contact": { ready: '[data-contact-row="邮件"] [data-contact-value]' },
@@ -160,9 +161,6 @@ async function openRoute(phone: Phone, route: string, loggedIn: boolean): Promis
   let state = await pageState(phone, ready);
   const shown = (s: PageState) => {
     if (c.empty === "always") return s.route === route;
-    // Logged out, such a page may already have closed itself, the last page asking the host to close.
-    if (c.empty === "logged out" && !loggedIn)
-      return s.route === route || called(s.calls, "cgSystem", "closeModule");
     if (c.asksHost) return called(s.calls, ...(c.asksHost.split("#") as [string, string]));
     return s.route === route && (ready ? s.ready : s.shows);
   };

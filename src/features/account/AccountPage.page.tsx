@@ -1,15 +1,17 @@
+import { useEffect } from "react";
 import { getRemindDurationDescription } from "../../base";
 import { useNotifier, useOwnedModel } from "../../base/hooks";
 import { nav, user } from "../../platform/globals";
 import { usePageContext, usePageLifecycle } from "../../platform/navigation";
 import type { UserViewModel } from "../../shared/user";
-import { useUserViewModel } from "../../shared/user";
+import { LoginRequired, useUserViewModel } from "../../shared/user";
 import {
   AccountItemBar,
   type ActionOptions,
   alertDialog,
   buildAppBar,
   CGVerticalScrollPage,
+  PageLoadingView,
   RectButton,
 } from "../../ui";
 import { NameCardBar } from "../home";
@@ -26,7 +28,8 @@ function open(url: string): void {
 function AccountView({ userModel, accountModel }: { userModel: UserViewModel; accountModel: AccountModel }) {
   useNotifier(accountModel);
   const context = usePageContext();
-  if (!userModel.userInfo) return <div />;
+  // Logged in, the record is on its way; logged out, the login offer stands here instead.
+  if (!userModel.userInfo) return <PageLoadingView />;
   const info = userModel.userInfoVO;
   const signed = accountModel.isSigned;
   const gamePacks = userModel.userAssertDetailVO?.gameExclusiveDurationAssetInfoVOS?.length ?? 0;
@@ -91,27 +94,41 @@ function AccountView({ userModel, accountModel }: { userModel: UserViewModel; ac
   );
 }
 
+/** The session check and the agreement state, for a logged-in user. */
+function refreshAccount(userModel: UserViewModel, model: AccountModel | undefined): void {
+  // Nobody to check: the page offers the login instead of closing.
+  if (!user.isLogin) return;
+  void userModel.checkSession();
+  void model?.fetchData();
+}
+
 /** "/account": who is logged in, play time, payment agreement, mobile number, cancellation and logout. */
 export default function AccountPage() {
   const userModel = useUserViewModel();
+  const refresh = (model: AccountModel | undefined) => refreshAccount(userModel, model);
   // The first show happens before the page is drawn; later ones come as events.
   const accountModel = useOwnedModel(() => {
     const made = new AccountModel();
-    void userModel.checkSession();
-    void made.fetchData();
+    refresh(made);
     return made;
   });
-  usePageLifecycle({
-    show: () => {
-      void userModel.checkSession();
-      void accountModel?.fetchData();
-    },
-  });
+  usePageLifecycle({ show: () => refresh(accountModel) });
+  useEffect(() => {
+    const onLogin = () => refreshAccount(userModel, accountModel);
+    user.loginEvent.addListener(onLogin);
+    return () => user.loginEvent.removeListener(onLogin);
+  }, [userModel, accountModel]);
   return (
     <CGVerticalScrollPage
       title="我的帐号"
       appBar={buildAppBar({ title: "我的帐号" })}
-      body={accountModel && <AccountView userModel={userModel} accountModel={accountModel} />}
+      body={
+        accountModel && (
+          <LoginRequired>
+            <AccountView userModel={userModel} accountModel={accountModel} />
+          </LoginRequired>
+        )
+      }
     />
   );
 }

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { textOf } from "../../base/testing/shown-text";
+import { SESSION_CHECK_API } from "../../platform/user/repo";
 import { LOGOUT_URL_API, USER_CARD_API } from "../../shared/user";
 import { createTestWorld, type TestWorld } from "../../shared/user/testing";
 import { renderPage } from "../../ui/testing/renderPage";
@@ -61,13 +62,21 @@ function row(title: string) {
 }
 
 describe("the account page", () => {
-  it("shows an empty box while nobody is logged in", async () => {
-    // Offline, so the session check cannot log anybody in.
-    world.network.status = "NoNetwork";
+  it("logged out offers the login instead of closing, and shows the account once it arrives", async () => {
     const { container } = await openAccount({ loggedIn: false });
-    expect(textOf(container.querySelector('[data-testid="page"] section, [data-testid="page"]'))).toBe(
-      "我的帐号",
-    );
+    expect(textOf(container.querySelector('[data-page-state="login"]'))).toBe("登录后即可查看登录");
+    // Nobody's session to check: the page neither asks nor closes itself.
+    expect(world.gatewayCalls(SESSION_CHECK_API)).toHaveLength(0);
+    expect(world.nav.calls).toEqual([]);
+
+    fireEvent.click(container.querySelector('[data-page-state="login"] [role="button"]')!);
+    expect(world.host.callsTo("user/login")).toHaveLength(1);
+    await act(async () => {
+      world.login({ mixUserId: "MU-1", userNick: "小明" });
+    });
+    await act(() => world.settle());
+    expect(row("绑定手机号").bar).toBeTruthy();
+    expect(container.querySelector('[data-page-state="login"]')).toBeNull();
   });
 
   it("shows the user card and the rows of a signed user", async () => {

@@ -32,7 +32,7 @@ const agreeButton = () =>
   screen
     .getByText((_, el) => el?.tagName === "SPAN" && textOf(el) === "同意注销")
     .closest('[role="button"]')!;
-const checkBox = () => screen.getByRole("radio").closest('[role="button"]')!;
+const checkBox = () => screen.getByRole("checkbox");
 
 describe.each([
   ["LogoutPage", LogoutPage],
@@ -55,7 +55,7 @@ describe.each([
     expect(world.gatewayCalls(LOGOUT_URL_API)).toHaveLength(0);
 
     fireEvent.click(checkBox());
-    expect(screen.getByRole("radio").getAttribute("aria-checked")).toBe("true");
+    expect((screen.getByRole("checkbox") as HTMLInputElement).checked).toBe(true);
     expect(agreeButton().getAttribute("aria-disabled")).toBeNull();
     fireEvent.click(checkBox());
     expect(agreeButton().getAttribute("aria-disabled")).toBe("true");
@@ -92,9 +92,11 @@ describe("a failed cancellation-address request", () => {
 describe("MiniLoginPage", () => {
   it("hands the host the login configuration, every value a text", async () => {
     applyHostConfig({ mobileLoginPageUrl: "https://login.example.com/mini" });
+    world.user.userInfo.value = undefined;
     const { container } = renderPage(<MiniLoginPage />);
     await act(() => world.settle());
-    expect(textOf(container)).toBe("");
+    // Behind the host's login, the page offers it again rather than standing blank.
+    expect(textOf(container)).toBe("登录登录后即可查看登录");
     expect(world.host.callsTo("user/login").map((c) => c.args)).toEqual([
       {
         targetId: "nordale-login-iframe",
@@ -108,5 +110,13 @@ describe("MiniLoginPage", () => {
         isMobile: "true",
       },
     ]);
+
+    fireEvent.click(container.querySelector('[data-page-state="login"] [role="button"]')!);
+    await act(() => world.settle());
+    expect(world.host.callsTo("user/login")).toHaveLength(2);
+    await act(async () => {
+      world.login();
+    });
+    expect(textOf(container)).toBe("登录登录成功！");
   });
 });

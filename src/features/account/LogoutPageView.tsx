@@ -23,10 +23,12 @@ export function LogoutPageView({ model }: { model: LogoutPageModel }) {
         <div className={styles.body}>{CONDITIONS}</div>
       </div>
       <div className={styles.bottom}>
-        <div className={styles.prompt}>
-          <CustomerRadio value={model.promptChecked} onChanged={(value) => (model.promptChecked = value)} />
-          <span className={styles.promptText}>我已清楚以上风险，仍要注销</span>
-        </div>
+        <CustomerRadio
+          className={styles.prompt}
+          value={model.promptChecked}
+          onChanged={(value) => (model.promptChecked = value)}
+          label={<span className={styles.promptText}>我已清楚以上风险，仍要注销</span>}
+        />
         <RectButton
           size="normal"
           type="normal"

@@ -1,6 +1,8 @@
 import { useStartOnce } from "../../base/hooks";
 import { user } from "../../platform/globals";
 import { defineSetting, pageOrigin } from "../../platform/settings";
+import { useLoggedIn } from "../../shared/user";
+import { buildAppBar, CGEmptyView, CGVerticalScrollPage, LoginOfferView } from "../../ui";
 
 /** The service's mobile login page, shown by the host inside its login frame. */
 export const mobileLoginPageUrl = defineSetting(
@@ -23,12 +25,25 @@ export async function miniLoginParams(): Promise<Record<string, string>> {
   };
 }
 
-/** "/login": hands the login configuration to the host; the outcome is the host's login event. */
+function startLogin(): void {
+  miniLoginParams()
+    .then((params) => user.login(params))
+    .catch((error: unknown) => console.warn("[login] not started:", error));
+}
+
+/**
+ * "/login": hands the login configuration to the host; the outcome is the host's login event.
+ * Behind the host's login the page offers it again (a user who closed it is not left on a blank
+ * page), and says so once somebody is logged in.
+ */
 export default function MiniLoginPage() {
-  useStartOnce(() => {
-    miniLoginParams()
-      .then((params) => user.login(params))
-      .catch((error: unknown) => console.warn("[login] not started:", error));
-  });
-  return <div />;
+  const loggedIn = useLoggedIn();
+  useStartOnce(startLogin);
+  return (
+    <CGVerticalScrollPage
+      title="登录"
+      appBar={buildAppBar({ title: "登录" })}
+      body={loggedIn ? <CGEmptyView text="登录成功！" /> : <LoginOfferView onLogin={startLogin} />}
+    />
+  );
 }

@@ -1,9 +1,9 @@
 /** "/address": the user's shipping address, or the offer to add one. */
 import { type ReactNode, useEffect, useState } from "react";
 import { asText, type RouteSettings, routeArguments } from "../../base";
-import { useNotifier, useOnceFor } from "../../base/hooks";
+import { useNotifier, useOnceFor, useStartOnce } from "../../base/hooks";
 import { usePageContext } from "../../platform/navigation";
-import { UserViewModel } from "../../shared/user";
+import { LoginRequired, UserViewModel } from "../../shared/user";
 import type { OverlayContext } from "../../ui";
 import {
   BVIconButton,
@@ -12,6 +12,8 @@ import {
   CGVerticalScrollPage,
   colors,
   OXACDNImage,
+  PageFailedView,
+  PageLoadingView,
   ResultView,
 } from "../../ui";
 import { DifferentAccountView } from "../account";
@@ -108,15 +110,19 @@ function AddressBody({ vm }: { vm: AddressViewModel }) {
   const loading = useNotifier(vm.loading, (n) => n.value);
   const address = useNotifier(vm.address, (n) => n.value);
   const loaded = useNotifier(vm.loaded, (n) => n.value);
-  if (loading) return <div className={styles.loading} data-part="address-loading" />;
-  // A first query that failed says so in its toast; offering to add one would add a second.
-  if (!address && !loaded) return <div className={styles.loading} data-part="address-unknown" />;
+  const loadError = useNotifier(vm.loadError, (n) => n.value);
+  useStartOnce(() => void vm.init(context));
+  if (loading) return <PageLoadingView />;
+  // A first query that failed must not offer to add an address: there may be one already.
+  if (!address && !loaded) {
+    if (loadError === undefined) return <PageLoadingView />;
+    return <PageFailedView message={loadError} onRetry={() => void vm.init(context)} />;
+  }
   if (!address) return <NoAddress onAdd={() => vm.add()} />;
   return <Addresses vm={vm} address={address} context={context} />;
 }
 
 export default function AddressPage({ settings }: { settings?: RouteSettings }) {
-  const context = usePageContext();
   const [vm, setVm] = useState<AddressViewModel | undefined>(undefined);
   const [sameAccount, setSameAccount] = useState(true);
   const once = useOnceFor<boolean>();
@@ -138,18 +144,22 @@ export default function AddressPage({ settings }: { settings?: RouteSettings }) 
       }
       created = new AddressViewModel(new AddressApi());
       setVm(created);
-      void created.init(context);
     })().catch((error: unknown) => console.warn("[address] page start failed:", error));
     return () => {
       alive = false;
       created?.dispose();
     };
-  }, [settings, context, once]);
+  }, [settings, once]);
 
   let body: ReactNode;
   if (!sameAccount) body = <DifferentAccountView />;
-  else if (!vm) body = <div data-part="address-placeholder" />;
-  else body = <AddressBody vm={vm} />;
+  else if (!vm) body = <PageLoadingView />;
+  else
+    body = (
+      <LoginRequired>
+        <AddressBody vm={vm} />
+      </LoginRequired>
+    );
 
   return (
     <CGVerticalScrollPage

@@ -60,6 +60,8 @@ const settle = () =>
 async function openAddressPage(args: Record<string, unknown> = {}) {
   const page = renderPage(<AddressPage settings={{ name: "/address", arguments: args }} />);
   await settle();
+  // The body asks for the address once it is drawn.
+  await settle();
   const body = () => textOf(page.container.querySelector('[data-testid="page"]'));
   const card = () => page.container.querySelector('[data-part="address-card"]');
   const part = (name: string) => textOf(card()?.querySelector(`[data-part="${name}"]`));
@@ -110,7 +112,7 @@ describe("the address page", () => {
     expect([page.part("receiver"), page.part("phone"), page.part("area")]).toEqual(["王五", "", ""]);
   });
 
-  it("on a failed query toasts the API name and the message, and keeps what it shows", async () => {
+  it("on a failed query toasts the message (the API name only in the log), and keeps what it shows", async () => {
     setUp([STORED]);
     const page = await openAddressPage();
     world.gateway[ADDRESS_QUERY_API] = () => ({
@@ -127,20 +129,45 @@ describe("the address page", () => {
     await act(() => new Promise((r) => setTimeout(r, 120)));
     world.nav.eventDidPopListeners.value = new CGRouteChangeData();
     await settle();
-    expect(toastText()).toBe("brox.cgame.user.ott.sulvane.shippingaddress.query 服务繁忙");
+    expect(toastText()).toBe("服务繁忙");
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining(ADDRESS_QUERY_API), "服务繁忙");
     expect(page.part("receiver")).toBe("张三");
   });
 
-  it("after a failed first query neither says there is no address nor offers to add one", async () => {
+  it("after a failed first query offers 重试 instead of adding one, and 重试 loads the address", async () => {
     setUp([STORED]);
+    const answer = world.gateway[ADDRESS_QUERY_API];
     world.gateway[ADDRESS_QUERY_API] = () => ({
       ret: ["FAIL_BIZ_BUSY::服务繁忙"],
       data: { errorMsg: "服务繁忙" },
     });
     const page = await openAddressPage();
-    expect(toastText()).toBe("brox.cgame.user.ott.sulvane.shippingaddress.query 服务繁忙");
+    expect(toastText()).toBe("服务繁忙");
     expect(page.body()).not.toContain("暂无收货地址，请添加");
-    expect(page.container.querySelector('[data-part="address-unknown"]')).not.toBeNull();
+    expect(page.body()).toContain("服务繁忙重试");
+
+    world.gateway[ADDRESS_QUERY_API] = answer;
+    await page.tap("重试");
+    await settle();
+    expect(page.part("receiver")).toBe("张三");
+    expect(page.body()).not.toContain("重试");
+  });
+
+  it("logged out offers the login and loads once the login arrives", async () => {
+    setUp([STORED]);
+    world.user.userInfo.value = undefined;
+    const page = await openAddressPage();
+    expect(page.body()).toContain("登录后即可查看");
+    expect(world.gatewayCalls(ADDRESS_QUERY_API)).toHaveLength(0);
+    await page.tap("登录");
+    expect(world.host.callsTo("user/login")).toHaveLength(1);
+
+    await act(async () => {
+      world.login({ mixUserId: "MU-1" });
+    });
+    await settle();
+    await settle();
+    expect(page.part("receiver")).toBe("张三");
   });
 });
 

@@ -1,8 +1,9 @@
 /** "/address/update": adds the shipping address or edits the one there is. */
 import type { MouseEvent } from "react";
 import { asText, type RouteSettings, routeArguments } from "../../base";
-import { useNotifier, useOwnedModel } from "../../base/hooks";
+import { useNotifier, useOwnedModel, useStartOnce } from "../../base/hooks";
 import { usePageContext } from "../../platform/navigation";
+import { LoginRequired } from "../../shared/user";
 import {
   buildAppBar,
   CGVerticalScrollPage,
@@ -11,6 +12,7 @@ import {
   ListItemTextField,
   ListItemView,
   type OverlayContext,
+  PageLoadingView,
   RectButton,
   showBottomSheetWithOverlay,
 } from "../../ui";
@@ -71,7 +73,7 @@ function AddressForm({ vm }: { vm: AddressUpdateViewModel }) {
 
   return (
     // A tap beside the fields ends typing.
-    <div className={styles.form} onClick={onFreeSpace}>
+    <div className={styles.form} onPointerUp={onFreeSpace}>
       <div className={styles.group}>
         <ListItemView
           title="收货人"
@@ -80,6 +82,7 @@ function AddressForm({ vm }: { vm: AddressUpdateViewModel }) {
             <ListItemTextField
               value={address?.receiver ?? ""}
               hint="收货人姓名"
+              aria-label="收货人"
               onChanged={(text) => vm.updateName(text)}
             />
           }
@@ -91,6 +94,7 @@ function AddressForm({ vm }: { vm: AddressUpdateViewModel }) {
             <ListItemTextField
               value={address?.phone ?? ""}
               hint="收货人手机号"
+              aria-label="手机号码"
               keyboardType="number"
               maxLength={PHONE_LENGTH}
               inputFormatters={digitsOnly}
@@ -116,6 +120,7 @@ function AddressForm({ vm }: { vm: AddressUpdateViewModel }) {
             <ListItemTextField
               value={address?.detailAddress ?? ""}
               hint="小区楼栋门牌号/乡村名称"
+              aria-label="详细地址"
               onChanged={(text) => vm.updateStreet(text)}
             />
           }
@@ -136,15 +141,17 @@ function AddressForm({ vm }: { vm: AddressUpdateViewModel }) {
   );
 }
 
-export default function AddressUpdatePage({ settings }: { settings?: RouteSettings }) {
+/** The form, once someone is logged in: the stored address is loaded into it first. */
+function LoadedForm({ vm, addressId }: { vm: AddressUpdateViewModel; addressId: string | undefined }) {
   const context = usePageContext();
+  useStartOnce(() => void vm.init(context, addressId));
+  return <AddressForm vm={vm} />;
+}
+
+export default function AddressUpdatePage({ settings }: { settings?: RouteSettings }) {
   const given = routeArguments(settings).id;
   const addressId = given === undefined || given === null ? undefined : asText(given);
-  const vm = useOwnedModel(() => {
-    const created = new AddressUpdateViewModel(new AddressApi());
-    void created.init(context, addressId);
-    return created;
-  }, addressId);
+  const vm = useOwnedModel(() => new AddressUpdateViewModel(new AddressApi()), addressId);
 
   const title = addressId ? "编辑收货地址" : "添加收货地址";
   return (
@@ -152,7 +159,15 @@ export default function AddressUpdatePage({ settings }: { settings?: RouteSettin
       title={title}
       appBar={buildAppBar({ title })}
       backgroundColor={colors.pageBackground}
-      body={vm ? <AddressForm vm={vm} /> : <div data-part="address-placeholder" />}
+      body={
+        vm ? (
+          <LoginRequired>
+            <LoadedForm key={addressId ?? ""} vm={vm} addressId={addressId} />
+          </LoginRequired>
+        ) : (
+          <PageLoadingView />
+        )
+      }
     />
   );
 }

@@ -1,5 +1,6 @@
 /** The address page's model: the one address, its loading, and the edit and delete confirmations. */
 import { CGEventEmitterValue } from "../../base";
+import { REQUEST_FAILED } from "../../platform/api";
 import { nav } from "../../platform/globals";
 import { alertDialog, type OverlayContext, showToast } from "../../ui";
 import { ADDRESS_QUERY_API, type AddressApi } from "./AddressApi";
@@ -16,6 +17,8 @@ export class AddressViewModel {
   readonly address = new CGEventEmitterValue<Address | undefined>(undefined);
   /** Whether a query has answered: until then an empty address is unknown, not "none". */
   readonly loaded = new CGEventEmitterValue(false);
+  /** What the last query failed with, until one succeeds. */
+  readonly loadError = new CGEventEmitterValue<string | undefined>(undefined);
   private _context: OverlayContext;
   private _editTimer: ReturnType<typeof setTimeout> | undefined;
   private _disposed = false;
@@ -39,9 +42,13 @@ export class AddressViewModel {
     if (this._disposed) return;
     if (answer.isLeft) {
       const message = answer.left.message;
-      if (message) showToast(context, `${ADDRESS_QUERY_API} ${message}`);
+      // The API's name is for the log; the user reads the service's message.
+      console.warn(`[address] ${ADDRESS_QUERY_API} failed:`, message);
+      if (message) showToast(context, message);
+      this.loadError.value = message || REQUEST_FAILED;
       return;
     }
+    this.loadError.value = undefined;
     const next = answer.right;
     const current = this.address.value;
     if (next === undefined ? current !== undefined : !next.equals(current)) this.address.value = next;

@@ -50,6 +50,8 @@ it("the address page closed while its editor opens takes its return listener wit
   const before = processWide();
   const page = renderPage(<AddressPage settings={{ name: "/address", arguments: { sid: "local" } }} />);
   await settle();
+  // The body asks for the address once it is drawn.
+  await settle();
   fireEvent.click(page.container.querySelector('[aria-label="编辑地址"]')!);
   const proceed = [...document.querySelectorAll('[role="button"]')].find((b) =>
     textOf(b).includes("继续修改"),

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { useStartOnce } from "../../base/hooks";
-import { UserViewModel, useUserViewModel } from "../../shared/user";
+import { LoginRequired, UserViewModel, useUserViewModel } from "../../shared/user";
 import { buildAppBar, CGVerticalScrollPage } from "../../ui";
 import { BalanceTimeView } from "./BalanceTimeView";
 import { BalanceTimeViewModel } from "./BalanceTimeViewModel";
@@ -15,7 +15,11 @@ export default function BalanceTimePage() {
     <CGVerticalScrollPage
       title="剩余时长"
       appBar={buildAppBar({ title: "剩余时长" })}
-      body={<BalanceTimeView userModel={userModel} model={model} />}
+      body={
+        <LoginRequired>
+          <BalanceTimeView userModel={userModel} model={model} />
+        </LoginRequired>
+      }
     />
   );
 }

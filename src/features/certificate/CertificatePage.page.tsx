@@ -15,7 +15,7 @@ function CertificateForm({ model }: { model: CertificationModel }) {
   const identity = useNotifier(model.identityNumber, (n) => n.value);
   const disabled = useNotifier(model.submitDisabled, (n) => n.value);
   return (
-    <div className={styles.form} onClick={blurOnFreeSpace}>
+    <div className={styles.form} onPointerUp={blurOnFreeSpace}>
       <p className={styles.notice}>为体验完整功能，请先实名认证，一经认证，无法修改。</p>
       <div className={styles.field}>
         <RectTextField

@@ -126,17 +126,21 @@ function Agreement({ model }: { model: ParentsCertificationModel }) {
   const context = usePageContext();
   const agreed = useNotifier(model.agreed, (n) => n.value);
   return (
-    <div className={styles.agreement}>
-      <span className={styles.agreementRadio}>
-        <CustomerRadio
-          value={agreed}
-          onChanged={(value) => {
-            model.agreed.value = value;
-          }}
+    <CustomerRadio
+      className={styles.agreement}
+      value={agreed}
+      onChanged={(value) => {
+        model.agreed.value = value;
+      }}
+      label={
+        <AgreementText
+          className={styles.agreementText}
+          text={AGREEMENT_LINE}
+          fontSize={12}
+          context={context}
         />
-      </span>
-      <AgreementText className={styles.agreementText} text={AGREEMENT_LINE} fontSize={12} context={context} />
-    </div>
+      }
+    />
   );
 }
 
@@ -144,7 +148,7 @@ function ParentsForm({ model }: { model: ParentsCertificationModel }) {
   const context = usePageContext();
   const disabled = useNotifier(model.submitDisabled, (n) => n.value);
   return (
-    <div className={styles.form} onClick={blurOnFreeSpace}>
+    <div className={styles.form} onPointerUp={blurOnFreeSpace}>
       <p className={styles.notice}>{NOTICE}</p>
       <ParentBirthday model={model} />
       <div className={styles.field}>

@@ -67,7 +67,7 @@ async function fillForm({ code = true }: { code?: boolean } = {}) {
   act(() => type(CODE, "5678"));
 }
 
-const agree = () => fireEvent.click(screen.getByRole("radio"));
+const agree = () => fireEvent.click(screen.getByRole("checkbox"));
 
 describe("the phone number and the code button", () => {
   it.each([
@@ -210,7 +210,7 @@ describe("submitting", () => {
     fireEvent.click(button("不同意"));
     await settle(world);
     expect(screen.queryByRole("alertdialog")).toBeNull();
-    expect(screen.getByRole("radio").getAttribute("aria-checked")).toBe("false");
+    expect((screen.getByRole("checkbox") as HTMLInputElement).checked).toBe(false);
     expect(world.gatewayCalls(PARENT_AUTH_API)).toHaveLength(0);
   });
 

@@ -1,6 +1,7 @@
 /** The three agreements a guardian accepts: their links, the line under the form and the dialog. */
 import { NO_NETWORK_MESSAGE } from "../../platform/api";
 import { nav, network } from "../../platform/globals";
+import { webPageArguments } from "../../platform/navigation";
 import { defineSetting, pageOrigin, type Setting } from "../../platform/settings";
 import {
   alertDialog,
@@ -38,7 +39,7 @@ const linkStyle = {
 };
 
 /** Opens an agreement page; offline it says so instead. */
-export async function openAgreement(context: OverlayContext, url: string): Promise<void> {
+export async function openAgreement(context: OverlayContext, url: string, title = ""): Promise<void> {
   let offline: boolean;
   try {
     offline = await network.offline();
@@ -50,7 +51,9 @@ export async function openAgreement(context: OverlayContext, url: string): Promi
     showToast(context, NO_NETWORK_MESSAGE);
     return;
   }
-  nav.push(url).catch((error: unknown) => console.warn("[certificate] agreement not opened:", error));
+  nav
+    .push(url, webPageArguments(title))
+    .catch((error: unknown) => console.warn("[certificate] agreement not opened:", error));
 }
 
 const LINKS: readonly (readonly [string, Setting])[] = [
@@ -63,7 +66,8 @@ function agreementLinks(context: OverlayContext): PXMatchText[] {
   return LINKS.map(([title, address]) => ({
     text: title,
     style: linkStyle,
-    onTap: () => void address.current().then((url) => openAgreement(context, url)),
+    // The page is titled by the agreement's name, without its brackets.
+    onTap: () => void address.current().then((url) => openAgreement(context, url, title.slice(1, -1))),
   }));
 }
 

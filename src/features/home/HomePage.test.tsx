@@ -145,7 +145,11 @@ describe("the grid", () => {
     ["消费记录", "/orderList", { sid: "local" }],
     ["常见问题", "/faq", undefined],
     ["联系我们", "/contact", undefined],
-    ["我要反馈", "http://127.0.0.1:5173/host-sim/cdn/web/ott-feedback?source=105&mixUserId=MU-1", undefined],
+    [
+      "我要反馈",
+      "http://127.0.0.1:5173/host-sim/cdn/web/ott-feedback?source=105&mixUserId=MU-1",
+      { title: "我要反馈" },
+    ],
   ])("logged in, %s opens %s", async (title, url, args) => {
     world.login({ mixUserId: "MU-1" });
     applyHostConfig({ webHost: "http://127.0.0.1:5173/host-sim/cdn/web" });

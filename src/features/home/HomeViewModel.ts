@@ -2,6 +2,7 @@
 import { CGEventEmitter } from "../../base";
 import { ConnectivityResult, OXAConnectivityInterface, OXAUT, type StreamSubscription } from "../../bridge";
 import { env, nav, network, user, ut } from "../../platform/globals";
+import { WEB_PAGE_TITLE } from "../../platform/navigation";
 import { defineSetting, pageOrigin } from "../../platform/settings";
 import { CGUTData } from "../../platform/tracking";
 import { UserViewModel } from "../../shared/user";
@@ -174,7 +175,12 @@ export class HomeViewModel extends CGEventEmitter {
         icon: "lib/assets/images/question_icon.png",
         width: 60,
         height: 60,
-        onTap: needsLogin(() => void feedbackUrl(user.userInfo.value?.mixUserId).then(open)),
+        onTap: needsLogin(
+          () =>
+            void feedbackUrl(user.userInfo.value?.mixUserId).then((url) =>
+              open(url, { [WEB_PAGE_TITLE]: "我要反馈" }),
+            ),
+        ),
       },
       {
         title: "联系我们",

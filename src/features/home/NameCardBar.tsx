@@ -1,4 +1,4 @@
-import { breakWord, getRemindDurationDescription } from "../../base";
+import { getRemindDurationDescription } from "../../base";
 import type { UserInfoVO } from "../../shared/user";
 import { BaseButton, BVIconButton, colors, OXACDNImage } from "../../ui";
 import { jumpDebugPage } from "./debug-entry";
@@ -41,7 +41,7 @@ export function NameCardBar({
         <div className={styles.text}>
           <div className={styles.nameLine}>
             <span className={styles.name} data-part="name">
-              {breakWord(userInfoVO?.userNick ?? "")}
+              {userInfoVO?.userNick ?? ""}
             </span>
             {userInfoVO?.bindSiteIcon ? (
               <OXACDNImage url={userInfoVO.bindSiteIcon} width={16} height={16} className={styles.badge} />

@@ -3,8 +3,17 @@ import { asText, clipText, type RouteSettings, routeArguments } from "../../base
 import { useNotifier, useOnceFor, useOwnedModel } from "../../base/hooks";
 import { usePageContext } from "../../platform/navigation";
 import { useSetting } from "../../platform/settings";
-import { UserViewModel } from "../../shared/user";
-import { BaseButton, buildAppBar, CGVerticalScrollPage, OXACDNImage, Spinner, showToast } from "../../ui";
+import { LoginRequired, UserViewModel } from "../../shared/user";
+import {
+  BaseButton,
+  buildAppBar,
+  CGVerticalScrollPage,
+  OXACDNImage,
+  PageFailedView,
+  PageLoadingView,
+  Spinner,
+  showToast,
+} from "../../ui";
 import { DifferentAccountView } from "../account";
 import styles from "./OderListPage.module.css";
 import { amountText, lastData, OrderListViewModel } from "./OrderListViewModel";
@@ -131,7 +140,9 @@ function OrderListView({ model }: { model: OrderListViewModel }) {
   list.forEach((entry, i) => {
     // biome-ignore lint/suspicious/noArrayIndexKey: places are stable
     if (i > 0) rows.push(<div key={`divider-${i}`} className={styles.divider} />);
-    if (entry === lastData) {
+    if (entry === lastData && model.errorMessage !== undefined) {
+      rows.push(<PageFailedView key="failed" message={model.errorMessage} onRetry={() => model.retry()} />);
+    } else if (entry === lastData) {
       // A fresh row for every page: it looks again whether it is still in view.
       rows.push(<LoadingRow key={`loading-${model.pageNumber}`} model={model} />);
     } else {
@@ -174,15 +185,15 @@ function OderListPageState({ settings }: { settings?: RouteSettings }) {
 
   let body: ReactNode;
   if (isLoading || !model) {
-    body = (
-      <div className={styles.centre}>
-        <Spinner size={32} />
-      </div>
-    );
+    body = <PageLoadingView />;
   } else if (differentAccount) {
     body = <DifferentAccountView />;
   } else {
-    body = <OrderListView model={model} />;
+    body = (
+      <LoginRequired>
+        <OrderListView model={model} />
+      </LoginRequired>
+    );
   }
   return <CGVerticalScrollPage title={TITLE} appBar={buildAppBar({ title: TITLE })} body={body} />;
 }

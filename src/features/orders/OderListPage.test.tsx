@@ -201,6 +201,30 @@ describe("paging through the history", () => {
     expect(page()).not.toContain("暂无订单记录");
     await scrollToEnd();
     expect(pageNos()).toEqual([0, 1]);
+
+    // 重试 asks for the failed page again, and the list goes on from there.
+    world.gateway[ORDER_LIST_API] = full;
+    expect(textOf(document.querySelector('[data-page-state="failed"]'))).toBe("服务繁忙，请稍后再试重试");
+    fireEvent.click(document.querySelector('[data-page-state="failed"] [role="button"]')!);
+    await settle();
+    await scrollToEnd();
+    expect(pageNos()).toEqual([0, 1, 1]);
+    expect(rows()).toHaveLength(20);
+    expect(document.querySelector('[data-page-state="failed"]')).toBeNull();
+  });
+
+  it("logged out offers the login, asks nothing, and loads the first page once the login arrives", async () => {
+    world.user.userInfo.value = undefined;
+    await openPage();
+    expect(textOf(document.querySelector('[data-page-state="login"]'))).toBe("登录后即可查看登录");
+    expect(page()).not.toContain("登录已过期");
+    expect(pageNos()).toEqual([]);
+    await act(async () => {
+      world.login({ mixUserId: "MU-1" });
+    });
+    await scrollToEnd();
+    expect(pageNos()).toEqual([0]);
+    expect(rows()).toHaveLength(10);
   });
 });
 

@@ -85,6 +85,15 @@ export class OrderListViewModel extends CGEventEmitter {
     this.notifyListeners();
   }
 
+  /** After a failed page: asks for it again (the loading row comes back and loads it). */
+  retry(): void {
+    if (this._closed || this.errorMessage === undefined) return;
+    this.errorMessage = undefined;
+    this.showError = false;
+    this.hasMore = true;
+    this.notifyListeners();
+  }
+
   /** Puts a parcel number on the clipboard. */
   async copyData(context: OverlayContext, text: string | null | undefined): Promise<void> {
     if (!text) return;

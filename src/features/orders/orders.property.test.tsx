@@ -277,6 +277,7 @@ describe("the order page over any first page", () => {
             }),
           },
         });
+        world.login();
         try {
           const view = renderPage(
             <OderListPage settings={{ name: "/orderList", arguments: { sid: "local" } }} />,

@@ -1,5 +1,6 @@
 /** State of the payment-settings page: the loaded settings and the close flow. */
 import { CGEventEmitter, stringToInt } from "../../base";
+import { REQUEST_FAILED } from "../../platform/api";
 import { nav } from "../../platform/globals";
 import { type OverlayContext, showToast } from "../../ui";
 import { api_payServiceClose, api_paySettingQuery } from "./PaySettingApi";
@@ -13,6 +14,24 @@ export const CLOSE_DELAY_MS = 2000;
 export class PaySettingViewModel extends CGEventEmitter {
   private _paySettingsData: PaySettingsDataModel | undefined;
   private _closed = false;
+  private _loading = false;
+  private _loadError: string | undefined;
+  private _answered = false;
+
+  /** A query has answered (with settings, or with none). */
+  get answered(): boolean {
+    return this._answered;
+  }
+
+  /** A query is on its way. */
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  /** What the last query failed with, until a query succeeds. */
+  get loadError(): string | undefined {
+    return this._loadError;
+  }
 
   get paySettingsData(): PaySettingsDataModel | undefined {
     return this._paySettingsData;
@@ -35,13 +54,20 @@ export class PaySettingViewModel extends CGEventEmitter {
   }
 
   async fetchData(context: OverlayContext): Promise<void> {
+    if (this._loading) return;
+    this._loading = true;
+    this.notifyListeners();
     const result = await api_paySettingQuery();
+    this._loading = false;
     if (this._closed) return;
     if (result.isLeft) {
       if (result.left.message) showToast(context, result.left.message);
-      return;
+      this._loadError = result.left.message || REQUEST_FAILED;
+    } else {
+      this._paySettingsData = result.right;
+      this._loadError = undefined;
+      this._answered = true;
     }
-    this._paySettingsData = result.right;
     this.notifyListeners();
   }
 

@@ -1,9 +1,18 @@
 import { format } from "date-fns";
-import { breakWord, stringToInt } from "../../base";
-import { useNotifier, useOwnedModel } from "../../base/hooks";
+import { stringToInt } from "../../base";
+import { useNotifier, useOwnedModel, useStartOnce } from "../../base/hooks";
 import { launcher, nav } from "../../platform/globals";
-import { usePageContext } from "../../platform/navigation";
-import { alertDialog, buildAppBar, CGVerticalScrollPage, ListItemView, OXACDNImage } from "../../ui";
+import { usePageContext, webPageArguments } from "../../platform/navigation";
+import { LoginRequired } from "../../shared/user";
+import {
+  alertDialog,
+  buildAppBar,
+  CGVerticalScrollPage,
+  ListItemView,
+  OXACDNImage,
+  PageFailedView,
+  PageLoadingView,
+} from "../../ui";
 import styles from "./PaySettingsPage.module.css";
 import { PaySettingViewModel } from "./PaySettingViewModel";
 import type { UserPaySettingsDataModel } from "./records";
@@ -23,8 +32,10 @@ export function deductionMethod(agreement: UserPaySettingsDataModel | undefined)
   return (agreement.signChannel ?? "1") === "1" ? "Zelpay" : "未知";
 }
 
-function open(url: string): void {
-  nav.push(url).catch((error: unknown) => console.warn(`[pay] ${url} not opened:`, error));
+function open(url: string, title?: string): void {
+  nav
+    .push(url, title === undefined ? undefined : webPageArguments(title))
+    .catch((error: unknown) => console.warn(`[pay] ${url} not opened:`, error));
 }
 
 function Detail({ label, value }: { label: string; value: string | undefined }) {
@@ -32,7 +43,7 @@ function Detail({ label, value }: { label: string; value: string | undefined }) 
     <div className={styles.detail}>
       <span className={styles.label}>{label}</span>
       <span className={styles.detailValue} data-part={label}>
-        {breakWord(value ?? "")}
+        {value ?? ""}
       </span>
     </div>
   );
@@ -68,6 +79,13 @@ function PaymentItemBar({
 function PaySettingsView({ model }: { model: PaySettingViewModel }) {
   useNotifier(model);
   const context = usePageContext();
+  useStartOnce(() => void model.init(context));
+  // An answer without settings shows the empty details; no answer yet, the loading or its failure.
+  if (!model.answered) {
+    const error = model.loadError;
+    if (error === undefined || model.loading) return <PageLoadingView />;
+    return <PageFailedView message={error} onRetry={() => void model.fetchData(context)} />;
+  }
   const agreement = model.userPaySettingData;
   const qq = model.paySettingsData?.tarNovaUserPayOtherSettingVO?.contactQQ;
   const background = model.getBackground;
@@ -118,7 +136,7 @@ function PaySettingsView({ model }: { model: PaySettingViewModel }) {
       <button
         type="button"
         className={styles.agreement}
-        onClick={() => void serviceAgreementUrl.current().then(open)}
+        onClick={() => void serviceAgreementUrl.current().then((url) => open(url, SERVICE_AGREEMENT_TITLE))}
       >
         查看《Brivo增值服务协议》
       </button>
@@ -126,19 +144,22 @@ function PaySettingsView({ model }: { model: PaySettingViewModel }) {
   );
 }
 
+const SERVICE_AGREEMENT_TITLE = "Brivo增值服务协议";
+
 /** "/pay_setting": the automatic-deduction agreement and closing it. */
 export default function PaySettingsPage() {
-  const context = usePageContext();
-  const model = useOwnedModel(() => {
-    const made = new PaySettingViewModel();
-    void made.init(context);
-    return made;
-  }, context);
+  const model = useOwnedModel(() => new PaySettingViewModel());
   return (
     <CGVerticalScrollPage
       title="支付设置"
       appBar={buildAppBar({ title: "支付设置" })}
-      body={model && <PaySettingsView model={model} />}
+      body={
+        model && (
+          <LoginRequired>
+            <PaySettingsView model={model} />
+          </LoginRequired>
+        )
+      }
     />
   );
 }

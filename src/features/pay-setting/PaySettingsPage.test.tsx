@@ -8,6 +8,7 @@ import { renderPage } from "../../ui/testing/renderPage";
 import ChargeSettingsPage from "./ChargeSettingsPage.page";
 import { PAY_SERVICE_CLOSE_API, PAY_SETTING_QUERY_API } from "./PaySettingApi";
 import PaySettingsPage, { formatSignTime } from "./PaySettingsPage.page";
+import { PaySettingViewModel } from "./PaySettingViewModel";
 
 beforeAll(() => {
   process.env.TZ = "Asia/Shanghai";
@@ -45,6 +46,7 @@ beforeEach(() => {
     },
     register: (l) => l.register(CGLauncherInterface, { qq, email: async () => true }),
   });
+  world.login();
 });
 
 afterEach(() => {
@@ -134,13 +136,32 @@ describe("the payment settings page", () => {
       },
       "网络请求失败，请稍后重试",
     ],
-  ])("after %s shows the message and stays empty", async (_name, answer, message) => {
+  ])("after %s shows the message with 重试, which loads the settings", async (_name, answer, message) => {
     const { container } = await openPage(answer);
     await act(() => new Promise((r) => setTimeout(r, 5)));
     expect(toastText()).toBe(message);
-    expect(detail("开通时间：")).toBe("");
-    expect(bar("扣款方式").value).toBe("未知");
-    expect(container.querySelector('img[data-url="https://cdn.example.com/header.png"]')).toBeNull();
+    const failed = container.querySelector('[data-page-state="failed"]');
+    expect(textOf(failed)).toBe(`${message}重试`);
+    // No half-empty details ("扣款方式 未知") stand in for the settings.
+    expect(document.querySelector('[data-bar="扣款方式"]')).toBeNull();
+
+    world.gateway[PAY_SETTING_QUERY_API] = () => ok(SIGNED);
+    fireEvent.click(failed!.querySelector('[role="button"]')!);
+    await act(() => world.settle());
+    expect(detail("服务协议号：")).toBe("ZP2024-0001");
+    expect(container.querySelector('[data-page-state="failed"]')).toBeNull();
+  });
+
+  it("logged out offers the login and asks nothing until the login arrives", async () => {
+    world.user.userInfo.value = undefined;
+    await openPage();
+    expect(textOf(document.querySelector('[data-page-state="login"]'))).toBe("登录后即可查看登录");
+    expect(world.gatewayCalls(PAY_SETTING_QUERY_API)).toHaveLength(0);
+    await act(async () => {
+      world.login();
+    });
+    await act(() => world.settle());
+    expect(detail("服务协议号：")).toBe("ZP2024-0001");
   });
 
   it("offline shows 请检查网络", async () => {
@@ -154,6 +175,9 @@ describe("the payment settings page", () => {
     await openPage(() => ({ ret: ["SUCCESS::调用成功"] }));
     await act(() => new Promise((r) => setTimeout(r, 5)));
     expect(document.querySelector('[data-toast="plain"]')).toBeNull();
+    // The empty details, not a loading page for good.
+    expect(document.querySelector('[data-page-state="loading"]')).toBeNull();
+    expect(bar("扣款方式").value).toBe("未知");
     expect(detail("服务协议号：")).toBe("");
   });
 
@@ -237,9 +261,9 @@ describe("closing the payment service", () => {
   });
 
   it("before the settings arrived says 初始化异常 and sends nothing", async () => {
-    world.gateway[PAY_SETTING_QUERY_API] = () => new Promise(() => {});
-    renderPage(<PaySettingsPage />);
-    await confirmClose();
+    // The page shows no close control until the settings arrived; the model still refuses.
+    const { page } = renderPage(<div />);
+    await act(() => new PaySettingViewModel().closeConfirm(page));
     await act(() => new Promise((r) => setTimeout(r, 5)));
     expect(toastText()).toBe("初始化异常");
     expect(world.gatewayCalls(PAY_SERVICE_CLOSE_API)).toHaveLength(0);

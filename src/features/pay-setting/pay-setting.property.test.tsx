@@ -109,6 +109,7 @@ describe("payment setting queries and the page", () => {
     world = createTestWorld({
       gateway: { [PAY_SETTING_QUERY_API]: () => answer, [PAY_SERVICE_CLOSE_API]: () => answer },
     });
+    world.login();
   });
   afterEach(() => {
     cleanup();

@@ -1,33 +1,28 @@
 /** "/playingHome": the game mode while a game runs on the television, with its shortcuts. */
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useNotifier } from "../../base/hooks";
+import { REQUEST_FAILED } from "../../platform/api";
 import { nav } from "../../platform/globals";
 import { type PageContainer, usePageContext, usePageLifecycle } from "../../platform/navigation";
-import { defineSetting, pageOrigin, useSetting } from "../../platform/settings";
-import { alertDialog, colors, FeatureCard, OXACDNImage, RectButton } from "../../ui";
+import {
+  alertDialog,
+  colors,
+  FeatureCard,
+  OXACDNImage,
+  PageFailedView,
+  PageLoadingView,
+  RectButton,
+} from "../../ui";
+import { PlayingEmptyView } from "./PlayingEmptyView";
 import styles from "./PlayingHome.module.css";
 import { PlayingViewModel } from "./PlayingViewModel";
 import { ORIENTATION_ARGUMENTS, useErrorToastOnce, useScreenSize } from "./shared";
 
-/** Picture of the game mode's empty state, on the service's image store. */
-export const playingEmptyImage = defineSetting(
-  "playingEmptyImage",
-  () => `${pageOrigin()}/cdn/playing/empty_state.svg`,
-);
+export { PlayingEmptyView, playingEmptyImage } from "./PlayingEmptyView";
 
 export const GAME_OVER_MESSAGE = "当前游戏已结束";
 
-export function PlayingEmptyView({ screenWidth }: { screenWidth: number }) {
-  const size = Math.round(Math.min(240, Math.max(120, screenWidth * 0.3)));
-  const picture = useSetting(playingEmptyImage);
-  return (
-    <div className={styles.empty} data-playing-empty="">
-      <OXACDNImage url={picture} width={size} height={Math.round(size * 0.75)} />
-      <div className={styles.emptyText}>敬请期待</div>
-    </div>
-  );
-}
-
+/** Picture of the game mode's empty state, on the service's image store. */
 function closePage(container: PageContainer | null): void {
   if (container) nav.removeContainer(container.id);
   else nav.close();
@@ -84,10 +79,19 @@ export function PlayingHomeView({
     return () => vm.removeListener(next);
   }, [vm]);
 
+  const failure = useNotifier(vm.pollFailure, (n) => n.value);
   const data = vm.dataModel;
-  let content: ReactNode = null;
-  if (toastNow || emptyShown) content = <PlayingEmptyView screenWidth={screenWidth} />;
-  else if (data) {
+  let content: ReactNode;
+  if (!data && failure) {
+    // Without a game to show, the failure says what happened and offers to ask again.
+    content = (
+      <PageFailedView dark message={failure.message || REQUEST_FAILED} onRetry={() => void vm.refresh()} />
+    );
+  } else if (toastNow || emptyShown) content = <PlayingEmptyView screenWidth={screenWidth} />;
+  else if (!data) {
+    // The first answer is on its way.
+    content = <PageLoadingView />;
+  } else {
     // Room for the title above a 60-unit icon; three in a row when the screen allows.
     const cardSize = Math.round(Math.min(150, Math.max(120, (screenWidth - 48 - 32) / 3)));
     content = (

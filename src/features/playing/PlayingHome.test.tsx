@@ -114,19 +114,20 @@ describe("game mode", () => {
     vm.stopTimer();
   });
 
-  it("toasts a failed poll once with the empty state, then shows the game again", async () => {
+  it("toasts a failed poll once and offers 重试 in place of the game, then shows the game again", async () => {
     const { container, vm, api } = await openGameMode();
     api.playing = left(new RequestError("请检查网络"));
     await poll();
     await settle();
     expect(readable(document.querySelector('[role="status"]')?.textContent)).toBe("请检查网络");
-    expect(container.querySelector("[data-playing-empty]")).not.toBeNull();
-    expect(readable(container.textContent)).toContain("敬请期待");
+    expect(readable(container.querySelector('[data-page-state="failed"]')?.textContent)).toBe(
+      "请检查网络重试",
+    );
     // No game reported is also the end of the game for this page.
     expect(alerts()).toHaveLength(1);
     api.playingGame({ gameTitle: "王国守卫者" });
     await poll();
-    expect(container.querySelector("[data-playing-empty]")).toBeNull();
+    expect(container.querySelector('[data-page-state="failed"]')).toBeNull();
     expect(readable(container.textContent)).toContain("王国守卫者");
     vm.stopTimer();
   });

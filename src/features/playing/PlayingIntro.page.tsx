@@ -3,11 +3,12 @@ import { useLayoutEffect } from "react";
 import { useNotifier } from "../../base/hooks";
 import { nav } from "../../platform/globals";
 import { usePageContext } from "../../platform/navigation";
-import { BaseButton, OXACDNImage, Spinner } from "../../ui";
+import { BaseButton, OXACDNImage } from "../../ui";
+import { PlayingQueryState } from "./PlayingEmptyView";
 import styles from "./PlayingIntro.module.css";
 import { PlayingSwiperView } from "./PlayingSwiperView";
 import { PlayingViewModel } from "./PlayingViewModel";
-import { mixGameIdOf, type PlayingPageProps, usePageQuery } from "./page-query";
+import { mixGameIdOf, type PlayingPageProps, type PlayingViewProps, usePageQuery } from "./page-query";
 import { useErrorToastOnce, useScreenSize } from "./shared";
 
 /** "index / count" while there are pages to show, "" otherwise. */
@@ -15,13 +16,7 @@ export function introPosition(index: number, count: number): string {
   return count > 0 ? `${index} / ${count}` : "";
 }
 
-export function PlayingIntroView({
-  viewModel: vm,
-  loaded,
-}: {
-  viewModel: PlayingViewModel;
-  loaded: boolean;
-}) {
+export function PlayingIntroView({ viewModel: vm, loaded, children }: PlayingViewProps) {
   useNotifier(vm);
   const container = usePageContext();
   useErrorToastOnce(vm, container);
@@ -39,8 +34,10 @@ export function PlayingIntroView({
         </div>
       </div>
       <div className={styles.body}>
-        {pages.length > 0 && (
+        {pages.length > 0 ? (
           <PlayingSwiperView items={pages} screen={screen} onPage={(i) => vm.setIndex(i + 1)} />
+        ) : (
+          children
         )}
       </div>
     </>
@@ -52,15 +49,12 @@ export default function PlayingIntro({ settings, viewModel }: PlayingPageProps) 
   const mixGameId = mixGameIdOf(settings);
   // A new introduction starts on its first page, before it is first shown.
   useLayoutEffect(() => vm.setIndex(1), [vm]);
-  const state = usePageQuery(mixGameId, (id) => vm.getPlayingIntroData(id));
+  const { state, retry } = usePageQuery(mixGameId, (id) => vm.getPlayingIntroData(id));
   return (
     <div className={styles.page} data-page="playingIntro">
-      <PlayingIntroView viewModel={vm} loaded={state === "loaded"} />
-      {state === "loading" && (
-        <div className={styles.loading}>
-          <Spinner />
-        </div>
-      )}
+      <PlayingIntroView viewModel={vm} loaded={state === "loaded"}>
+        <PlayingQueryState state={state} vm={vm} onRetry={retry} />
+      </PlayingIntroView>
     </div>
   );
 }

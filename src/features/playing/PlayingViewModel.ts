@@ -2,7 +2,7 @@
  * The one playing model of the process: polls what the television is playing and fetches a
  * game's introduction and key maps on demand. Pages read it and never dispose it.
  */
-import { CGEventEmitter, type Either, right, stringToInt } from "../../base";
+import { CGEventEmitter, CGEventEmitterValue, type Either, right, stringToInt } from "../../base";
 import type { RequestError } from "../../platform/api";
 import { PlayingRepoApi } from "./PlayingRepoApi";
 import type { PlayingDataModel, PlayingDirectionMap, PlayingIntroModel } from "./records";
@@ -66,6 +66,11 @@ export class PlayingViewModel extends CGEventEmitter {
   dataDirectionList: PlayingDirectionMap[] | undefined;
   dataIntroModel: PlayingIntroModel | undefined;
   error: RequestError | undefined;
+  /**
+   * The last poll's failure, undefined after an answer: told apart from the model's own changes,
+   * which the playing home reads as the game having ended.
+   */
+  readonly pollFailure = new CGEventEmitterValue<RequestError | undefined>(undefined);
   showError = false;
   /** Position in the introduction carousel, from 1. */
   index = 1;
@@ -108,17 +113,24 @@ export class PlayingViewModel extends CGEventEmitter {
     }
   }
 
+  /** Asks for the game at once (after a failure the user asked to try again). */
+  refresh(): Promise<void> {
+    return this._updatePlayingData();
+  }
+
   async _updatePlayingData(): Promise<void> {
     if (!this._mounted) return;
     const generation = this._generation;
     const result = await this.api.getPlayingData();
     if (generation !== this._generation) return;
     if (!result.isLeft) {
+      this.pollFailure.value = undefined;
       this.dataModel = result.right;
       this.notifyListeners();
       return;
     }
     this.error = result.left;
+    this.pollFailure.value = result.left;
     if (this.dataModel !== undefined) {
       this.dataModel = undefined;
       this.notifyListeners();

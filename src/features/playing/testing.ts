@@ -1,7 +1,6 @@
 /** Test helpers: a gateway client whose answers the test decides, and the services pages use. */
 import { vi } from "vitest";
 import { type Either, left, right } from "../../base";
-import { withoutBreaks } from "../../base/testing/shown-text";
 import { RequestError } from "../../platform/api";
 import { CGNavigatorInterface } from "../../platform/interfaces";
 import { CGServiceLocator, setServiceLocator } from "../../platform/locator";
@@ -106,9 +105,9 @@ export function installServices({ loggedIn = true } = {}): FakeServices {
   return { user, nav, logIn, logOut };
 }
 
-/** Text as a person reads it: without the zero-width spaces that allow wrapping anywhere. */
+/** A shown text, "" for none. */
 export function readable(text: string | null | undefined): string {
-  return withoutBreaks(text);
+  return text ?? "";
 }
 
 /** The innermost element whose text reads `text` (zero-width spaces ignored). */

@@ -26,6 +26,8 @@ export function EditHandle({ left, top, onOpen }: { left: number; top: number; o
     [],
   );
   return (
+    // biome-ignore lint/a11y/useFocusableInteractive: a long press of a finger, as the pad's controls
+    // biome-ignore lint/a11y/useSemanticElements: a touch area, not a button element
     <div
       className={styles.handle}
       style={{ left, top, width: EDIT_HANDLE_SIZE, height: EDIT_HANDLE_SIZE }}

@@ -12,6 +12,7 @@ import type { AGCButtonModel } from "../model/button-model";
 import { type ControlLook, controlBox, controlScale, PLAIN_LOOK } from "../model/placement";
 import { type GamepadScreen, useGamepadScreen } from "./context";
 import styles from "./gamepad.module.css";
+import { spokenName } from "./spoken-names";
 import { type TouchAreaHandlers, useTouchArea } from "./touch";
 
 /** Inputs of every control view. */
@@ -176,11 +177,14 @@ export function ControlFrame({
       data-hidden={look.hidden ? "" : undefined}
     >
       {children}
+      {/* A touch control: it is named for screen readers and driven by touches, not by keys. */}
+      {/* biome-ignore lint/a11y/useFocusableInteractive: played by touch only */}
+      {/* biome-ignore lint/a11y/useSemanticElements: a touch area, not a button element */}
       <div
         ref={touchRef}
         className={styles.touchArea}
         role="button"
-        aria-label={button.name}
+        aria-label={spokenName(button.name)}
         style={{
           width: button.hotZoneWidth,
           height: button.hotZoneHeight,

@@ -119,3 +119,11 @@ export class CGNavigatorBoost implements CGNavigatorInterface {
     return replace ? this._router.replace(url, routeArgs) : this._router.push(url, routeArgs);
   }
 }
+
+/** The argument that titles a web page in its container: the name of what opened it. */
+export const WEB_PAGE_TITLE = "title";
+
+/** Arguments that open a web page titled `title`. */
+export function webPageArguments(title: string): { arguments: Record<string, string> } {
+  return { arguments: { [WEB_PAGE_TITLE]: title } };
+}

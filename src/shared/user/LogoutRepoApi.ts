@@ -2,6 +2,7 @@
 import { type Either, isWebUrl } from "../../base";
 import { callApi, REQUEST_FAILED, RequestError } from "../../platform/api";
 import { nav } from "../../platform/globals";
+import { webPageArguments } from "../../platform/navigation";
 import { defineSetting, pageOrigin } from "../../platform/settings";
 import { type OverlayContext, showToastNew } from "../../ui";
 import { LogoutData } from "./records";
@@ -31,6 +32,9 @@ export class LogoutRepoApi {
   }
 }
 
+/** What the cancellation web page is titled. */
+export const CANCELLATION_TITLE = "注销账号";
+
 /** Asks for the cancellation page and opens it; a failure shows its message. */
 export async function openCancellationPage(
   repo: LogoutRepoApi,
@@ -43,7 +47,7 @@ export async function openCancellationPage(
     return;
   }
   // Not awaited: a push answers only when the opened page closes.
-  nav.push(result.right.result!).catch((error: unknown) => {
+  nav.push(result.right.result!, webPageArguments(CANCELLATION_TITLE)).catch((error: unknown) => {
     console.warn("[account] cancellation page not opened:", error);
   });
 }

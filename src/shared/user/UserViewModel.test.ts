@@ -301,7 +301,7 @@ describe("goLogout", () => {
       },
     });
     expect(world.nav.pushes).toEqual([
-      { kind: "push", url: "https://passport.example.com/cancel?x=1", arguments: undefined },
+      { kind: "push", url: "https://passport.example.com/cancel?x=1", arguments: { title: "注销账号" } },
     ]);
   });
 

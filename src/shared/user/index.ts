@@ -1,5 +1,6 @@
 /** The user model the features share: who is logged in, their card and time, the cancellation page. */
 export { _AppModel, appModel } from "./AppModel";
+export { LoginRequired, useLoggedIn } from "./LoginRequired";
 export { LOGOUT_URL_API, LogoutRepoApi, openCancellationPage } from "./LogoutRepoApi";
 export * from "./records";
 export { ANALYZE_SID_API, USER_CARD_API, UserApi } from "./UserApi";

@@ -57,6 +57,7 @@ export function BaseButton({
       }
     : undefined;
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a tap target holds any layout, which a button element may not; role, focus and keys are given here
     <div
       role="button"
       tabIndex={disabled || !onTap ? -1 : 0}

@@ -148,6 +148,8 @@ describe("RectButton", () => {
     const onTap = vi.fn();
     const outer = vi.fn();
     render(
+      // biome-ignore lint/a11y/noStaticElementInteractions: a container that the tap must not reach
+      // biome-ignore lint/a11y/useKeyWithClickEvents: the same container
       <div onClick={outer}>
         <RectButton text="确定" onTap={onTap} />
       </div>,
@@ -157,9 +159,9 @@ describe("RectButton", () => {
     expect(outer).not.toHaveBeenCalled();
   });
 
-  it("shows the text with break opportunities, or the text builder's label", () => {
+  it("shows the text exactly as given (nothing inserted), or the text builder's label", () => {
     const { rerender } = render(<RectButton text="确定" />);
-    expect(screen.getByRole("button").textContent).toBe("确\u200B定");
+    expect(screen.getByRole("button").textContent).toBe("确定");
     rerender(<RectButton textBuilder={(style) => <b style={style}>自定义</b>} size="small" />);
     expect(screen.getByText("自定义").style.fontSize).toBe("14px");
     rerender(<RectButton text={null} />);

@@ -1,5 +1,4 @@
 import type { CSSProperties, ReactNode } from "react";
-import { breakWord } from "../../base";
 import { colors, cx, lineHeight, type TextStyle } from "../theme";
 import { BaseButton } from "./BaseButton";
 import styles from "./RectButton.module.css";
@@ -106,7 +105,7 @@ export function RectButton(props: RectButtonProps) {
         textBuilder(look.text)
       ) : (
         <span className={styles.label} style={look.text}>
-          {breakWord(text ?? "")}
+          {text ?? ""}
         </span>
       )}
     </BaseButton>

@@ -1,4 +1,3 @@
-import { breakWord } from "../../base";
 import { BaseButton } from "../button/BaseButton";
 import { OXACDNImage } from "../image/OXACDNImage";
 import { colors } from "../theme";
@@ -36,10 +35,10 @@ export function FeatureCard({
       style={{ background: backgroundColor, width: size ?? "100%", height: size ?? undefined }}
     >
       <div className={styles.title} style={{ color: titleColor }}>
-        {breakWord(title)}
+        {title}
       </div>
       {subtitle !== undefined && subtitle !== null && subtitle !== "" && (
-        <div className={styles.subtitle}>{breakWord(subtitle)}</div>
+        <div className={styles.subtitle}>{subtitle}</div>
       )}
       <OXACDNImage url={icon} width={iconWidth} height={iconHeight} className={styles.icon} />
     </BaseButton>

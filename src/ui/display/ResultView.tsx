@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import { breakWord } from "../../base";
 import { defineSetting, useSetting } from "../../platform/settings";
 import { RectButton } from "../button/RectButton";
 import { OXACDNImage } from "../image/OXACDNImage";
@@ -43,8 +42,8 @@ export function ResultView({
             />
           )}
         </div>
-        <div className={styles.title}>{breakWord(title)}</div>
-        <div className={styles.description}>{breakWord(description)}</div>
+        <div className={styles.title}>{title}</div>
+        <div className={styles.description}>{description}</div>
         <RectButton
           className={styles.button}
           size="normal"

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from "react";
-import { breakWord } from "../../base";
 import { BaseButton } from "../button/BaseButton";
 import styles from "./AuthCode.module.css";
 import { CGCountDown } from "./CGCountDown";
@@ -54,7 +53,7 @@ export function AuthCode({ disabled = false, autoSend = false, onSend }: AuthCod
       <div className={styles.counting} aria-live="polite">
         <CGCountDown
           seconds={60}
-          textBuilder={(remaining) => breakWord(`${remaining}s 后重新获取`)}
+          textBuilder={(remaining) => `${remaining}s 后重新获取`}
           onEnd={() => {
             if (mounted.current) setCounting(false);
           }}

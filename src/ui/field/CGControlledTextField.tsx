@@ -45,7 +45,6 @@ export interface CGControlledTextFieldProps {
   id?: string;
   name?: string;
   "aria-label"?: string;
-  autoFocus?: boolean;
 }
 
 function readValue(input: HTMLInputElement): TextEditingValue {
@@ -78,7 +77,6 @@ export function CGControlledTextField({
   id,
   name,
   "aria-label": ariaLabel,
-  autoFocus,
 }: CGControlledTextFieldProps) {
   const inputRef = useRef<HTMLInputElement>(null);
   /** The text the input holds, as last accepted. */
@@ -157,7 +155,6 @@ export function CGControlledTextField({
         autoComplete="off"
         autoCorrect="on"
         spellCheck
-        autoFocus={autoFocus}
         id={id}
         name={name}
         aria-label={ariaLabel}

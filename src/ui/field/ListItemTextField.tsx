@@ -10,6 +10,8 @@ export interface ListItemTextFieldProps {
   maxLength?: number | null;
   inputFormatters?: readonly TextInputFormatter[] | null;
   onChanged?: (text: string) => void;
+  /** What a screen reader calls the field: the list item's title. */
+  "aria-label"?: string;
 }
 
 /** A bare input for the value slot of a list item: no frame, no clear button. */

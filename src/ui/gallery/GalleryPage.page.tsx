@@ -182,14 +182,16 @@ export default function GalleryPage() {
               width={24}
               height={24}
               onTap={() => toast("删除")}
+              aria-label="删除"
             />
             <BVIconButton
               image="lib/assets/images/edit.png"
               width={24}
               height={24}
               onTap={() => toast("编辑")}
+              aria-label="编辑"
             />
-            <CustomerRadio value={radio} onChanged={setRadio} />
+            <CustomerRadio value={radio} onChanged={setRadio} aria-label="同意" />
             <span className={styles.note}>{radio ? "已同意" : "未同意"}</span>
             <BaseButton onTap={() => toast("文字按钮")} className={styles.link}>
               文字按钮
@@ -256,7 +258,13 @@ export default function GalleryPage() {
           <ListItemView
             title="收货人"
             valueChild={
-              <ListItemTextField value={receiver} hint="收货人姓名" maxLength={10} onChanged={setReceiver} />
+              <ListItemTextField
+                value={receiver}
+                hint="收货人姓名"
+                maxLength={10}
+                onChanged={setReceiver}
+                aria-label="收货人"
+              />
             }
             showDivider
           />

@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { withoutBreaks } from "../../base/testing/shown-text";
 import { packagedImagePaths } from "../image/assets";
 import { renderPage } from "../testing/renderPage";
 import GalleryPage from "./GalleryPage.page";
@@ -8,8 +7,7 @@ import GalleryPage from "./GalleryPage.page";
 afterEach(cleanup);
 
 /** Button labels carry break opportunities between characters. */
-const button = (label: string) =>
-  screen.getByRole("button", { name: (name) => withoutBreaks(name) === label });
+const button = (label: string) => screen.getByRole("button", { name: label });
 
 describe("GalleryPage", () => {
   it("shows every packaged picture", () => {

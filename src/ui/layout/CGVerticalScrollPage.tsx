@@ -8,12 +8,15 @@ import { WindowTitle } from "./WindowTitle";
 export function CGSingleChildVerticalScrollView({
   children,
   className,
+  label = "",
 }: {
   children?: ReactNode;
   className?: string;
+  /** The region's name for a screen reader (the page's title). */
+  label?: string;
 }) {
   return (
-    <OnlyOnePointerRecognizerView className={cx(styles.scroll, className)}>
+    <OnlyOnePointerRecognizerView className={cx(styles.scroll, className)} scrollRegion={label}>
       <div className={styles.content}>{children}</div>
     </OnlyOnePointerRecognizerView>
   );
@@ -38,7 +41,7 @@ export function CGVerticalScrollPage({
       <div className={styles.page} style={{ background: backgroundColor }}>
         {appBar}
         <div className={cx(styles.safeArea, !appBar && styles.safeTop)}>
-          <CGSingleChildVerticalScrollView>{body}</CGSingleChildVerticalScrollView>
+          <CGSingleChildVerticalScrollView label={title ?? ""}>{body}</CGSingleChildVerticalScrollView>
         </div>
       </div>
     </WindowTitle>

@@ -98,6 +98,8 @@ export interface OnlyOnePointerRecognizerViewProps {
   className?: string;
   style?: CSSProperties;
   children?: ReactNode;
+  /** A scroll region that keys may scroll: focusable, and named. */
+  scrollRegion?: string;
 }
 
 /** Lets only the first finger through to the child; later fingers are held back until it lifts. */
@@ -105,6 +107,7 @@ export function OnlyOnePointerRecognizerView({
   className,
   style,
   children,
+  scrollRegion,
 }: OnlyOnePointerRecognizerViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -112,7 +115,15 @@ export function OnlyOnePointerRecognizerView({
     return element ? guardFirstPointer(element) : undefined;
   }, []);
   return (
-    <div ref={ref} className={className} style={style}>
+    <div
+      ref={ref}
+      className={className}
+      style={style}
+      {...(scrollRegion === undefined
+        ? {}
+        : // A keyboard reaches a scrolling region to scroll it, even without anything focusable inside.
+          { role: "region", "aria-label": scrollRegion, tabIndex: 0 })}
+    >
       {children}
     </div>
   );

@@ -1,4 +1,3 @@
-import { breakWord } from "../../base";
 import styles from "./ItemBar.module.css";
 import { ListItemView } from "./ListItemView";
 
@@ -17,9 +16,9 @@ function SubRows({ entries, height }: { entries: readonly ItemBarData[]; height:
         // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional and may repeat a title
         <div key={i} className={styles.subRow} style={{ height }}>
           <span className={styles.subTitle} style={{ width: entry.titleWidth }}>
-            {breakWord(entry.title)}
+            {entry.title}
           </span>
-          <span className={styles.subValue}>{breakWord(entry.value)}</span>
+          <span className={styles.subValue}>{entry.value}</span>
         </div>
       ))}
     </div>

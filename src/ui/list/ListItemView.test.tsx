@@ -10,11 +10,11 @@ function valueText(container: HTMLElement): HTMLElement {
 
 describe("ListItemView", () => {
   it.each([
-    { value: "上海", placeholder: "省、市、区、街道", shown: "上\u200B海", part: "value" },
+    { value: "上海", placeholder: "省、市、区、街道", shown: "上海", part: "value" },
     {
       value: "",
       placeholder: "省、市、区、街道",
-      shown: "省\u200B、\u200B市\u200B、\u200B区\u200B、\u200B街\u200B道",
+      shown: "省、市、区、街道",
       part: "placeholder",
     },
     { value: "", placeholder: "", shown: "", part: "placeholder" },

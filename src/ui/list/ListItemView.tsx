@@ -1,5 +1,4 @@
 import type { CSSProperties, ReactNode } from "react";
-import { breakWord } from "../../base";
 import { BaseButton } from "../button/BaseButton";
 import { Spinner } from "../display/Spinner";
 import { OXACDNImage } from "../image/OXACDNImage";
@@ -50,6 +49,8 @@ export function ListItemView({
   const tap = onTap && !loading ? () => onTap(title) : undefined;
   const showsValue = !!value;
   const shown = showsValue ? value : placeholder ? placeholder : "";
+  // The arrow (and an empty value) taps as the row does: named after the row.
+  const name = title || shown || undefined;
   return (
     <div className={className} style={style}>
       <CGRectangleContainer height={showDivider ? height - 0.5 : height} radius={0}>
@@ -60,14 +61,19 @@ export function ListItemView({
               style={{ ...textStyles.listTitle, ...titleStyle, width: titleWidth + 24 }}
               data-part="title"
             >
-              {breakWord(title)}
+              {title}
             </div>
           )}
           <div className={styles.value}>
             {valueChild !== undefined && valueChild !== null ? (
               valueChild
             ) : (
-              <BaseButton passThrough={!enabled} onTap={tap} className={styles.valueButton}>
+              <BaseButton
+                passThrough={!enabled}
+                onTap={tap}
+                className={styles.valueButton}
+                aria-label={shown ? undefined : name}
+              >
                 <div
                   className={styles.valueText}
                   style={{
@@ -76,7 +82,7 @@ export function ListItemView({
                   }}
                   data-part={showsValue ? "value" : "placeholder"}
                 >
-                  {breakWord(shown)}
+                  {shown}
                 </div>
               </BaseButton>
             )}
@@ -87,7 +93,7 @@ export function ListItemView({
                 <Spinner />
               </span>
             ) : (
-              <BaseButton passThrough={!enabled} onTap={tap} className={styles.trailing}>
+              <BaseButton passThrough={!enabled} onTap={tap} className={styles.trailing} aria-label={name}>
                 <OXACDNImage url="lib/assets/images/keyboard_arrow_right.png" width={20} height={20} />
               </BaseButton>
             ))}

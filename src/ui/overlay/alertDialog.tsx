@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
-import { breakWord } from "../../base";
 import { RectButton } from "../button/RectButton";
 import type { TextAlign } from "../list/ListItemView";
 import { colors, type TextStyle } from "../theme";
 import styles from "./alertDialog.module.css";
+import { useDialogFocus } from "./dialog-focus";
 import { QuarterTurns } from "./QuarterTurns";
 import { type OverlayContext, showOverlay } from "./showOverlay";
 
@@ -45,11 +45,12 @@ function AlertDialog({
   const { content, contentTextAlign = "center", contentView, quarterTurns, title } = options;
   const hasTitle = title !== undefined && title !== null;
   const hasView = contentView !== undefined && contentView !== null;
+  const box = useDialogFocus<HTMLDivElement>();
   return (
     <QuarterTurns turns={quarterTurns}>
       <div className={styles.barrier}>
-        <div className={styles.box} role="alertdialog" aria-modal="true">
-          {hasTitle && <div className={styles.title}>{breakWord(title)}</div>}
+        <div className={styles.box} role="alertdialog" aria-modal="true" tabIndex={-1} ref={box}>
+          {hasTitle && <div className={styles.title}>{title}</div>}
           {hasView ? (
             <div className={styles.contentView}>{contentView}</div>
           ) : (
@@ -59,7 +60,7 @@ function AlertDialog({
                 className={styles.content}
                 style={{ ...defaultDialogContentStyle({ withTitle: hasTitle }), textAlign: contentTextAlign }}
               >
-                {breakWord(content)}
+                {content}
               </div>
             )
           )}

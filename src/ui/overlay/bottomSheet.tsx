@@ -3,6 +3,7 @@ import { CGEventEmitter } from "../../base";
 import { useNotifier } from "../../base/hooks";
 import type { OverlayHost } from "../../platform/navigation/overlay";
 import styles from "./bottomSheet.module.css";
+import { useDialogFocus } from "./dialog-focus";
 import type { OverlayContext } from "./showOverlay";
 
 /** Slide-out time of the sheet (its slide-in, 250 ms, lives in the stylesheet alone). */
@@ -46,12 +47,17 @@ function BottomSheet({
   children?: ReactNode;
 }) {
   const closing = useNotifier(controller, (c) => c.closing);
+  const sheet = useDialogFocus<HTMLDivElement>();
   // A sheet that leaves with its page must not leave its timer behind.
   useEffect(() => () => controller.cancelTimer(), [controller]);
   return (
     <div className={styles.layer}>
       <div className={closing ? styles.barrierOut : styles.barrier} />
       <div
+        ref={sheet}
+        role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
         className={closing ? styles.sheetOut : styles.sheet}
         style={{ maxHeight }}
         data-sheet-state={closing ? "closing" : "open"}

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { useDialogFocus } from "./dialog-focus";
 import styles from "./fullPageDialog.module.css";
 import { type OverlayContext, showOverlay } from "./showOverlay";
 
@@ -7,5 +8,14 @@ export function fullPageDialog(
   builder: (close: () => void) => ReactNode,
   context: OverlayContext,
 ): (() => void) | undefined {
-  return showOverlay(context, (close) => <div className={styles.page}>{builder(close)}</div>);
+  return showOverlay(context, (close) => <FullPage>{builder(close)}</FullPage>);
+}
+
+function FullPage({ children }: { children: ReactNode }) {
+  const page = useDialogFocus<HTMLDivElement>();
+  return (
+    <div ref={page} className={styles.page} role="dialog" aria-modal="true" tabIndex={-1}>
+      {children}
+    </div>
+  );
 }

@@ -279,3 +279,43 @@ describe("toasts", () => {
     expect(layer.style.pointerEvents).toBe("none");
   });
 });
+
+describe("dialogs and the keyboard focus", () => {
+  it.each([
+    [
+      "a confirmation",
+      "alertdialog",
+      (page: Parameters<typeof showOverlay>[0]) => alertDialog([], page, { content: "内容" }),
+    ],
+    [
+      "a bottom sheet",
+      "dialog",
+      (page: Parameters<typeof showOverlay>[0]) =>
+        showBottomSheetWithOverlay(() => <div>地区</div>, page, 300),
+    ],
+    [
+      "a full page",
+      "dialog",
+      (page: Parameters<typeof showOverlay>[0]) => fullPageDialog(() => <div>全屏</div>, page),
+    ],
+  ])("%s takes the focus as a %s and gives it back to where it was", (_name, role, open) => {
+    const view = renderPage(
+      <button type="button" data-opener="">
+        打开
+      </button>,
+    );
+    const opener = view.container.querySelector<HTMLButtonElement>("[data-opener]")!;
+    opener.focus();
+    act(() => {
+      open(view.page);
+    });
+    const dialog = screen.getByRole(role);
+    expect(dialog.getAttribute("aria-modal")).toBe("true");
+    expect(document.activeElement).toBe(dialog);
+    // Gone from the overlay (a sheet would slide out first).
+    act(() => {
+      for (const entry of [...view.page.overlay.entries]) entry.remove();
+    });
+    expect(document.activeElement).toBe(opener);
+  });
+});

@@ -59,6 +59,19 @@ export function parseText(text: string, phrases: readonly string[]): TextPiece[]
   return pieces;
 }
 
+/** A button that reads as the text around it. */
+const LINK_RESET: CSSProperties = {
+  display: "inline",
+  font: "inherit",
+  lineHeight: "inherit",
+  padding: 0,
+  margin: 0,
+  border: "none",
+  background: "none",
+  textAlign: "inherit",
+  cursor: "pointer",
+};
+
 export interface PXParsedTextProps {
   text: string;
   matches?: readonly PXMatchText[];
@@ -73,24 +86,39 @@ export function PXParsedText({ text, matches = [], style, textAlign, className }
     text,
     matches.map((m) => m.text),
   );
-  const base: CSSProperties = { ...style, textAlign, whiteSpace: "pre-wrap" };
+  const base: CSSProperties = { display: "block", ...style, textAlign, whiteSpace: "pre-wrap" };
+  // A span, so the text may stand inside a label (a radio's).
   return (
-    <div className={className} style={base}>
+    <span className={className} style={base}>
       {pieces.map((piece, i): ReactNode => {
         if (piece.match === undefined) return piece.text;
         const m = matches[piece.match];
+        if (!m.onTap) {
+          return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: pieces are positional
+            <span key={i} style={m.style} data-match={piece.match}>
+              {piece.text}
+            </span>
+          );
+        }
+        // A tappable phrase is a real button: reached by keyboard, read as one, and inside a
+        // label it keeps its tap to itself.
         return (
-          <span
+          <button
+            type="button"
             // biome-ignore lint/suspicious/noArrayIndexKey: pieces are positional
             key={i}
-            style={{ ...m.style, cursor: m.onTap ? "pointer" : undefined }}
+            style={{ ...LINK_RESET, ...m.style }}
             data-match={piece.match}
-            onClick={m.onTap ? () => m.onTap?.() : undefined}
+            onClick={(e) => {
+              e.stopPropagation();
+              m.onTap?.();
+            }}
           >
             {piece.text}
-          </span>
+          </button>
         );
       })}
-    </div>
+    </span>
   );
 }

@@ -33,7 +33,7 @@ export interface LoadingPage {
   /** The page with its answer in place. */
   loaded(top: Locator): Promise<void>;
   /** The page after a failed load, besides the message. */
-  failed?(top: Locator): Promise<void>;
+  failed?(top: Locator, kind: FaultKind): Promise<void>;
   /** What shows while the answer is on its way. */
   loading?(top: Locator): Promise<void>;
   /** The message per fault, where it is not the common one; null: the page says nothing. */
@@ -79,7 +79,7 @@ export async function checkLoadFault(
   } else {
     await expect(toast(devHost).filter({ hasText: looseIn(says) })).toBeVisible();
   }
-  if (page.failed) await page.failed(top);
+  if (page.failed) await page.failed(top, kind);
   expect(await topRoute(devHost)).toBe(page.route);
 
   // The gateway works again: opening the page anew shows its content.

@@ -41,20 +41,17 @@ function ContactRow({
       <span className={styles.label} style={textStyles.listValue}>
         {label}
       </span>
-      <div
+      {/* A button: Enter and Space open it as a tap does. */}
+      <button
+        type="button"
         className={styles.value}
         style={textStyles.listValue}
-        role="button"
-        tabIndex={0}
         aria-label={`${label} ${value ?? ""}`.trim()}
         data-contact-value=""
         {...press}
-        onKeyDown={(e) => {
-          if ((e.key === "Enter" || e.key === " ") && value !== undefined) onOpen(value);
-        }}
       >
         <span className={styles.valueText}>{value ?? ""}</span>
-      </div>
+      </button>
     </div>
   );
 }

@@ -166,8 +166,8 @@ describe("Contact page", () => {
     const { page } = renderPage(<Contact />);
     await waitFor(() => expect(world.gatewayCalls(SUPPORT_API)).toHaveLength(1));
     const home = createTestContainer("/");
-    renderPage(<button type="button" onClick={() => showToast(home, "主页的消息")} />, home);
-    fireEvent.click(document.querySelector("button")!);
+    renderPage(<button type="button" data-home="" onClick={() => showToast(home, "主页的消息")} />, home);
+    fireEvent.click(document.querySelector("button[data-home]")!);
     await waitFor(() => expect(document.querySelectorAll("[data-toast]")).toHaveLength(1));
     page.phase = "leaving";
     fail({ data: { errorCode: "E", errorMsg: "服务繁忙" } });

@@ -87,7 +87,7 @@ describe("FAQ page", () => {
     await openFAQ();
     const input = searchField();
     input.focus();
-    fireEvent.click(document.querySelector('[data-page="faq"]')!);
+    fireEvent.pointerUp(document.querySelector('[data-page="faq"]')!);
     expect(document.activeElement).not.toBe(input);
     input.focus();
     typeSearch("手柄");

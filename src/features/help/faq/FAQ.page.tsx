@@ -47,6 +47,7 @@ function SearchIcon() {
 export function FAQSearchBar({ vm }: { vm: FAQViewModel }) {
   useNotifier(vm, (m) => m.searchKey);
   return (
+    // biome-ignore lint/a11y/useSemanticElements: the search element is newer than iOS 16 and Chromium 100
     <div className={styles.searchBar} role="search">
       <div className={styles.searchBox}>
         <SearchIcon />
@@ -181,7 +182,7 @@ export default function FAQ({ settings }: { settings?: RouteSettings }) {
   return (
     <WindowTitle title="常见问题">
       <OnlyOnePointerRecognizerView className={styles.root}>
-        <div className={styles.page} onClick={onBackgroundTap} data-page="faq">
+        <div className={styles.page} onPointerUp={onBackgroundTap} data-page="faq">
           {buildAppBar({ titleView: <FAQSearchBar vm={vm} /> })}
           <div className={styles.body}>
             <FAQView vm={vm} loading={loading} />

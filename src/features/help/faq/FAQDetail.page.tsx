@@ -1,6 +1,6 @@
 /** "/faq_detail": one question and its answer, paragraph by paragraph with its pictures. */
 import { useState } from "react";
-import { breakWord, isValidUrlFormat, type RouteSettings, routeArguments } from "../../../base";
+import { isValidUrlFormat, type RouteSettings, routeArguments } from "../../../base";
 import {
   buildAppBar,
   CGEmptyView,
@@ -30,11 +30,11 @@ export function FAQDetailView({ item }: { item: FAQItemModel }) {
   const [ref, width] = useMeasuredWidth<HTMLDivElement>(320, contentBoxWidth);
   return (
     <div ref={ref} className={styles.body} data-faq="detail">
-      <h1 className={styles.title}>{breakWord(item.title)}</h1>
+      <h1 className={styles.title}>{item.title}</h1>
       {item.content.map((entry, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the answer is fixed for the page's life
         <div key={i} data-faq-entry={i}>
-          {entry.text !== undefined && <p className={styles.text}>{breakWord(entry.text)}</p>}
+          {entry.text !== undefined && <p className={styles.text}>{entry.text}</p>}
           {isValidUrlFormat(entry.image) && (
             <OXACDNImage
               className={styles.picture}

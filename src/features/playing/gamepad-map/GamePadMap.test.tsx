@@ -91,6 +91,14 @@ describe("title line", () => {
     const drawn = container.querySelector("[data-gamepad-map] > div") as HTMLElement;
     expect(readable(drawn.textContent)).toBe(title);
   });
+
+  it.each([
+    [GamePadMapType.real, undefined, "手柄按键 "],
+    [GamePadMapType.virtual, "", "虚拟手柄按键 "],
+    [GamePadMapType.virtual, null, "虚拟手柄按键 "],
+  ])("without a game, %s (title %j) reads %j: no empty brackets", (type, gameTitle, title) => {
+    expect(gamePadMapTitle(type, gameTitle, undefined)).toBe(title);
+  });
 });
 
 describe("design space", () => {

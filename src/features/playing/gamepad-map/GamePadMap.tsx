@@ -1,6 +1,5 @@
 /** One key-map picture: title line, the controller with a caption at every key the game uses, help line. */
 import type { CSSProperties, ReactNode } from "react";
-import { breakWord } from "../../../base";
 import { OXACDNImage } from "../../../ui";
 import styles from "./GamePadMap.module.css";
 import { helpSymbolPath, parseHelp, StringType, spaceWidth } from "./help";
@@ -31,7 +30,8 @@ export function gamePadMapTitle(
 ): string {
   const kind = type === GamePadMapType.virtual ? "虚拟" : "";
   const sub = subTitle ? ` — ${subTitle}` : "";
-  return `《${gameTitle ?? ""}》${kind}手柄按键 ${sub}`;
+  // Without a game there is no title to quote: no empty brackets.
+  return `${gameTitle ? `《${gameTitle}》` : ""}${kind}手柄按键 ${sub}`;
 }
 
 /**
@@ -45,7 +45,7 @@ export function getButtonText(
 ): ReactNode {
   const caption = (
     <span key="caption" className={styles.caption}>
-      {breakWord(text ?? "")}
+      {text ?? ""}
     </span>
   );
   const symbol = <OXACDNImage key="symbol" url={icon} width={20} height={20} className={styles.symbol} />;
@@ -185,7 +185,7 @@ export function GamePadMap({ type, data, width, gameTitle }: GamePadMapProps) {
   return (
     <div className={styles.map} data-gamepad-map={type}>
       <div className={styles.title} style={{ width: Math.max(0, w - 30) }}>
-        {breakWord(gamePadMapTitle(type, gameTitle, data.subTitle))}
+        {gamePadMapTitle(type, gameTitle, data.subTitle)}
       </div>
       <ControllerArea type={type} data={data} width={width} />
       <HelpLine help={data.help} />
