@@ -1,5 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
+import { availableParallelism } from "node:os";
 import { defineConfig } from "@playwright/test";
 import { BUILT_MODULE_DIR } from "./tests/browser/lib/built-module";
 
@@ -34,7 +35,9 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: process.env.CI ? 1 : 0,
-  workers: process.env.CI ? 4 : undefined,
+  // CI: a fixed count, half the machine's cores (at least 4), so that a run takes the same
+  // shape on any machine and leaves room for the dev host and the television.
+  workers: process.env.CI ? Math.max(4, Math.floor(availableParallelism() / 2)) : undefined,
   reporter: [["list"]],
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,

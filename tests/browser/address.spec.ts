@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { type DevHost, expect, type SimDriver, test } from "./fixtures";
+import { hostOpen, settled } from "./lib/pages";
 import { passTime } from "./lib/time";
 
 /** A saved address closes the editor this long after saying so. */
@@ -191,7 +192,10 @@ test("opened with a television session of another account it shows the different
   expect(await sim.gatewayRequests("brox.cgame.user.ott.sulvane.shippingaddress.query")).toEqual([]);
   await shot(page, "8-different-account");
 
-  // The television of this very account lets the page load.
-  await devHost.open({ route: "/address", args: { sid: "tv-firstLogin" } });
-  await expect(module.getByText("暂无收货地址，请添加")).toBeVisible();
+  // The television of this very account lets the page load. The host opens it in the running
+  // module, whose login record has arrived: a module started afresh cannot tell yet whose
+  // session it holds, and its first check would race the login.
+  await settled(devHost, sim);
+  await hostOpen(devHost, "/address", { sid: "tv-firstLogin" });
+  await expect(devHost.topPage().getByText("暂无收货地址，请添加")).toBeVisible();
 });
