@@ -31,7 +31,13 @@ export function AccountBar({ onTapLogin }: { width?: number; onTapLogin?: () => 
         }}
       >
         <span className={styles.avatar}>
-          <OXACDNImage url="lib/assets/images/avatar_unlogin.png" width={60} height={60} fit="cover" />
+          <OXACDNImage
+            url="lib/assets/images/avatar_unlogin.png"
+            width={60}
+            height={60}
+            fit="cover"
+            deferred
+          />
         </span>
         <span className={styles.loginText}>登录/注册</span>
       </BaseButton>

@@ -8,6 +8,7 @@ import { GamePadPageModel } from "../model/page-model";
 import { createTestGamepad, type TestGamepad } from "../model/testing";
 import { controlBox } from "./ControlFrame";
 import { GamePadPage } from "./GamePadPage";
+import { CONTROLS_WAIT_MS } from "./GamePadView";
 import { STICK_BASE_WIDTH } from "./OXARockerButton";
 import { controlScale } from "./size";
 
@@ -40,6 +41,14 @@ async function settle(): Promise<void> {
   });
 }
 
+/** The start runs through and the controls' wait for the connection ends. */
+async function settleDrawn(): Promise<void> {
+  await settle();
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(CONTROLS_WAIT_MS);
+  });
+}
+
 interface Mounted {
   pad: TestGamepad;
   root: HTMLElement;
@@ -53,12 +62,18 @@ async function mount({
   height = 400,
   pad = createTestGamepad(),
   ip = "10.0.0.2",
+  drawn = true,
 }: {
   width?: number;
   height?: number;
   pad?: TestGamepad;
   ip?: string;
+  /** Let the controls' wait for the connection run out. */
+  drawn?: boolean;
 } = {}): Promise<Mounted> {
+  // The controls wait for the connection (at most CONTROLS_WAIT_MS), which these tests answer
+  // when they choose: their clock is the test's.
+  if (!vi.isFakeTimers()) vi.useFakeTimers();
   window.happyDOM.setViewport({ width, height });
   const calls = { close: 0, disconnect: 0, reconnect: 0, statuses: [] as string[] };
   const page = createTestContainer("/gamepad");
@@ -74,7 +89,8 @@ async function mount({
     />,
     page,
   );
-  await settle();
+  if (drawn) await settleDrawn();
+  else await settle();
   return { pad, root: result.container, page, calls, unmount: result.unmount };
 }
 
@@ -231,7 +247,7 @@ describe("the pad on screen", () => {
     act(() => {
       window.dispatchEvent(new Event("resize"));
     });
-    await settle();
+    await settleDrawn();
     expect(m.root.querySelectorAll("[data-control]").length).toBe(16);
     expect(m.pad.sockets.sockets.map((s) => s.url)).toEqual(["ws://10.0.0.2:8899"]);
 
@@ -635,6 +651,28 @@ describe("player's layout on screen", () => {
     expect(m.root.querySelector('[data-control="B"]')).toBeNull();
     const x = m.root.querySelector<HTMLElement>('[data-control="X"]')!;
     expect(x.style.getPropertyValue("--look-opacity")).toBe("0.4");
+  });
+
+  it.each([
+    ["the login answer", "10.0.0.2", (m: Mounted) => m.pad.loginSucceeds(5), 0],
+    ["a failed connection", "10.0.0.2", (m: Mounted) => m.pad.sockets.last.fail(), 0],
+    ["the wait running out", "10.0.0.2", () => undefined, CONTROLS_WAIT_MS],
+    ["nothing, without an address", "", () => undefined, 0],
+  ])("the controls are drawn after %s", async (_, ip, answer, waited) => {
+    const m = await mount({ ip, drawn: false });
+    const drawnNow = () => m.root.querySelectorAll("[data-control]").length > 0;
+    if (ip !== "") {
+      expect(drawnNow()).toBe(false);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(CONTROLS_WAIT_MS - 50);
+      });
+      expect(drawnNow()).toBe(false);
+      await act(async () => answer(m));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(waited === 0 ? 0 : 50);
+      });
+    }
+    expect(drawnNow()).toBe(true);
   });
 
   it("the controls are dimmed until the pad is connected", async () => {

@@ -14,6 +14,7 @@ import {
   usePageViewport,
 } from "../../platform/navigation";
 import { argb } from "../../ui";
+import { gamepadSocketUrl } from "../connection/address";
 import { CGGamePadWebSocketImp } from "../connection/connection";
 import { defaultGamepadPlatform } from "../connection/platform";
 import type { WSConnectStatus } from "../connection/status";
@@ -257,7 +258,14 @@ export function GamePadPage(props: GamePadPageProps) {
   return (
     <GamepadScreenContext.Provider value={screen}>
       <div className={styles.page} style={{ background: argb(model.bgColor) }} data-testid="gamepad-page">
-        {landscape && <GamePadView size={size} insetLeft={facts.insetLeft} insetTop={facts.insetTop} />}
+        {landscape && (
+          <GamePadView
+            size={size}
+            insetLeft={facts.insetLeft}
+            insetTop={facts.insetTop}
+            connects={gamepadSocketUrl(props.ip, props.port) !== undefined}
+          />
+        )}
       </div>
     </GamepadScreenContext.Provider>
   );

@@ -1,5 +1,5 @@
 /** The pad: the hint box, one view per control in list order, and the connection overlay on top. */
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { precacheImages } from "../../base";
 import { useNotifier } from "../../base/hooks";
 import { argb } from "../../ui";
@@ -35,6 +35,8 @@ export interface GamePadViewProps {
   /** Safe-area insets the pad keeps free on its left and top (the area is already the rest). */
   insetLeft?: number;
   insetTop?: number;
+  /** The page has a television's address, so a connection is on its way. */
+  connects?: boolean;
 }
 
 function controlView(control: AGCButtonModel, index: number, screenWidth: number, editing: boolean) {
@@ -79,7 +81,30 @@ function warmPictures(list: readonly AGCButtonModel[]): void {
   precacheImages(addresses);
 }
 
-export function GamePadView({ size, insetLeft = 0, insetTop = 0 }: GamePadViewProps) {
+/** Longest the controls wait for the television's answer before they are drawn anyway. */
+export const CONTROLS_WAIT_MS = 400;
+
+/**
+ * Whether the controls are drawn yet. They wait for the connection to settle (logged in, or
+ * failed), at most `CONTROLS_WAIT_MS`: drawing them and loading their dozens of pictures is the
+ * longest step of the start, and the browser hands the socket its open and its answer only once
+ * those loads are through. So the login goes first and the pad takes a press as soon as it shows.
+ */
+function useControlsShown(connecting: boolean): boolean {
+  const [shown, show] = useState(false);
+  useEffect(() => {
+    if (shown) return;
+    if (!connecting) {
+      show(true);
+      return;
+    }
+    const timer = setTimeout(() => show(true), CONTROLS_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [shown, connecting]);
+  return shown;
+}
+
+export function GamePadView({ size, insetLeft = 0, insetTop = 0, connects = false }: GamePadViewProps) {
   const { model, hub } = useGamepadScreen();
   const list = useNotifier(model, (m) => m.buttonModelList);
   const isGaming = useNotifier(model, (m) => m.isGaming);
@@ -120,17 +145,10 @@ export function GamePadView({ size, insetLeft = 0, insetTop = 0 }: GamePadViewPr
     .filter(Boolean)
     .join(" ");
 
-  // The controls are drawn two tasks after the pad: drawing them is the longest step of the
-  // start, and the host's answers that open the socket (asked for by the page model as this draw
-  // is put on screen, after this effect) get their turn first, so the socket connects while the
-  // controls are drawn instead of after.
-  const [controlsShown, showControls] = useState(false);
-  useLayoutEffect(() => {
-    let timer = setTimeout(() => {
-      timer = setTimeout(() => showControls(true), 0);
-    }, 0);
-    return () => clearTimeout(timer);
-  }, []);
+  const controlsShown = useControlsShown(
+    connects &&
+      (status.value === WSConnectStatusValue.none || status.value === WSConnectStatusValue.connecting),
+  );
 
   return (
     <div

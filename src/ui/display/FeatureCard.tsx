@@ -40,7 +40,7 @@ export function FeatureCard({
       {subtitle !== undefined && subtitle !== null && subtitle !== "" && (
         <div className={styles.subtitle}>{subtitle}</div>
       )}
-      <OXACDNImage url={icon} width={iconWidth} height={iconHeight} className={styles.icon} />
+      <OXACDNImage url={icon} width={iconWidth} height={iconHeight} className={styles.icon} deferred />
     </BaseButton>
   );
 }

@@ -121,6 +121,34 @@ describe("OXACDNImage", () => {
     expect(container.querySelector("img")!.getAttribute("src")).toBe("https://elsewhere.test/b.png");
   });
 
+  it("keeps the loading background until its picture loads, and again for a new address", () => {
+    const { container, rerender } = render(
+      <OXACDNImage url="https://elsewhere.test/a.png" width={20} className="own" />,
+    );
+    const first = container.querySelector("img")!;
+    const before = first.className;
+    fireEvent.load(first);
+    // The same element, one class fewer, the caller's class kept.
+    expect(container.querySelector("img")).toBe(first);
+    expect(first.className.split(" ")).toHaveLength(before.split(" ").length - 1);
+    expect(first.classList.contains("own")).toBe(true);
+    // A draw for another reason does not bring the background back.
+    rerender(<OXACDNImage url="https://elsewhere.test/a.png" width={20} className="own" />);
+    expect(container.querySelector("img")!.className).toBe(first.className);
+    rerender(<OXACDNImage url="https://elsewhere.test/b.png" width={20} className="own" />);
+    expect(container.querySelector("img")!.className).toBe(before);
+  });
+
+  it.each([
+    [true, "lazy"],
+    [false, null],
+  ])("deferred %s loads with loading=%s", (deferred, loading) => {
+    const { container } = render(
+      <OXACDNImage url="lib/assets/images/faq_icon.png" width={20} deferred={deferred} />,
+    );
+    expect(container.querySelector("img")!.getAttribute("loading")).toBe(loading);
+  });
+
   it("shows an empty box for an absent address", () => {
     const { container } = render(<OXACDNImage url={null} width={20} height={20} />);
     expect(container.querySelector("img")).toBeNull();

@@ -1,4 +1,4 @@
-import { type CSSProperties, useMemo, useState } from "react";
+import { type CSSProperties, useMemo, useRef, useState } from "react";
 import { isValidUrlFormat } from "../../base";
 import { useNotifier } from "../../base/hooks";
 import { settingsChanges } from "../../platform/settings";
@@ -48,6 +48,12 @@ export interface OXACDNImageProps {
   className?: string;
   style?: CSSProperties;
   alt?: string;
+  /**
+   * Load the picture only once the first frame is drawn (the browser's lazy loading): a page's
+   * text is on screen first, and a picture under it comes a frame later. Not for pictures in a
+   * hidden layer, which would load only when shown.
+   */
+  deferred?: boolean;
   onLoad?: () => void;
 }
 
@@ -63,6 +69,7 @@ export function OXACDNImage({
   className,
   style,
   alt = "",
+  deferred = false,
   onLoad,
 }: OXACDNImageProps) {
   // Drawn again when the host's configuration (picture hosts) arrives; the address is worked out
@@ -72,7 +79,9 @@ export function OXACDNImage({
   const source = useMemo(() => imageSource(url, width, height), [url, width, height, settings]);
   const src = source.type === "none" ? undefined : source.src;
   const [failed, setFailed] = useState<string | undefined>(undefined);
-  const [loaded, setLoaded] = useState<string | undefined>(undefined);
+  // Which address has loaded. The load takes the loading background off the element itself: a
+  // screen of pictures (the gamepad's dozens) would otherwise draw once more per picture.
+  const loaded = useRef<string | undefined>(undefined);
   const box: CSSProperties = { width, height: height ?? undefined, ...style };
 
   if (source.type === "none") {
@@ -91,15 +100,17 @@ export function OXACDNImage({
   return (
     <img
       key={src}
-      className={cx(styles.image, loaded !== src && styles.loading, className)}
+      className={cx(styles.image, loaded.current !== src && styles.loading, className)}
       style={{ ...box, objectFit: objectFit[fit] }}
       src={src}
       alt={alt}
+      loading={deferred ? "lazy" : undefined}
       draggable={false}
       data-image={source.type}
       data-url={url ?? undefined}
-      onLoad={() => {
-        setLoaded(src);
+      onLoad={(event) => {
+        loaded.current = src;
+        event.currentTarget.classList.remove(styles.loading);
         onLoad?.();
       }}
       onError={() => setFailed(src)}
