@@ -28,6 +28,10 @@ async function openGallery(devHost: {
 
 test("every picture of the gallery loads; screenshot of the whole gallery", async ({ devHost, page }) => {
   const frame = await openGallery(devHost);
+  // The whole gallery in view: cards load their icons only once they are near the screen.
+  const { height } = await scrollState(frame);
+  await page.setViewportSize({ width: 390, height: Math.min(height + 56, 16_000) });
+  await renderedFrames(frame);
   await frame.waitForFunction(() => [...document.images].every((i) => i.complete), undefined, {
     timeout: 10_000,
   });
@@ -47,11 +51,6 @@ test("every picture of the gallery loads; screenshot of the whole gallery", asyn
     .evaluateAll((all) => all.map((i) => (i as HTMLImageElement).src));
   expect(network.some((src) => src.includes("x-vra-process=image%2Fresize%2Cw_"))).toBe(true);
 
-  const { height } = await scrollState(frame);
-  await page.setViewportSize({ width: 390, height: Math.min(height + 56, 16_000) });
-  // Laid out at the new size, with the pictures that asked for it loaded.
-  await renderedFrames(frame);
-  await frame.waitForFunction(() => [...document.images].every((i) => i.complete));
   await page.screenshot({ path: test.info().outputPath("gallery.png") });
   await page.screenshot({ path: "test-results/gallery.png" });
 });
