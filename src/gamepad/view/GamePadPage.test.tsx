@@ -11,6 +11,7 @@ import { GamePadPage } from "./GamePadPage";
 import { CONTROLS_WAIT_MS } from "./GamePadView";
 import { STICK_BASE_WIDTH } from "./OXARockerButton";
 import { controlScale } from "./size";
+import { MOVE_EVENT } from "./touch";
 
 // Every picture view drawn, by address: tells which controls redrew.
 const drawn = vi.hoisted(() => ({ urls: [] as string[] }));
@@ -122,7 +123,7 @@ function area(m: Mounted, name: string): HTMLElement {
   return el;
 }
 
-/** A touch pointer `dx`, `dy` design units from the centre of the area. */
+/** A touch pointer `dx`, `dy` design units from the centre of the area; a move comes as the pad reads it. */
 function pointerAt(
   m: Mounted,
   el: HTMLElement,
@@ -133,7 +134,7 @@ function pointerAt(
 ): PointerEvent {
   const r = el.getBoundingClientRect();
   const s = controlScale(m.pad.model.screenSize.width);
-  return new PointerEvent(type, {
+  return new PointerEvent(type === "pointermove" ? MOVE_EVENT : type, {
     pointerId: id,
     pointerType: "touch",
     bubbles: true,
@@ -425,7 +426,21 @@ describe("touch input", () => {
     const stick = area(m, "左滚轮");
     pointer(m, stick, "pointerdown", 2, 35, 0);
     pointer(m, stick, "pointermove", 2, 0, 100);
+    // The browser also fires its frame-aligned move for the same finger: read once, not twice.
+    act(() => {
+      const r = stick.getBoundingClientRect();
+      stick.dispatchEvent(
+        new PointerEvent("pointermove", {
+          pointerId: 2,
+          pointerType: "touch",
+          bubbles: true,
+          clientX: r.left,
+          clientY: r.top,
+        }),
+      );
+    });
     pointer(m, stick, "pointerup", 2);
+    expect(MOVE_EVENT).toBe("pointerrawupdate");
     expect(m.pad.sentKeys()).toEqual([
       [96, 1],
       [96, 2],

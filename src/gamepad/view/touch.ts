@@ -37,6 +37,15 @@ export class TouchHub {
   }
 }
 
+/**
+ * The event moves are read from. Where the browser has it, "pointerrawupdate" comes as soon as
+ * the system reports the finger, where "pointermove" waits for the next frame to be drawn: under
+ * load that wait is most of the delay from the finger to the television. Both carry the same
+ * samples; a browser without it (WebKit) gives "pointermove".
+ */
+export const MOVE_EVENT =
+  typeof window !== "undefined" && "onpointerrawupdate" in window ? "pointerrawupdate" : "pointermove";
+
 /** Every position the pointer passed since the last event, in order (one entry without coalescing). */
 function samples(event: PointerEvent): readonly PointerPosition[] {
   const coalesced = typeof event.getCoalescedEvents === "function" ? event.getCoalescedEvents() : [];
@@ -72,7 +81,8 @@ export function useTouchArea(
       active.add(e.pointerId);
       latest.current.down(el, e);
     };
-    const onMove = (e: PointerEvent) => {
+    const onMove = (event: Event) => {
+      const e = event as PointerEvent;
       if (!active.has(e.pointerId)) return;
       const { move, moveSamples } = latest.current;
       if (!move) return;
@@ -91,7 +101,7 @@ export function useTouchArea(
     const block = (e: Event) => e.preventDefault();
 
     el.addEventListener("pointerdown", onDown);
-    if (reportsMoves) el.addEventListener("pointermove", onMove);
+    if (reportsMoves) el.addEventListener(MOVE_EVENT, onMove);
     el.addEventListener("pointerup", onUp);
     el.addEventListener("pointercancel", onCancel);
     el.addEventListener("lostpointercapture", onCancel);
@@ -113,7 +123,7 @@ export function useTouchArea(
     return () => {
       unregister?.();
       el.removeEventListener("pointerdown", onDown);
-      el.removeEventListener("pointermove", onMove);
+      el.removeEventListener(MOVE_EVENT, onMove);
       el.removeEventListener("pointerup", onUp);
       el.removeEventListener("pointercancel", onCancel);
       el.removeEventListener("lostpointercapture", onCancel);
