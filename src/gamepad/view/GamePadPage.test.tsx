@@ -11,7 +11,6 @@ import { GamePadPage } from "./GamePadPage";
 import { CONTROLS_WAIT_MS } from "./GamePadView";
 import { STICK_BASE_WIDTH } from "./OXARockerButton";
 import { controlScale } from "./size";
-import { MOVE_EVENT } from "./touch";
 
 // Every picture view drawn, by address: tells which controls redrew.
 const drawn = vi.hoisted(() => ({ urls: [] as string[] }));
@@ -123,7 +122,7 @@ function area(m: Mounted, name: string): HTMLElement {
   return el;
 }
 
-/** A touch pointer `dx`, `dy` design units from the centre of the area; a move comes as the pad reads it. */
+/** A touch pointer `dx`, `dy` design units from the centre of the area. */
 function pointerAt(
   m: Mounted,
   el: HTMLElement,
@@ -134,7 +133,7 @@ function pointerAt(
 ): PointerEvent {
   const r = el.getBoundingClientRect();
   const s = controlScale(m.pad.model.screenSize.width);
-  return new PointerEvent(type === "pointermove" ? MOVE_EVENT : type, {
+  return new PointerEvent(type, {
     pointerId: id,
     pointerType: "touch",
     bubbles: true,
@@ -426,21 +425,7 @@ describe("touch input", () => {
     const stick = area(m, "左滚轮");
     pointer(m, stick, "pointerdown", 2, 35, 0);
     pointer(m, stick, "pointermove", 2, 0, 100);
-    // The browser also fires its frame-aligned move for the same finger: read once, not twice.
-    act(() => {
-      const r = stick.getBoundingClientRect();
-      stick.dispatchEvent(
-        new PointerEvent("pointermove", {
-          pointerId: 2,
-          pointerType: "touch",
-          bubbles: true,
-          clientX: r.left,
-          clientY: r.top,
-        }),
-      );
-    });
     pointer(m, stick, "pointerup", 2);
-    expect(MOVE_EVENT).toBe("pointerrawupdate");
     expect(m.pad.sentKeys()).toEqual([
       [96, 1],
       [96, 2],
@@ -449,6 +434,30 @@ describe("touch input", () => {
       '[{"axis":0.0,"value":0.6666666666666666},{"axis":1.0,"value":0.0}]',
       '[{"axis":0.0,"value":0.0},{"axis":1.0,"value":1.0}]',
       '[{"axis":0.0,"value":0.0},{"axis":1.0,"value":0.0}]',
+    ]);
+  });
+
+  it.each([
+    ["raw updates alone", ["pointerrawupdate", "pointerrawupdate"]],
+    ["moves alone (no raw updates)", ["pointermove", "pointermove"]],
+    [
+      "raw updates, each repeated by the frame's move",
+      ["pointerrawupdate", "pointermove", "pointerrawupdate", "pointermove"],
+    ],
+  ])("a stick reads each position once from %s", async (_, events) => {
+    const m = await mount();
+    await connect(m);
+    const stick = area(m, "左滚轮");
+    pointer(m, stick, "pointerdown", 1, 35, 0);
+    // Two positions; the browser's frame-aligned move repeats the raw update before it.
+    let y = 0;
+    for (const type of events) {
+      if (type === "pointerrawupdate" || !events.includes("pointerrawupdate")) y += 50;
+      pointer(m, stick, type, 1, 0, y);
+    }
+    expect(m.pad.sentLevels().slice(1)).toEqual([
+      '[{"axis":0.0,"value":0.0},{"axis":1.0,"value":0.9523809523809523}]',
+      '[{"axis":0.0,"value":0.0},{"axis":1.0,"value":1.0}]',
     ]);
   });
 

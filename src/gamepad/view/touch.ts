@@ -38,13 +38,13 @@ export class TouchHub {
 }
 
 /**
- * The event moves are read from. Where the browser has it, "pointerrawupdate" comes as soon as
- * the system reports the finger, where "pointermove" waits for the next frame to be drawn: under
- * load that wait is most of the delay from the finger to the television. Both carry the same
- * samples; a browser without it (WebKit) gives "pointermove".
+ * Where the browser has "pointerrawupdate", moves are read from it: it comes as soon as the system
+ * reports the finger, where "pointermove" waits for the next frame to be drawn, and under load that
+ * wait is most of the delay from the finger to the television. A "pointermove" after raw updates
+ * of its pointer repeats what they said and is passed over; any other (a browser without raw
+ * updates, such as WebKit, or a move no raw update announced) is read.
  */
-export const MOVE_EVENT =
-  typeof window !== "undefined" && "onpointerrawupdate" in window ? "pointerrawupdate" : "pointermove";
+const RAW_UPDATES = typeof window !== "undefined" && "onpointerrawupdate" in window;
 
 /** Every position the pointer passed since the last event, in order (one entry without coalescing). */
 function samples(event: PointerEvent): readonly PointerPosition[] {
@@ -69,6 +69,8 @@ export function useTouchArea(
     const el = ref.current;
     if (!el) return;
     const active = new Set<number>();
+    // Pointers whose raw updates were read since their last "pointermove".
+    const raw = new Set<number>();
 
     const onDown = (e: PointerEvent) => {
       if (e.pointerType === "mouse" && e.button !== 0) return;
@@ -79,15 +81,24 @@ export function useTouchArea(
         // the pointer is already gone; its up or cancel still reaches us
       }
       active.add(e.pointerId);
+      raw.delete(e.pointerId);
       latest.current.down(el, e);
     };
-    const onMove = (event: Event) => {
-      const e = event as PointerEvent;
-      if (!active.has(e.pointerId)) return;
+    const report = (e: PointerEvent) => {
       const { move, moveSamples } = latest.current;
       if (!move) return;
       if (moveSamples === "newest") move(el, e);
       else for (const sample of samples(e)) move(el, sample);
+    };
+    const onRawUpdate = (event: Event) => {
+      const e = event as PointerEvent;
+      if (!active.has(e.pointerId)) return;
+      raw.add(e.pointerId);
+      report(e);
+    };
+    const onMove = (e: PointerEvent) => {
+      if (!active.has(e.pointerId) || raw.delete(e.pointerId)) return;
+      report(e);
     };
     const onUp = (e: PointerEvent) => {
       if (!active.delete(e.pointerId)) return;
@@ -101,7 +112,10 @@ export function useTouchArea(
     const block = (e: Event) => e.preventDefault();
 
     el.addEventListener("pointerdown", onDown);
-    if (reportsMoves) el.addEventListener(MOVE_EVENT, onMove);
+    if (reportsMoves) {
+      el.addEventListener("pointermove", onMove);
+      if (RAW_UPDATES) el.addEventListener("pointerrawupdate", onRawUpdate);
+    }
     el.addEventListener("pointerup", onUp);
     el.addEventListener("pointercancel", onCancel);
     el.addEventListener("lostpointercapture", onCancel);
@@ -112,6 +126,7 @@ export function useTouchArea(
       // Forgotten first, so the lost-capture events this causes report nothing more.
       const ids = [...active];
       active.clear();
+      raw.clear();
       for (const id of ids) {
         try {
           if (el.hasPointerCapture?.(id)) el.releasePointerCapture(id);
@@ -123,7 +138,8 @@ export function useTouchArea(
     return () => {
       unregister?.();
       el.removeEventListener("pointerdown", onDown);
-      el.removeEventListener(MOVE_EVENT, onMove);
+      el.removeEventListener("pointermove", onMove);
+      el.removeEventListener("pointerrawupdate", onRawUpdate);
       el.removeEventListener("pointerup", onUp);
       el.removeEventListener("pointercancel", onCancel);
       el.removeEventListener("lostpointercapture", onCancel);
@@ -132,6 +148,7 @@ export function useTouchArea(
       // A control that goes away while held reports its release.
       if (active.size > 0) {
         active.clear();
+        raw.clear();
         latest.current.cancel(el);
       }
     };
