@@ -1,6 +1,8 @@
 /** Parses an address; undefined when it does not parse. */
 export function parseUrl(text: string | null | undefined): URL | undefined {
-  if (text === undefined || text === null) return undefined;
+  // An address that parses names its scheme ("x:"); the rest (packaged picture paths, routes)
+  // would only throw, and a throw costs far more than this look.
+  if (text === undefined || text === null || !text.includes(":")) return undefined;
   try {
     return new URL(text);
   } catch {

@@ -94,6 +94,10 @@ describe("addresses", () => {
     ["mailto:kefu@example.com", false],
     [undefined, false],
     ["not a url", false],
+    ["lib/assets/images/faq_icon.png", false],
+    ["HTTPS://EXAMPLE.COM", true],
+    ["  https://example.com/lead", true],
+    ["example.com:8080/a", false],
   ])("isValidUrlFormat(%j) is %s", (text, expected) => {
     expect(isValidUrlFormat(text)).toBe(expected);
   });
