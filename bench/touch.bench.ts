@@ -344,6 +344,13 @@ async function measureStream(browser: Browser, base: string, tv: TvSimulator) {
   const padKeys = keysOf([19, 20, 21, 22]);
   const padExpected = await expectedPadKeys(await boxOf("方向"), padPath);
   const aKeys = keysOf([96]);
+  // A frame sent after the log was read (a heartbeat, say) may have arrived before the snapshot:
+  // read the log once more and count those that did as sent.
+  const sentLate = await drainSent(pad.page);
+  let lateArrived = 0;
+  while (lateArrived < sentLate.length && received[sent.length + lateArrived] === sentLate[lateArrived])
+    lateArrived++;
+  sent.push(...sentLate.slice(0, lateArrived));
   const state = tv.snapshot();
   const held = state.keys.filter((k) => k.pressed).length;
   const off = [state.sticks.left, state.sticks.right].filter((s) => s.x !== 0 || s.y !== 0).length;

@@ -437,28 +437,76 @@ describe("touch input", () => {
     ]);
   });
 
-  it.each([
-    ["raw updates alone", ["pointerrawupdate", "pointerrawupdate"]],
-    ["moves alone (no raw updates)", ["pointermove", "pointermove"]],
+  // A browser event: [type, [time, y] of each sample]; the last sample is the event's own.
+  type BrowserMove = [string, [number, number][]];
+  const Y50 = '[{"axis":0.0,"value":0.0},{"axis":1.0,"value":0.9523809523809523}]';
+  const Y100 = '[{"axis":0.0,"value":0.0},{"axis":1.0,"value":1.0}]';
+  it.each<[string, BrowserMove[], boolean, string[]]>([
     [
       "raw updates, each repeated by the frame's move",
-      ["pointerrawupdate", "pointermove", "pointerrawupdate", "pointermove"],
+      [
+        ["pointerrawupdate", [[1, 50]]],
+        ["pointermove", [[1, 50]]],
+        ["pointerrawupdate", [[2, 100]]],
+        ["pointermove", [[2, 100]]],
+      ],
+      true,
+      [Y50, Y100],
     ],
-  ])("a stick reads each position once from %s", async (_, events) => {
+    [
+      "the frame's move before the raw updates it carries",
+      [
+        [
+          "pointermove",
+          [
+            [1, 50],
+            [2, 100],
+          ],
+        ],
+        ["pointerrawupdate", [[1, 50]]],
+        ["pointerrawupdate", [[2, 100]]],
+      ],
+      true,
+      [Y100],
+    ],
+    [
+      "moves alone (no raw updates)",
+      [
+        ["pointermove", [[1, 50]]],
+        ["pointermove", [[2, 100]]],
+      ],
+      true,
+      [Y50, Y100],
+    ],
+    [
+      "a script's moves, whatever their times",
+      [
+        ["pointermove", [[5, 50]]],
+        ["pointermove", [[5, 100]]],
+      ],
+      false,
+      [Y50, Y100],
+    ],
+  ])("a stick reads each position once: %s", async (_, events, browser, levels) => {
     const m = await mount();
     await connect(m);
     const stick = area(m, "左滚轮");
     pointer(m, stick, "pointerdown", 1, 35, 0);
-    // Two positions; the browser's frame-aligned move repeats the raw update before it.
-    let y = 0;
-    for (const type of events) {
-      if (type === "pointerrawupdate" || !events.includes("pointerrawupdate")) y += 50;
-      pointer(m, stick, type, 1, 0, y);
+    const made = (type: string, [time, y]: [number, number]) => {
+      const event = pointerAt(m, stick, type, 1, 0, y);
+      Object.defineProperty(event, "timeStamp", { value: time });
+      Object.defineProperty(event, "isTrusted", { value: browser });
+      return event;
+    };
+    for (const [type, samples] of events) {
+      const event = made(type, samples[samples.length - 1]);
+      const coalesced = samples.map((sample) => made(type, sample));
+      Object.defineProperty(event, "getCoalescedEvents", { value: () => coalesced });
+      act(() => {
+        stick.dispatchEvent(event);
+      });
     }
-    expect(m.pad.sentLevels().slice(1)).toEqual([
-      '[{"axis":0.0,"value":0.0},{"axis":1.0,"value":0.9523809523809523}]',
-      '[{"axis":0.0,"value":0.0},{"axis":1.0,"value":1.0}]',
-    ]);
+    expect(m.pad.sentLevels().slice(1)).toEqual(levels);
   });
 
   it("keeps a stick and a button held by two fingers apart", async () => {

@@ -38,16 +38,16 @@ export class TouchHub {
 }
 
 /**
- * Where the browser has "pointerrawupdate", moves are read from it: it comes as soon as the system
- * reports the finger, where "pointermove" waits for the next frame to be drawn, and under load that
- * wait is most of the delay from the finger to the television. A "pointermove" after raw updates
- * of its pointer repeats what they said and is passed over; any other (a browser without raw
- * updates, such as WebKit, or a move no raw update announced) is read.
+ * Where the browser has "pointerrawupdate", moves are read from it too: it comes as soon as the
+ * system reports the finger, where "pointermove" waits for the next frame to be drawn, and under
+ * load that wait is most of the delay from the finger to the television. The browser reports each
+ * sample in both, in either order, so of the browser's own events only samples newer than the
+ * pointer's last one read are read. A move a script or host dispatched itself is always read.
  */
 const RAW_UPDATES = typeof window !== "undefined" && "onpointerrawupdate" in window;
 
 /** Every position the pointer passed since the last event, in order (one entry without coalescing). */
-function samples(event: PointerEvent): readonly PointerPosition[] {
+function samples(event: PointerEvent): readonly PointerEvent[] {
   const coalesced = typeof event.getCoalescedEvents === "function" ? event.getCoalescedEvents() : [];
   return coalesced.length > 0 ? coalesced : [event];
 }
@@ -69,8 +69,8 @@ export function useTouchArea(
     const el = ref.current;
     if (!el) return;
     const active = new Set<number>();
-    // Pointers whose raw updates were read since their last "pointermove".
-    const raw = new Set<number>();
+    // Per pointer, the time of the newest sample read from the browser's own events.
+    const readUntil = new Map<number, number>();
 
     const onDown = (e: PointerEvent) => {
       if (e.pointerType === "mouse" && e.button !== 0) return;
@@ -81,24 +81,22 @@ export function useTouchArea(
         // the pointer is already gone; its up or cancel still reaches us
       }
       active.add(e.pointerId);
-      raw.delete(e.pointerId);
+      readUntil.delete(e.pointerId);
       latest.current.down(el, e);
     };
-    const report = (e: PointerEvent) => {
-      const { move, moveSamples } = latest.current;
-      if (!move) return;
-      if (moveSamples === "newest") move(el, e);
-      else for (const sample of samples(e)) move(el, sample);
-    };
-    const onRawUpdate = (event: Event) => {
+    const onMove = (event: Event) => {
       const e = event as PointerEvent;
-      if (!active.has(e.pointerId)) return;
-      raw.add(e.pointerId);
-      report(e);
-    };
-    const onMove = (e: PointerEvent) => {
-      if (!active.has(e.pointerId) || raw.delete(e.pointerId)) return;
-      report(e);
+      const { move, moveSamples } = latest.current;
+      if (!active.has(e.pointerId) || !move) return;
+      let fresh = samples(e);
+      if (e.isTrusted) {
+        const since = readUntil.get(e.pointerId) ?? Number.NEGATIVE_INFINITY;
+        fresh = fresh.filter((sample) => sample.timeStamp > since);
+        if (fresh.length === 0) return;
+        readUntil.set(e.pointerId, fresh[fresh.length - 1].timeStamp);
+      }
+      if (moveSamples === "newest") move(el, fresh[fresh.length - 1]);
+      else for (const sample of fresh) move(el, sample);
     };
     const onUp = (e: PointerEvent) => {
       if (!active.delete(e.pointerId)) return;
@@ -114,7 +112,7 @@ export function useTouchArea(
     el.addEventListener("pointerdown", onDown);
     if (reportsMoves) {
       el.addEventListener("pointermove", onMove);
-      if (RAW_UPDATES) el.addEventListener("pointerrawupdate", onRawUpdate);
+      if (RAW_UPDATES) el.addEventListener("pointerrawupdate", onMove);
     }
     el.addEventListener("pointerup", onUp);
     el.addEventListener("pointercancel", onCancel);
@@ -126,7 +124,7 @@ export function useTouchArea(
       // Forgotten first, so the lost-capture events this causes report nothing more.
       const ids = [...active];
       active.clear();
-      raw.clear();
+      readUntil.clear();
       for (const id of ids) {
         try {
           if (el.hasPointerCapture?.(id)) el.releasePointerCapture(id);
@@ -139,7 +137,7 @@ export function useTouchArea(
       unregister?.();
       el.removeEventListener("pointerdown", onDown);
       el.removeEventListener("pointermove", onMove);
-      el.removeEventListener("pointerrawupdate", onRawUpdate);
+      el.removeEventListener("pointerrawupdate", onMove);
       el.removeEventListener("pointerup", onUp);
       el.removeEventListener("pointercancel", onCancel);
       el.removeEventListener("lostpointercapture", onCancel);
@@ -148,7 +146,7 @@ export function useTouchArea(
       // A control that goes away while held reports its release.
       if (active.size > 0) {
         active.clear();
-        raw.clear();
+        readUntil.clear();
         latest.current.cancel(el);
       }
     };
