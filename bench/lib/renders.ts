@@ -34,7 +34,7 @@ function sourceIndex(): { components: Set<string>; moveHandler: string } {
         lines.forEach((line, i) => {
           if (name.endsWith(".tsx") && /\bfunction [A-Z][A-Za-z0-9]*\s*\(/.test(line))
             components.add(`${file}:${i + 1}`);
-          if (file.endsWith("gamepad/view/touch.ts") && /const onMove = /.test(line))
+          if (file.endsWith("gamepad/view/touch.ts") && /const report = /.test(line))
             moveHandler = `${file}:${i + 1}`;
         });
       }

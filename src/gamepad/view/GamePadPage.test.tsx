@@ -437,7 +437,8 @@ describe("touch input", () => {
     ]);
   });
 
-  // A browser event: [type, [time, y] of each sample]; the last sample is the event's own.
+  // An event: [type, [time, y] of each sample]; the last sample is the event's own. `browser`:
+  // the browser's own events (trusted), else a script's.
   type BrowserMove = [string, [number, number][]];
   const Y50 = '[{"axis":0.0,"value":0.0},{"axis":1.0,"value":0.9523809523809523}]';
   const Y100 = '[{"axis":0.0,"value":0.0},{"axis":1.0,"value":1.0}]';
@@ -467,19 +468,10 @@ describe("touch input", () => {
         ["pointerrawupdate", [[2, 100]]],
       ],
       true,
-      [Y100],
-    ],
-    [
-      "moves alone (no raw updates)",
-      [
-        ["pointermove", [[1, 50]]],
-        ["pointermove", [[2, 100]]],
-      ],
-      true,
       [Y50, Y100],
     ],
     [
-      "a script's moves, whatever their times",
+      "a script's own moves",
       [
         ["pointermove", [[5, 50]]],
         ["pointermove", [[5, 100]]],

@@ -38,16 +38,17 @@ export class TouchHub {
 }
 
 /**
- * Where the browser has "pointerrawupdate", moves are read from it too: it comes as soon as the
- * system reports the finger, where "pointermove" waits for the next frame to be drawn, and under
- * load that wait is most of the delay from the finger to the television. The browser reports each
- * sample in both, in either order, so of the browser's own events only samples newer than the
- * pointer's last one read are read. A move a script or host dispatched itself is always read.
+ * Where the browser has "pointerrawupdate", the browser's own moves are read from it: it comes as
+ * soon as the system reports the finger, where "pointermove" waits for the next frame to be drawn,
+ * and under load that wait is most of the delay from the finger to the television. The browser's
+ * "pointermove" then only repeats those samples. A "pointermove" a script or host dispatched itself
+ * has no raw update before it and is read; so is every one in a browser without raw updates
+ * (WebKit).
  */
 const RAW_UPDATES = typeof window !== "undefined" && "onpointerrawupdate" in window;
 
 /** Every position the pointer passed since the last event, in order (one entry without coalescing). */
-function samples(event: PointerEvent): readonly PointerEvent[] {
+function samples(event: PointerEvent): readonly PointerPosition[] {
   const coalesced = typeof event.getCoalescedEvents === "function" ? event.getCoalescedEvents() : [];
   return coalesced.length > 0 ? coalesced : [event];
 }
@@ -69,8 +70,6 @@ export function useTouchArea(
     const el = ref.current;
     if (!el) return;
     const active = new Set<number>();
-    // Per pointer, the time of the newest sample read from the browser's own events.
-    const readUntil = new Map<number, number>();
 
     const onDown = (e: PointerEvent) => {
       if (e.pointerType === "mouse" && e.button !== 0) return;
@@ -81,22 +80,18 @@ export function useTouchArea(
         // the pointer is already gone; its up or cancel still reaches us
       }
       active.add(e.pointerId);
-      readUntil.delete(e.pointerId);
       latest.current.down(el, e);
     };
-    const onMove = (event: Event) => {
-      const e = event as PointerEvent;
+    const report = (e: PointerEvent) => {
       const { move, moveSamples } = latest.current;
       if (!active.has(e.pointerId) || !move) return;
-      let fresh = samples(e);
-      if (e.isTrusted) {
-        const since = readUntil.get(e.pointerId) ?? Number.NEGATIVE_INFINITY;
-        fresh = fresh.filter((sample) => sample.timeStamp > since);
-        if (fresh.length === 0) return;
-        readUntil.set(e.pointerId, fresh[fresh.length - 1].timeStamp);
-      }
-      if (moveSamples === "newest") move(el, fresh[fresh.length - 1]);
-      else for (const sample of fresh) move(el, sample);
+      if (moveSamples === "newest") move(el, e);
+      else for (const sample of samples(e)) move(el, sample);
+    };
+    const onRawUpdate = (event: Event) => report(event as PointerEvent);
+    const onMove = (e: PointerEvent) => {
+      if (RAW_UPDATES && e.isTrusted) return;
+      report(e);
     };
     const onUp = (e: PointerEvent) => {
       if (!active.delete(e.pointerId)) return;
@@ -112,7 +107,7 @@ export function useTouchArea(
     el.addEventListener("pointerdown", onDown);
     if (reportsMoves) {
       el.addEventListener("pointermove", onMove);
-      if (RAW_UPDATES) el.addEventListener("pointerrawupdate", onMove);
+      if (RAW_UPDATES) el.addEventListener("pointerrawupdate", onRawUpdate);
     }
     el.addEventListener("pointerup", onUp);
     el.addEventListener("pointercancel", onCancel);
@@ -124,7 +119,6 @@ export function useTouchArea(
       // Forgotten first, so the lost-capture events this causes report nothing more.
       const ids = [...active];
       active.clear();
-      readUntil.clear();
       for (const id of ids) {
         try {
           if (el.hasPointerCapture?.(id)) el.releasePointerCapture(id);
@@ -137,7 +131,7 @@ export function useTouchArea(
       unregister?.();
       el.removeEventListener("pointerdown", onDown);
       el.removeEventListener("pointermove", onMove);
-      el.removeEventListener("pointerrawupdate", onMove);
+      el.removeEventListener("pointerrawupdate", onRawUpdate);
       el.removeEventListener("pointerup", onUp);
       el.removeEventListener("pointercancel", onCancel);
       el.removeEventListener("lostpointercapture", onCancel);
@@ -146,7 +140,6 @@ export function useTouchArea(
       // A control that goes away while held reports its release.
       if (active.size > 0) {
         active.clear();
-        readUntil.clear();
         latest.current.cancel(el);
       }
     };
