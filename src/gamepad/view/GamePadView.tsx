@@ -91,17 +91,14 @@ export const CONTROLS_WAIT_MS = 400;
  * those loads are through. So the login goes first and the pad takes a press as soon as it shows.
  */
 function useControlsShown(connecting: boolean): boolean {
-  const [shown, show] = useState(false);
+  const [waitedOut, setWaitedOut] = useState(false);
   useEffect(() => {
-    if (shown) return;
-    if (!connecting) {
-      show(true);
-      return;
-    }
-    const timer = setTimeout(() => show(true), CONTROLS_WAIT_MS);
+    if (!connecting) return;
+    const timer = setTimeout(() => setWaitedOut(true), CONTROLS_WAIT_MS);
     return () => clearTimeout(timer);
-  }, [shown, connecting]);
-  return shown;
+  }, [connecting]);
+  // Once settled the connection never waits again, so this stays true from then on.
+  return waitedOut || !connecting;
 }
 
 export function GamePadView({ size, insetLeft = 0, insetTop = 0, connects = false }: GamePadViewProps) {
