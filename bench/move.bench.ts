@@ -136,6 +136,12 @@ async function measure(
       await openPad(await context(), builds.react.origin, tv, "react"),
       await openBare(await context(), pages.moved, tv, { name: "moved", device: "moved" }),
     ];
+    // Counted first, while the code still runs unoptimised: once the optimising compiler has
+    // inlined a handler into its caller, precise coverage misses some of its calls.
+    const renders = {
+      ours: await rendersPerMove(targets[0], builds.ours.app),
+      react: await rendersPerMove(targets[3], builds.react.app),
+    };
     for (const t of targets) await t.cdp.send("Performance.enable", { timeDomain: "threadTicks" });
     // Warm every page up once (code paths, picture decoding), then alternate blocks.
     for (const t of targets) await costBlock(t, 30, 0);
@@ -147,10 +153,6 @@ async function measure(
         cpu[t.name] = [...(cpu[t.name] ?? []), block];
       }
     }
-    const renders = {
-      ours: await rendersPerMove(targets[0], builds.ours.app),
-      react: await rendersPerMove(targets[3], builds.react.app),
-    };
     return { cpu, renders };
   } finally {
     for (const c of contexts) await c.close().catch(() => undefined);
@@ -187,9 +189,9 @@ export async function run(): Promise<BenchResult[]> {
       (c.byComponent.size > 0
         ? ` (${[...c.byComponent].map(([k, n]) => `${k.replace(/^src\//, "")} ${n}`).join(", ")})`
         : "") +
-      `; the touch areas' move handler ran ${c.moveHandler} times (a move event may carry two moves) ` +
+      `; the touch areas' move handler ran ${c.moveHandler} times for the ${COUNTED_MOVES} moves ` +
       `and a new screen size caused ${c.relayout} renders, so the counting sees both`;
-    const counted = renders.ours.moveHandler >= COUNTED_MOVES / 4 && renders.ours.relayout > 0;
+    const counted = renders.ours.moveHandler >= COUNTED_MOVES / 2 && renders.ours.relayout > 0;
     const perMove = (r: (typeof renders)["ours"]) => r.renders / COUNTED_MOVES;
     return [
       {
