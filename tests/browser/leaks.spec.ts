@@ -110,12 +110,15 @@ const CASES: readonly LeakCase[] = [
     folders: ["/src/features/orders/"],
     ready: (top) => expect(top.locator("[data-order-id]")).toHaveCount(10),
     // Scrolled to its end, the list loads its next page (whose rows may replace the ones being
-    // scrolled to: then it scrolls again).
+    // scrolled to: then it scrolls again). The page may already have come while scrolling, and
+    // then its loading row is gone.
     use: async ({ top }) => {
+      const rows = top.locator("[data-order-id]");
       await expect(async () => {
-        await top.locator("[data-order-id]").last().scrollIntoViewIfNeeded({ timeout: 1000 });
+        if ((await rows.count()) > 10) return;
+        await rows.last().scrollIntoViewIfNeeded({ timeout: 1000 });
         await top.locator("[data-loading-row]").scrollIntoViewIfNeeded({ timeout: 1000 });
-        expect(await top.locator("[data-order-id]").count()).toBeGreaterThan(10);
+        expect(await rows.count()).toBeGreaterThan(10);
       }).toPass();
     },
   },
