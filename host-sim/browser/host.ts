@@ -66,6 +66,11 @@ window.__cgDevHost = {
   },
 };
 window.cgSimHost = createCgSimHost(host, () => page.landscape);
+// Leaving the page takes the module's WebView with it. The requests it cuts short are not
+// gateway failures to report to the module, which may still run while the page unloads.
+window.addEventListener("pagehide", (event) => {
+  if (!event.persisted) host.leave();
+});
 
 const [users, apiNames] = await Promise.all([fetchUsers().catch(() => []), fetchApiNames().catch(() => [])]);
 page.bind(host, users, apiNames);

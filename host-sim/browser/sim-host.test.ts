@@ -328,6 +328,24 @@ describe("gateway requests through the host", () => {
     expect((await call("brox", "request", request)).error?.code).toBe("GATEWAY_UNREACHABLE");
   });
 
+  it("answers nothing once the app has left while a request ran", async () => {
+    const { host, server, module, flush } = setup();
+    let fail: (error: Error) => void = () => {};
+    server.gateway.mockReturnValueOnce(new Promise((_, reject) => (fail = reject)));
+    host.receive(
+      module.win,
+      JSON.stringify({ id: 7, channel: `${NS}brox`, method: "request", args: request }),
+    );
+    await flush();
+    // The app leaves: the request is cut short, and the module page may still run meanwhile.
+    host.leave();
+    fail(new TypeError("Load failed"));
+    await flush();
+    await flush();
+    expect(module.replies).toEqual([]);
+    expect(host.log.at(-1)).toMatchObject({ method: "request", state: "dropped" });
+  });
+
   it("rejects faults it does not know", () => {
     const { host } = setup();
     expect(() => host.setApiFault("x", { kind: "explode" } as never)).toThrow();

@@ -193,6 +193,8 @@ export class SimHost {
   private readyWaiters: (() => void)[] = [];
   /** Pages opened before the module sent "plumeInitFinish": delivered, in order, once it has. */
   private heldOpens: [string, Record<string, unknown>][] = [];
+  /** The app has gone away: no call is answered any more. */
+  private left = false;
 
   constructor(options: SimHostOptions) {
     this.platform = options.platform;
@@ -225,6 +227,12 @@ export class SimHost {
     this.initFinished = false;
     this.shownRoute = undefined;
     this.note("模块页面已载入");
+  }
+
+  /** The app itself goes away (the host page unloads), and the module's WebView with it. */
+  leave(): void {
+    this.left = true;
+    this.detach();
   }
 
   /** The module's WebView went away (closed): nothing more reaches it until a new one attaches. */
@@ -294,9 +302,13 @@ export class SimHost {
         entry.state = "failed";
         entry.answer = payload.error;
       }
+      // Once the app has left, the page gets nothing more: a request the leaving cut short must
+      // not reach it as a failure it would still act on.
+      if (this.left) entry.state = "dropped";
       this.ui.changed();
       const receiver = win.__cgHost;
-      if (receiver && id !== undefined) receiver.reply(id, win.JSON.parse(JSON.stringify(payload)));
+      if (!this.left && receiver && id !== undefined)
+        receiver.reply(id, win.JSON.parse(JSON.stringify(payload)));
     });
   }
 
