@@ -328,7 +328,7 @@ describe("gateway requests through the host", () => {
     expect((await call("brox", "request", request)).error?.code).toBe("GATEWAY_UNREACHABLE");
   });
 
-  it("answers nothing once the app has left while a request ran", async () => {
+  it("answers and carries out nothing once the app has left", async () => {
     const { host, server, module, flush } = setup();
     let fail: (error: Error) => void = () => {};
     server.gateway.mockReturnValueOnce(new Promise((_, reject) => (fail = reject)));
@@ -344,6 +344,13 @@ describe("gateway requests through the host", () => {
     await flush();
     expect(module.replies).toEqual([]);
     expect(host.log.at(-1)).toMatchObject({ method: "request", state: "dropped" });
+
+    // Nor is a call the page makes after that carried out.
+    await host.login("member");
+    host.receive(module.win, JSON.stringify({ id: 8, channel: `${NS}user`, method: "loginOut", args: null }));
+    await flush();
+    expect(server.logout).not.toHaveBeenCalled();
+    expect(module.replies).toEqual([]);
   });
 
   it("rejects faults it does not know", () => {

@@ -284,6 +284,11 @@ export class SimHost {
           ? undefined
           : () => delayed(override.answer, override.delayMs);
     this.defer(async () => {
+      // A call made while the app leaves is not carried out either.
+      if (this.left) {
+        entry.state = "dropped";
+        return;
+      }
       let payload: { result: unknown } | { error: { code: string; message: string; details: unknown } };
       try {
         if (!handler) {
