@@ -39,6 +39,8 @@ const moduleSrc =
     : `/index.html${moduleQuery.toString() === "" ? "" : `?${moduleQuery}`}`;
 
 const page = new HostPage({ framed, landscape: query.get("landscape") === "1", platform, moduleSrc });
+/** How long after the first sign of leaving the page counts as still here. */
+const LEAVING_MS = 5000;
 const storage = {
   get: (key: string) => localStorage.getItem(`cgSimHost.${key}`),
   set: (key: string, value: string | null) => {
@@ -66,11 +68,18 @@ window.__cgDevHost = {
   },
 };
 window.cgSimHost = createCgSimHost(host, () => page.landscape);
-// Leaving the page takes the module's WebView with it. The requests it cuts short are not
-// gateway failures to report to the module, which may still run while the page unloads.
+// Leaving the page takes the module's WebView with it. The requests the leaving cuts short (the
+// browser stops them before the page unloads) are not gateway failures to report to the module,
+// which still runs meanwhile: from the first sign of leaving, nothing reaches it.
+window.addEventListener("beforeunload", () => {
+  host.holdForLeaving();
+  // Still here: the page was not left after all.
+  setTimeout(() => host.stay(), LEAVING_MS);
+});
 window.addEventListener("pagehide", (event) => {
   if (!event.persisted) host.leave();
 });
+window.addEventListener("pageshow", () => host.stay());
 
 const [users, apiNames] = await Promise.all([fetchUsers().catch(() => []), fetchApiNames().catch(() => [])]);
 page.bind(host, users, apiNames);

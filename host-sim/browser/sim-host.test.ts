@@ -328,29 +328,35 @@ describe("gateway requests through the host", () => {
     expect((await call("brox", "request", request)).error?.code).toBe("GATEWAY_UNREACHABLE");
   });
 
-  it("answers and carries out nothing once the app has left", async () => {
+  // The browser stops the page's requests as soon as it starts to leave, before the page unloads;
+  // the module page may still run meanwhile.
+  it.each([
+    ["leaves", "dropped", 0],
+    ["stays after all", "failed", 1],
+  ] as const)("holds answers and calls while the app is being left, and it %s", async (_, state, logouts) => {
     const { host, server, module, flush } = setup();
+    await host.login("member");
     let fail: (error: Error) => void = () => {};
     server.gateway.mockReturnValueOnce(new Promise((_, reject) => (fail = reject)));
-    host.receive(
-      module.win,
-      JSON.stringify({ id: 7, channel: `${NS}brox`, method: "request", args: request }),
-    );
+    const send = (id: number, channel: string, method: string, args: unknown) =>
+      host.receive(module.win, JSON.stringify({ id, channel: `${NS}${channel}`, method, args }));
+    send(7, "brox", "request", request);
     await flush();
-    // The app leaves: the request is cut short, and the module page may still run meanwhile.
-    host.leave();
+    host.holdForLeaving();
     fail(new TypeError("Load failed"));
+    send(8, "user", "loginOut", null);
     await flush();
     await flush();
     expect(module.replies).toEqual([]);
-    expect(host.log.at(-1)).toMatchObject({ method: "request", state: "dropped" });
-
-    // Nor is a call the page makes after that carried out.
-    await host.login("member");
-    host.receive(module.win, JSON.stringify({ id: 8, channel: `${NS}user`, method: "loginOut", args: null }));
-    await flush();
     expect(server.logout).not.toHaveBeenCalled();
-    expect(module.replies).toEqual([]);
+
+    if (state === "dropped") host.leave();
+    else host.stay();
+    await flush();
+    await flush();
+    expect(host.log.find((e) => e.method === "request")?.state).toBe(state);
+    expect(server.logout).toHaveBeenCalledTimes(logouts);
+    expect(module.replies.map((r) => r.id)).toEqual(state === "dropped" ? [] : [7, 8]);
   });
 
   it("rejects faults it does not know", () => {

@@ -98,6 +98,12 @@ export class HostError extends Error {
 
 type Handler = (args: unknown) => unknown | Promise<unknown>;
 
+/** A call, or its answer, waiting while the app is being left. */
+interface Held {
+  entry: LogEntry;
+  go(): void | Promise<void>;
+}
+
 /**
  * How a method of a deliberately broken or slow host behaves: missing, or answering this value
  * instead (after `delayMs`, as a host that answers late).
@@ -195,6 +201,8 @@ export class SimHost {
   private heldOpens: [string, Record<string, unknown>][] = [];
   /** The app has gone away: no call is answered any more. */
   private left = false;
+  /** Calls and answers waiting while the app is being left; undefined when it is not. */
+  private held: Held[] | undefined;
 
   constructor(options: SimHostOptions) {
     this.platform = options.platform;
@@ -229,9 +237,31 @@ export class SimHost {
     this.note("模块页面已载入");
   }
 
+  /**
+   * The app is about to go away (the host page is being left): calls and answers wait, since the
+   * leaving cuts the requests on their way short. `stay` lets them go on if it did not leave.
+   */
+  holdForLeaving(): void {
+    this.held ??= [];
+  }
+
+  /** Read through a call: the leaving may begin while a handler runs. */
+  private waiting(): Held[] | undefined {
+    return this.held;
+  }
+
+  /** The app did not go away after all: what waited goes on, in order. */
+  stay(): void {
+    const held = this.held ?? [];
+    this.held = undefined;
+    for (const next of held) void next.go();
+  }
+
   /** The app itself goes away (the host page unloads), and the module's WebView with it. */
   leave(): void {
     this.left = true;
+    for (const { entry } of this.held ?? []) entry.state = "dropped";
+    this.held = undefined;
     this.detach();
   }
 
@@ -283,10 +313,15 @@ export class SimHost {
         : "missing" in override
           ? undefined
           : () => delayed(override.answer, override.delayMs);
-    this.defer(async () => {
-      // A call made while the app leaves is not carried out either.
+    const run = async () => {
+      // A call made while the app leaves waits; once it has left, it is not carried out at all.
       if (this.left) {
         entry.state = "dropped";
+        return;
+      }
+      const waiting = this.waiting();
+      if (waiting) {
+        waiting.push({ entry, go: run });
         return;
       }
       let payload: { result: unknown } | { error: { code: string; message: string; details: unknown } };
@@ -307,14 +342,20 @@ export class SimHost {
         entry.state = "failed";
         entry.answer = payload.error;
       }
-      // Once the app has left, the page gets nothing more: a request the leaving cut short must
-      // not reach it as a failure it would still act on.
-      if (this.left) entry.state = "dropped";
-      this.ui.changed();
-      const receiver = win.__cgHost;
-      if (!this.left && receiver && id !== undefined)
-        receiver.reply(id, win.JSON.parse(JSON.stringify(payload)));
-    });
+      // While the app leaves, the page gets nothing: a request the leaving cut short must not
+      // reach it as a failure it would still act on.
+      const deliver = () => {
+        if (this.left) entry.state = "dropped";
+        this.ui.changed();
+        const receiver = win.__cgHost;
+        if (!this.left && receiver && id !== undefined)
+          receiver.reply(id, win.JSON.parse(JSON.stringify(payload)));
+      };
+      const waitingNow = this.waiting();
+      if (waitingNow) waitingNow.push({ entry, go: deliver });
+      else deliver();
+    };
+    this.defer(run);
   }
 
   /** A message that did not come from the module's own document: noted when it looks like a call, never answered. */
