@@ -68,7 +68,8 @@ export function devHost(options: DevHostOptions = {}): Plugin {
 
       const handlers: Handler[] = [
         createHostApi({ gateway, sessions, registry, fallbackOrigin: origin }),
-        createCdn(join(hostSim, "cdn")),
+        // The pad's pictures are the module's own defaults; the image host serves the same files.
+        createCdn(join(hostSim, "cdn"), { "/cdn/gamepad/": join(hostSim, "..", "src", "gamepad", "assets") }),
         (req, res) => tv!.handle(req, res),
       ];
       // The browser tests' build of the module, when they name one.
