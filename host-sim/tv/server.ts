@@ -533,6 +533,10 @@ export class TvSimulator {
         this.reset();
         sendJson(res, 200, { ok: true });
         return;
+      case "POST /__tv/reset-connections":
+        this.resetConnections();
+        sendJson(res, 200, { ok: true });
+        return;
       case "POST /__tv/disconnect":
         for (const session of this._sessions.values()) session.socket.close(1000, "closed by the television");
         sendJson(res, 200, { ok: true });
