@@ -5,7 +5,7 @@
 import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { extname, resolve, sep } from "node:path";
+import { extname, join, resolve, sep } from "node:path";
 
 const TYPES: Record<string, string> = {
   ".png": "image/png",
@@ -86,4 +86,14 @@ export function createCdn(root: string, mounts: Readonly<Record<string, string>>
     createReadStream(file).pipe(res);
     return true;
   };
+}
+
+/**
+ * The dev host's image host: host-sim/cdn/ under /cdn/, and the pad's pictures, which the module
+ * ships as its own defaults (src/gamepad/assets/), under /cdn/gamepad/.
+ */
+export function createDevCdn(hostSim: string) {
+  return createCdn(join(hostSim, "cdn"), {
+    "/cdn/gamepad/": join(hostSim, "..", "src", "gamepad", "assets"),
+  });
 }

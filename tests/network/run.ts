@@ -4,12 +4,13 @@
  * every namespace, device and process of the run afterwards. With `--if-able` (as `npm test` runs
  * it) a machine that cannot make namespaces gets one line saying why, and the run passes.
  */
-import { execFileSync, spawn, spawnSync } from "node:child_process";
-import { readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { spawn } from "node:child_process";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { makePhoneNamespace, newLaneName, removeLane } from "./namespaces";
 import { whyNoLane } from "./support";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -23,31 +24,8 @@ if (why) {
   process.exit(ifAble ? 0 : 1);
 }
 
-const lane = `cgn${process.pid}`;
-const phone = `${lane}-phone`;
+const lane = newLaneName();
 const port = Number(process.env.TEST_PORT) || 5190;
-const ns = (...a: string[]) => spawnSync("ip", ["netns", ...a], { encoding: "utf8" });
-
-/** Every namespace of this run, its processes ended (by their ids) and the namespace removed. */
-function cleanUp(): void {
-  const mine = ns("list")
-    .stdout.split("\n")
-    .map((l) => l.split(" ")[0])
-    .filter((name) => name.startsWith(`${lane}-`));
-  for (const name of mine) {
-    for (const pid of ns("pids", name).stdout.split(/\s+/).filter(Boolean)) {
-      try {
-        process.kill(Number(pid), "SIGKILL");
-      } catch {
-        // already gone
-      }
-    }
-    ns("del", name);
-  }
-  for (const dir of readdirSync(tmpdir()).filter((d) => d.startsWith(`${lane}-`))) {
-    rmSync(join(tmpdir(), dir), { recursive: true, force: true });
-  }
-}
 
 function summary(): void {
   const dir = join(root, "test-results", "network", "figures");
@@ -73,8 +51,7 @@ for (const signal of ["SIGINT", "SIGTERM"] as const) {
 
 let code = 1;
 try {
-  execFileSync("ip", ["netns", "add", phone]);
-  execFileSync("ip", ["-n", phone, "link", "set", "lo", "up"]);
+  const phone = makePhoneNamespace(lane);
   const cli = createRequire(import.meta.url).resolve("@playwright/test/cli");
   child = spawn(
     "ip",
@@ -102,6 +79,6 @@ try {
   code = await new Promise<number>((resolve) => child!.once("exit", (c) => resolve(c ?? 1)));
   summary();
 } finally {
-  cleanUp();
+  removeLane(lane);
 }
 process.exit(code);
