@@ -91,8 +91,9 @@ export class LaneTv {
     });
   }
 
-  state(): Promise<TvState> {
-    return this._call("GET", "/__tv/state") as Promise<TvState>;
+  /** The television's live state, with the frames after `since` (all without it). */
+  state(since = 0): Promise<TvState> {
+    return this._call("GET", since > 0 ? `/__tv/state?since=${since}` : "/__tv/state") as Promise<TvState>;
   }
 
   async resetConnections(): Promise<void> {
