@@ -137,11 +137,12 @@ const HOST_CASES: readonly HostCase[] = [
 ];
 
 for (const c of HOST_CASES) {
-  test(`${c.name}: the pad is drawn whole and plays`, async ({ devHost, sim, page }) => {
+  test(`${c.name}: the pad is drawn whole and plays`, async ({ devHost, sim, page }, testInfo) => {
     await page.route(...c.route);
     await openPad(devHost, sim, c.config);
     await tapA(devHost, page);
     const pictures = await drawnWhole(devHost);
+    await page.screenshot({ path: testInfo.outputPath("pad.png") });
     expect(pictures.filter((p) => p.broken)).toEqual([]);
     if (c.own === "all") {
       expect(pictures.filter((p) => !isOwn(p))).toEqual([]);
