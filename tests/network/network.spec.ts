@@ -218,7 +218,7 @@ test("a 5 s partition while A and a stick are held: the television lets go, and 
   const cut = Date.now();
   // The television's own timeout lets go of the silent pad while the link is down.
   await expect
-    .poll(async () => (await lane.tv.state()).connections.length, { timeout: PARTITION_MS })
+    .poll(async () => (await lane.tv.state()).connections.length, { timeout: PARTITION_MS, intervals: [50] })
     .toBe(0);
   const tvLetGoMs = Date.now() - cut;
   expect(heldOn(await lane.tv.state())).toEqual([]);
@@ -285,7 +285,7 @@ for (const c of BREAKS) {
     await c.cut(lane);
     const tvBack = Date.now();
     // The pad sees the break.
-    await expect.poll(() => statuses(sim, from), { timeout: 15_000 }).not.toEqual([]);
+    await expect.poll(() => statuses(sim, from), { timeout: 15_000, intervals: [20] }).not.toEqual([]);
     const noticedMs = Date.now() - cut;
     const backMs = await timeToComeBack(devHost, lane, tvBack, Math.max(0, ...sessions));
     await fingers.end(1).catch(() => undefined);
