@@ -9,7 +9,7 @@ import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BRIDGE_SCRIPT } from "./bridge-script";
 import { createBuiltModule } from "./built-module";
-import { cdnFile, createCdn, createDevCdn } from "./cdn";
+import { cdnFile, createDevCdn } from "./cdn";
 import { createGateway } from "./gateway/gateway";
 import { createApiRegistry } from "./gateway/registry";
 import { SessionTable, StoreTable } from "./gateway/sessions";
