@@ -82,15 +82,29 @@ async function timeToComeBack(devHost: DevHost, lane: Lane, since: number, sessi
   return undefined;
 }
 
-/** Today's end of a break: a failure or "连接断开" is shown, and 3 s later the pad's page closes. */
-async function expectTodaysEnd(devHost: DevHost, sim: SimDriver, from: number): Promise<string[]> {
+/**
+ * Today's end of a break: a failure or "连接断开" is shown, and 3 s later the pad's page closes.
+ * Answers the statuses seen and when the page was gone (milliseconds since the epoch).
+ */
+async function expectTodaysEnd(
+  devHost: DevHost,
+  sim: SimDriver,
+  from: number,
+): Promise<{ seen: string[]; closedAt: number }> {
   await expect.poll(() => statuses(sim, from), { timeout: 20_000 }).toContain("onDisconnect");
   await expect(padShown(devHost)).toHaveCount(0);
+  const closedAt = Date.now();
   const seen = await statuses(sim, from);
   expect(
     seen.some((s) => s === "WSConnectStatusValue.disconnect" || s === "WSConnectStatusValue.connectFail"),
   ).toBe(true);
-  return seen;
+  return { seen, closedAt };
+}
+
+/** When the pad first reports a status after `from` (milliseconds since the epoch). */
+async function firstStatusAt(sim: SimDriver, from: number): Promise<number> {
+  await expect.poll(() => statuses(sim, from), { timeout: 15_000, intervals: [20] }).not.toEqual([]);
+  return Date.now();
 }
 
 /** Fingers on A and on the left stick, held off its centre, until the television shows both. */
@@ -226,18 +240,22 @@ test("a 5 s partition while A and a stick are held: the television lets go, and 
   await lane.link.healAt(cut + PARTITION_MS);
   const healed = Date.now();
 
+  const noticed = firstStatusAt(sim, from);
   const backMs = await timeToComeBack(devHost, lane, healed, Math.max(0, ...sessions));
   await fingers.end(1).catch(() => undefined);
   await fingers.end(2).catch(() => undefined);
   let seen: string[] = [];
+  let closedAt: number | undefined;
   if (PAD_RECONNECTS) {
     expect(backMs).toBeLessThanOrEqual(BACK_WITHIN_MS);
   } else {
     expect(backMs).toBeUndefined();
-    seen = await expectTodaysEnd(devHost, sim, from);
+    ({ seen, closedAt } = await expectTodaysEnd(devHost, sim, from));
   }
   expect(heldOn(await lane.tv.state())).toEqual([]);
   keepFigures("partition", {
+    padNoticedAfterHealMs: (await noticed) - healed,
+    padPageClosedAfterHealMs: closedAt === undefined ? null : closedAt - healed,
     partitionMs: healed - cut,
     tvLetGoAfterMs: tvLetGoMs,
     tvIdleTimeoutMs: TV_IDLE_MS,
@@ -285,23 +303,25 @@ for (const c of BREAKS) {
     await c.cut(lane);
     const tvBack = Date.now();
     // The pad sees the break.
-    await expect.poll(() => statuses(sim, from), { timeout: 15_000, intervals: [20] }).not.toEqual([]);
-    const noticedMs = Date.now() - cut;
+    const noticedMs = (await firstStatusAt(sim, from)) - cut;
     const backMs = await timeToComeBack(devHost, lane, tvBack, Math.max(0, ...sessions));
     await fingers.end(1).catch(() => undefined);
     await fingers.end(2).catch(() => undefined);
     let seen: string[] = [];
+    let closedAt: number | undefined;
     if (PAD_RECONNECTS) {
       expect(backMs).toBeLessThanOrEqual(BACK_WITHIN_MS);
     } else {
       expect(backMs).toBeUndefined();
-      seen = await expectTodaysEnd(devHost, sim, from);
+      ({ seen, closedAt } = await expectTodaysEnd(devHost, sim, from));
       // Nothing of the old session reached the television that is there now.
       expect((await lane.tv.state()).connections).toEqual([]);
     }
     expect(heldOn(await lane.tv.state())).toEqual([]);
     keepFigures(c.slug, {
+      tvBackAfterMs: tvBack - cut,
       padNoticedAfterMs: noticedMs,
+      padPageClosedAfterMs: closedAt === undefined ? null : closedAt - cut,
       padStatuses: seen,
       padBackAfterMs: backMs ?? null,
     });
