@@ -91,3 +91,13 @@ if (wantWebKit && missingEngines().length > 0) {
     console.warn(`${line}; the WebKit lane runs without it.`);
   }
 }
+
+// The bad-link lane (tests/network): Debian's nftables and vde2's switch and wirefilter. Where they
+// cannot be installed the lane itself says so in one line and is left out.
+const NETWORK_LANE = {
+  programs: ["nft", "vde_switch", "wirefilter"],
+  packages: ["nftables", "vde-switch", "vde-wirefilter"],
+};
+if (process.argv.includes("--network") && NETWORK_LANE.programs.some((p) => !which(p))) {
+  aptInstall(NETWORK_LANE.packages);
+}

@@ -8,7 +8,7 @@ import { stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, resolve, sep } from "node:path";
-import { createCdn } from "../../host-sim/server/cdn";
+import { createDevCdn } from "../../host-sim/server/cdn";
 import { createGateway } from "../../host-sim/server/gateway/gateway";
 import { createApiRegistry } from "../../host-sim/server/gateway/registry";
 import { SessionTable, StoreTable } from "../../host-sim/server/gateway/sessions";
@@ -69,7 +69,7 @@ export async function serveApp(dir: string, { host = false } = {}): Promise<Stat
     const gateway = createGateway({ registry, sessions, stores: new StoreTable() });
     handlers.push(
       createHostApi({ gateway, sessions, registry, fallbackOrigin: origin }),
-      createCdn(join(projectRoot, "host-sim", "cdn")),
+      createDevCdn(join(projectRoot, "host-sim")),
     );
   }
   handlers.push(staticFiles(dir));

@@ -1,8 +1,11 @@
-/** The picture host: files of host-sim/cdn/ under /cdn/, read only from inside that folder. */
+/**
+ * The picture host: files of host-sim/cdn/ under /cdn/, read only from inside that folder, and
+ * folders mounted under a path of their own (the pad's pictures, which the module also ships).
+ */
 import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { extname, resolve, sep } from "node:path";
+import { extname, join, resolve, sep } from "node:path";
 
 const TYPES: Record<string, string> = {
   ".png": "image/png",
@@ -44,7 +47,18 @@ export function cdnFile(root: string, pathname: string): string | undefined {
   return fileUnder(root, "/cdn/", pathname, TYPES);
 }
 
-export function createCdn(root: string) {
+/** `mounts`: path prefix under /cdn/ → folder whose files answer there before `root`'s. */
+export function createCdn(root: string, mounts: Readonly<Record<string, string>> = {}) {
+  async function find(pathname: string) {
+    for (const [prefix, dir] of Object.entries(mounts)) {
+      const file = fileUnder(dir, prefix, pathname, TYPES);
+      const info = file ? await stat(file).catch(() => undefined) : undefined;
+      if (file && info?.isFile()) return { file, info };
+    }
+    const file = cdnFile(root, pathname);
+    const info = file ? await stat(file).catch(() => undefined) : undefined;
+    return { file, info };
+  }
   return async function handle(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
     const pathname = new URL(req.url ?? "/", "http://x").pathname;
     if (!pathname.startsWith("/cdn/")) return false;
@@ -53,8 +67,7 @@ export function createCdn(root: string) {
       res.end();
       return true;
     }
-    const file = cdnFile(root, pathname);
-    const info = file ? await stat(file).catch(() => undefined) : undefined;
+    const { file, info } = await find(pathname);
     if (!file || !info?.isFile()) {
       res.statusCode = 404;
       res.setHeader("Content-Type", "text/plain; charset=utf-8");
@@ -73,4 +86,14 @@ export function createCdn(root: string) {
     createReadStream(file).pipe(res);
     return true;
   };
+}
+
+/**
+ * The dev host's image host: host-sim/cdn/ under /cdn/, and the pad's pictures, which the module
+ * ships as its own defaults (src/gamepad/assets/), under /cdn/gamepad/.
+ */
+export function createDevCdn(hostSim: string) {
+  return createCdn(join(hostSim, "cdn"), {
+    "/cdn/gamepad/": join(hostSim, "..", "src", "gamepad", "assets"),
+  });
 }

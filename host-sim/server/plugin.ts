@@ -12,7 +12,7 @@ import type { Plugin, ViteDevServer } from "vite";
 import { createTvSim, type TvSim } from "../tv/index";
 import { BRIDGE_SCRIPT } from "./bridge-script";
 import { createBuiltModule } from "./built-module";
-import { createCdn } from "./cdn";
+import { createDevCdn } from "./cdn";
 import { createGateway } from "./gateway/gateway";
 import { createApiRegistry } from "./gateway/registry";
 import { SessionTable, StoreTable } from "./gateway/sessions";
@@ -68,7 +68,7 @@ export function devHost(options: DevHostOptions = {}): Plugin {
 
       const handlers: Handler[] = [
         createHostApi({ gateway, sessions, registry, fallbackOrigin: origin }),
-        createCdn(join(hostSim, "cdn")),
+        createDevCdn(hostSim),
         (req, res) => tv!.handle(req, res),
       ];
       // The browser tests' build of the module, when they name one.

@@ -9,7 +9,7 @@ import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BRIDGE_SCRIPT } from "./bridge-script";
 import { createBuiltModule } from "./built-module";
-import { cdnFile, createCdn } from "./cdn";
+import { cdnFile, createDevCdn } from "./cdn";
 import { createGateway } from "./gateway/gateway";
 import { createApiRegistry } from "./gateway/registry";
 import { SessionTable, StoreTable } from "./gateway/sessions";
@@ -57,7 +57,7 @@ describe("dev host endpoints", () => {
     const gateway = createGateway({ registry, sessions, stores: new StoreTable() });
     const handlers = [
       createHostApi({ gateway, sessions, registry, fallbackOrigin: "http://fallback" }),
-      createCdn(cdnRoot),
+      createDevCdn(join(here, "..")),
     ];
     server = createServer(async (req, res) => {
       for (const handle of handlers) if (await handle(req, res)) return;
@@ -75,6 +75,16 @@ describe("dev host endpoints", () => {
       headers: { "content-type": "application/json", ...headers },
       body: typeof body === "string" ? body : JSON.stringify(body),
     });
+
+  it.each([
+    ["/cdn/gamepad/button_a.png", 200, "image/png"],
+    ["/cdn/gamepad/guide/step_1.png", 200, "image/png"],
+    ["/cdn/gamepad/..%2F..%2F..%2Fpackage.json", 404, "text/plain; charset=utf-8"],
+    ["/cdn/gamepad/missing.png", 404, "text/plain; charset=utf-8"],
+  ])("serves %s as the image host (the pad's own pictures and the rest)", async (path, status, type) => {
+    const answer = await fetch(base + path);
+    expect([answer.status, answer.headers.get("content-type")]).toEqual([status, type]);
+  });
 
   it("logs a user in, answers the gateway for that session, and forgets it on logout", async () => {
     const login = await post("/__host/login", { userId: "member" });

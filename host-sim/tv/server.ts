@@ -6,6 +6,7 @@
 
 import { randomInt } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import type { Socket } from "node:net";
 import QRCode from "qrcode";
 import { type RawData, type WebSocket, WebSocketServer } from "ws";
 import { fromOtherOrigin } from "../server/http";
@@ -34,6 +35,12 @@ export interface TvSimOptions {
   listenHost: string;
   publicHost: string;
   devHostOrigin: string;
+  /**
+   * A phone silent this long (no frame at all, heartbeats included) is taken for gone, as a real
+   * television's game session does: what it held is released and its connection closed. Off
+   * when absent.
+   */
+  idleTimeoutMs?: number;
 }
 
 /** Key codes the built-in pad sends, with the names the television shows. */
@@ -85,10 +92,17 @@ export interface ReceivedFrame {
 interface Session {
   id: number;
   socket: WebSocket;
+  /** The TCP connection under the socket. */
+  stream: Socket;
   key: number | undefined;
   openedAt: number;
   answers: number;
   timers: Set<NodeJS.Timeout>;
+  /** Key codes this phone holds down now. */
+  held: Set<number>;
+  /** Sticks this phone has moved off the centre. */
+  sticks: Set<"left" | "right">;
+  idle: NodeJS.Timeout | undefined;
 }
 
 const MAX_LOG = 50_000;
@@ -161,7 +175,7 @@ export class TvSimulator {
       wss.once("error", reject);
     });
     wss.on("error", (error) => console.error("[tv] server error", error));
-    wss.on("connection", (socket) => this._onConnection(socket));
+    wss.on("connection", (socket, req) => this._onConnection(socket, req.socket));
     this._wss = wss;
     // Port 0 asks the system for a free port (tests); publish the real one.
     if (this._options.port === 0) {
@@ -176,6 +190,7 @@ export class TvSimulator {
     this._sse.clear();
     for (const session of this._sessions.values()) {
       for (const t of session.timers) clearTimeout(t);
+      clearTimeout(session.idle);
       session.socket.terminate();
     }
     this._sessions.clear();
@@ -187,14 +202,18 @@ export class TvSimulator {
   // -------------------------------------------------------------------------------------------
   // Socket side
 
-  private _onConnection(socket: WebSocket): void {
+  private _onConnection(socket: WebSocket, stream: Socket): void {
     const session: Session = {
       id: this._nextConnection++,
       socket,
+      stream,
       key: undefined,
       openedAt: Date.now(),
       answers: 0,
       timers: new Set(),
+      held: new Set(),
+      sticks: new Set(),
+      idle: undefined,
     };
     this._sessions.set(session.id, session);
     const { closeAfterSeconds } = tvState.faults;
@@ -204,11 +223,38 @@ export class TvSimulator {
     socket.on("message", (data, isBinary) => this._onMessage(session, data, isBinary));
     socket.on("close", () => {
       for (const t of session.timers) clearTimeout(t);
+      clearTimeout(session.idle);
+      // A phone that is gone holds nothing: what it pressed is released, its sticks centred.
+      this._releaseAll(session);
       this._sessions.delete(session.id);
       this._schedulePush();
     });
+    this._stillThere(session);
     socket.on("error", () => socket.terminate());
     this._schedulePush();
+  }
+
+  /** Restarts the phone's silence count; past `idleTimeoutMs` of silence it is let go. */
+  private _stillThere(session: Session): void {
+    const ms = this._options.idleTimeoutMs;
+    if (ms === undefined) return;
+    clearTimeout(session.idle);
+    session.idle = setTimeout(() => {
+      this._releaseAll(session);
+      session.socket.terminate();
+    }, ms);
+  }
+
+  private _releaseAll(session: Session): void {
+    for (const code of session.held) this._keys.set(code, false);
+    session.held.clear();
+    for (const stick of session.sticks) this._sticks[stick] = { x: 0, y: 0 };
+    session.sticks.clear();
+  }
+
+  /** Drops every connection at once with a TCP reset, as a television whose network restarts. */
+  resetConnections(): void {
+    for (const session of this._sessions.values()) session.stream.resetAndDestroy();
   }
 
   private _later(session: Session, ms: number, run: () => void): void {
@@ -253,6 +299,7 @@ export class TvSimulator {
 
   private _onMessage(session: Session, data: RawData, isBinary: boolean): void {
     const at = performance.timeOrigin + performance.now();
+    this._stillThere(session);
     const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
     const base = { connection: session.id, bytes: bytes.length };
     if (!isBinary) {
@@ -287,6 +334,8 @@ export class TvSimulator {
           this._record({ ...head, kind: "key", keyOk: keyOk && !error, keyCode, action, error }, at);
           if (keyOk && !error && this._tracksKey(keyCode)) {
             this._keys.set(keyCode, action === 1);
+            if (action === 1) session.held.add(keyCode);
+            else session.held.delete(keyCode);
             if (action === 1) this._presses.set(keyCode, (this._presses.get(keyCode) ?? 0) + 1);
           }
           break;
@@ -298,7 +347,7 @@ export class TvSimulator {
             throw new FrameError(`${frame.strings.length} strings in a level frame`);
           const levels = readLevels(text);
           this._record({ ...head, kind: "level", keyOk, levels, text }, at);
-          if (keyOk) this._applyLevels(levels);
+          if (keyOk) this._applyLevels(session, levels);
           break;
         }
         default:
@@ -352,12 +401,17 @@ export class TvSimulator {
     return true;
   }
 
-  private _applyLevels(levels: StickLevel[]): void {
+  private _applyLevels(session: Session, levels: StickLevel[]): void {
     for (const { axis, value } of levels) {
       if (axis === 0) this._sticks.left.x = value;
       else if (axis === 1) this._sticks.left.y = value;
       else if (axis === 2) this._sticks.right.x = value;
       else if (axis === 5) this._sticks.right.y = value;
+    }
+    for (const stick of ["left", "right"] as const) {
+      const { x, y } = this._sticks[stick];
+      if (x !== 0 || y !== 0) session.sticks.add(stick);
+      else session.sticks.delete(stick);
     }
   }
 
@@ -477,6 +531,10 @@ export class TvSimulator {
       }
       case "POST /__tv/reset":
         this.reset();
+        sendJson(res, 200, { ok: true });
+        return;
+      case "POST /__tv/reset-connections":
+        this.resetConnections();
         sendJson(res, 200, { ok: true });
         return;
       case "POST /__tv/disconnect":

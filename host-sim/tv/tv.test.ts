@@ -416,3 +416,49 @@ describe("pages and endpoints", () => {
     });
   });
 });
+
+describe("a phone that goes", () => {
+  let own: TvSimulator;
+  const IDLE_MS = 400;
+
+  beforeEach(async () => {
+    own = new TvSimulator({
+      port: 0,
+      listenHost: "127.0.0.1",
+      publicHost: "127.0.0.1",
+      devHostOrigin: "http://dev.test",
+      idleTimeoutMs: IDLE_MS,
+    });
+    await own.start();
+  });
+  afterEach(() => own.close());
+
+  /** A phone logged in that holds A and the left stick off the centre. */
+  async function holding(): Promise<WebSocket> {
+    const socket = new WebSocket(`ws://127.0.0.1:${own.port}`);
+    await new Promise((r) => socket.once("open", r));
+    const answer = new Promise<Buffer>((r) => socket.once("message", (data) => r(data as Buffer)));
+    socket.send(writeFrame(-130324, 10000, [], ['{"dev_name":"p"}']));
+    const key = (await answer).readInt32BE(4);
+    socket.send(writeFrame(key, 10500, [96, 1], []));
+    socket.send(writeFrame(key, 10552, [], ['[{"axis":0.0,"value":0.5},{"axis":1.0,"value":-1.0}]']));
+    await until(() => own.snapshot().keys.find((k) => k.code === 96)?.pressed);
+    expect(own.snapshot().sticks.left).toEqual({ x: 0.5, y: -1 });
+    return socket;
+  }
+
+  it.each<[string, (socket: WebSocket) => void]>([
+    ["closes its socket", (socket) => socket.close()],
+    ["is reset by the television", () => own.resetConnections()],
+    ["falls silent past the idle timeout", () => undefined],
+  ])("%s: the television holds nothing of it and has no connection left", async (_case, go) => {
+    const socket = await holding();
+    const closed = new Promise<number>((r) => socket.once("close", (code) => r(code)));
+    go(socket);
+    await closed;
+    await until(() => own.snapshot().connections.length === 0);
+    const s = own.snapshot();
+    expect(s.keys.filter((k) => k.pressed)).toEqual([]);
+    expect(s.sticks).toEqual({ left: { x: 0, y: 0 }, right: { x: 0, y: 0 } });
+  });
+});

@@ -6,6 +6,7 @@
  * lock, full screen outside video, vibration, wake lock before 16.4) leaves the pad working.
  */
 import { mkdirSync, readFileSync } from "node:fs";
+import { createServer } from "node:net";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import type { CgSimHost } from "../../host-sim/browser/sim-api";
@@ -329,6 +330,46 @@ function inOrder(seen: number[][], wanted: number[][]): boolean {
   return i === wanted.length;
 }
 
+/** A loopback port nothing listens on: an image host that cannot be reached. */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
+
+/** The host restarts the module's WebView with the configuration `config` (read at its start). */
+async function restartWithConfig(phone: Phone, config: Record<string, string>): Promise<void> {
+  const loads = await phone.sim((sim, map) => {
+    sim.setConfig(map);
+    return sim.state().moduleLoads;
+  }, config);
+  await phone.host((w) => {
+    const button = Array.from(w.document.querySelectorAll("aside.panel button")).find(
+      (b) => b.textContent === "重新载入模块",
+    ) as HTMLButtonElement | undefined;
+    button?.click();
+  });
+  await phone.until("the module to start again", () =>
+    phone.sim((sim, before) => sim.state().moduleLoads > before && sim.state().ready, loads),
+  );
+}
+
+/** The pad's pictures: where each came from, and whether it is drawn. */
+const padPictures = (phone: Phone) =>
+  phone.module((w) => ({
+    images: Array.from(w.document.querySelectorAll<HTMLImageElement>('[data-testid="gamepad-view"] img')).map(
+      (i) => ({
+        from: i.dataset.image ?? "",
+        url: i.dataset.url ?? "",
+        drawn: i.complete && i.naturalWidth > 0,
+      }),
+    ),
+    placeholders: w.document.querySelectorAll('[data-testid="gamepad-view"] [data-image="placeholder"]')
+      .length,
+  }));
+
 async function expectClean(phone: Phone): Promise<void> {
   expect(await phone.errors(), "script errors and unhandled rejections").toEqual([]);
 }
@@ -439,6 +480,24 @@ export function webkitLane(engine: EngineName): void {
           [97, 1],
           [97, 2],
         ]);
+        await expectClean(phone);
+      });
+
+      it("with its image host unreachable, the pad is drawn from the module's own pictures and plays", async () => {
+        const host = `http://127.0.0.1:${await closedPort()}/gamepad/`;
+        await openPad(phone, tv, "android", () => restartWithConfig(phone, { gamepadImageHost: host }));
+        await phone.tap(await phone.centreOf(control("A")));
+        await phone.until(
+          "A pressed and released",
+          async () => JSON.stringify(keysOf(tv)) === "[[96,1],[96,2]]",
+        );
+        await phone.until("every picture drawn", async () => {
+          const { images } = await padPictures(phone);
+          return images.length > 0 && images.every((i) => i.drawn);
+        });
+        const { images, placeholders } = await padPictures(phone);
+        expect(placeholders).toBe(0);
+        expect(images.filter((i) => i.from !== "fallback" || !i.url.startsWith(host))).toEqual([]);
         await expectClean(phone);
       });
 

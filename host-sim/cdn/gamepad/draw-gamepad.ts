@@ -1,6 +1,8 @@
 /**
- * Draws the gamepad's pictures of the image host into host-sim/cdn/gamepad/ (file names and
- * pixel sizes as the gamepad's picture settings name them), and the connection guide's pictures.
+ * Draws the gamepad's pictures into src/gamepad/assets/ (file names and pixel sizes as the
+ * gamepad's picture settings name them): the module ships them as its defaults, and the dev host
+ * serves the same files as its image host under /cdn/gamepad/. The connection guide's pictures,
+ * which only the image host has, go to host-sim/cdn/gamepad/guide/.
  * Run after changing a drawing: `npx tsx host-sim/cdn/gamepad/draw-gamepad.ts` (Debian's chromium).
  *
  * One style throughout, made for the pad's dark background (#31333B): frosted faces with a light
@@ -11,7 +13,8 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 
-const out = dirname(fileURLToPath(import.meta.url));
+const here = dirname(fileURLToPath(import.meta.url));
+const padOut = join(here, "..", "..", "..", "src", "gamepad", "assets");
 
 const GREEN = "#3BDC7C";
 const RED = "#FF6666";
@@ -527,7 +530,7 @@ async function main(): Promise<void> {
   const only = process.argv.slice(2);
   for (const [name, markup] of Object.entries(pictures())) {
     if (only.length > 0 && !only.some((o) => name.includes(o))) continue;
-    const file = join(out, `${name}.png`);
+    const file = name.startsWith("guide/") ? join(here, `${name}.png`) : join(padOut, `${name}.png`);
     mkdirSync(dirname(file), { recursive: true });
     await page.setContent(`<body style="margin:0;background:transparent">${markup}</body>`);
     await page.locator("svg").screenshot({ path: file, omitBackground: true });

@@ -8,6 +8,7 @@
 import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
 import { imageSource, OXACDNImage } from "../../ui";
 import type { GCButtonModel } from "../layout/buttons";
+import { padPictureFallback } from "../layout/pictures";
 import type { AGCButtonModel } from "../model/button-model";
 import { type ControlLook, controlBox, controlScale, PLAIN_LOOK } from "../model/placement";
 import { type GamepadScreen, useGamepadScreen } from "./context";
@@ -197,7 +198,8 @@ export function ControlFrame({
 }
 
 /**
- * A picture of the image host, drawn at `width` × `height` with its top-left corner at `left`,
+ * A picture of the image host (the module's own copy where the host's fails), drawn at
+ * `width` × `height` with its top-left corner at `left`,
  * `top`, on a layer of its own that the view shows, hides and moves directly (`layerRef`).
  * `moving`: the layer follows the finger, so it is kept on the compositor and a move paints nothing.
  */
@@ -224,7 +226,7 @@ export function PadPicture({
       className={moving ? `${styles.picture} ${styles.moving}` : styles.picture}
       style={{ left, top, width, height }}
     >
-      <OXACDNImage url={url} width={width} height={height} fit="fill" />
+      <OXACDNImage url={url} width={width} height={height} fit="fill" fallback={padPictureFallback} />
     </div>
   );
 }

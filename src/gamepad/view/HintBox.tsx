@@ -1,5 +1,6 @@
 /** The hint above the pad while a game runs: how to hide the phone's controls, how to switch to the mouse. */
 import { OXACDNImage } from "../../ui";
+import { padPictureFallback } from "../layout/pictures";
 import styles from "./gamepad.module.css";
 import { hintPictures } from "./pictures";
 
@@ -17,6 +18,7 @@ export function buildIconText(url: string) {
       width={HINT_ICON_WIDTH}
       height={HINT_ICON_HEIGHT}
       fit="contain"
+      fallback={padPictureFallback}
       className={styles.hintIcon}
     />
   );

@@ -2,6 +2,7 @@
 import { useEffect, useRef } from "react";
 import { OXACDNImage, RectButton } from "../../ui";
 import { type WSConnectStatus, WSConnectStatusValue } from "../connection/status";
+import { padPictureFallback } from "../layout/pictures";
 import styles from "./gamepad.module.css";
 
 /** How long an overlay stays before it asks to be hidden (only success and "none" are). */
@@ -39,6 +40,7 @@ export function WebSocketConnectMessage({
             width={STATUS_PICTURE_WIDTH}
             height={STATUS_PICTURE_HEIGHT}
             fit="contain"
+            fallback={padPictureFallback}
             className={styles.overlayPicture}
           />
         )}

@@ -1,12 +1,13 @@
-import { cleanup, fireEvent, render } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { packagedImagePaths, resolveAsset } from "./assets";
-import { OXACDNImage } from "./OXACDNImage";
+import { FALLBACK_AFTER_MS, type ImageFallback, OXACDNImage } from "./OXACDNImage";
 import { VraUtils } from "./vra-utils";
 
 afterEach(() => {
   cleanup();
   VraUtils.reset();
+  vi.useRealTimers();
 });
 
 // Every packaged picture a page of the module shows.
@@ -153,5 +154,79 @@ describe("OXACDNImage", () => {
     const { container } = render(<OXACDNImage url={null} width={20} height={20} />);
     expect(container.querySelector("img")).toBeNull();
     expect(container.querySelector("[data-image=none]")).not.toBeNull();
+  });
+
+  describe("with a fallback", () => {
+    const OWN = "https://pictures.test/a.png";
+    const INSTEAD = "/assets/a-own.png";
+    const settle = () => act(async () => {});
+    const img = (c: HTMLElement) => c.querySelector("img");
+
+    it.each<[string, ImageFallback]>([
+      ["an address", () => INSTEAD],
+      ["a promise of one", () => Promise.resolve(INSTEAD)],
+    ])(
+      "shows the fallback's picture once its own fails (%s), and the placeholder once that fails too",
+      async (_case, fallback) => {
+        const asked = vi.fn(fallback);
+        const { container } = render(<OXACDNImage url={OWN} width={20} height={10} fallback={asked} />);
+        expect(img(container)!.getAttribute("src")).toBe(OWN);
+        expect(asked).not.toHaveBeenCalled();
+        fireEvent.error(img(container)!);
+        await settle();
+        expect(asked).toHaveBeenCalledWith(OWN);
+        expect(img(container)!.getAttribute("src")).toBe(INSTEAD);
+        expect(img(container)!.dataset.image).toBe("fallback");
+        fireEvent.error(img(container)!);
+        expect(img(container)).toBeNull();
+        expect(container.querySelector("[data-image=placeholder]")).not.toBeNull();
+        expect(asked).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it.each([
+      ["no address", null],
+      ["a packaged path the module lacks", "lib/assets/images/missing.png"],
+    ])("asks the fallback at once for %s", async (_case, url) => {
+      const { container } = render(<OXACDNImage url={url} width={20} fallback={() => INSTEAD} />);
+      await settle();
+      expect(img(container)!.getAttribute("src")).toBe(INSTEAD);
+    });
+
+    it("keeps the placeholder where the fallback has nothing", async () => {
+      const { container } = render(<OXACDNImage url={OWN} width={20} fallback={() => undefined} />);
+      fireEvent.error(img(container)!);
+      await settle();
+      expect(img(container)).toBeNull();
+      expect(container.querySelector("[data-image=placeholder]")).not.toBeNull();
+    });
+
+    it("gives a picture that never answers FALLBACK_AFTER_MS, and one that loads keeps its own", async () => {
+      vi.useFakeTimers();
+      const { container } = render(
+        <div>
+          <OXACDNImage url={OWN} width={20} fallback={() => INSTEAD} />
+          <OXACDNImage url="https://pictures.test/b.png" width={20} fallback={() => INSTEAD} />
+        </div>,
+      );
+      const [hanging, loading] = [...container.querySelectorAll("img")];
+      fireEvent.load(loading);
+      act(() => vi.advanceTimersByTime(FALLBACK_AFTER_MS - 1));
+      expect(hanging.getAttribute("src")).toBe(OWN);
+      act(() => vi.advanceTimersByTime(1));
+      await settle();
+      expect([...container.querySelectorAll("img")].map((i) => i.getAttribute("src"))).toEqual([
+        INSTEAD,
+        "https://pictures.test/b.png",
+      ]);
+    });
+
+    it("leaves no timer behind when it goes before its picture came", () => {
+      vi.useFakeTimers();
+      const { unmount } = render(<OXACDNImage url={OWN} width={20} fallback={() => INSTEAD} />);
+      expect(vi.getTimerCount()).toBe(1);
+      unmount();
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 });
