@@ -27,6 +27,7 @@ import type {
 } from "../../host-sim/browser/sim-host";
 import type { SimUserKey } from "../../host-sim/server/gateway/users";
 import { serveBuiltModule } from "./lib/built-module";
+import { atRest } from "./lib/rest";
 
 export type { ApiFault, ChannelCall, SimHostState };
 export { expect };
@@ -55,7 +56,7 @@ export interface OpenOptions {
   landscape?: boolean;
   /** Browser viewport; without a frame this is the module's screen. Default 390 × 844 without a frame. */
   viewport?: { width: number; height: number };
-  /** Wait until the module sent "plumeInitFinish" (default true). */
+  /** Wait until the module sent "plumeInitFinish" and its first page is at rest (default true). */
   waitReady?: boolean;
   /** The host check page in the frame instead of the module. */
   check?: boolean;
@@ -189,7 +190,9 @@ export class DevHost {
     if (viewport) await this.page.setViewportSize(viewport);
     await this.page.goto(`/?${query}`);
     await this.page.waitForFunction(() => window.cgSimHost !== undefined);
-    if (options.waitReady !== false) await this.page.evaluate(() => window.cgSimHost.ready());
+    if (options.waitReady === false) return;
+    await this.page.evaluate(() => window.cgSimHost.ready());
+    await atRest(this.page);
   }
 
   /** The module page inside the host (use its locators: `devHost.module.getByText(...)`). */
