@@ -27,6 +27,7 @@ import type {
 } from "../../host-sim/browser/sim-host";
 import type { SimUserKey } from "../../host-sim/server/gateway/users";
 import { serveBuiltModule } from "./lib/built-module";
+import { CrashWatch } from "./lib/guard";
 import { atRest } from "./lib/rest";
 
 export type { ApiFault, ChannelCall, SimHostState };
@@ -246,11 +247,17 @@ export interface HostOptions {
    * usual, and `passTime` (lib/time.ts) moves the module's timers on without waiting for them.
    */
   clock: boolean;
+  /**
+   * The errors a test makes the module throw (`test.use({ thrownOnPurpose: /ProbeError/ })`):
+   * every other uncaught or reported error fails the test.
+   */
+  thrownOnPurpose: RegExp | undefined;
 }
 
-export const test = base.extend<{ devHost: DevHost; sim: SimDriver } & HostOptions>({
+export const test = base.extend<{ devHost: DevHost; sim: SimDriver; crashes: CrashWatch } & HostOptions>({
   builtModule: [true, { option: true }],
   clock: [false, { option: true }],
+  thrownOnPurpose: [undefined, { option: true }],
   page: async ({ page, builtModule, clock }, use) => {
     if (builtModule) await serveBuiltModule(page);
     if (clock) await page.clock.install();
@@ -262,4 +269,12 @@ export const test = base.extend<{ devHost: DevHost; sim: SimDriver } & HostOptio
   sim: async ({ page }, use) => {
     await use(new SimDriver(page));
   },
+  crashes: [
+    async ({ context, thrownOnPurpose }, use) => {
+      const watch = new CrashWatch(context, thrownOnPurpose);
+      await use(watch);
+      await watch.assertNone();
+    },
+    { auto: true },
+  ],
 });

@@ -6,7 +6,7 @@
  */
 import type { Page, TestInfo } from "@playwright/test";
 import type { DevHost, SimDriver } from "./fixtures";
-import { expect, test } from "./lib/guard";
+import { expect, test } from "./fixtures";
 import { hostOpen } from "./lib/pages";
 import { boxesAtRest, centreOf } from "./lib/rest";
 import { centre, Fingers } from "./lib/touch";

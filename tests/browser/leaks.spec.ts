@@ -6,7 +6,7 @@
  */
 import type { Locator, Page } from "@playwright/test";
 import type { DevHost, SimDriver } from "./fixtures";
-import { expect, test } from "./lib/guard";
+import { expect, test } from "./fixtures";
 import { installLeakProbe } from "./lib/leak-probe";
 import { beforeVisit, expectNothingLeft, leftBehind, liveSince, visitOfTop } from "./lib/leaks";
 import { back, expectRoute, hostOpen, loose, looseIn, settled, startAt } from "./lib/pages";

@@ -3,7 +3,7 @@
  * centre, and a check box's label toggles it.
  */
 import type { Locator } from "@playwright/test";
-import { expect, test } from "./lib/guard";
+import { expect, test } from "./fixtures";
 import { hostOpen, startAt } from "./lib/pages";
 import { boxesAtRest } from "./lib/rest";
 
