@@ -15,7 +15,8 @@ const MOBILE = "13912345678";
 
 // The first test throws these itself, to see what the module's reports make of them.
 test.use({
-  thrownOnPurpose: /request .* failed|redirect to |x-sim-session: |call .* or tel|rejected with loginSession=/,
+  thrownOnPurpose:
+    /request .* failed|redirect to |x-sim-session: |call .* or tel|rejected with loginSession=/,
 });
 
 /** Every payload of the channels that leave the phone for people to read. */
