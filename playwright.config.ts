@@ -34,11 +34,15 @@ export default defineConfig({
   expect: { timeout: 7_000 },
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
+  // One retry in CI, as a safety net: the report names every test that needed it (a fault to mend).
   retries: process.env.CI ? 1 : 0,
-  // CI: a fixed count, half the machine's cores (at least 4), so that a run takes the same
-  // shape on any machine and leaves room for the dev host and the television.
-  workers: process.env.CI ? Math.max(4, Math.floor(availableParallelism() / 2)) : undefined,
-  reporter: [["list"]],
+  // TEST_WORKERS: that many workers (a loaded run sets twice the usual). CI otherwise: a fixed
+  // count, half the machine's cores (at least 4), so that a run takes the same shape on any
+  // machine and leaves room for the dev host and the television.
+  workers:
+    Number(process.env.TEST_WORKERS) ||
+    (process.env.CI ? Math.max(4, Math.floor(availableParallelism() / 2)) : undefined),
+  reporter: [["list"], ["./tests/browser/lib/retries-reporter.ts"]],
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
     browserName: "chromium",

@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
-import { rendererConfig, rendererOf } from "./scripts/renderer";
+import { rendererConfig, rendererOf } from "./scripts/renderer.ts";
 
 const renderer = rendererConfig();
 const preact = rendererOf() === "preact";

@@ -1,9 +1,11 @@
 import { cleanup, render } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { expectConsole } from "../base/testing/console";
 import { WebPage } from "./web-page";
 
-// (The test DOM loads no frames and reports each one it was asked for; that line is expected.)
 afterEach(cleanup);
+// The test DOM loads no frames and reports each one it was asked for.
+beforeEach(() => expectConsole("error", /Failed to load iframe page .* Iframe page loading is disabled/));
 
 const frameOf = (url: string) => {
   const { container } = render(<WebPage url={url} />);

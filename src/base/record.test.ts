@@ -24,6 +24,20 @@ class Strict extends JsonRecord(
 ) {}
 
 describe("reading each kind", () => {
+  // Written back as text, -0 comes back as 0: read it as 0 at once, so a record reads back equal.
+  it.each<[keyof typeof KINDS, unknown]>([
+    ["int", -0],
+    ["int", "-0"],
+    ["real", -0],
+    ["real", "-0.0"],
+  ])("%s from %s is a plain zero", (key, wire) => {
+    const read = Strict.fromJson({ [key]: wire })[key];
+    expect(Object.is(read, 0)).toBe(true);
+    expect(Strict.fromJson(Strict.fromJson({ [key]: wire }).toJson())).toEqual(
+      Strict.fromJson({ [key]: wire }),
+    );
+  });
+
   // [field, wire value, strict reading (or "error"), tolerant reading]
   it.each<[keyof typeof KINDS, unknown, unknown, unknown]>([
     ["text", "a", "a", "a"],

@@ -135,6 +135,9 @@ export interface JsonRecordType<F extends Fields> {
 const INT_TEXT = /^\s*[+-]?\d+\s*$/;
 const REAL_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
+/** -0 as 0: written back as text it comes back as 0, so a record would not read back equal. */
+const unsigned = (n: number) => (n === 0 ? 0 : n);
+
 /** A number or a flag as its text; anything else is no text. */
 function scalarText(value: unknown): string | undefined {
   if (typeof value === "string") return value;
@@ -167,16 +170,17 @@ function readValue(slot: Slot, value: unknown, path: string): unknown {
       if (typeof value === "string") return value;
       return slot.strict ? refuse(slot, path, "text", value) : scalarText(value);
     case "int":
-      if (typeof value === "string") return INT_TEXT.test(value) ? Number.parseInt(value, 10) : undefined;
+      if (typeof value === "string")
+        return INT_TEXT.test(value) ? unsigned(Number.parseInt(value, 10)) : undefined;
       // Beyond the safe range a number has no exact decimal text to write back.
       if (typeof value === "number")
-        return Number.isSafeInteger(value) ? value : refuse(slot, path, "an integer", value);
+        return Number.isSafeInteger(value) ? unsigned(value) : refuse(slot, path, "an integer", value);
       return refuse(slot, path, "a number", value);
     case "real":
-      if (typeof value === "number" && Number.isFinite(value)) return value;
+      if (typeof value === "number" && Number.isFinite(value)) return unsigned(value);
       // Text beyond the range of a double is refused like the JSON number it spells.
       if (typeof value === "string" && REAL_TEXT.test(value) && Number.isFinite(Number(value)))
-        return Number(value);
+        return unsigned(Number(value));
       return refuse(slot, path, "a number", value);
     case "bool":
       if (typeof value === "boolean") return value;

@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { expectConsole } from "../base/testing/console";
 import type { FakeHost } from "./testing/fake-host";
 
 type Bridge = typeof import("./index");
@@ -14,7 +15,6 @@ beforeEach(async () => {
   vi.resetModules();
   b = await import("./index");
   fake = await import("./testing/fake-host");
-  vi.spyOn(console, "warn").mockImplementation(() => undefined);
 });
 afterEach(() => host?.uninstall());
 
@@ -125,6 +125,7 @@ describe("host replies", () => {
   });
 
   it("events and page opens of any shape never throw into the host", () => {
+    expectConsole("warn", /^\[cgHost\] open ignored: /, /^\[OXAEventBus\] dropped an event /);
     host = fake.installFakeHost({ fallback: () => null });
     const opened: [string, Record<string, unknown>][] = [];
     b.setOpenHandler((route, args) => opened.push([route, args]));
@@ -198,6 +199,7 @@ describe("plugin answers", () => {
 
 describe("the event bus", () => {
   it("hands a map to the listeners of its action only, drops everything else, and never throws", async () => {
+    expectConsole("warn", /^\[OXAEventBus\] dropped an event /);
     host = fake.installFakeHost({
       handlers: { "notification/addObserver": () => true },
       fallback: () => null,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { expectConsole } from "../base/testing/console";
 import type { FakeHost } from "./testing/fake-host";
 
 type Bridge = typeof import("./index");
@@ -76,6 +77,8 @@ describe("listeners", () => {
 
 describe("reports", () => {
   it("logs and tracks its creation, then tracks every incoming event with its text", async () => {
+    // Nobody listens for the event it receives.
+    expectConsole("warn", /^\[OXAEventBus\] dropped an event nobody listens for/);
     new b.OXAEventBus();
     await host.settled();
     expect(host.callsTo("tlog/iLog")[0].args).toEqual({

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { expectConsole } from "../base/testing/console";
 
 type Transport = typeof import("./transport");
 type Fake = typeof import("./testing/fake-host");
@@ -162,6 +163,7 @@ describe("events and opening pages", () => {
   });
 
   it("queues opens until the router's handler is set, then delivers them in order", () => {
+    expectConsole("warn", /^\[cgHost\] open ignored: the route is not a text 42$/);
     const opened: unknown[] = [];
     window.__cgHost!.open("/faq", { initOrientation: "1" });
     window.__cgHost!.open("/gamepad", "not a map");

@@ -5,7 +5,7 @@
  */
 import AxeBuilder from "@axe-core/playwright";
 import { MODULE_ROUTES } from "../../src/platform/navigation/route-names";
-import { expect, test } from "./lib/guard";
+import { expect, test } from "./fixtures";
 import { hostOpen, settled } from "./lib/pages";
 
 const ROUTES = MODULE_ROUTES.filter((route) => route !== "/boost_root");

@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { type DevHost, expect, type SimDriver, test } from "./fixtures";
 import { hostOpen, settled } from "./lib/pages";
+import { boxesAtRest } from "./lib/rest";
 import { passTime } from "./lib/time";
 
 /** A saved address closes the editor this long after saying so. */
@@ -78,8 +79,8 @@ test("a new user adds an address through the picker, edits it and deletes it", a
   for (const gone of ["台湾", "香港特别行政区", "澳门特别行政区", "海外"])
     expect(clean(provinces)).not.toContain(gone);
   // The sheet takes 480/812 of the screen.
-  const box = await module.locator("[data-sheet-state]").boundingBox();
-  expect(Math.round(box?.height ?? 0)).toBe(Math.round(844 * (480 / 812)));
+  const [box] = await boxesAtRest(module.locator("[data-sheet-state]"));
+  expect(Math.round(box.height)).toBe(Math.round(844 * (480 / 812)));
   await shot(page, "2-provinces");
 
   for (const [name, next] of [

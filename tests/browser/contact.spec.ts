@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { boxesAtRest, centreOf } from "./lib/rest";
 import { holdTime, passTime, releaseTime } from "./lib/time";
 import { Fingers } from "./lib/touch";
 
@@ -13,11 +14,9 @@ test.use({ clock: true });
 
 /** Holds one finger on the element, as a person long-pressing it, until `answer` shows. */
 async function longPress(page: Page, target: Locator, answer: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error("nothing to press");
-  const frame = await page.locator("#module").boundingBox();
+  const at = centreOf((await boxesAtRest(target))[0]);
   const fingers = await Fingers.on(page);
-  await fingers.start(1, (frame?.x ?? 0) + box.x + box.width / 2, (frame?.y ?? 0) + box.y + box.height / 2);
+  await fingers.start(1, at.x, at.y);
   await expect(answer).toBeVisible();
   await fingers.end(1);
 }
@@ -89,10 +88,8 @@ test("a swipe down sends 已复制 away early", async ({ devHost, page, context 
   const snack = m.locator("[data-snack-bar]");
   await longPress(page, qq, snack);
   await expect(snack).toHaveText("已复制");
-  const box = (await snack.boundingBox())!;
+  const { x, y } = centreOf((await boxesAtRest(snack))[0]);
   const fingers = await Fingers.on(page);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
   await fingers.start(1, x, y);
   for (let dy = 10; dy <= 60; dy += 10) await fingers.move(1, x, y + dy);
   await fingers.end(1);

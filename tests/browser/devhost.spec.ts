@@ -1,6 +1,7 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { expect, test } from "./fixtures";
+import { boxesAtRest } from "./lib/rest";
 
 const shots = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "test-results", "screenshots");
 const MEMBER_ID = "2200831400001";
@@ -16,7 +17,7 @@ test.describe("dev host", () => {
     await devHost.open({ frame: true });
     const frame = page.locator(".phone .screen");
     await expect(frame).toBeVisible();
-    const box = (await page.locator("#module").boundingBox())!;
+    const [box] = await boxesAtRest(page.locator("#module"));
     expect(box.width).toBe(390);
     await expect(devHost.topPage()).toBeVisible();
     await expect(devHost.panel).toBeVisible();
@@ -107,7 +108,7 @@ test.describe("dev host", () => {
     page,
   }) => {
     await devHost.open({ frame: false, viewport: { width: 390, height: 844 } });
-    expect(await page.locator("#module").boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    expect(await boxesAtRest(page.locator("#module"))).toEqual([{ x: 0, y: 0, width: 390, height: 844 }]);
     await expect(devHost.panel).not.toBeInViewport();
     await page.screenshot({ path: join(shots, "devhost-full.png") });
     await page.getByRole("button", { name: "宿主面板" }).tap();

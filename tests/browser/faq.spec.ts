@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures";
+import { boxesAtRest } from "./lib/rest";
 import { passTime } from "./lib/time";
 
 const FAQ_API = "brox.cgame.thirdportal.ott.qa.get";
@@ -58,11 +59,8 @@ test("a new user browses the FAQ by category, searches and cancels, and reads a 
     .toEqual([true, true]);
   // Text above its picture: the third paragraph sits over the gamepad drawing.
   const entry = detail.locator("[data-faq-entry='3']");
-  const [textBox, pictureBox] = [
-    await entry.locator("p").boundingBox(),
-    await entry.locator("img").boundingBox(),
-  ];
-  expect(textBox!.y + textBox!.height).toBeLessThanOrEqual(pictureBox!.y);
+  const [textBox, pictureBox] = await boxesAtRest(entry.locator("p"), entry.locator("img"));
+  expect(textBox.y + textBox.height).toBeLessThanOrEqual(pictureBox.y);
   await page.screenshot({ path: test.info().outputPath("faq-detail.png") });
 
   const requests = await sim.gatewayRequests(FAQ_API);

@@ -5,7 +5,7 @@
  */
 import type { Locator } from "@playwright/test";
 import type { DevHost, SimDriver } from "./fixtures";
-import { expect, test } from "./lib/guard";
+import { expect, test } from "./fixtures";
 import { checkLoadFault, type LoadingPage } from "./lib/load-faults";
 import {
   applyFault,

@@ -2,7 +2,7 @@
  * Gateway faults on the help pages (FAQ, connection instructions, contact) and the one page with
  * no gateway call of its own that reads a record handed over by another (the FAQ answer).
  */
-import { expect, test } from "./lib/guard";
+import { expect, test } from "./fixtures";
 import { checkLoadFault, type LoadingPage, spinner } from "./lib/load-faults";
 import { FAULT_KINDS, hostOpen, loose, startAt } from "./lib/pages";
 

@@ -5,7 +5,7 @@
 import type { Locator } from "@playwright/test";
 import { identityCheckCharacter } from "../../host-sim/server/gateway/apis/certificate";
 import type { DevHost, SimDriver } from "./fixtures";
-import { expect, test } from "./lib/guard";
+import { expect, test } from "./fixtures";
 import { checkLoadFault, type LoadingPage, spinner } from "./lib/load-faults";
 import {
   applyFault,

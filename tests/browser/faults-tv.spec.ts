@@ -5,7 +5,7 @@
  * gamepad's game-session poll failing, and the phone offline when the pad opens.
  */
 import type { DevHost, SimDriver } from "./fixtures";
-import { expect, test } from "./lib/guard";
+import { expect, test } from "./fixtures";
 import { applyFault, expectRoute, type FaultKind, healFaults, startAt } from "./lib/pages";
 import { holdTime, passTime, releaseTime, renderedFrames } from "./lib/time";
 import { centre, Fingers } from "./lib/touch";

@@ -27,6 +27,8 @@ import type {
 } from "../../host-sim/browser/sim-host";
 import type { SimUserKey } from "../../host-sim/server/gateway/users";
 import { serveBuiltModule } from "./lib/built-module";
+import { CrashWatch } from "./lib/guard";
+import { atRest } from "./lib/rest";
 
 export type { ApiFault, ChannelCall, SimHostState };
 export { expect };
@@ -55,7 +57,7 @@ export interface OpenOptions {
   landscape?: boolean;
   /** Browser viewport; without a frame this is the module's screen. Default 390 × 844 without a frame. */
   viewport?: { width: number; height: number };
-  /** Wait until the module sent "plumeInitFinish" (default true). */
+  /** Wait until the module sent "plumeInitFinish" and its first page is at rest (default true). */
   waitReady?: boolean;
   /** The host check page in the frame instead of the module. */
   check?: boolean;
@@ -189,7 +191,9 @@ export class DevHost {
     if (viewport) await this.page.setViewportSize(viewport);
     await this.page.goto(`/?${query}`);
     await this.page.waitForFunction(() => window.cgSimHost !== undefined);
-    if (options.waitReady !== false) await this.page.evaluate(() => window.cgSimHost.ready());
+    if (options.waitReady === false) return;
+    await this.page.evaluate(() => window.cgSimHost.ready());
+    await atRest(this.page);
   }
 
   /** The module page inside the host (use its locators: `devHost.module.getByText(...)`). */
@@ -243,11 +247,17 @@ export interface HostOptions {
    * usual, and `passTime` (lib/time.ts) moves the module's timers on without waiting for them.
    */
   clock: boolean;
+  /**
+   * The errors a test makes the module throw (`test.use({ thrownOnPurpose: /ProbeError/ })`):
+   * every other uncaught or reported error fails the test.
+   */
+  thrownOnPurpose: RegExp | undefined;
 }
 
-export const test = base.extend<{ devHost: DevHost; sim: SimDriver } & HostOptions>({
+export const test = base.extend<{ devHost: DevHost; sim: SimDriver; crashes: CrashWatch } & HostOptions>({
   builtModule: [true, { option: true }],
   clock: [false, { option: true }],
+  thrownOnPurpose: [undefined, { option: true }],
   page: async ({ page, builtModule, clock }, use) => {
     if (builtModule) await serveBuiltModule(page);
     if (clock) await page.clock.install();
@@ -259,4 +269,12 @@ export const test = base.extend<{ devHost: DevHost; sim: SimDriver } & HostOptio
   sim: async ({ page }, use) => {
     await use(new SimDriver(page));
   },
+  crashes: [
+    async ({ context, thrownOnPurpose }, use) => {
+      const watch = new CrashWatch(context, thrownOnPurpose);
+      await use(watch);
+      await watch.assertNone();
+    },
+    { auto: true },
+  ],
 });

@@ -4,6 +4,7 @@
  */
 import type { Page, TestInfo } from "@playwright/test";
 import { type DevHost, expect, type SimDriver, test } from "./fixtures";
+import { allBoxesAtRest, boxesAtRest, centreOf } from "./lib/rest";
 import { centre, Fingers } from "./lib/touch";
 import { type ReceivedFrame, tvPerTest } from "./lib/tv";
 
@@ -38,9 +39,9 @@ const panel = (devHost: DevHost) => devHost.module.locator('[data-testid="gamepa
 
 /** Holds the "布局" handle until the editor opens, then lifts the finger. */
 async function openEditor(devHost: DevHost, fingers: Fingers): Promise<void> {
-  const box = await devHost.module.locator('[data-testid="gamepad-edit-handle"]').boundingBox();
-  if (!box) throw new Error("no edit handle");
-  await fingers.start(9, box.x + box.width / 2, box.y + box.height / 2);
+  const [box] = await boxesAtRest(devHost.module.locator('[data-testid="gamepad-edit-handle"]'));
+  const at = centreOf(box);
+  await fingers.start(9, at.x, at.y);
   await expect(panel(devHost)).toBeVisible();
   await fingers.end(9);
 }
@@ -204,17 +205,12 @@ test("a notched phone held either way keeps every control inside the safe area",
     await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets });
     await sim.scan(tv().link);
     await expect(devHost.module.locator("[data-control]")).toHaveCount(16);
-    const frame = await devHost.page.locator("#module").boundingBox();
-    const boxes = await devHost.module
-      .locator('[data-control] [role="button"]')
-      .evaluateAll((all) => all.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+    const { boxes, frame } = await allBoxesAtRest(devHost.module.locator('[data-control] [role="button"]'));
     expect(boxes).toHaveLength(16);
-    const width = frame!.width;
-    const height = frame!.height;
     for (const b of boxes) {
-      expect(b.left).toBeGreaterThanOrEqual(insets.left - 0.5);
-      expect(b.right).toBeLessThanOrEqual(width - insets.right + 0.5);
-      expect(b.bottom).toBeLessThanOrEqual(height - insets.bottom + 0.5);
+      expect(b.x - frame.x).toBeGreaterThanOrEqual(insets.left - 0.5);
+      expect(b.x + b.width - frame.x).toBeLessThanOrEqual(frame.width - insets.right + 0.5);
+      expect(b.y + b.height - frame.y).toBeLessThanOrEqual(frame.height - insets.bottom + 0.5);
     }
     await shot(devHost.page, testInfo, `safe-area-${side}`);
   }
@@ -239,10 +235,9 @@ test("the heartbeat round trip shows beside the status dot, coloured by how slow
   expect(Number.parseInt((await figure.textContent()) ?? "", 10)).toBeGreaterThanOrEqual(200);
   await expect(figure).toHaveAttribute("data-quality", "poor");
   // It sits just right of the exit control.
-  const exit = await devHost.module.locator('[data-control="close"]').boundingBox();
-  const box = await figure.boundingBox();
-  expect(box!.x).toBeGreaterThanOrEqual(exit!.x + exit!.width - 1);
-  expect(box!.y).toBeLessThan(exit!.y + 30);
+  const [exit, box] = await boxesAtRest(devHost.module.locator('[data-control="close"]'), figure);
+  expect(box.x).toBeGreaterThanOrEqual(exit.x + exit.width - 1);
+  expect(box.y).toBeLessThan(exit.y + 30);
 });
 
 test("two fingers resize the chosen control; the slider shows and sets the same size", async ({
@@ -253,7 +248,7 @@ test("two fingers resize the chosen control; the slider shows and sets the same 
   await openEditor(devHost, fingers);
   const y = await centre(devHost, "Y");
   const size = panel(devHost).getByLabel("大小");
-  const width = async () => (await devHost.module.locator('[data-control="Y"]').boundingBox())!.width;
+  const width = async () => (await boxesAtRest(devHost.module.locator('[data-control="Y"]')))[0].width;
   const before = await width();
   // The first finger chooses Y, the second spreads away from it: 40 px apart, then 52.
   await fingers.start(1, y.x, y.y);

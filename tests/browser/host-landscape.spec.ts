@@ -6,8 +6,9 @@
  */
 import type { Page, TestInfo } from "@playwright/test";
 import type { DevHost, SimDriver } from "./fixtures";
-import { expect, test } from "./lib/guard";
+import { expect, test } from "./fixtures";
 import { hostOpen } from "./lib/pages";
+import { boxesAtRest, centreOf } from "./lib/rest";
 import { centre, Fingers } from "./lib/touch";
 import { inputFrames, OwnTv } from "./lib/tv";
 
@@ -69,7 +70,7 @@ for (const platform of ["android", "ios"] as const) {
   }, testInfo) => {
     const fingers = await padOnPortraitPhone(devHost, sim, page, platform);
     // Drawn turned: the pad's long side runs down the portrait screen.
-    const pad = (await devHost.module.locator('[data-testid="gamepad-view"]').boundingBox())!;
+    const [pad] = await boxesAtRest(devHost.module.locator('[data-testid="gamepad-view"]'));
     expect(pad.height).toBeGreaterThan(pad.width);
     const lt = (await centre(devHost, "LT"))!;
     const a = await centre(devHost, "A");
@@ -127,7 +128,7 @@ test("pages opened for landscape are drawn turned the way their orientation says
   await hostOpen(devHost, "/faq", { initOrientation: 4 });
   await expect(frameOf(devHost, "/faq")).toHaveAttribute("data-turns", "3");
   // Turned counter-clockwise: the page's title bar runs down the screen's left edge.
-  const bar = (await devHost.topPage().locator("header").first().boundingBox())!;
+  const [bar] = await boxesAtRest(devHost.topPage().locator("header").first());
   expect(bar.height).toBeGreaterThan(bar.width);
   expect(bar.x).toBeLessThan(PORTRAIT.width / 2);
   await shot(page, testInfo, "faq-turned");
@@ -152,8 +153,7 @@ test("a turned carousel follows a swipe along its drawn width, not the screen's"
   const position = devHost.topPage().locator("[data-intro-position]");
   await expect(position).toHaveText("1 / 4");
   const fingers = await Fingers.on(page);
-  const box = (await devHost.topPage().locator(".swiper").boundingBox())!;
-  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const centre = centreOf((await boxesAtRest(devHost.topPage().locator(".swiper")))[0]);
   // Drawn right to left: on the screen, from bottom to top.
   const from = drawn(centre, 120, 0);
   const to = drawn(centre, -120, 0);

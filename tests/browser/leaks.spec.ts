@@ -6,10 +6,11 @@
  */
 import type { Locator, Page } from "@playwright/test";
 import type { DevHost, SimDriver } from "./fixtures";
-import { expect, test } from "./lib/guard";
+import { expect, test } from "./fixtures";
 import { installLeakProbe } from "./lib/leak-probe";
 import { beforeVisit, expectNothingLeft, leftBehind, liveSince, visitOfTop } from "./lib/leaks";
 import { back, expectRoute, hostOpen, loose, looseIn, settled, startAt } from "./lib/pages";
+import { boxesAtRest, centreOf } from "./lib/rest";
 import { SEEDED_ADDRESS, seedAddress } from "./lib/seed";
 import { centre, Fingers } from "./lib/touch";
 import { OwnTv } from "./lib/tv";
@@ -140,9 +141,11 @@ const CASES: readonly LeakCase[] = [
     // A long press copies and shows the 4-second snack bar; the page closes while it shows.
     use: async ({ devHost, page, top }) => {
       await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
-      const box = await top.locator('[data-contact-row="邮件"] [data-contact-value]').boundingBox();
+      const at = centreOf(
+        (await boxesAtRest(top.locator('[data-contact-row="邮件"] [data-contact-value]')))[0],
+      );
       const fingers = await Fingers.on(page);
-      await fingers.start(1, box!.x + box!.width / 2, box!.y + box!.height / 2);
+      await fingers.start(1, at.x, at.y);
       // Held until the copy is made and said.
       await expect(devHost.module.locator("[data-snack-bar]")).toBeVisible();
       await fingers.end(1);
@@ -263,10 +266,10 @@ const CASES: readonly LeakCase[] = [
     ready: (top) => expect(top.locator("[data-intro-position]")).toHaveText("1 / 4"),
     use: async ({ page, top }) => {
       // On the portrait phone the landscape page is drawn turned: its width runs down the screen.
-      const box = await top.locator("[data-intro-item]").first().boundingBox();
-      await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height * 0.8);
+      const [box] = await boxesAtRest(top.locator("[data-intro-item]").first());
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.8);
       await page.mouse.down();
-      await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height * 0.1, { steps: 8 });
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.1, { steps: 8 });
       await page.mouse.up();
       await expect(top.locator("[data-intro-position]")).toHaveText("2 / 4");
     },

@@ -7,7 +7,7 @@
 import type { Locator } from "@playwright/test";
 import { MODULE_ROUTES } from "../../src/platform/navigation/route-names";
 import type { DevHost, SimDriver } from "./fixtures";
-import { expect, test } from "./lib/guard";
+import { expect, test } from "./fixtures";
 import { GATEWAY_MESSAGE, hostOpen, settled, toast } from "./lib/pages";
 
 type Condition = "logged out" | "logged in" | "offline" | "gateway error" | "host error";

@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import type { APIRequestContext } from "@playwright/test";
 import { type DevHost, expect, type SimDriver, test } from "./fixtures";
 import { expectRoute } from "./lib/pages";
+import { boxesAtRest } from "./lib/rest";
 import { loose } from "./lib/text";
 import { passTime, renderedFrames } from "./lib/time";
 
@@ -141,7 +142,7 @@ test.describe("introduction", () => {
     await expect(intro.locator("[data-intro-item] img").first()).toHaveJSProperty("complete", true);
     await page.screenshot({ path: join(shots, "playing-intro-first.png") });
     for (const expected of ["2 / 4", "3 / 4", "4 / 4"]) {
-      const box = (await intro.locator(".swiper").boundingBox())!;
+      const [box] = await boxesAtRest(intro.locator(".swiper"));
       const y = box.y + box.height / 2;
       await page.mouse.move(box.x + box.width * 0.8, y);
       await page.mouse.down();

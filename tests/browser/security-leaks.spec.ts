@@ -13,6 +13,12 @@ import { loose, openAccountAs } from "./home-helpers";
 const TOKEN = "tok-Leak7e1f9c2d";
 const MOBILE = "13912345678";
 
+// The first test throws these itself, to see what the module's reports make of them.
+test.use({
+  thrownOnPurpose:
+    /request .* failed|redirect to |x-sim-session: |call .* or tel|rejected with loginSession=/,
+});
+
 /** Every payload of the channels that leave the phone for people to read. */
 async function leftForHost(sim: SimDriver): Promise<string> {
   const calls = await sim.calls();

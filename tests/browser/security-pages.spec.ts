@@ -6,6 +6,7 @@
 import type { Page, Route } from "@playwright/test";
 import { type DevHost, expect, type SimDriver, test } from "./fixtures";
 import { loose, openAccountAs, topRoute } from "./home-helpers";
+import { boxesAtRest } from "./lib/rest";
 
 const ORDER_API = "brox.cgame.trade.tarnova.order.query";
 const CARD_API = "brox.cgame.user.ott.tarnova.userinfocard.query";
@@ -64,7 +65,7 @@ test.describe("texts from the service", () => {
     expect(text.length).toBeLessThan(3000);
     expect(text).toContain("…");
     expect(text).toContain("¥19.9元");
-    const box = (await order.boundingBox())!;
+    const [box] = await boxesAtRest(order);
     expect(box.x + box.width).toBeLessThanOrEqual(390 + 0.5);
     await page.screenshot({ path: test.info().outputPath("orders-long.png") });
   });
@@ -89,8 +90,7 @@ test.describe("texts from the service", () => {
     const title = row.locator('[data-part="title"]');
     // The whole title is shown, not cut: the value took only the room left.
     expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth && el.clientWidth > 60)).toBe(true);
-    const cardBox = (await card.boundingBox())!;
-    const valueBox = (await row.locator('[data-part="value"]').boundingBox())!;
+    const [cardBox, valueBox] = await boxesAtRest(card, row.locator('[data-part="value"]'));
     expect(valueBox.x + valueBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width + 0.5);
     expect(valueBox.height).toBeGreaterThan(30);
     await page.screenshot({ path: test.info().outputPath("balance-long.png") });

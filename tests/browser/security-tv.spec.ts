@@ -7,7 +7,7 @@
 
 import { writeFrame } from "../../host-sim/tv/frames";
 import type { DevHost, SimDriver } from "./fixtures";
-import { expect, test } from "./lib/guard";
+import { expect, test } from "./fixtures";
 import { centre, Fingers } from "./lib/touch";
 import { tvPerTest, unreleased } from "./lib/tv";
 

@@ -3,8 +3,9 @@
  * centre, and a check box's label toggles it.
  */
 import type { Locator } from "@playwright/test";
-import { expect, test } from "./lib/guard";
+import { expect, test } from "./fixtures";
 import { hostOpen, startAt } from "./lib/pages";
+import { boxesAtRest } from "./lib/rest";
 
 /** Whether taps 21 px left, right, above and below the centre still land on the control. */
 async function takesTapsAround(target: Locator): Promise<boolean[]> {
@@ -29,9 +30,9 @@ test("small controls take taps in 44 by 44: 复制, the back arrow, the check bo
   const top = devHost.topPage();
   const copy = top.getByRole("button", { name: "复制" }).first();
   await expect(copy).toBeVisible();
-  const drawn = await copy.boundingBox();
+  const [drawn] = await boxesAtRest(copy);
   // Drawn small on purpose; the taps around it count all the same.
-  expect(drawn!.height).toBeLessThan(44);
+  expect(drawn.height).toBeLessThan(44);
   expect(await takesTapsAround(copy)).toEqual([true, true, true, true]);
   expect(await takesTapsAround(top.getByRole("button", { name: "返回" }))).toEqual([true, true, true, true]);
 

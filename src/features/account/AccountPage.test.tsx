@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { textOf } from "../../base/testing/shown-text";
 import { SESSION_CHECK_API } from "../../platform/user/repo";
 import { LOGOUT_URL_API, USER_CARD_API } from "../../shared/user";
@@ -16,7 +16,6 @@ let card: Record<string, unknown>;
 let signed: string;
 
 beforeEach(() => {
-  vi.spyOn(console, "warn").mockImplementation(() => {});
   signed = "true";
   card = {
     userInfoTabVO: { userInfoVO: { userNick: "小明", userMobile: "138****0001" } },

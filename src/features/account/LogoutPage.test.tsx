@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { textOf } from "../../base/testing/shown-text";
 import { applyHostConfig } from "../../platform/settings";
 import { LOGOUT_URL_API } from "../../shared/user";
@@ -11,7 +11,6 @@ import MiniLoginPage from "./MiniLoginPage.page";
 
 let world: TestWorld;
 beforeEach(() => {
-  vi.spyOn(console, "warn").mockImplementation(() => {});
   world = createTestWorld({
     gateway: {
       [LOGOUT_URL_API]: () => ({

@@ -1,6 +1,6 @@
 import { act, cleanup } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, expect, it } from "vitest";
 import type { CGEventEmitter } from "../../base";
 import { UserViewModel } from "../../shared/user";
 import { createTestWorld, type TestWorld } from "../../shared/user/testing";
@@ -14,7 +14,6 @@ import MiniLoginPage from "./MiniLoginPage.page";
 let world: TestWorld;
 
 beforeEach(() => {
-  vi.spyOn(console, "warn").mockImplementation(() => {});
   world = createTestWorld({
     gateway: {
       "brox.cgame.tarnova.user.session.check": () => ({ data: { hasLogin: "true" } }),

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createTestWorld, type TestWorld } from "../../shared/user/testing";
 import {
   ADDRESS_ADD_API,
@@ -15,7 +15,6 @@ let world: TestWorld;
 const api = new AddressApi();
 
 beforeEach(() => {
-  vi.spyOn(console, "warn").mockImplementation(() => {});
   world = createTestWorld();
 });
 afterEach(() => world.dispose());

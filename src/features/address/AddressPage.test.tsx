@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { expectConsole } from "../../base/testing/console";
 import { textOf } from "../../base/testing/shown-text";
 import { CGRouteChangeData } from "../../platform/interfaces";
 import { ANALYZE_SID_API } from "../../shared/user";
@@ -39,7 +40,6 @@ function setUp(stored: StoredAddress[] = []) {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, "warn").mockImplementation(() => {});
   setUp();
 });
 
@@ -113,6 +113,7 @@ describe("the address page", () => {
   });
 
   it("on a failed query toasts the message (the API name only in the log), and keeps what it shows", async () => {
+    const said = expectConsole("warn", /^\[address\] \S+ failed: /);
     setUp([STORED]);
     const page = await openAddressPage();
     world.gateway[ADDRESS_QUERY_API] = () => ({
@@ -130,11 +131,12 @@ describe("the address page", () => {
     world.nav.eventDidPopListeners.value = new CGRouteChangeData();
     await settle();
     expect(toastText()).toBe("服务繁忙");
-    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining(ADDRESS_QUERY_API), "服务繁忙");
+    expect(said).toEqual([`[address] ${ADDRESS_QUERY_API} failed: 服务繁忙`]);
     expect(page.part("receiver")).toBe("张三");
   });
 
   it("after a failed first query offers 重试 instead of adding one, and 重试 loads the address", async () => {
+    expectConsole("warn", /^\[address\] \S+ failed: /);
     setUp([STORED]);
     const answer = world.gateway[ADDRESS_QUERY_API];
     world.gateway[ADDRESS_QUERY_API] = () => ({
@@ -229,6 +231,7 @@ describe("deleting", () => {
   });
 
   it("offline keeps the address and reloads nothing", async () => {
+    expectConsole("warn", /^\[address\] \S+ failed: /);
     setUp([STORED]);
     const page = await openAddressPage();
     world.network.status = "NoNetwork";

@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { expectConsole } from "../../base/testing/console";
 import { textOf } from "../../base/testing/shown-text";
+import { REFUSED_ANSWER } from "../../platform/api/testing";
 import { createTestWorld, type TestWorld } from "../../shared/user/testing";
 import { createTestContainer, renderPage } from "../../ui/testing/renderPage";
 import {
@@ -32,7 +34,6 @@ function setUp(stored: StoredAddress[] = []) {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, "warn").mockImplementation(() => {});
   setUp();
 });
 
@@ -346,6 +347,7 @@ describe("the region picker", () => {
   });
 
   it("keeps the shown level usable when the next one fails or comes back empty", async () => {
+    expectConsole("warn", REFUSED_ANSWER);
     world.gateway[DIVISIONS_API] = (r) => {
       const id = String(r.data.divisionId);
       service.state.divisionIds.push(id);

@@ -12,7 +12,6 @@ import { fakeAddressGateway } from "./testing";
 let world: TestWorld;
 
 beforeEach(() => {
-  vi.spyOn(console, "warn").mockImplementation(() => {});
   const service = fakeAddressGateway([
     {
       mixShippingAddressId: "A7",

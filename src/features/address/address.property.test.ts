@@ -148,7 +148,6 @@ describe("the address service over any answer", () => {
   let host: FakeHost;
   let answer: unknown;
   beforeEach(() => {
-    vi.spyOn(console, "warn").mockImplementation(() => {});
     host = installGatewayHost(() => answer);
   });
   afterEach(() => host.uninstall());

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { hostError } from "../../bridge/testing/fake-host";
 import { createTestWorld, type GatewayAnswer, type TestWorld } from "../../shared/user/testing";
 import { isIdentityNumber, isRealName } from "./CertificationModel";
@@ -48,7 +48,6 @@ let world: TestWorld;
 const api = new CGCertificationApi();
 
 beforeEach(() => {
-  vi.spyOn(console, "warn").mockImplementation(() => {});
   world = createTestWorld();
 });
 

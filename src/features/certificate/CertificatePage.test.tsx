@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { expectConsole } from "../../base/testing/console";
 import { hostError } from "../../bridge/testing/fake-host";
 import { AFTER_LOGIN_API } from "../../platform/user/user-app";
 import { createTestWorld, type GatewayAnswer, type TestWorld } from "../../shared/user/testing";
@@ -16,7 +17,6 @@ let world: TestWorld;
 let userRecord: Record<string, unknown>;
 
 beforeEach(() => {
-  vi.spyOn(console, "warn").mockImplementation(() => {});
   userRecord = { mixUserId: "MU-1", nimBaraV2UserCheckResultVO: { needParentAuth: "false" } };
   world = createTestWorld({
     gateway: {
@@ -133,6 +133,7 @@ describe("after a verification without scan token", () => {
   });
 
   it("a refresh that fails offline is shown and changes no view", async () => {
+    expectConsole("warn", /^\[certificate\] submit failed: /);
     await openPage();
     world.gateway[REALNAME_AUTH_API] = () => {
       world.network.status = "NoNetwork";
@@ -229,6 +230,7 @@ describe("with a scan token from the television", () => {
   });
 
   it("a failing check is shown and the form stays", async () => {
+    expectConsole("warn", /^\[certificate\] submit failed: /);
     world.gateway[CHECK_AUTH_API] = () => ({ ret: ["FAIL_SYS_SERVICE_INNER_FAULT::服务繁忙"], data: {} });
     await openPage({ token: "tv_7" });
     await fillAndSubmit();
@@ -237,6 +239,7 @@ describe("with a scan token from the television", () => {
   });
 
   it("in mode mpa opens nothing and says the request failed", async () => {
+    expectConsole("warn", /^\[certificate\] submit failed: /);
     world.gateway[CHECK_AUTH_API] = () => ok({ certification: "true", needIntercept: "true" });
     await openPage({ token: "tv_7", t: "mpa" });
     await fillAndSubmit();

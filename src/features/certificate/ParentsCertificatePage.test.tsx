@@ -16,7 +16,6 @@ const CODE = "请输入验证码";
 let world: TestWorld;
 
 beforeEach(() => {
-  vi.spyOn(console, "warn").mockImplementation(() => {});
   world = createTestWorld({
     gateway: {
       [PARENT_SEND_CODE_API]: () => ok({ token: "vt_1", code: "0", msg: "验证码已发送" }),

@@ -1,8 +1,10 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CGEventEmitterValue, left, right } from "../../base";
+import { expectConsole } from "../../base/testing/console";
 import { type FakeHost, hostError, installGatewayHost } from "../../bridge/testing/fake-host";
 import { REQUEST_FAILED, RequestError } from "../../platform/api";
+import { REFUSED_ANSWER } from "../../platform/api/testing";
 import { CGNavigatorInterface } from "../../platform/interfaces";
 import { CGServiceLocator, setServiceLocator } from "../../platform/locator";
 import { CGUserApp } from "../../platform/user";
@@ -31,7 +33,6 @@ const context = {} as OverlayContext;
 
 beforeEach(() => {
   toasts.length = 0;
-  vi.spyOn(console, "warn").mockImplementation(() => {});
 });
 
 describe("the form's checks over any text", () => {
@@ -266,6 +267,7 @@ describe("the verification service over any answer", () => {
   const answerOf = (r: Reply) => () => (r.kind === "answer" ? r.value : hostError(r.code, r.message));
 
   it("the calls answer a record or a failure with words, and never throw", async () => {
+    expectConsole("warn", REFUSED_ANSWER);
     const api = new CGCertificationApi();
     await fc.assert(
       fc.asyncProperty(reply, async (r) => {

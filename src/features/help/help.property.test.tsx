@@ -2,8 +2,10 @@ import { cleanup, render } from "@testing-library/react";
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { isValidUrlFormat } from "../../base";
+import { expectConsole } from "../../base/testing/console";
 import { shapeOf, wellFormed, withNulls, withWrongKind } from "../../base/testing/record-arbitraries";
 import { type FakeHost, installGatewayHost } from "../../bridge/testing/fake-host";
+import { REFUSED_ANSWER } from "../../platform/api/testing";
 import { ContactRepoApi } from "./contact/ContactRepoApi";
 import { ContactData } from "./contact/records";
 import { FAQDetailView, readItemArgument } from "./faq/FAQDetail.page";
@@ -67,6 +69,7 @@ describe("FAQ records", () => {
   });
 
   it("a value of the wrong JSON type anywhere fails the load with the format message", async () => {
+    expectConsole("warn", REFUSED_ANSWER);
     const api = new FAQRepoApi();
     await fc.assert(
       fc.asyncProperty(withWrongKind(FAQ), async ({ json }) => {
@@ -79,6 +82,7 @@ describe("FAQ records", () => {
   });
 
   it("any answer at all gives categories or a request error with a message", async () => {
+    expectConsole("warn", REFUSED_ANSWER);
     const api = new FAQRepoApi();
     await fc.assert(
       fc.asyncProperty(fc.oneof(fc.anything(), fc.record({ data: fc.anything() })), async (value) => {
@@ -154,6 +158,7 @@ describe("support information", () => {
   const api = new ContactRepoApi();
 
   it("a well-formed answer is the record with its texts; a wrong type is the format error", async () => {
+    expectConsole("warn", REFUSED_ANSWER);
     await fc.assert(
       fc.asyncProperty(wellFormed(CONTACT), withWrongKind(CONTACT), async (good, bad) => {
         answer = { data: good };

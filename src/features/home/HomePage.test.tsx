@@ -32,7 +32,6 @@ let world: TestWorld;
 let host: Host;
 
 beforeEach(() => {
-  vi.spyOn(console, "warn").mockImplementation(() => {});
   host = { wifi: '"HomeWiFi"', kind: "wifi", version: { versionName: "3.8.0.201" } };
   world = createTestWorld({
     gateway: { [USER_CARD_API]: () => CARD, [PLAYING_API]: () => NOTHING_PLAYING },

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { expectConsole } from "../../base/testing/console";
 import { CGScanChannelInterface } from "../../platform/interfaces";
 import { createTestWorld, type TestWorld } from "../../shared/user/testing";
 import { doScan, scanResultHandler } from "./scan";
@@ -80,7 +81,7 @@ describe("doScan", () => {
   });
 
   it("opens nothing when the scanner fails", async () => {
-    vi.spyOn(console, "warn").mockImplementation(() => {});
+    expectConsole("warn", /^\[scan\] scanner not opened: Error: camera denied/);
     const scanner = { showScanPage: vi.fn(async () => Promise.reject(new Error("camera denied"))) };
     world = createTestWorld({ register: (l) => l.register(CGScanChannelInterface, scanner) });
     await expect(doScan()).resolves.toBeUndefined();

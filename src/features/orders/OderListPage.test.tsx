@@ -59,7 +59,6 @@ function history(count: number, size = 10) {
 let world: TestWorld;
 
 beforeEach(() => {
-  vi.spyOn(console, "warn").mockImplementation(() => {});
   FakeIntersectionObserver.all = [];
   vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver);
   world = createTestWorld({ gateway: { [ORDER_LIST_API]: history(23) } });

@@ -1,6 +1,8 @@
 import { act, cleanup } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { expectConsole } from "../../base/testing/console";
 import { hostError } from "../../bridge/testing/fake-host";
+import { REFUSED_ANSWER } from "../../platform/api/testing";
 import { createTestWorld, type GatewayAnswer, type TestWorld } from "../../shared/user/testing";
 import { renderPage } from "../../ui/testing/renderPage";
 import { fetchOrderList, ORDER_LIST_API } from "./OrderListApi";
@@ -13,7 +15,6 @@ const page = (ids: string[], hasMoreOrders?: unknown) => ok({ tradeOrders: ids.m
 let world: TestWorld;
 
 beforeEach(() => {
-  vi.spyOn(console, "warn").mockImplementation(() => {});
   world = createTestWorld();
 });
 
@@ -93,6 +94,7 @@ describe("the query", () => {
       "网络请求失败，请稍后重试",
     ],
   ])("%s is a failure, not an empty history", async (_case, reply, message) => {
+    expectConsole("warn", REFUSED_ANSWER);
     world.gateway[ORDER_LIST_API] = reply;
     const result = await fetchOrderList(0);
     expect(result.isLeft && result.left.message).toBe(message);
@@ -197,6 +199,7 @@ describe("copying a parcel number", () => {
   });
 
   it("falls back to the copy command when the clipboard refuses", async () => {
+    expectConsole("warn", /^clipboard refused: /);
     refusingClipboard();
     let copied = "";
     const execCommand = vi.fn((command: string) => {
@@ -213,6 +216,7 @@ describe("copying a parcel number", () => {
   });
 
   it("says so when neither way copies", async () => {
+    expectConsole("warn", /^clipboard refused: /);
     refusingClipboard();
     Object.assign(document, { execCommand: vi.fn(() => false) });
     await copy("ZT78310244598");

@@ -36,7 +36,6 @@ function withoutNulls(value: unknown): unknown {
 
 beforeEach(() => {
   toasts.length = 0;
-  vi.spyOn(console, "warn").mockImplementation(() => {});
 });
 
 describe("order records", () => {

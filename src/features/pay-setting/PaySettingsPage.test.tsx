@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { expectConsole } from "../../base/testing/console";
 import { textOf } from "../../base/testing/shown-text";
+import { REFUSED_ANSWER } from "../../platform/api/testing";
 import { CGLauncherInterface } from "../../platform/interfaces";
 import { applyHostConfig } from "../../platform/settings";
 import { createTestWorld, type GatewayAnswer, type TestWorld } from "../../shared/user/testing";
@@ -37,7 +39,6 @@ let world: TestWorld;
 const qq = vi.fn(async (_group: string) => true);
 
 beforeEach(() => {
-  vi.spyOn(console, "warn").mockImplementation(() => {});
   qq.mockClear();
   world = createTestWorld({
     gateway: {
@@ -137,6 +138,7 @@ describe("the payment settings page", () => {
       "网络请求失败，请稍后重试",
     ],
   ])("after %s shows the message with 重试, which loads the settings", async (_name, answer, message) => {
+    expectConsole("warn", REFUSED_ANSWER);
     const { container } = await openPage(answer);
     await act(() => new Promise((r) => setTimeout(r, 5)));
     expect(toastText()).toBe(message);

@@ -1,6 +1,6 @@
 import { act, cleanup } from "@testing-library/react";
 import fc from "fast-check";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { getValueFromPath } from "../../base";
 import { textOf } from "../../base/testing/shown-text";
 import { createTestWorld, type TestWorld } from "../../shared/user/testing";
@@ -105,7 +105,6 @@ describe("payment setting queries and the page", () => {
   let world: TestWorld;
   let answer: unknown;
   beforeEach(() => {
-    vi.spyOn(console, "warn").mockImplementation(() => undefined);
     world = createTestWorld({
       gateway: { [PAY_SETTING_QUERY_API]: () => answer, [PAY_SERVICE_CLOSE_API]: () => answer },
     });

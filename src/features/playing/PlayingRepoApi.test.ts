@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { expectConsole } from "../../base/testing/console";
 import { type FakeHost, hostError, installFakeHost } from "../../bridge/testing/fake-host";
+import { REFUSED_ANSWER } from "../../platform/api/testing";
 import { PLAYING_API, PLAYING_DIRECTION_API, PLAYING_INTRO_API, PlayingRepoApi } from "./PlayingRepoApi";
 import { PlayingDataModel, PlayingDirectionModel, PlayingIntroModel } from "./records";
 
@@ -110,6 +112,7 @@ describe("PlayingRepoApi answers", () => {
       "游戏不存在",
     ],
   ])("turns %s into the error side", async (_name, answer, message, network) => {
+    expectConsole("warn", REFUSED_ANSWER);
     gateway(answer, network);
     const result = await api.getPlayingData();
     expect(result.isLeft && result.left.message).toBe(message);
@@ -120,6 +123,7 @@ describe("PlayingRepoApi answers", () => {
     ["a page that is not a map", { gameIntro: ["x"] }, "返回数据格式有误（gameIntro）"],
     ["a page text of the wrong kind", { gameIntro: [{ text: true }] }, "返回数据格式有误（text）"],
   ])("refuses an introduction with %s", async (_name, data, message) => {
+    expectConsole("warn", REFUSED_ANSWER);
     gateway(() => ({ data }));
     const result = await api.getPlayingIntro("mg_1");
     expect(result.isLeft && result.left.message).toBe(message);

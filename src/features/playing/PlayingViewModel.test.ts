@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { left, right } from "../../base";
+import { expectConsole } from "../../base/testing/console";
 import { RequestError } from "../../platform/api";
 import { chooseDirections, PlayingViewModel, pollSeconds } from "./PlayingViewModel";
 import { PlayingDataModel, PlayingDirectionModel, PlayingIntroMap, PlayingIntroModel } from "./records";
@@ -7,7 +8,6 @@ import { directionEntry, FakePlayingApi, fakeModel } from "./testing";
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, "warn").mockImplementation(() => {});
 });
 afterEach(() => vi.useRealTimers());
 
@@ -46,6 +46,7 @@ describe("polling interval", () => {
   });
 
   it("refuses a start while the interval is not a number, and tries again at the next start", async () => {
+    expectConsole("warn", /^\[playing\] loopInterval .* is not a number; not polling$/);
     const { vm, api } = fakeModel();
     vm.dataModel = new PlayingDataModel({ loopInterval: "5s" });
     expect(vm.startTimer()).toBe(false);

@@ -1,7 +1,9 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { expectConsole } from "../../base/testing/console";
 import { keysOf } from "../../base/testing/record-arbitraries";
 import { type FakeHost, installGatewayHost } from "../../bridge/testing/fake-host";
+import { REFUSED_ANSWER } from "../../platform/api/testing";
 import { PlayingRepoApi } from "./PlayingRepoApi";
 import { chooseDirections, DEFAULT_POLL_SECONDS, pollSeconds } from "./PlayingViewModel";
 import {
@@ -89,6 +91,7 @@ describe.each(QUERIES)("the %s query", (_name, call, goodData, Record) => {
   });
 
   it("any answer at all gives the record or a request error with a message, never an exception", async () => {
+    expectConsole("warn", REFUSED_ANSWER);
     await fc.assert(
       fc.asyncProperty(fc.oneof(fc.anything(), fc.record({ data: fc.anything() })), async (value) => {
         answer = value;
@@ -102,6 +105,8 @@ describe.each(QUERIES)("the %s query", (_name, call, goodData, Record) => {
 });
 
 describe("wrong types in the playing records", () => {
+  beforeEach(() => expectConsole("warn", REFUSED_ANSWER));
+
   it("a value of the wrong JSON type at any key is the format error naming it", async () => {
     await fc.assert(
       fc.asyncProperty(playingJson, fc.constantFrom(...PLAYING_KEYS), wrongKind, async (data, key, value) => {

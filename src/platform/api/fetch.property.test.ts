@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type FakeHost, installFakeHost } from "../../bridge/testing/fake-host";
 import { answerFailure, callApi } from "./call";
 import { fetch, NO_NETWORK_MESSAGE, NoNetworkError } from "./fetch";
@@ -9,7 +9,6 @@ let status: unknown;
 let answer: unknown;
 
 beforeEach(() => {
-  vi.spyOn(console, "warn").mockImplementation(() => undefined);
   host = installFakeHost({
     handlers: { "environment/fetchNetworkStatus": () => status, "brox/request": () => answer },
   });

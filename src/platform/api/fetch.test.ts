@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { expectConsole } from "../../base/testing/console";
 import type { FakeHost, FakeHostOptions } from "../../bridge/testing/fake-host";
+import { REFUSED_ANSWER } from "./testing";
 
 type Api = typeof import("./index");
 let api: Api;
@@ -112,7 +114,7 @@ describe("callApi", () => {
     ["the host's message", () => fake.hostError("x", "网关超时"), { left: "网关超时" }],
     ["the host's code when it has no message", () => fake.hostError("E_TIMEOUT"), { left: "E_TIMEOUT" }],
   ])("answers %s", async (_name, answer, expected) => {
-    vi.spyOn(console, "warn").mockImplementation(() => {});
+    expectConsole("warn", REFUSED_ANSWER);
     const h = online({ "brox/request": answer });
     const result = await api.callApi("brox.c", {
       params: { id: "1" },
@@ -159,7 +161,7 @@ describe("callApi", () => {
   });
 
   it("answers what read refuses, and says what the API says of an answer out of shape", async () => {
-    vi.spyOn(console, "warn").mockImplementation(() => {});
+    expectConsole("warn", REFUSED_ANSWER);
     online({ "brox/request": () => ({ data: { n: 1 } }) });
     const refused = await api.callApi("brox.g", {
       read: () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { expectConsole } from "../../base/testing/console";
 import type { FakeHost } from "../../bridge/testing/fake-host";
 
 type Tracking = typeof import("./index");
@@ -127,7 +128,7 @@ describe("custom events and traces", () => {
   });
 
   it("never fails its caller, with a failing host or without one", async () => {
-    vi.spyOn(console, "warn").mockImplementation(() => {});
+    expectConsole("warn", /^\[ut\] custom failed: host broke$/);
     host.setHandler("ut/custom", () => {
       throw new Error("host broke");
     });

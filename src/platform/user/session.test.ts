@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { expectConsole } from "../../base/testing/console";
 import type { FakeHandler, FakeHost } from "../../bridge/testing/fake-host";
 
 type User = typeof import("./index");
@@ -13,7 +14,6 @@ beforeEach(async () => {
   u = await import("./index");
   api = await import("../api");
   fake = await import("../../bridge/testing/fake-host");
-  vi.spyOn(console, "warn").mockImplementation(() => {});
 });
 
 afterEach(() => host?.uninstall());
@@ -217,6 +217,7 @@ describe("already logged in", () => {
   });
 
   it("a failed session check is a login error and logs nobody out", async () => {
+    expectConsole("warn", /^\[user\] session check failed: down$/);
     startHost({ "brox.cgame.tarnova.user.session.check": fake.hostError("gateway", "down") });
     const { app } = await startApp();
     alreadyLoginEvent();
@@ -288,6 +289,7 @@ describe("bad input", () => {
     ["without a user id", { sessionToken: "t" }],
     ["without a session token", { userId: "u" }],
   ])("a login event %s is a login error, nothing is loaded", async (_name, fields) => {
+    expectConsole("warn", /^\[user\] login event dropped: (user id|session token) is null$/);
     startHost();
     const { app } = await startApp();
     loginEvent(fields);
@@ -322,6 +324,7 @@ describe("bad input", () => {
     ],
     ["the gateway answers nothing", { "brox.cgame.user.tarnova.user.afterlogin": null }],
   ])("when %s during a login, the login error is kept and nobody is logged in", async (_name, gateway) => {
+    expectConsole("warn", /^\[user\] user record not loaded: /);
     startHost(gateway);
     const { app, counts } = await startApp();
     loginEvent();

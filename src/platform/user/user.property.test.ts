@@ -1,5 +1,6 @@
 import fc from "fast-check";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { expectConsole } from "../../base/testing/console";
 import { keysOf } from "../../base/testing/record-arbitraries";
 import { StreamController } from "../../bridge";
 import { type FakeHost, installFakeHost } from "../../bridge/testing/fake-host";
@@ -134,7 +135,6 @@ describe("the session repository", () => {
   let host: FakeHost;
   let answers: Record<string, unknown>;
   beforeEach(() => {
-    vi.spyOn(console, "warn").mockImplementation(() => undefined);
     answers = {};
     host = installFakeHost({
       handlers: {
@@ -147,6 +147,7 @@ describe("the session repository", () => {
   afterEach(() => host.uninstall());
 
   it("a login event of any shape gives a token or the unknown error, never an exception", async () => {
+    expectConsole("warn", /^\[user\] login event dropped: /);
     // A bus that accepts both registrations and hands the test the listeners it was given.
     const listeners = new Map<string, (event: unknown) => unknown>();
     const repo = new CGUserRepoApi({

@@ -1,6 +1,8 @@
 import { render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { expectConsole } from "../../base/testing/console";
+import { REFUSED_ANSWER } from "../../platform/api/testing";
 import { createTestContainer } from "../../ui/testing/renderPage";
 import { LOGOUT_URL_API } from "./LogoutRepoApi";
 import { createTestWorld, type GatewayAnswer, type TestWorld } from "./testing";
@@ -30,7 +32,6 @@ let cardAnswer: GatewayAnswer;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-  vi.spyOn(console, "warn").mockImplementation(() => {});
   cardAnswer = () => ok(fullCard);
   world = createTestWorld({ gateway: { [USER_CARD_API]: (r) => cardAnswer(r) } });
 });
@@ -117,6 +118,7 @@ describe("updateUserInfoCard", () => {
   ];
 
   it.each(failures)("after %s from the timer changes nothing and does not notify", async (_name, failure) => {
+    expectConsole("warn", REFUSED_ANSWER);
     const model = await loggedInModel();
     const before = [model.userInfoVO, model.userAssertDetailVO, model.remindDurationDescription];
     const counter = countNotifications(model);
@@ -130,6 +132,7 @@ describe("updateUserInfoCard", () => {
   it.each(failures)(
     "after %s from any other trigger shows the user's own data with no assets",
     async (_name, failure) => {
+      expectConsole("warn", REFUSED_ANSWER);
       const model = await loggedInModel({ mixUserId: "MU-1", userNick: "小明" });
       const counter = countNotifications(model);
       cardAnswer = failure;
@@ -228,6 +231,7 @@ describe("checkSid", () => {
     ],
     ["an owner that is not a text", () => ok({ mixUserId: 1 }), false],
   ])("with %s answers %s", async (_name, answer, expected) => {
+    expectConsole("warn", REFUSED_ANSWER);
     world.gateway[ANALYZE_SID_API] = answer;
     const model = await loggedInModel({ mixUserId: "MU-1" });
     await expect(model.checkSid("tv-sid-1")).resolves.toBe(expected);
@@ -321,6 +325,7 @@ describe("goLogout", () => {
       "网关不可用",
     ],
   ])("after %s shows the message and opens nothing", async (_name, answer, message) => {
+    expectConsole("warn", REFUSED_ANSWER);
     vi.useRealTimers();
     world.gateway[LOGOUT_URL_API] = answer;
     const model = await loggedInModel();

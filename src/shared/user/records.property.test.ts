@@ -1,8 +1,10 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { RecordFormatError } from "../../base";
+import { expectConsole } from "../../base/testing/console";
 import { shapeOf, wellFormed, withNulls, withWrongKind } from "../../base/testing/record-arbitraries";
 import { type FakeHost, installGatewayHost } from "../../bridge/testing/fake-host";
+import { REFUSED_ANSWER } from "../../platform/api/testing";
 import { AnalyzeSidVO, LogoutData, UserInfoCardVO } from "./records";
 import { createTestWorld } from "./testing";
 import { ANALYZE_SID_API, UserApi } from "./UserApi";
@@ -64,6 +66,7 @@ describe("the user card and session owner queries", () => {
   afterEach(() => host.uninstall());
 
   it("any answer at all gives the record or a request error with a message", async () => {
+    expectConsole("warn", REFUSED_ANSWER);
     const api = new UserApi();
     const value = fc.oneof(
       fc.anything(),
@@ -94,6 +97,7 @@ describe("the user card and session owner queries", () => {
 
 describe("the television session check", () => {
   it("passes only when the session's owner is exactly the logged-in account, and never fails", async () => {
+    expectConsole("warn", REFUSED_ANSWER);
     let owner: unknown;
     const world = createTestWorld({ gateway: { [ANALYZE_SID_API]: () => owner } });
     try {

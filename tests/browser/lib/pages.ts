@@ -5,6 +5,7 @@ import { expect } from "../fixtures";
 
 type Args = Record<string, unknown>;
 
+import { atRest } from "./rest";
 import { looseIn } from "./text";
 import { renderedFrames } from "./time";
 
@@ -12,7 +13,7 @@ export { loose, looseIn } from "./text";
 
 /**
  * The host opens a module page by its route name, as the native app does, and waits until it is
- * on top (not with `{ shown: false }`, for a page that may close itself at once).
+ * on top and at rest (not with `{ shown: false }`, for a page that may close itself at once).
  */
 export async function hostOpen(
   devHost: DevHost,
@@ -26,14 +27,17 @@ export async function hostOpen(
       (window as unknown as { __cgHost: { open(route: string, args: unknown): void } }).__cgHost.open(r, a),
     [route, args] as const,
   );
-  if (shown) await expect(devHost.topPage()).toHaveAttribute("data-route", route);
+  if (!shown) return;
+  await expect(devHost.topPage()).toHaveAttribute("data-route", route);
+  await atRest(devHost.page);
 }
 
 export const topRoute = (devHost: DevHost) => devHost.topPage().getAttribute("data-route");
 
-/** Waits until the page on top is `route`. */
+/** Waits until the page on top is `route`, at rest. */
 export async function expectRoute(devHost: DevHost, route: string): Promise<void> {
   await expect(devHost.topPage()).toHaveAttribute("data-route", route);
+  await atRest(devHost.page);
 }
 
 /** The phone's back step: the page on top closes. */
@@ -84,13 +88,14 @@ export async function healFaults(sim: SimDriver): Promise<void> {
   await sim.setNetwork("wifi");
 }
 
-/** Opens the host at the home page, logged in as `user` when given, and waits for the module. */
+/** Opens the host at the home page, logged in as `user` when given, and waits for it at rest. */
 export async function startAt(devHost: DevHost, sim: SimDriver, user?: string): Promise<void> {
   await devHost.open();
   if (user) {
     await sim.login(user);
     await expect(devHost.module.locator('[data-part="name"]')).toBeVisible();
   }
+  await atRest(devHost.page);
 }
 
 /**

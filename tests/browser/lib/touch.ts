@@ -1,6 +1,7 @@
 /** Fingers on the phone's screen through Chromium's own touch input, and where controls are. */
 import type { CDPSession, Page } from "@playwright/test";
 import type { DevHost } from "../fixtures";
+import { boxesAtRest, centreOf } from "./rest";
 
 type TouchType = "touchStart" | "touchMove" | "touchEnd" | "touchCancel";
 
@@ -45,9 +46,11 @@ export class Fingers {
   }
 }
 
-/** The centre of a gamepad control's touch area, in page coordinates. */
+/**
+ * The centre of a gamepad control's touch area, in page coordinates, once the pad has settled (a
+ * control read while its page slides in is not where the finger then lands).
+ */
 export async function centre(devHost: DevHost, name: string): Promise<{ x: number; y: number }> {
-  const box = await devHost.module.locator(`[data-control="${name}"]`).getByRole("button").boundingBox();
-  if (!box) throw new Error(`${name} is not on screen`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const [box] = await boxesAtRest(devHost.module.locator(`[data-control="${name}"]`).getByRole("button"));
+  return centreOf(box);
 }

@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { expectConsole } from "../../../base/testing/console";
+import { REFUSED_ANSWER } from "../../../platform/api/testing";
 import { showToast } from "../../../ui";
 import { createTestContainer, renderPage } from "../../../ui/testing/renderPage";
 import { shown } from "../test-text";
@@ -42,6 +44,7 @@ describe("ContactRepoApi.getData", () => {
     ["a host that answers nothing", () => null, "请求失败"],
     ["a number where a text belongs", () => ({ data: { contractQQ: 813726455 } }), "返回数据格式有误"],
   ])("%s is answered as a failure", async (_, gatewayAnswer, message) => {
+    expectConsole("warn", REFUSED_ANSWER);
     answer = gatewayAnswer;
     expect(await new ContactRepoApi().getData()).toMatchObject({ isLeft: true, left: { message } });
   });
@@ -133,6 +136,7 @@ describe("Contact page", () => {
   });
 
   it("when copying is refused it says so instead of 已复制", async () => {
+    expectConsole("warn", /^clipboard refused: denied$/);
     writeText.mockRejectedValue(new Error("denied"));
     await openLoaded();
     vi.useFakeTimers();

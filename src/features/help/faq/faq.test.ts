@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { expectConsole } from "../../../base/testing/console";
+import { REFUSED_ANSWER } from "../../../platform/api/testing";
 import { createHelpWorld, type HelpWorld } from "../testing";
 import { FAQ_API, FAQRepoApi } from "./FAQRepoApi";
 import { FAQViewModel } from "./FAQViewModel";
@@ -99,11 +101,13 @@ describe("FAQRepoApi.getData", () => {
       { isLeft: true, left: { message: "返回数据格式有误" } },
     ],
   ])("%s", async (_, gatewayAnswer, expected) => {
+    expectConsole("warn", REFUSED_ANSWER);
     answer = () => gatewayAnswer;
     expect(await new FAQRepoApi().getData()).toMatchObject(expected);
   });
 
   it("answers 请检查网络 offline without sending anything, and a host failure with its message", async () => {
+    expectConsole("warn", REFUSED_ANSWER);
     world.network.status = "NoNetwork";
     expect(await new FAQRepoApi().getData()).toMatchObject({ isLeft: true, left: { message: "请检查网络" } });
     expect(world.gatewayCalls()).toEqual([]);
