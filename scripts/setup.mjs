@@ -2,8 +2,8 @@
 // Set-up that `npm start`, `npm test` and `npm run bench` run first: the npm packages when they
 // are missing or stale, (with --browser) Debian's Chromium and the CJK fonts and (with --webkit)
 // Debian's WebKit engines with their WebDriver servers and (with --network) the bad-link lane's
-// tools, when they are missing (with --current,
-// at Debian's current version whether missing or not).
+// tools, when they are missing (with --current, at Debian's current version whether missing or
+// not).
 import { execFileSync, spawnSync } from "node:child_process";
 import { existsSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
