@@ -87,7 +87,7 @@ export class SubmitError extends Error {
 export function failureMessage(error: unknown): string {
   if (error instanceof RequestError) return error.message || REQUEST_FAILED;
   if (error instanceof SubmitError) return error.message || REQUEST_FAILED;
-  if (error instanceof PlatformException) return error.message || error.code || REQUEST_FAILED;
+  if (error instanceof PlatformException) return error.message || REQUEST_FAILED;
   return REQUEST_FAILED;
 }
 
