@@ -10,6 +10,10 @@ import AccountPage from "./AccountPage.page";
 
 const ok = (data: unknown) => ({ ret: ["SUCCESS::调用成功"], data });
 const SESSION_CHECK = "brox.cgame.tarnova.user.session.check";
+const failedAnswer = () => ({
+  ret: ["FAIL_BIZ_X::系统繁忙"],
+  data: { errorCode: "X", errorMsg: "系统繁忙" },
+});
 
 let world: TestWorld;
 let card: Record<string, unknown>;
@@ -115,7 +119,6 @@ describe("the account page", () => {
     expect(world.nav.pushes).toEqual([]);
   });
 
-  const FAILED = () => ({ ret: ["FAIL_BIZ_X::系统繁忙"], data: { errorCode: "X", errorMsg: "系统繁忙" } });
   it.each([
     ["the agreement query", PAY_SETTING_QUERY_API],
     ["the user card", USER_CARD_API],
@@ -123,7 +126,7 @@ describe("the account page", () => {
     "when %s fails, 系统繁忙 and 重试 stand for the figures; 重试 reads them once it works",
     async (_, api) => {
       const working = world.gateway[api];
-      world.gateway[api] = FAILED;
+      world.gateway[api] = failedAnswer;
       const { container } = await openAccount();
       const failed = container.querySelector('[data-page-state="failed"]');
       expect(textOf(failed)).toBe("系统繁忙重试");
