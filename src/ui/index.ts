@@ -24,7 +24,6 @@ export * from "./layout/AppBar";
 export * from "./layout/CGRectangle";
 export * from "./layout/CGVerticalScrollPage";
 export * from "./layout/OnlyOnePointerRecognizerView";
-export * from "./layout/useKeepBelowInPlace";
 export * from "./layout/useMeasuredWidth";
 export * from "./layout/WindowTitle";
 export * from "./list/ItemBar";

@@ -46,7 +46,7 @@ test.describe("home page", () => {
     await expect(devHost.module.getByText("通用时长：剩45分钟")).toBeVisible();
     await expect(devHost.module.getByText("正在游玩")).toHaveCount(0);
     // The playing card tells of its failed query once; the picture is of the page after it.
-    await expect(devHost.module.getByRole("status")).toBeVisible();
+    await expect(devHost.module.locator("[data-toast]")).toBeVisible();
     await passTime(devHost, TOAST_MS);
     await expect(devHost.module.locator("[data-toast]")).toHaveCount(0);
     await page.screenshot({ path: join(shots, "home-logged-in.png") });

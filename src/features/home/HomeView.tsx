@@ -1,5 +1,5 @@
 import { useNotifier } from "../../base/hooks";
-import { colors, FeatureCard, useKeepBelowInPlace } from "../../ui";
+import { colors, FeatureCard } from "../../ui";
 import { Playing } from "../playing";
 import { AccountBar } from "./AccountBar";
 import styles from "./HomeView.module.css";
@@ -9,15 +9,13 @@ import { HomeWifiTips } from "./HomeWifiTips";
 /** The home content: Wi-Fi line, user panel, the game on the TV and the grid of services. */
 export function HomeView({ model }: { model: HomeViewModel }) {
   useNotifier(model);
-  // The game card arrives after the login, with the first poll: the grid below stays put.
-  const playingSlot = useKeepBelowInPlace<HTMLDivElement>();
   return (
     <div className={styles.home}>
       <HomeWifiTips model={model} />
       <div className={styles.account}>
         <AccountBar onTapLogin={() => model.onTapLogin()} />
       </div>
-      <div className={styles.playing} ref={playingSlot}>
+      <div className={styles.playing}>
         <Playing />
       </div>
       <div className={styles.gap} />
