@@ -53,6 +53,47 @@ describe("redactedText", () => {
     expect(redactedText(value)).not.toContain(secret);
   });
 
+  // Shapes a second outside run got through: the secret must not come out.
+  const T = "tok9f8e7d6c5b4a3";
+  it.each<[string, string, string]>([
+    ["a token after a space", `sessionToken ${T}`, T],
+    ["a token after a dash", `sessionToken - ${T}`, T],
+    ["a token after an arrow", `sessionToken => ${T}`, T],
+    ["a token named after a code and a colon", `host error E_AUTH: sessionToken ${T}`, T],
+    ["a token after a full-width colon", `sessionToken：${T}`, T],
+    ["a token after a full-width equals sign", `sessionToken＝${T}`, T],
+    ["a header name and a blank", `X-Auth-Token ${T}`, T],
+    ["a query list", `https://h/p?token[]=${T}&a=1`, T],
+    ["a query list with an index", `https://h/p?a=1&token[0]=${T}`, T],
+    ["a path segment", `https://h/api/token/${T}/refresh`, T],
+    ["a path segment at the end", `GET /session/${T}`, T],
+    ["a mobile number with dots", "call 139.1234.5678 now", "1234"],
+    ["a mobile number with slashes", "call 139/1234/5678 now", "1234"],
+    ["a mobile number after 0086", "call 008613912345678 now", "13912345678"],
+    ["a mobile number after 0086 in blocks", "call 0086 139 1234 5678 now", "1234"],
+    ["a mobile number in full-width digits", "call １３９１２３４５６７８ now", "１２３４"],
+    ["an identity number spaced", "id 110105 19491231 002X ok", "19491231"],
+    ["an identity number dashed", "id 110105-19491231-002X ok", "19491231"],
+    [
+      "an identity number in full-width characters",
+      "id １１０１０５１９４９１２３１００２Ｘ ok",
+      "１９４９１２３１",
+    ],
+    ["an identity number right after letters", "idcardno11010519491231002X", "19491231"],
+  ])("masks %s", (_name, value, secret) => {
+    expect(redactedText(value)).not.toContain(secret);
+  });
+
+  it.each([
+    ["a word after a secret-looking word", "session check failed: token expired"],
+    ["a short path after one", "GET /session/new"],
+    ["a version", "version 1.2.3.4 build 139"],
+    ["a price", "¥139.00 for 12 months"],
+    ["a date and a time", "2024-05-17 13:09:12"],
+  ])("keeps %s as it is", (_name, text) => {
+    expect(redactedText(text)).toBe(text);
+  });
+
   it.each(["x-sim-session", "loginSession", "accessKey", "jwt", "sign", "ticket", "apiSign", "userTel"])(
     "masks the key %s as a map key, a JSON key and a query pair",
     (key) => {

@@ -2,8 +2,10 @@
  * Masking of secrets and personal numbers before anything leaves for analytics, logs, the monitor
  * or the console, whatever shape it has: values under secret-looking or personal keys at any
  * depth; the same pairs inside texts (JSON anywhere in the text, also escaped, query strings,
- * also percent-encoded, header lines); bearer credentials and JSON web tokens; digit runs shaped
- * like a mobile or identity-card number; and every further copy of a masked value.
+ * also percent-encoded, header lines, full-width separators, a key and a credential with only
+ * blanks, a dash or an arrow between, path segments); bearer credentials and JSON web tokens;
+ * digit runs shaped like a mobile or identity-card number, also grouped or in full-width digits;
+ * and every further copy of a masked value.
  *
  * The walk is bounded by the nodes it visits and safe against cycles, so a hostile object costs
  * at most MAX_NODES steps. No pattern looks behind: WebKit before Safari 16.4 cannot parse one.
@@ -53,16 +55,22 @@ export function isSecretKey(key: string): boolean {
 }
 
 // Digit runs shaped like a mainland mobile number (11 digits from 13…19, also written 3-4-4
-// with blanks or dashes, with or without +86) or a resident identity-card number (18 places with
-// a birth date in them, or the older 15 digits with one). A label may stand right before a mobile
-// number ("tel13912345678"); a letter or digit right after it means it is part of something else.
-// An older 15-digit number after a character of an id or a token ("+", "/", "=", "_", ".", "-") is
-// taken for part of it: a device id followed by a time in milliseconds is no identity number. The
-// character before is matched and kept rather than looked behind at.
-const MOBILE_NUMBER = /(^|\D)(?:\+?86[- ]?)?1[3-9]\d(?:[- ]?\d{4}){2}(?![\dA-Za-z])/g;
-const DAY = "(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\\d|3[01])";
+// with blanks, dashes, dots or slashes, with or without +86 or 0086) or a resident identity-card
+// number (18 places with a birth date in them, also in groups of 6-4-4-4 or 6-8-4 with blanks or
+// dashes, or the older 15 digits with one). A label may stand right before a mobile or 18-place
+// number ("tel13912345678", "id11010519491231002X"); a letter or digit right after it means it
+// is part of something else. An older 15-digit number after a letter or a character of an id or a
+// token ("+", "/", "=", "_", ".", "-") is taken for part of it: a device id followed by a time in
+// milliseconds is no identity number. Full-width digits count as digits. The character before is
+// matched and kept rather than looked behind at.
+const MOBILE_NUMBER = /(^|\D)(?:(?:\+|00)?86[-. /]?)?1[3-9]\d(?:[-. /]?\d{4}){2}(?![\dA-Za-z])/g;
+const MONTH = "(?:0[1-9]|1[0-2])";
+const DATE = "(?:0[1-9]|[12]\\d|3[01])";
+const DAY = MONTH + DATE;
+/** A blank or a dash between the groups of an 18-place number. */
+const GAP = "[- ]?";
 const ID_CARD_NUMBER = new RegExp(
-  `(^|[^\\dA-Za-z])[1-9]\\d{5}(?:18|19|20)\\d{2}${DAY}\\d{3}[\\dXx](?![\\dA-Za-z])`,
+  `(^|\\D)[1-9]\\d{5}${GAP}(?:18|19|20)\\d{2}${GAP}${MONTH}${GAP}${DATE}${GAP}\\d{3}[\\dXx](?![\\dA-Za-z])`,
   "g",
 );
 const OLD_ID_CARD_NUMBER = new RegExp(`(^|[^\\dA-Za-z+/=_.-])[1-8]\\d{7}${DAY}\\d{3}(?![\\dA-Za-z])`, "g");
@@ -70,21 +78,49 @@ const BEARER = /\b(Bearer|Basic|Digest|Negotiate)(\s+)[A-Za-z0-9._~+/=-]{4,}/gi;
 const JWT = /eyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}(?:\.[A-Za-z0-9_-]*)?/g;
 const AUTH_SCHEME = /^(?:bearer|basic|digest|negotiate)$/i;
 const HAS_AUTH_SCHEME = /bearer|basic|digest|negotiate/i;
-const MAY_HOLD_SECRET = /[=:{[]|eyJ|bearer|basic|digest|negotiate/i;
-// A key, in quotes at any escape level or bare, then ":" or "=".
-const PAIR_KEY = /(\\*)(["']?)([A-Za-z_][A-Za-z0-9_.-]{0,63})\1\2[ \t]*[:=][ \t]*/g;
+const MAY_HOLD_SECRET = /[=:{[\uFF1A\uFF1D/]|eyJ|bearer|basic|digest|negotiate|\s/i;
+// A key, in quotes at any escape level or bare, maybe with a list's brackets ("token[]"), then
+// ":" or "=", also full-width.
+const PAIR_KEY =
+  /(\\*)(["']?)([A-Za-z_][A-Za-z0-9_.-]{0,63})\1\2(?:\[[^\][\s]{0,16}\])?[ \t]*[:=\uFF1A\uFF1D][ \t]*/g;
+// Words a text names a secret by, before it is worth looking for a key and a value without ":".
+const SECRET_WORD = /token|ticket|passw|pwd|secret|cookie|credential|auth|session|jwt|sid|sign|key/i;
+// A key, blanks (maybe around "-", "=>" or "->"), and a value: "X-Auth-Token abc…", "token => abc…".
+const LOOSE_PAIR = /([A-Za-z_][A-Za-z0-9_-]{0,63})[ \t]+(?:(?:-|=>|->)[ \t]+)?([A-Za-z0-9._~+/=-]{8,})/g;
+// A path segment named like a secret, then the segment after it: "/token/abc…".
+const PATH_PAIR = /\/([A-Za-z_][A-Za-z0-9_.-]{0,63})\/([^/?#\s&"'<>\\]{4,})/g;
 const PERCENT_RUN = /(?:%[0-9A-Fa-f]{2})+/g;
 const HAS_PERCENT = /%[0-9A-Fa-f]{2}/;
 const UNQUOTED_END = /[\s"'\\&,;<>{}[\]()|#]/;
 const NOT_A_SECRET = new Set(["true", "false", "null", "undefined", MASK]);
 
+const FULL_WIDTH = /[\uFF10-\uFF19\uFF38\uFF58]/g;
+const PERSONAL_NUMBERS = [ID_CARD_NUMBER, OLD_ID_CARD_NUMBER, MOBILE_NUMBER];
+
 /** Free text with mobile and identity-card numbers masked. */
 export function maskPersonalNumbers(text: string): string {
-  if (!/\d{3}/.test(text)) return text;
-  return text
-    .replace(ID_CARD_NUMBER, `$1${MASK}`)
-    .replace(OLD_ID_CARD_NUMBER, `$1${MASK}`)
-    .replace(MOBILE_NUMBER, `$1${MASK}`);
+  if (!/[\d\uFF10-\uFF19]{3}/.test(text)) return text;
+  // Full-width digits and X are read as their plain forms, one place for one: the places found
+  // in the plain reading are the places to mask in the text.
+  const plain = text.replace(FULL_WIDTH, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0));
+  const found: [number, number][] = [];
+  for (const pattern of PERSONAL_NUMBERS) {
+    pattern.lastIndex = 0;
+    for (let m = pattern.exec(plain); m !== null; m = pattern.exec(plain)) {
+      const from = m.index + m[1].length;
+      const to = m.index + m[0].length;
+      if (!found.some(([a, b]) => from < b && a < to)) found.push([from, to]);
+    }
+  }
+  if (found.length === 0) return text;
+  found.sort((a, b) => a[0] - b[0]);
+  let out = "";
+  let last = 0;
+  for (const [from, to] of found) {
+    out += text.slice(last, from) + MASK;
+    last = to;
+  }
+  return out + text.slice(last);
 }
 
 /** Backslashes right before `at`. */
@@ -232,7 +268,12 @@ class Masker {
     if (!MAY_HOLD_SECRET.test(text)) return maskPersonalNumbers(text);
     let out = text;
     if (out.indexOf("{") >= 0 || out.indexOf("[") >= 0) out = this._embeddedJson(out, depth);
-    if (out.indexOf("=") >= 0 || out.indexOf(":") >= 0) out = this._pairs(out);
+    // Before the pairs with ":" or "=", whose value may be the key of one of these ("E_AUTH: token …").
+    if (SECRET_WORD.test(out)) {
+      if (/[ \t]/.test(out)) out = this._loosePairs(out);
+      if (out.indexOf("/") >= 0) out = this._pathPairs(out);
+    }
+    if (/[=:\uFF1A\uFF1D]/.test(out)) out = this._pairs(out);
     if (HAS_AUTH_SCHEME.test(out))
       out = out.replace(BEARER, (whole: string, scheme: string, blank: string) => {
         this.remember(whole.slice(scheme.length + blank.length));
@@ -311,6 +352,47 @@ class Masker {
     return last === 0 ? text : out + text.slice(last);
   }
 
+  /**
+   * Values after a secret key with only blanks between ("sessionToken abc…", "token - abc…"). As
+   * plain words follow such keys in ordinary sentences ("token expired"), only a value shaped like
+   * a credential is taken.
+   */
+  private _loosePairs(text: string): string {
+    return this._maskMatches(text, LOOSE_PAIR, (key, value) => isSecretKey(key) && isCredentialShaped(value));
+  }
+
+  /** The path segment after one named like a secret ("/session/abc…"). */
+  private _pathPairs(text: string): string {
+    return this._maskMatches(text, PATH_PAIR, (key, value) => isSecretKey(key) && !NOT_A_SECRET.has(value));
+  }
+
+  /**
+   * Masks the value (second group) of each match whose key (first group) and value `secret`
+   * accepts. A match that is not one is looked at again from its value on: that may be the key.
+   */
+  private _maskMatches(
+    text: string,
+    pattern: RegExp,
+    secret: (key: string, value: string) => boolean,
+  ): string {
+    let out = "";
+    let last = 0;
+    pattern.lastIndex = 0;
+    for (let m = pattern.exec(text); m !== null; m = pattern.exec(text)) {
+      const [whole, key, value] = m;
+      const from = m.index + whole.length - value.length;
+      if (secret(key, value)) {
+        this.remember(value);
+        out += text.slice(last, from) + MASK;
+        last = from + value.length;
+      } else {
+        // The value may be the next key (a path's value with the slash before it).
+        pattern.lastIndex = whole[0] === "/" ? from - 1 : from;
+      }
+    }
+    return last === 0 ? text : out + text.slice(last);
+  }
+
   /** Replaces every copy of a collected secret, longest first so a secret containing another goes whole. */
   echo(text: string): string {
     if (this.secrets.size === 0) return text;
@@ -372,6 +454,15 @@ function valueSpan(text: string, at: number, header: boolean): [number, number] 
     if (q > end) return [p, unquotedEnd(text, q, header)];
   }
   return [p, end];
+}
+
+/**
+ * A value that looks made by a machine rather than written: eight places or more, with a digit,
+ * both cases, or sixteen places; never a plain word.
+ */
+function isCredentialShaped(value: string): boolean {
+  if (value.length < 8 || NOT_A_SECRET.has(value)) return false;
+  return /\d/.test(value) || (/[a-z]/.test(value) && /[A-Z]/.test(value)) || value.length >= 16;
 }
 
 function unquotedEnd(text: string, from: number, header: boolean): number {

@@ -6,7 +6,7 @@
  * setting is drawn again once the answer arrived (`useSetting`).
  * No key or secret has a built-in value: their defaults are empty.
  */
-import { CGEventEmitter } from "../base";
+import { CGEventEmitter, isWebUrl } from "../base";
 import { useNotifier } from "../base/hooks";
 
 export interface Setting {
@@ -47,15 +47,29 @@ export function whenConfigured(waitMs = CONFIG_WAIT_MS): Promise<void> {
   });
 }
 
+export interface SettingOptions {
+  /**
+   * Only an http or https address counts as configured; anything else (`javascript:`, `data:`,
+   * `file:`, a relative address) leaves the default, for a setting that is handed on as a page to load.
+   */
+  readonly webAddress?: boolean;
+}
+
 /** Declares a setting next to the code that uses it. */
-export function defineSetting(key: string, fallback: string | (() => string)): Setting {
+export function defineSetting(
+  key: string,
+  fallback: string | (() => string),
+  options: SettingOptions = {},
+): Setting {
   const entry = { key, fallback: typeof fallback === "function" ? fallback : () => fallback };
   registry.set(key, entry);
+  const accepted = (configured: string | undefined): configured is string =>
+    configured !== undefined && configured !== "" && (!options.webAddress || isWebUrl(configured));
   const setting: Setting = {
     key,
     get value() {
       const configured = hostConfig[key];
-      return configured !== undefined && configured !== "" ? configured : entry.fallback();
+      return accepted(configured) ? configured : entry.fallback();
     },
     current: async () => {
       await whenConfigured();

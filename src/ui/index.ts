@@ -13,6 +13,7 @@ export * from "./field/CaptchaField";
 export * from "./field/CGControlledTextField";
 export * from "./field/CGCountDown";
 export * from "./field/formatters";
+export * from "./field/free-space";
 export * from "./field/ListItemTextField";
 export * from "./field/PhoneField";
 export * from "./field/RectTextField";

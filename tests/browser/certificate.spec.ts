@@ -139,3 +139,65 @@ test("a television's code of another account shows 账号不一致", async ({ de
   await expect(top.getByPlaceholder("请输入真实姓名")).toHaveCount(0);
   await shot(page, "6-different-account");
 });
+
+const REALNAME_TIP = /^为体验完整功能/;
+const GUARDIAN_TIP = /^由于您未满18周岁/;
+/** Each field with a clear button, and a text of the form to tap as free space. */
+const CLEARABLE_FIELDS: readonly {
+  route: string;
+  user: string;
+  placeholder: string;
+  text: string;
+  freeSpace: RegExp;
+}[] = [
+  {
+    route: "/certificate",
+    user: "firstLogin",
+    placeholder: "请输入真实姓名",
+    text: "王小明",
+    freeSpace: REALNAME_TIP,
+  },
+  {
+    route: "/certificate",
+    user: "firstLogin",
+    placeholder: "请输入18位身份证",
+    text: "33010619900307012X",
+    freeSpace: REALNAME_TIP,
+  },
+  {
+    route: "/parents_certificate",
+    user: "minor",
+    placeholder: "请输入监护人(家长)手机号",
+    text: "13912345678",
+    freeSpace: GUARDIAN_TIP,
+  },
+  {
+    route: "/parents_certificate",
+    user: "minor",
+    placeholder: "请输入验证码",
+    text: "5678",
+    freeSpace: GUARDIAN_TIP,
+  },
+];
+
+for (const field of CLEARABLE_FIELDS) {
+  test(`清除 empties the ${field.placeholder} field of ${field.route} and keeps it focused`, async ({
+    devHost,
+    sim,
+  }) => {
+    await devHost.open();
+    await sim.login(field.user);
+    await devHost.open({ route: field.route });
+    const input = devHost.topPage().getByPlaceholder(field.placeholder);
+    await typeInto(input, field.text);
+    await expect(input).toHaveValue(field.text);
+    const clear = devHost.topPage().getByRole("button", { name: "清除" });
+    await expect(clear).toBeVisible();
+    await clear.tap();
+    await expect(input).toHaveValue("");
+    await expect(input).toBeFocused();
+    // A tap on the form's free space still ends typing.
+    await devHost.topPage().getByText(field.freeSpace).tap();
+    await expect(input).not.toBeFocused();
+  });
+}

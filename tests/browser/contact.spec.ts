@@ -1,5 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
+import type { MethodOverride } from "../../host-sim/browser/sim-host";
 import { expect, test } from "./fixtures";
+import { settled } from "./lib/pages";
 import { boxesAtRest, centreOf } from "./lib/rest";
 import { holdTime, passTime, releaseTime } from "./lib/time";
 import { Fingers } from "./lib/touch";
@@ -96,4 +98,58 @@ test("a swipe down sends 已复制 away early", async ({ devHost, page, context 
   // Gone once its slide-out is over, well before its 4 seconds.
   await passTime(devHost, 1000);
   expect(await snack.count()).toBe(0);
+});
+
+test.describe("a tap on the mail address, per host", () => {
+  const MAIL = "mailto:support@brivo-cloudgame.com";
+  const HOSTS: readonly {
+    name: string;
+    canOpenUrl?: MethodOverride;
+    openUrl?: MethodOverride;
+    /** The host shows that it handed the address to an app. */
+    handed: boolean;
+    /** What opened as a new window. */
+    window: string[];
+  }[] = [
+    { name: "with both calls hands it to an app, no window", handed: true, window: [] },
+    {
+      name: "built without canOpenUrl and openUrl gets a new window to catch",
+      canOpenUrl: { missing: true },
+      openUrl: { missing: true },
+      handed: false,
+      window: [MAIL],
+    },
+    {
+      name: "without openUrl gets a new window to catch",
+      openUrl: { missing: true },
+      handed: false,
+      window: [MAIL],
+    },
+    {
+      name: "that knows no app for it opens nothing",
+      canOpenUrl: { answer: false },
+      handed: false,
+      window: [],
+    },
+    { name: "whose openUrl fails opens nothing", openUrl: { answer: false }, handed: false, window: [] },
+  ];
+  for (const host of HOSTS) {
+    test(`a host ${host.name}`, async ({ devHost, sim, page }) => {
+      await devHost.open({ route: "/contact" });
+      if (host.canOpenUrl) await sim.overrideMethod("cgSystem", "canOpenUrl", host.canOpenUrl);
+      if (host.openUrl) await sim.overrideMethod("cgSystem", "openUrl", host.openUrl);
+      // New windows as the WebView offers them to its host.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Page.enable");
+      const windows: string[] = [];
+      cdp.on("Page.windowOpen", (e) => windows.push(e.url));
+      const mail = devHost.module.locator('[data-contact-row="邮件"] [data-contact-value]');
+      await expect(mail).toHaveText("support@brivo-cloudgame.com");
+      await mail.tap();
+      await sim.waitForCall("cgSystem", "canOpenUrl");
+      await settled(devHost, sim);
+      await expect(page.locator('[data-sheet="outside-link"]')).toHaveCount(host.handed ? 1 : 0);
+      await expect.poll(() => windows).toEqual(host.window);
+    });
+  }
 });

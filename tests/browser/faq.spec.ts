@@ -71,7 +71,10 @@ test("a new user browses the FAQ by category, searches and cancels, and reads a 
   await expect(m.getByRole("tab", { selected: true })).toHaveText("手柄连接");
 });
 
-test("a failed FAQ load says why once and shows 暂无数据", async ({ devHost, sim }) => {
+test("a failed FAQ load says why once, and in the page with 重试 rather than 暂无数据", async ({
+  devHost,
+  sim,
+}) => {
   await devHost.open();
   await sim.setApiFault(FAQ_API, { kind: "error", message: "服务开小差了" });
   // The host opens the page by its route, as the native app does.
@@ -81,7 +84,10 @@ test("a failed FAQ load says why once and shows 暂无数据", async ({ devHost,
   );
   const m = devHost.module;
   await expect(m.getByRole("status")).toHaveText("服务开小差了");
-  await expect(m.getByText("暂无数据")).toBeVisible();
+  const failed = m.locator('[data-page-state="failed"]');
+  await expect(failed).toContainText("服务开小差了");
+  await expect(failed.getByRole("button", { name: "重试" })).toBeVisible();
+  await expect(m.getByText("暂无数据")).toHaveCount(0);
   await passTime(devHost, TOAST_MS);
   await expect(m.getByRole("status")).toHaveCount(0);
 });

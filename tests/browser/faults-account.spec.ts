@@ -6,7 +6,13 @@
 import type { Locator } from "@playwright/test";
 import type { DevHost, SimDriver } from "./fixtures";
 import { expect, test } from "./fixtures";
-import { checkLoadFault, type LoadingPage } from "./lib/load-faults";
+import {
+  COMMON_SAYS,
+  checkLoadFault,
+  expectFailedView,
+  failedView,
+  type LoadingPage,
+} from "./lib/load-faults";
 import {
   applyFault,
   back,
@@ -75,36 +81,56 @@ test.describe("account page", () => {
     });
   }
 
-  // A failed agreement query reads 未签约 and the row does nothing; the session stays.
-  for (const kind of FAULT_KINDS.filter((k) => k !== "delay")) {
-    test(`a payment-agreement query under ${kind} reads 未签约 and the next visit reads 已签约`, async ({
-      devHost,
-      sim,
-    }) => {
-      await startAt(devHost, sim, "member");
-      await applyFault(sim, kind, [PAY_QUERY_API]);
-      await hostOpen(devHost, "/account");
-      const top = devHost.topPage();
-      await expect(top.getByText(loose("未签约"))).toBeVisible();
-      await top.getByText(loose("未签约")).click();
-      expect(await topRoute(devHost)).toBe("/account");
-      await healFaults(sim);
-      await back(devHost);
-      await expectRoute(devHost, "/");
-      await hostOpen(devHost, "/account");
-      await expect(devHost.topPage().getByText(loose("已签约"))).toBeVisible();
-    });
+  // What the account page shows of the play time and the agreement, from the card and the query.
+  const FIGURES = [/^游戏通用时长/, /^游戏专用时长包/, /^连续包月免密支付/];
+
+  // A figure that could not be read is not shown as a fact: the failed view and 重试 stand in
+  // their place; the rest of the page (logout, cancellation) stays.
+  // An agreement query the host answers with nothing reads as not signed (no agreement data).
+  for (const { api, name, kinds } of [
+    { api: PAY_QUERY_API, name: "a payment-agreement query", kinds: ["error", "hostError", "offline"] },
+    { api: CARD_API, name: "the user card", kinds: ["error", "hostError", "empty", "offline"] },
+  ] as const) {
+    for (const kind of kinds) {
+      test(`${name} under ${kind}: no 未签约 or 0个, but 重试, which shows 已签约 once healed`, async ({
+        devHost,
+        sim,
+      }) => {
+        await devHost.open();
+        // The card loads at login: its fault comes first (offline, the login itself would fail).
+        if (api === CARD_API && kind !== "offline") await applyFault(sim, kind, [api]);
+        await sim.login("member");
+        await expect(devHost.module.locator('[data-part="name"]')).toBeVisible();
+        if (api !== CARD_API || kind === "offline") await applyFault(sim, kind, [api]);
+        if (api === CARD_API && kind === "offline") {
+          await hostOpen(devHost, "/balance_time");
+          await back(devHost);
+          await expectRoute(devHost, "/");
+        }
+        await hostOpen(devHost, "/account");
+        const top = devHost.topPage();
+        await expectFailedView(top, COMMON_SAYS[kind as Exclude<FaultKind, "delay">]);
+        await expect(top.getByText(loose("未签约"))).toHaveCount(0);
+        await expect(top.getByText(/^0个$/)).toHaveCount(0);
+        for (const figure of FIGURES) await expect(top.getByText(figure)).toHaveCount(0);
+        await expect(top.getByText(loose("退出登录"))).toBeVisible();
+        expect(await topRoute(devHost)).toBe("/account");
+        await healFaults(sim);
+        await failedView(top).getByRole("button", { name: "重试" }).tap();
+        await expect(top.getByText(loose("已签约"))).toBeVisible();
+        await expect(top.getByText("3个")).toBeVisible();
+        await expect(failedView(top)).toHaveCount(0);
+      });
+    }
   }
 
-  test("a late agreement answer turns 未签约 into 已签约 while the page is open", async ({
-    devHost,
-    sim,
-  }) => {
+  test("a late agreement answer shows no 未签约 meanwhile, then 已签约", async ({ devHost, sim }) => {
     await startAt(devHost, sim, "member");
     await applyFault(sim, "delay", [PAY_QUERY_API]);
     await hostOpen(devHost, "/account");
     const top = devHost.topPage();
-    await expect(top.getByText(loose("未签约"))).toBeVisible();
+    await expect(top.getByText(loose("游戏通用时长"))).toBeVisible();
+    await expect(top.getByText(loose("未签约"))).toHaveCount(0);
     await expect(top.getByText(loose("已签约"))).toBeVisible({ timeout: DELAY_MS + 5000 });
   });
 
@@ -115,7 +141,7 @@ test.describe("account page", () => {
     await startAt(devHost, sim, "member");
     await applyFault(sim, "offline", []);
     await hostOpen(devHost, "/account");
-    await expect(devHost.topPage().getByText(loose("查看详情"))).toBeVisible();
+    await expect(devHost.topPage().getByText(loose("退出登录"))).toBeVisible();
     await settled(devHost, sim);
     expect(await topRoute(devHost)).toBe("/account");
     expect(await sim.calls({ channel: "user", method: "loginOut" })).toEqual([]);
@@ -167,15 +193,17 @@ test.describe("balance time", () => {
     loaded: async (top) => {
       await expect(top.locator('[data-card="games"] [data-row="游戏专用时长包：3个"]')).toBeVisible();
     },
-    // The refresh on opening failed: the card counts as empty, so the fixed zero rows show.
-    failed: async (top) => {
-      await expect(top.locator('[data-card="general"]')).toContainText("剩0分钟");
-      await expect(top.locator('[data-card="games"] [data-row="游戏专用时长包：0个"]')).toBeVisible();
+    // The refresh on opening failed: the figures are unknown, not zero. No toast: the page says it.
+    failed: async (top, kind) => {
+      await expectFailedView(top, COMMON_SAYS[kind as Exclude<FaultKind, "delay">]);
+      await expect(top.getByText(/剩0分钟|0个/)).toHaveCount(0);
+      await expect(top.locator("[data-card]")).toHaveCount(0);
     },
     says: { error: null, hostError: null, empty: null, offline: null },
+    retries: true,
   };
   for (const kind of FAULT_KINDS) {
-    test(`${kind}: silent, zero rows on a failed refresh; the real rows on the next visit`, async ({
+    test(`${kind}: ${kind === "delay" ? "the figures come late" : "the failed view and 重试, no zero rows; the real rows after 重试"}`, async ({
       devHost,
       sim,
     }) => {

@@ -2,9 +2,14 @@
  * Gateway faults on the help pages (FAQ, connection instructions, contact) and the one page with
  * no gateway call of its own that reads a record handed over by another (the FAQ answer).
  */
+import type { Locator } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { checkLoadFault, type LoadingPage, spinner } from "./lib/load-faults";
-import { FAULT_KINDS, hostOpen, loose, startAt } from "./lib/pages";
+import { COMMON_SAYS, checkLoadFault, expectFailedView, type LoadingPage, spinner } from "./lib/load-faults";
+import { FAULT_KINDS, type FaultKind, hostOpen, loose, startAt } from "./lib/pages";
+
+/** A failed load says so in the page, with 重试, as well as in its toast. */
+const saysFailed = (top: Locator, kind: FaultKind) =>
+  expectFailedView(top, COMMON_SAYS[kind as Exclude<FaultKind, "delay">]);
 
 const FAQ_API = "brox.cgame.thirdportal.ott.qa.get";
 const GUIDE_API = "brox.cgame.thirdportal.ott.gamePadConnectInfo.get";
@@ -18,11 +23,14 @@ const PAGES: readonly (LoadingPage & { name: string })[] = [
     loaded: async (top) => {
       await expect(top.getByRole("tab").first()).toHaveText("手柄连接");
     },
-    failed: async (top) => {
-      await expect(top.getByText("暂无数据")).toBeVisible();
+    // Not "暂无数据": nobody knows whether there are questions.
+    failed: async (top, kind) => {
+      await saysFailed(top, kind);
+      await expect(top.getByText("暂无数据")).toHaveCount(0);
       await expect(top.getByRole("tab")).toHaveCount(0);
     },
     loading: (top) => expect(spinner(top)).toBeVisible(),
+    retries: true,
   },
   {
     name: "connection instructions",
@@ -32,12 +40,13 @@ const PAGES: readonly (LoadingPage & { name: string })[] = [
     loaded: async (top) => {
       await expect(top.locator("[data-guide-step]").first()).toBeVisible();
     },
-    failed: async (top) => {
-      await expect(top.locator('[data-instructions="failed"]')).toBeAttached();
+    failed: async (top, kind) => {
+      await saysFailed(top, kind);
       await expect(top.locator("[data-guide-step]")).toHaveCount(0);
       await expect(spinner(top)).toHaveCount(0);
     },
     loading: (top) => expect(spinner(top)).toBeVisible(),
+    retries: true,
   },
   {
     name: "contact",
@@ -49,11 +58,12 @@ const PAGES: readonly (LoadingPage & { name: string })[] = [
         "support@brivo-cloudgame.com",
       );
     },
-    // The rows stay, with nothing in them.
-    failed: async (top) => {
-      await expect(top.locator("[data-contact-value]")).toHaveText(["", ""]);
-      await expect(top.getByText(loose("QQ 群"))).toBeVisible();
+    // No rows with empty values: the failed view in their place.
+    failed: async (top, kind) => {
+      await saysFailed(top, kind);
+      await expect(top.locator("[data-contact-value]")).toHaveCount(0);
     },
+    retries: true,
   },
 ];
 

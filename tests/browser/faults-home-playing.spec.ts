@@ -40,7 +40,7 @@ const TOAST_MS = 2000;
 const PLAYING_SAYS: Record<Exclude<FaultKind, "delay">, string> = {
   error: GATEWAY_MESSAGE,
   hostError: HOST_ERROR_MESSAGE,
-  empty: "返回数据格式有误（data）",
+  empty: "返回数据格式有误",
   offline: OFFLINE_MESSAGE,
 };
 

@@ -2,7 +2,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type DevHost, expect, test } from "./fixtures";
 import { back, expectRoute, loose, topRoute } from "./home-helpers";
-import { holdTime, passTime, releaseTime } from "./lib/time";
+import { holdTime, passTime, releaseTime, renderedFrames } from "./lib/time";
 
 const shots = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "test-results", "screenshots");
 const PLAYING_API = "brox.cg.gaming.user.playing.get";
@@ -46,7 +46,7 @@ test.describe("home page", () => {
     await expect(devHost.module.getByText("通用时长：剩45分钟")).toBeVisible();
     await expect(devHost.module.getByText("正在游玩")).toHaveCount(0);
     // The playing card tells of its failed query once; the picture is of the page after it.
-    await expect(devHost.module.getByRole("status")).toBeVisible();
+    await expect(devHost.module.locator("[data-toast]")).toBeVisible();
     await passTime(devHost, TOAST_MS);
     await expect(devHost.module.locator("[data-toast]")).toHaveCount(0);
     await page.screenshot({ path: join(shots, "home-logged-in.png") });
@@ -148,4 +148,44 @@ test.describe("home page", () => {
     await expectRoute(devHost, "/account");
     expect(await sim.calls({ channel: "setting", method: "goToTestPage" })).toHaveLength(0);
   });
+});
+
+test.describe("the game card arriving after login", () => {
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 320, height: 568 },
+  ]) {
+    test(`moves nothing the user may be about to tap (${viewport.width} × ${viewport.height})`, async ({
+      devHost,
+      sim,
+      page,
+    }) => {
+      // The television's game is answered only when the test lets it through.
+      let release: () => void = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route("**/__host/gateway", async (route) => {
+        const request = route.request().postDataJSON() as { apiName?: string };
+        if (request?.apiName !== PLAYING_API) return route.fallback();
+        await released;
+        await route.fallback();
+      });
+      await devHost.open({ viewport });
+      await sim.login("member");
+      await expect(devHost.module.locator('[data-part="name"]')).toBeVisible();
+      const target = devHost.module.locator('[role="button"]').filter({ hasText: loose("手机当手柄") });
+      const frame = await devHost.moduleFrame();
+      await renderedFrames(frame);
+      const before = await target.boundingBox();
+      await expect(devHost.module.locator('[data-playing-card="shown"]')).toHaveCount(0);
+
+      release();
+      await expect(devHost.module.getByText("正在游玩")).toBeVisible();
+      await renderedFrames(frame);
+      expect(await target.boundingBox()).toEqual(before);
+      await page.screenshot({ path: test.info().outputPath("card-arrived.png") });
+      // A tap where the user aimed still reaches it.
+      await page.touchscreen.tap(before!.x + before!.width / 2, before!.y + before!.height / 2);
+      await expect(devHost.sheet("scanner")).toBeVisible();
+    });
+  }
 });

@@ -81,17 +81,18 @@ test("every page on top is told to the host with the map its opener handed over"
   expect(await shown(sim)).toEqual([faq, keys, faq]);
 });
 
-test("the back step on the last page asks the host to close the module; a host that says no keeps the page", async ({
+test("the back step on the last page asks the host to close the module; a host that says no gets the home page", async ({
   devHost,
   sim,
   page,
 }) => {
   await devHost.open({ route: "/faq", frame: true });
   await sim.overrideMethod("cgSystem", "closeModule", { answer: false });
+  // The home page takes the last page's place; its own back step asks again and it stays.
   for (const asked of [1, 2]) {
     await back(devHost);
     await expect.poll(async () => (await sim.calls({ method: "closeModule" })).length).toBe(asked);
-    await expect(devHost.topPage()).toHaveAttribute("data-route", "/faq");
+    await expect(devHost.topPage()).toHaveAttribute("data-route", "/");
   }
   expect((await sim.state()).closed).toBe(false);
   await sim.overrideMethod("cgSystem", "closeModule", undefined);

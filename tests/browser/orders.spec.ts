@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { type DevHost, expect, type SimDriver, test } from "./fixtures";
-import { settled } from "./lib/pages";
+import { LongTasks } from "./lib/long-tasks";
+import { hostOpen, settled } from "./lib/pages";
 import { Fingers } from "./lib/touch";
 
 const ORDER_API = "brox.cgame.trade.tarnova.order.query";
@@ -116,4 +117,76 @@ test("a failing page is said once and the rows stay", async ({ devHost, sim, pag
   await settled(devHost, sim);
   expect((await sim.gatewayRequests(ORDER_API)).length).toBe(2);
   await expect(top.locator("[data-order-id]")).toHaveCount(10);
+});
+
+test.describe("an answer that ignores the page size", () => {
+  const RECORDS = 2000;
+  /** What a gateway answers that hands over every order at once. */
+  const everyOrder = Array.from({ length: RECORDS }, (_, i) => ({
+    orderId: `T${String(i).padStart(6, "0")}`,
+    itemName: `游戏通用时长 ${i}分钟`,
+    actualPayAmount: String(100 + i),
+    orderCreateTime: "2024-05-17 13:09:12",
+    ...(i % 3 === 0
+      ? {
+          marketingShippingInfoVO: {
+            addressArea: "浙江省杭州市西湖区",
+            addressDetail: "文三路 1 号",
+            logisticsCompName: "顺丰速运",
+            logisticsInvNo: `SF${i}`,
+            name: "王小明",
+            phone: "139****5678",
+          },
+        }
+      : {}),
+  }));
+
+  test(`${RECORDS} orders at once: drawn as the user scrolls, no task over 50 ms`, async ({
+    devHost,
+    sim,
+    page,
+  }) => {
+    await page.route("**/__host/gateway", async (route) => {
+      const request = route.request().postDataJSON() as { apiName?: string };
+      if (request?.apiName !== ORDER_API) return route.fallback();
+      await route.fulfill({
+        json: {
+          api: ORDER_API,
+          v: "1.0",
+          ret: ["SUCCESS::调用成功"],
+          data: { tradeOrders: everyOrder, hasMoreOrders: "false", totalCount: String(RECORDS) },
+        },
+      });
+    });
+    await devHost.open();
+    await sim.login("member");
+    const frame = await devHost.moduleFrame();
+    // Every task of the module's frame that ran long from here on: its own, and the host's that called into it.
+    const tasks = await LongTasks.watch(page, frame);
+    await hostOpen(devHost, "/orderList", { sid: "local" }, { shown: false });
+    // Waits that look for one element only: a locator's walk of a big page would be a long task of its own.
+    await frame.waitForFunction(() => document.querySelector("[data-order-id]") !== null);
+    expect(await frame.evaluate(() => document.querySelectorAll("[data-order-id]").length)).toBeLessThan(100);
+
+    // The user scrolls to the end of what is drawn, again and again, until the last order shows.
+    const last = everyOrder[RECORDS - 1].orderId;
+    const steps = await frame.evaluate(async (lastId) => {
+      const first = document.querySelector("[data-order-id]") as HTMLElement;
+      let scroller = first.parentElement;
+      while (scroller && getComputedStyle(scroller).overflowY !== "auto") scroller = scroller.parentElement;
+      const frameDone = () =>
+        new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      let n = 0;
+      while (!document.querySelector(`[data-order-id="${lastId}"]`) && n < 1000) {
+        scroller!.scrollTop = scroller!.scrollHeight;
+        await frameDone();
+        n++;
+      }
+      return n;
+    }, last);
+    expect(steps).toBeLessThan(1000);
+    expect(await frame.evaluate(() => document.querySelectorAll("[data-order-id]").length)).toBe(RECORDS);
+    // Long on a core, not only on the clock of a busy machine.
+    expect((await tasks.stop()).filter((task) => task.threadMs > 50)).toEqual([]);
+  });
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type FakeHandler, type FakeHost, installFakeHost } from "../../bridge/testing/fake-host";
+import { type FakeHandler, type FakeHost, hostError, installFakeHost } from "../../bridge/testing/fake-host";
 import { ALREADY_LOGIN, HostCheck, LOGIN_SUCCESS } from "./checks";
 
 const NOTIFICATIONS = "notificationDispatch";
@@ -138,6 +138,24 @@ describe("the host check", () => {
   ])("on a host that %s, names the rows that show it", async (_, change, rows) => {
     const check = await runAgainst(change);
     expect(failing(check).filter(([id]) => id !== "cgSystem.closeModule")).toEqual(rows);
+  });
+
+  it("masks secrets in what a host error says, in the table and in the JSON result", async () => {
+    const token = "tok9f8e7d6c5b4a3";
+    const check = await runAgainst((handlers) => {
+      handlers["cgSystem/getDeviceInfo"] = () =>
+        hostError("E_AUTH", `sessionToken ${token} refused for 13912345678`, { sessionToken: token });
+      handlers["cgSystem/getWifiName"] = () => {
+        throw new Error(`no wifi: Authorization: Bearer ${token}`);
+      };
+    });
+    for (const id of ["cgSystem.getDeviceInfo", "cgSystem.getWifiName"]) {
+      const row = check.row(id);
+      expect(row.status).toBe("fail");
+      expect(`${row.detail} ${row.answer ?? ""}`).not.toContain(token);
+    }
+    expect(check.row("cgSystem.getDeviceInfo").detail).not.toContain("13912345678");
+    expect(JSON.stringify(check.result())).not.toContain(token);
   });
 
   it("counts a call that is never answered as failed, and goes on", async () => {

@@ -83,13 +83,14 @@ async function callOnce(call: Call, args: unknown): Promise<Outcome & { value?: 
   } catch (error) {
     if (error instanceof MissingPluginException)
       return { status: "missing", detail: "answered notImplemented" };
+    // What a host error says may carry what it was refused for: masked like its details.
     if (error instanceof PlatformException)
       return {
         status: "fail",
-        detail: `host error ${error.code}: ${error.message}`,
+        detail: redactedText(`host error ${error.code}: ${error.message}`),
         answer: shown(error.details),
       };
-    return { status: "fail", detail: error instanceof Error ? error.message : String(error) };
+    return { status: "fail", detail: redactedText(error instanceof Error ? error.message : String(error)) };
   }
 }
 
@@ -157,7 +158,7 @@ export class HostCheck extends CGEventEmitter {
     if (outcome.status === "pass" && outcome.value !== true)
       this._set(row, {
         status: "fail",
-        detail: "answered false: the module keeps its last page",
+        detail: "answered false: the module shows its home page instead",
         answer: shown(outcome.value),
       });
     else

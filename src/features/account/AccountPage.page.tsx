@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 import { getRemindDurationDescription } from "../../base";
 import { useNotifier, useOwnedModel } from "../../base/hooks";
+import { REQUEST_FAILED } from "../../platform/api";
 import { nav, user } from "../../platform/globals";
 import { usePageContext, usePageLifecycle } from "../../platform/navigation";
 import type { UserViewModel } from "../../shared/user";
@@ -11,6 +12,7 @@ import {
   alertDialog,
   buildAppBar,
   CGVerticalScrollPage,
+  PageFailedView,
   PageLoadingView,
   RectButton,
 } from "../../ui";
@@ -31,8 +33,6 @@ function AccountView({ userModel, accountModel }: { userModel: UserViewModel; ac
   // Logged in, the record is on its way; logged out, the login offer stands here instead.
   if (!userModel.userInfo) return <PageLoadingView />;
   const info = userModel.userInfoVO;
-  const signed = accountModel.isSigned;
-  const gamePacks = userModel.userAssertDetailVO?.gameExclusiveDurationAssetInfoVOS?.length ?? 0;
   const confirmLogout = () =>
     alertDialog(
       [
@@ -57,27 +57,7 @@ function AccountView({ userModel, accountModel }: { userModel: UserViewModel; ac
           <NameCardBar userInfoVO={info} remindDurationDescription={userModel.remindDurationDescription} />
         </div>
         <div className={styles.group}>
-          <AccountItemBar
-            title="游戏时长"
-            value="查看详情"
-            showArrow
-            onTap={() => open("/balance_time")}
-            items={[
-              {
-                title: "游戏通用时长",
-                value: getRemindDurationDescription(userModel.remindDurationDescription),
-                titleWidth: 90,
-              },
-              { title: "游戏专用时长包", value: `${gamePacks}个`, titleWidth: 110 },
-            ]}
-          />
-          <AccountItemBar
-            title="连续包月免密支付"
-            titleWidth={140}
-            value={signed ? "已签约" : "未签约"}
-            showArrow={signed}
-            onTap={signed ? () => open("/pay_setting") : undefined}
-          />
+          <AccountFigures userModel={userModel} accountModel={accountModel} />
           <AccountItemBar title="绑定手机号" value={info?.userMobile ?? "-"} />
           <AccountItemBar
             title="注销账号"
@@ -94,12 +74,64 @@ function AccountView({ userModel, accountModel }: { userModel: UserViewModel; ac
   );
 }
 
+/**
+ * The play time and the agreement. A figure that could not be read is no fact to show: the failed
+ * view and 重试 stand in their place. One still on its way shows empty.
+ */
+function AccountFigures({
+  userModel,
+  accountModel,
+}: {
+  userModel: UserViewModel;
+  accountModel: AccountModel;
+}) {
+  const failure = userModel.cardFailure ?? accountModel.failure;
+  if (failure) {
+    const retry = () => {
+      if (userModel.cardFailure) void userModel.refreshUserInfoCard();
+      if (accountModel.failure) void accountModel.retry();
+    };
+    return <PageFailedView message={failure.message || REQUEST_FAILED} onRetry={retry} />;
+  }
+  const known = userModel.cardKnown;
+  const gamePacks = userModel.userAssertDetailVO?.gameExclusiveDurationAssetInfoVOS?.length ?? 0;
+  const signed = accountModel.isSigned;
+  const agreement = accountModel.loaded ? (signed ? "已签约" : "未签约") : "";
+  return (
+    <>
+      <AccountItemBar
+        title="游戏时长"
+        value="查看详情"
+        showArrow
+        onTap={() => open("/balance_time")}
+        items={[
+          {
+            title: "游戏通用时长",
+            value: known ? getRemindDurationDescription(userModel.remindDurationDescription) : "",
+            titleWidth: 90,
+          },
+          { title: "游戏专用时长包", value: known ? `${gamePacks}个` : "", titleWidth: 110 },
+        ]}
+      />
+      <AccountItemBar
+        title="连续包月免密支付"
+        titleWidth={140}
+        value={agreement}
+        showArrow={signed}
+        onTap={signed ? () => open("/pay_setting") : undefined}
+      />
+    </>
+  );
+}
+
 /** The session check and the agreement state, for a logged-in user. */
 function refreshAccount(userModel: UserViewModel, model: AccountModel | undefined): void {
   // Nobody to check: the page offers the login instead of closing.
   if (!user.isLogin) return;
   void userModel.checkSession();
   void model?.fetchData();
+  // A card that failed (or never came) is asked for again; a known one stays as it is.
+  if (!userModel.cardKnown) void userModel.refreshUserInfoCard();
 }
 
 /** "/account": who is logged in, play time, payment agreement, mobile number, cancellation and logout. */

@@ -10,6 +10,10 @@ import AccountPage from "./AccountPage.page";
 
 const ok = (data: unknown) => ({ ret: ["SUCCESS::调用成功"], data });
 const SESSION_CHECK = "brox.cgame.tarnova.user.session.check";
+const failedAnswer = () => ({
+  ret: ["FAIL_BIZ_X::系统繁忙"],
+  data: { errorCode: "X", errorMsg: "系统繁忙" },
+});
 
 let world: TestWorld;
 let card: Record<string, unknown>;
@@ -104,10 +108,6 @@ describe("the account page", () => {
 
   it.each([
     ["not signed", () => ok({ agreementStatus: "false" })],
-    [
-      "a failed query",
-      () => ({ ret: ["FAIL_BIZ_X::系统繁忙"], data: { errorCode: "X", errorMsg: "系统繁忙" } }),
-    ],
     ["an answer without the flag", () => ok({})],
   ])("with %s reads 未签约 without an arrow and ignores taps", async (_name, answer) => {
     world.gateway[PAY_SETTING_QUERY_API] = answer;
@@ -117,6 +117,35 @@ describe("the account page", () => {
     pay.tap();
     expect(world.nav.pushes).toEqual([]);
   });
+
+  it.each([
+    ["the agreement query", PAY_SETTING_QUERY_API],
+    ["the user card", USER_CARD_API],
+  ])(
+    "when %s fails, 系统繁忙 and 重试 stand for the figures; 重试 reads them once it works",
+    async (_, api) => {
+      const working = world.gateway[api];
+      world.gateway[api] = failedAnswer;
+      const { container } = await openAccount();
+      const failed = container.querySelector('[data-page-state="failed"]');
+      expect(textOf(failed)).toBe("系统繁忙重试");
+      for (const figure of ["游戏时长", "连续包月免密支付"])
+        expect(
+          screen.queryAllByText(
+            (_t, el) => el?.getAttribute("data-part") === "title" && textOf(el) === figure,
+          ),
+        ).toEqual([]);
+      expect(textOf(container)).not.toMatch(/未签约|0个/);
+      // The rest of the page stays.
+      expect(row("绑定手机号").bar).toBeTruthy();
+      world.gateway[api] = working;
+      fireEvent.click(failed!.querySelector('[role="button"]')!);
+      await act(() => world.settle());
+      expect(container.querySelector('[data-page-state="failed"]')).toBeNull();
+      expect(row("游戏时长").subRows).toEqual(["游戏通用时长", "剩120分钟", "游戏专用时长包", "2个"]);
+      expect(row("连续包月免密支付").value).toBe("已签约");
+    },
+  );
 
   it("opens the balance page and, when signed, the payment settings", async () => {
     await openAccount();

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { textOf } from "../../base/testing/shown-text";
-import { applyHostConfig } from "../../platform/settings";
+import { applyHostConfig, pageOrigin } from "../../platform/settings";
 import { LOGOUT_URL_API } from "../../shared/user";
 import { createTestWorld, type TestWorld } from "../../shared/user/testing";
 import { renderPage } from "../../ui/testing/renderPage";
@@ -117,5 +117,20 @@ describe("MiniLoginPage", () => {
       world.login();
     });
     expect(textOf(container)).toBe("登录登录成功！");
+  });
+
+  it.each([
+    ["javascript:", "javascript:alert(document.cookie)", false],
+    ["data:", "data:text/html,<script>alert(1)</script>", false],
+    ["file:", "file:///data/data/app/shared_prefs/session.xml", false],
+    ["a relative address", "//login.example.com/mini", false],
+    ["http", "http://login.example.com/mini", true],
+  ])("hands the host a configured login page of %s only when it is a web address", async (_, url, kept) => {
+    applyHostConfig({ mobileLoginPageUrl: url });
+    world.user.userInfo.value = undefined;
+    renderPage(<MiniLoginPage />);
+    await act(() => world.settle());
+    const [args] = world.host.callsTo("user/login").map((c) => c.args as Record<string, string>);
+    expect(args.iframeUrl).toBe(kept ? url : `${pageOrigin()}/host-sim/cdn/web/mini-login.html`);
   });
 });

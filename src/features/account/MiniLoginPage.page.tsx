@@ -4,10 +4,11 @@ import { defineSetting, pageOrigin } from "../../platform/settings";
 import { useLoggedIn } from "../../shared/user";
 import { buildAppBar, CGEmptyView, CGVerticalScrollPage, LoginOfferView } from "../../ui";
 
-/** The service's mobile login page, shown by the host inside its login frame. */
+/** The service's mobile login page, shown by the host inside its login frame: a web page only. */
 export const mobileLoginPageUrl = defineSetting(
   "mobileLoginPageUrl",
   () => `${pageOrigin()}/host-sim/cdn/web/mini-login.html`,
+  { webAddress: true },
 );
 
 /** What the host's login is configured with (all values text), once the configuration is known. */

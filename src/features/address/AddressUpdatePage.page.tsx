@@ -1,10 +1,10 @@
 /** "/address/update": adds the shipping address or edits the one there is. */
-import type { MouseEvent } from "react";
 import { asText, type RouteSettings, routeArguments } from "../../base";
 import { useNotifier, useOwnedModel, useStartOnce } from "../../base/hooks";
 import { usePageContext } from "../../platform/navigation";
 import { LoginRequired } from "../../shared/user";
 import {
+  blurOnFreeSpace,
   buildAppBar,
   CGVerticalScrollPage,
   colors,
@@ -14,6 +14,7 @@ import {
   type OverlayContext,
   PageLoadingView,
   RectButton,
+  removeFocus,
   showBottomSheetWithOverlay,
 } from "../../ui";
 import { AddressApi } from "./AddressApi";
@@ -27,15 +28,10 @@ export const REGION_PLACEHOLDER = "省、市、区、街道";
 
 const digitsOnly = [FilteringTextInputFormatter.digitsOnly];
 
-function blurFocus(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
-
 /** Opens the region picker over the page; closing it stores the picked region. */
 async function showSelectLocation(vm: AddressUpdateViewModel, context: OverlayContext): Promise<void> {
   if (vm.regionLoading.value) return;
-  blurFocus();
+  removeFocus();
   await vm.loadRootDivisions();
   const height = window.innerHeight * PICKER_HEIGHT_RATIO;
   let closeSheet: (() => void) | undefined;
@@ -67,13 +63,9 @@ function AddressForm({ vm }: { vm: AddressUpdateViewModel }) {
   const regionLoading = useNotifier(vm.regionLoading, (n) => n.value);
   const saveEnabled = useNotifier(vm.saveEnabled, (n) => n.value);
 
-  const onFreeSpace = (e: MouseEvent) => {
-    if (!(e.target instanceof HTMLInputElement)) blurFocus();
-  };
-
   return (
     // A tap beside the fields ends typing.
-    <div className={styles.form} onPointerUp={onFreeSpace}>
+    <div className={styles.form} onPointerUp={blurOnFreeSpace}>
       <div className={styles.group}>
         <ListItemView
           title="收货人"
@@ -132,7 +124,7 @@ function AddressForm({ vm }: { vm: AddressUpdateViewModel }) {
           type="normal"
           disabled={!saveEnabled}
           onTap={() => {
-            blurFocus();
+            removeFocus();
             void vm.save(context);
           }}
         />

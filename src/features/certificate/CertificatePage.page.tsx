@@ -1,10 +1,15 @@
 import type { RouteSettings } from "../../base";
 import { useNotifier } from "../../base/hooks";
 import { usePageContext } from "../../platform/navigation";
-import { FilteringTextInputFormatter, RectButton, RectTextField } from "../../ui";
+import {
+  blurOnFreeSpace,
+  FilteringTextInputFormatter,
+  RectButton,
+  RectTextField,
+  removeFocus,
+} from "../../ui";
 import { CertificationModel } from "./CertificationModel";
 import styles from "./certificate.module.css";
-import { blurOnFreeSpace, removeFocus } from "./page-state";
 import { VerificationView } from "./VerificationView";
 
 const identityCharacters = [FilteringTextInputFormatter.allow(/[a-zA-Z]|[0-9]|[Xx]/)];

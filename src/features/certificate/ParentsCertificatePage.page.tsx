@@ -3,12 +3,14 @@ import type { RouteSettings } from "../../base";
 import { useNotifier } from "../../base/hooks";
 import { usePageContext } from "../../platform/navigation";
 import {
+  blurOnFreeSpace,
   CaptchaField,
   CustomerRadio,
   FilteringTextInputFormatter,
   RectButton,
   RectTextField,
   RectTextFieldFrame,
+  removeFocus,
 } from "../../ui";
 import { AGREEMENT_LINE, AgreementText } from "./agreement";
 import styles from "./certificate.module.css";
@@ -19,7 +21,6 @@ import {
   ParentsCertificationModel,
   todayInputValue,
 } from "./ParentsCertificationModel";
-import { blurOnFreeSpace, removeFocus } from "./page-state";
 import { VerificationView } from "./VerificationView";
 
 const NOTICE =

@@ -2,10 +2,10 @@
 import { CGEventEmitterValue, PageCloseType, type RouteSettings } from "../../base";
 import { REQUEST_FAILED } from "../../platform/api";
 import { nav, user } from "../../platform/globals";
-import { type OverlayContext, showToast } from "../../ui";
+import { type OverlayContext, removeFocus, showToast } from "../../ui";
 import { showAgreementDialog } from "./agreement";
 import { CGCertificationApi } from "./CGCertificationApi";
-import { OneSubmit, PageState, readPageArguments, removeFocus, reportScan } from "./page-state";
+import { OneSubmit, PageState, readPageArguments, reportScan } from "./page-state";
 
 /** Where the picker starts while no birthday is stored. */
 export const DEFAULT_BIRTHDAY_START = "1985-01-01";

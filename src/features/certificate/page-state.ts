@@ -10,6 +10,7 @@ import { PlatformException } from "../../bridge";
 import { REQUEST_FAILED, RequestError } from "../../platform/api";
 import { nav } from "../../platform/globals";
 import { type OverlayContext, showToast } from "../../ui";
+
 import type { CGCertificationApi } from "./CGCertificationApi";
 
 export enum PageState {
@@ -86,7 +87,7 @@ export class SubmitError extends Error {
 export function failureMessage(error: unknown): string {
   if (error instanceof RequestError) return error.message || REQUEST_FAILED;
   if (error instanceof SubmitError) return error.message || REQUEST_FAILED;
-  if (error instanceof PlatformException) return error.message || error.code || REQUEST_FAILED;
+  if (error instanceof PlatformException) return error.message || REQUEST_FAILED;
   return REQUEST_FAILED;
 }
 
@@ -111,18 +112,6 @@ export class OneSubmit {
       this._running = false;
     }
   }
-}
-
-/** Takes keyboard focus away from whatever input holds it. */
-export function removeFocus(): void {
-  const active = typeof document !== "undefined" ? document.activeElement : null;
-  if (active instanceof HTMLElement) active.blur();
-}
-
-/** A tap on the page outside the inputs closes the keyboard. */
-export function blurOnFreeSpace(event: { target: EventTarget | null }): void {
-  const target = event.target;
-  if (!(target instanceof Element) || !target.closest("input, textarea")) removeFocus();
 }
 
 /** Only pages inside this module can be replaced; a multi-page host has no page origin here. */

@@ -7,8 +7,6 @@ import { showToast } from "../../ui";
 
 /** How the help records read: strictly, absent fields written as null. */
 export const HELP_RECORD: RecordOptions = { strict: true, absent: "null" };
-/** What an answer of the wrong shape says on the help pages. */
-export const HELP_FORMAT_ERROR = "返回数据格式有误";
 
 /** An orientation argument: an integer, or its decimal text as a web host passes it; 1 otherwise. */
 export function readOrientation(value: unknown): number {

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useEffect, useRef, useState } from "react";
 import { asText, clipText, type RouteSettings, routeArguments } from "../../base";
 import { useNotifier, useOnceFor, useOwnedModel } from "../../base/hooks";
 import { usePageContext } from "../../platform/navigation";
@@ -23,6 +23,22 @@ import { orderEmptyImageUrl } from "./settings";
 const TITLE = "订单查询";
 /** How far below the visible end the next page starts loading. */
 const PRELOAD_MARGIN = "0px 0px 200px 0px";
+/**
+ * Orders drawn at a time. An answer may hold far more than a page (a gateway that ignores the
+ * page size): the list draws this many more whenever the user nears the end of what is drawn, so
+ * no answer is drawn in one long task.
+ */
+export const DRAW_STEP = 20;
+/** How far below the visible end the next orders are drawn. */
+const DRAW_MARGIN = "0px 0px 600px 0px";
+
+/** The nearest ancestor that scrolls: what "in view" is measured against. */
+function scrollParent(el: HTMLElement): HTMLElement | null {
+  for (let node = el.parentElement; node; node = node.parentElement) {
+    if (getComputedStyle(node).overflowY === "auto") return node;
+  }
+  return null;
+}
 
 function Line({
   label,
@@ -114,6 +130,66 @@ function LoadingRow({ model }: { model: OrderListViewModel }) {
   );
 }
 
+/**
+ * Asks for more orders to be drawn when it comes near the visible end; a fresh one (a new key)
+ * stands after every step, so it looks again whether it is still near.
+ */
+function DrawMore({ onNear }: { onNear: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const near = useRef(onNear);
+  near.current = onNear;
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === "undefined") {
+      near.current();
+      return;
+    }
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) {
+          observer.disconnect();
+          near.current();
+        }
+      },
+      { root: scrollParent(el), rootMargin: DRAW_MARGIN },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return <div ref={ref} className={styles.drawMore} data-draw-more="" />;
+}
+
+function sameOrders(a: readonly OrderListDetailModel[], b: readonly OrderListDetailModel[]): boolean {
+  return a.length === b.length && a.every((order, i) => order === b[i]);
+}
+
+/** One step of drawn orders; drawn again only when its orders change (they never do once drawn). */
+const OrderStep = memo(
+  function OrderStep({
+    orders,
+    first,
+    model,
+  }: {
+    orders: readonly OrderListDetailModel[];
+    /** Place of the first of them in the list. */
+    first: number;
+    model: OrderListViewModel;
+  }) {
+    return (
+      <div className={styles.step}>
+        {orders.map((order, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: places are stable
+          <div key={first + i} className={styles.entry}>
+            {first + i > 0 && <div className={styles.divider} />}
+            <OrderRow order={order} model={model} />
+          </div>
+        ))}
+      </div>
+    );
+  },
+  (a, b) => a.first === b.first && a.model === b.model && sameOrders(a.orders, b.orders),
+);
+
 function EmptyOrders() {
   const picture = useSetting(orderEmptyImageUrl);
   return (
@@ -133,23 +209,29 @@ function OrderListView({ model }: { model: OrderListViewModel }) {
       showToast(context, model.errorMessage);
     }
   });
+  const [drawn, setDrawn] = useState(DRAW_STEP);
   const { list } = model;
   if (list[0] === lastData && model.pageNumber >= 1) return <EmptyOrders />;
+  // The list only grows before its last entry (`lastData`), so places are stable keys.
+  const orders = list.slice(0, list.indexOf(lastData));
+  const shown = Math.min(drawn, orders.length);
   const rows: ReactNode[] = [];
-  // The list only grows before its last entry, so places are stable keys.
-  list.forEach((entry, i) => {
-    // biome-ignore lint/suspicious/noArrayIndexKey: places are stable
-    if (i > 0) rows.push(<div key={`divider-${i}`} className={styles.divider} />);
-    if (entry === lastData && model.errorMessage !== undefined) {
+  for (let first = 0; first < shown; first += DRAW_STEP) {
+    const step = orders.slice(first, Math.min(first + DRAW_STEP, shown));
+    rows.push(<OrderStep key={`step-${first}`} orders={step} first={first} model={model} />);
+  }
+  if (shown < orders.length) {
+    rows.push(<DrawMore key={`more-${shown}`} onNear={() => setDrawn(shown + DRAW_STEP)} />);
+  } else {
+    // Everything received is drawn: the end of the list, where the next page loads.
+    if (orders.length > 0) rows.push(<div key="divider-end" className={styles.divider} />);
+    if (model.errorMessage !== undefined) {
       rows.push(<PageFailedView key="failed" message={model.errorMessage} onRetry={() => model.retry()} />);
-    } else if (entry === lastData) {
+    } else {
       // A fresh row for every page: it looks again whether it is still in view.
       rows.push(<LoadingRow key={`loading-${model.pageNumber}`} model={model} />);
-    } else {
-      // biome-ignore lint/suspicious/noArrayIndexKey: places are stable
-      rows.push(<OrderRow key={`order-${i}`} order={entry} model={model} />);
     }
-  });
+  }
   return <div className={styles.list}>{rows}</div>;
 }
 

@@ -136,11 +136,29 @@ describe("paging through the history", () => {
     await scrollToEnd();
     await scrollToEnd();
     expect(pageNos()).toEqual([0, 1, 2]);
+    // Twenty are drawn at a time: the end in view again draws the rest.
+    expect(rows()).toHaveLength(20);
+    await scrollToEnd();
     expect(rows()).toHaveLength(23);
     expect(new Set(rows()).size).toBe(23);
     expect(loadingRow()).toBeNull();
     await scrollToEnd();
     expect(pageNos()).toEqual([0, 1, 2]);
+  });
+
+  it("an answer far longer than a page is drawn twenty at a time as its end comes into view", async () => {
+    world.gateway[ORDER_LIST_API] = history(45, 1000);
+    await openPage();
+    await scrollToEnd();
+    expect(pageNos()).toEqual([0]);
+    for (const drawn of [20, 40, 45]) {
+      expect(rows()).toHaveLength(drawn);
+      expect(loadingRow()).toBeNull();
+      await scrollToEnd();
+    }
+    expect(new Set(rows()).size).toBe(45);
+    // All drawn and no more pages: nothing else is asked for.
+    expect(pageNos()).toEqual([0]);
   });
 
   it("a loading row shown again and again while its page is on its way asks once", async () => {

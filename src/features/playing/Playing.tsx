@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef } from "react";
 import { useNotifier } from "../../base/hooks";
 import { nav, user } from "../../platform/globals";
 import { type PageContainer, usePageContext, usePageLifecycle } from "../../platform/navigation";
+import { useLoggedIn } from "../../shared/user";
 import { colors, OXACDNImage, RectButton, useMeasuredWidth } from "../../ui";
 import styles from "./Playing.module.css";
 import { PlayingViewModel } from "./PlayingViewModel";
@@ -64,15 +65,33 @@ function PlayingSymbol() {
   );
 }
 
-/** The card itself, rebuilt on every change of the model; nothing while no game runs. */
+/**
+ * The card itself, rebuilt on every change of the model; nothing while no game runs. Logged in,
+ * until the first poll answers, its place is kept (the card drawn empty and unseen), so a game
+ * that then shows moves nothing below it.
+ */
 export function PlayingView({ viewModel: vm }: { viewModel: PlayingViewModel }) {
   useNotifier(vm);
+  // A failed poll tells only this notifier; it still ends the waiting for the first answer.
+  useNotifier(vm.pollFailure);
+  const loggedIn = useLoggedIn();
   const container = usePageContext();
   useErrorToastOnce(vm, container);
   const [ref, width] = useMeasuredWidth<HTMLDivElement>(343);
   const data = vm.dataModel;
+  const pending = loggedIn && !vm.answered;
 
   const iconWidth = Math.round(width * 0.349);
+  if (pending && !data?.playing) {
+    return (
+      <div ref={ref} className={styles.slot} data-playing-card="pending" aria-hidden="true">
+        <div className={`${styles.card} ${styles.placeholder}`}>
+          <div className={styles.icon} style={{ width: iconWidth, height: iconWidth }} />
+          <PlayingInfo title="" time="" />
+        </div>
+      </div>
+    );
+  }
   return (
     <div ref={ref} className={styles.slot} data-playing-card={data?.playing ? "shown" : "none"}>
       {data?.playing && (
@@ -85,25 +104,32 @@ export function PlayingView({ viewModel: vm }: { viewModel: PlayingViewModel }) 
             className={styles.icon}
             alt={data.gameTitle ?? ""}
           />
-          <div className={styles.info}>
-            <span className={styles.tag}>
-              <PlayingSymbol />
-              正在游玩
-            </span>
-            <div className={styles.title}>{data.gameTitle ?? ""}</div>
-            <div className={styles.time}>游戏时间：{data.gameTime ?? ""}</div>
-            <RectButton
-              size="small"
-              width={112}
-              text="进入游戏模式"
-              type="primary"
-              textStyle={{ fontSize: 13, fontWeight: 600, lineHeight: 1.4, color: colors.white }}
-              style={{ height: 30, padding: "0 10px" }}
-              onTap={() => void nav.push(PLAYING_HOME_ROUTE, { arguments: { ...ORIENTATION_ARGUMENTS } })}
-            />
-          </div>
+          <PlayingInfo title={data.gameTitle ?? ""} time={data.gameTime ?? ""} />
         </div>
       )}
+    </div>
+  );
+}
+
+/** The card's text column; its lines keep their height when empty (the kept place matches the card). */
+function PlayingInfo({ title, time }: { title: string; time: string }) {
+  return (
+    <div className={styles.info}>
+      <span className={styles.tag}>
+        <PlayingSymbol />
+        正在游玩
+      </span>
+      <div className={styles.title}>{title || "\u00a0"}</div>
+      <div className={styles.time}>游戏时间：{time}</div>
+      <RectButton
+        size="small"
+        width={112}
+        text="进入游戏模式"
+        type="primary"
+        textStyle={{ fontSize: 13, fontWeight: 600, lineHeight: 1.4, color: colors.white }}
+        style={{ height: 30, padding: "0 10px" }}
+        onTap={() => void nav.push(PLAYING_HOME_ROUTE, { arguments: { ...ORIENTATION_ARGUMENTS } })}
+      />
     </div>
   );
 }

@@ -101,11 +101,11 @@ describe("PlayingRepoApi answers", () => {
   it.each<[string, () => unknown, string, string?]>([
     ["offline", () => ({ data: {} }), "请检查网络", "NoNetwork"],
     ["a host error with a message", () => hostError("E_GATEWAY", "网关不可用"), "网关不可用"],
-    ["a host error without a message", () => hostError("E_TIMEOUT"), "E_TIMEOUT"],
-    ["a data member that is a text", () => ({ data: "oops" }), "返回数据格式有误（data）"],
-    ["no data member at all", () => ({ ret: ["SUCCESS::调用成功"] }), "返回数据格式有误（data）"],
+    ["a host error without a message", () => hostError("E_TIMEOUT"), "请求失败"],
+    ["a data member that is a text", () => ({ data: "oops" }), "返回数据格式有误"],
+    ["no data member at all", () => ({ ret: ["SUCCESS::调用成功"] }), "返回数据格式有误"],
     ["a failed ret without data", () => ({ ret: ["FAIL_SYS_SESSION_EXPIRED::过期"] }), "过期"],
-    ["a number where a text belongs", () => ({ data: { gameTitle: 12 } }), "返回数据格式有误（gameTitle）"],
+    ["a number where a text belongs", () => ({ data: { gameTitle: 12 } }), "返回数据格式有误"],
     [
       "a business failure of the gateway",
       () => ({ data: { errorCode: "X", errorMsg: "游戏不存在" } }),
@@ -119,9 +119,9 @@ describe("PlayingRepoApi answers", () => {
   });
 
   it.each([
-    ["a page list that is not a list", { gameIntro: { picUrl: "x" } }, "返回数据格式有误（gameIntro）"],
-    ["a page that is not a map", { gameIntro: ["x"] }, "返回数据格式有误（gameIntro）"],
-    ["a page text of the wrong kind", { gameIntro: [{ text: true }] }, "返回数据格式有误（text）"],
+    ["a page list that is not a list", { gameIntro: { picUrl: "x" } }, "返回数据格式有误"],
+    ["a page that is not a map", { gameIntro: ["x"] }, "返回数据格式有误"],
+    ["a page text of the wrong kind", { gameIntro: [{ text: true }] }, "返回数据格式有误"],
   ])("refuses an introduction with %s", async (_name, data, message) => {
     expectConsole("warn", REFUSED_ANSWER);
     gateway(() => ({ data }));

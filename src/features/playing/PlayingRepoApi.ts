@@ -1,6 +1,6 @@
 /** The playing APIs of the gateway: what is being played, a game's introduction and key maps. */
-import type { Either, Json, RecordFormatError } from "../../base";
-import { callApi, type RequestError } from "../../platform/api";
+import type { Either, Json } from "../../base";
+import { ANSWER_FORMAT_ERROR, callApi, type RequestError } from "../../platform/api";
 import { PlayingDataModel, PlayingDirectionModel, PlayingIntroModel } from "./records";
 
 export const PLAYING_API = "brox.cg.gaming.user.playing.get";
@@ -10,8 +10,7 @@ export const PLAYING_DIRECTION_API = "brox.cgame.thirdportal.ott.gamepadDirectio
 /** Controller kinds whose key maps are asked for: the on-screen pad and a physical controller. */
 export const GAMEPAD_TYPES = "0,1";
 
-/** What a playing page says of an answer out of shape: which field is wrong. */
-const formatText = (error: RecordFormatError) => `返回数据格式有误（${error.key}）`;
+const formatText = () => ANSWER_FORMAT_ERROR;
 
 /** The playing queries: a "data" member that is no map is an answer out of shape, like a wrong field. */
 function query<T>(

@@ -178,6 +178,22 @@ describe("poll answers", () => {
     expect(api.calls.playing).toBe(4);
     vm.stopTimer();
   });
+
+  it.each([
+    ["a game", () => right(new PlayingDataModel({ isGaming: "true", mixGameId: "mg_1" }))],
+    ["a failure", () => left(new RequestError("请检查网络"))],
+  ] as const)("counts as answered after %s, and no longer after the data is cleared", async (_, answer) => {
+    const { vm, api } = fakeModel();
+    api.playing = answer();
+    expect(vm.answered).toBe(false);
+    vm.startTimer();
+    await settle();
+    expect(vm.answered).toBe(true);
+    vm.stopTimer();
+    expect(vm.answered).toBe(true);
+    vm.stopTimer({ clear: true });
+    expect(vm.answered).toBe(false);
+  });
 });
 
 describe("choosing the key directions", () => {

@@ -58,6 +58,7 @@ export class PlayingViewModel extends CGEventEmitter {
   }
 
   private _mounted = true;
+  private _answered = false;
   private _timer: ReturnType<typeof setInterval> | undefined;
   /** Bumped when the data is cleared, so answers to polls sent before that are dropped. */
   private _generation = 0;
@@ -84,6 +85,14 @@ export class PlayingViewModel extends CGEventEmitter {
   }
 
   /**
+   * Whether a poll answered (a game, none, or a failure) since the game was last cleared: until
+   * then nobody knows whether a game runs.
+   */
+  get answered(): boolean {
+    return this._answered;
+  }
+
+  /**
    * Starts polling unless it runs already or the model is disposed. The interval comes from the
    * last answer's "loopInterval"; one that is not a number refuses this start (false).
    */
@@ -106,6 +115,7 @@ export class PlayingViewModel extends CGEventEmitter {
     }
     if (clear) {
       this._generation++;
+      this._answered = false;
       this.dataModel = undefined;
       this.dataDirectionList = undefined;
       this.dataIntroModel = undefined;
@@ -123,6 +133,7 @@ export class PlayingViewModel extends CGEventEmitter {
     const generation = this._generation;
     const result = await this.api.getPlayingData();
     if (generation !== this._generation) return;
+    this._answered = true;
     if (!result.isLeft) {
       this.pollFailure.value = undefined;
       this.dataModel = result.right;

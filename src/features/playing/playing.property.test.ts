@@ -107,12 +107,12 @@ describe.each(QUERIES)("the %s query", (_name, call, goodData, Record) => {
 describe("wrong types in the playing records", () => {
   beforeEach(() => expectConsole("warn", REFUSED_ANSWER));
 
-  it("a value of the wrong JSON type at any key is the format error naming it", async () => {
+  it("a value of the wrong JSON type at any key is the format error, naming no field", async () => {
     await fc.assert(
       fc.asyncProperty(playingJson, fc.constantFrom(...PLAYING_KEYS), wrongKind, async (data, key, value) => {
         answer = { data: { ...data, [key]: value } };
         const result = await api.getPlayingData();
-        expect(result.isLeft && result.left.message).toBe(`返回数据格式有误（${key}）`);
+        expect(result.isLeft && result.left.message).toBe("返回数据格式有误");
       }),
       RUNS,
     );

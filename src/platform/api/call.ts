@@ -11,6 +11,8 @@ import { fetch, type HttpMethod, NoNetworkError, PXFetchOptions, RequestError } 
 
 /** What a failure says when it carries no message of its own. */
 export const REQUEST_FAILED = "请求失败";
+/** What an answer of the wrong shape says: which field was wrong is for the log, not the user. */
+export const ANSWER_FORMAT_ERROR = "返回数据格式有误";
 
 /** A failure the gateway reported in its answer: its code, when it names one, and its message. */
 export interface GatewayFailure {
@@ -38,11 +40,11 @@ export function answerFailure(answer: unknown): GatewayFailure | undefined {
 
 /**
  * A thrown error as the request error an API answers: the host's (or the offline) message, else
- * its code, else `fallback`. Any other error is a fault of ours, whose text is no user's word.
+ * `fallback`. A host's code is no user's word, nor is the text of any other error (a fault of ours).
  */
 export function requestErrorOf(error: unknown, fallback = REQUEST_FAILED): RequestError {
   if (error instanceof RequestError) return error;
-  if (error instanceof PlatformException) return new RequestError(error.message || error.code || fallback);
+  if (error instanceof PlatformException) return new RequestError(error.message || fallback);
   return new RequestError(fallback);
 }
 

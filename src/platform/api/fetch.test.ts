@@ -112,7 +112,11 @@ describe("callApi", () => {
     ["the fallback for an answer without data", () => ({}), { left: "失败了" }],
     ["the fallback for an answer that is no map", () => [1], { left: "失败了" }],
     ["the host's message", () => fake.hostError("x", "网关超时"), { left: "网关超时" }],
-    ["the host's code when it has no message", () => fake.hostError("E_TIMEOUT"), { left: "E_TIMEOUT" }],
+    [
+      "the fallback, not the host's code, when it has no message",
+      () => fake.hostError("E_TIMEOUT"),
+      { left: "失败了" },
+    ],
   ])("answers %s", async (_name, answer, expected) => {
     expectConsole("warn", REFUSED_ANSWER);
     const h = online({ "brox/request": answer });

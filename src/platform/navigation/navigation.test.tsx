@@ -6,7 +6,7 @@ import { routeArguments } from "../../base";
 import { CGAppLifecycleObserver } from "./lifecycle-observer";
 import { CGNavigatorBoost } from "./navigator";
 import { usePageLifecycle } from "./page-context";
-import { ContainerRouter, type RouteFactory, TRANSITION_MS } from "./router";
+import { CLOSE_MODULE_WAIT_MS, ContainerRouter, type RouteFactory, TRANSITION_MS } from "./router";
 import { RouterView } from "./router-view";
 
 /** A history that behaves like the browser's: back() fires popstate asynchronously. */
@@ -251,33 +251,86 @@ describe("the page on top, as the host hears of it", () => {
 });
 
 describe("closing the last page", () => {
+  /** A host whose closeModule answers `answer`; where it does not close, the home page takes the place. */
   function withHost(answer: () => Promise<boolean>) {
     const world = setup();
     const asked = vi.fn(answer);
-    world.router.setCloseModuleHandler(asked);
+    world.router.setCloseModuleHandler(asked, (page) => {
+      if (page.name !== "/") void world.nav.replace("/");
+    });
     return { ...world, asked };
   }
   const names = (router: ContainerRouter) => router.stack.map((c) => c.name);
+  const never = () => new Promise<boolean>(() => {});
 
-  it.each([
-    ["answers false", () => Promise.resolve(false), ["/boost_root", "/address"]],
-    ["fails", () => Promise.reject(new Error("notImplemented")), ["/boost_root", "/address"]],
+  type Leave = (world: ReturnType<typeof withHost>) => void;
+  const WAYS: readonly [string, Leave][] = [
+    ["pop", ({ nav }) => nav.pop("done")],
+    ["its container's removal", ({ nav, router }) => nav.removeContainer(router.top!.id)],
+    ["the back step", ({ history }) => history.userBack()],
+  ];
+  const ANSWERS: readonly [string, string[], () => Promise<boolean>][] = [
+    ["closes the module", ["/boost_root"], () => Promise.resolve(true)],
+    ["answers false", ["/boost_root", "/"], () => Promise.resolve(false)],
+    ["fails", ["/boost_root", "/"], () => Promise.reject(new Error("notImplemented"))],
+    ["answers something else", ["/boost_root", "/"], () => Promise.resolve("yes" as unknown as boolean)],
     [
-      "answers something else",
-      () => Promise.resolve("yes" as unknown as boolean),
-      ["/boost_root", "/address"],
+      "throws",
+      ["/boost_root", "/"],
+      () => {
+        throw new Error("no bridge");
+      },
     ],
-    ["closes the module", () => Promise.resolve(true), ["/boost_root"]],
-  ])("asks the host to close the module; a host that %s leaves %j", async (_, answer, left) => {
-    const { nav, router, asked } = withHost(answer);
-    const closed = vi.fn();
-    void nav.push("/address").then(closed);
-    nav.pop("done");
-    nav.pop("again");
-    await vi.advanceTimersByTimeAsync(0);
-    expect(asked).toHaveBeenCalledTimes(1);
-    expect(names(router)).toEqual(left);
-    expect(closed.mock.calls).toEqual(left.length === 1 ? [["done"]] : []);
+    ["never answers", ["/boost_root", "/"], never],
+  ];
+  for (const [way, leave] of WAYS) {
+    it.each(ANSWERS)(`${way} asks the host once; a host that %s leaves %j`, async (_, left, answer) => {
+      const world = withHost(answer);
+      void world.nav.push("/address");
+      leave(world);
+      leave(world);
+      await vi.advanceTimersByTimeAsync(CLOSE_MODULE_WAIT_MS);
+      expect(world.asked).toHaveBeenCalledTimes(1);
+      expect(names(world.router)).toEqual(left);
+    });
+  }
+
+  it("pop hands its result on only when the host closes", async () => {
+    for (const [closes, expected] of [
+      [true, [["done"]]],
+      [false, [[undefined]]],
+    ] as const) {
+      const { nav } = withHost(() => Promise.resolve(closes));
+      const closed = vi.fn();
+      void nav.push("/address").then(closed);
+      nav.pop("done");
+      await vi.advanceTimersByTimeAsync(0);
+      expect(closed.mock.calls).toEqual(expected);
+    }
+  });
+
+  it("waits for the host a bounded time, keeping the page meanwhile", async () => {
+    const { nav, router, asked } = withHost(never);
+    void nav.push("/address");
+    nav.pop();
+    await vi.advanceTimersByTimeAsync(CLOSE_MODULE_WAIT_MS - 1);
+    expect(names(router)).toEqual(["/boost_root", "/address"]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(names(router)).toEqual(["/boost_root", "/"]);
+    // Usable again: leaving the home page asks anew.
+    nav.pop();
+    expect(asked).toHaveBeenCalledTimes(2);
+  });
+
+  it("a host answer after the user moved on changes nothing", async () => {
+    let answer: (closes: boolean) => void = () => {};
+    const { nav, router } = withHost(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    void nav.push("/address");
+    nav.pop();
+    void nav.push("/faq");
+    answer(false);
+    await vi.advanceTimersByTimeAsync(CLOSE_MODULE_WAIT_MS);
+    expect(names(router)).toEqual(["/boost_root", "/address", "/faq"]);
   });
 
   it("a page above others closes without asking", () => {
@@ -289,9 +342,9 @@ describe("closing the last page", () => {
     expect(names(router)).toEqual(["/boost_root", "/address"]);
   });
 
-  it("the back step on the last page asks too, and the page keeps its history entry", async () => {
+  it("the back step on the home page as the last page keeps it and its history entry", async () => {
     const { nav, router, history, asked } = withHost(() => Promise.resolve(false));
-    void nav.push("/address");
+    void nav.push("/");
     void nav.push("/faq");
     history.userBack();
     await vi.advanceTimersByTimeAsync(0);
@@ -299,7 +352,7 @@ describe("closing the last page", () => {
     history.userBack();
     await vi.advanceTimersByTimeAsync(0);
     expect(asked).toHaveBeenCalledTimes(1);
-    expect(names(router)).toEqual(["/boost_root", "/address"]);
+    expect(names(router)).toEqual(["/boost_root", "/"]);
     // The entry came back, so the next back step asks again.
     history.userBack();
     await vi.advanceTimersByTimeAsync(0);
@@ -309,6 +362,18 @@ describe("closing the last page", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(names(router)).toEqual(["/boost_root"]);
     expect(history.state).toBeNull();
+  });
+
+  it("the home page in place of the last page keeps one history entry, so the next back step asks", async () => {
+    const { nav, router, history, asked } = withHost(() => Promise.resolve(false));
+    void nav.push("/address");
+    history.userBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(names(router)).toEqual(["/boost_root", "/"]);
+    history.userBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toHaveBeenCalledTimes(2);
+    expect(names(router)).toEqual(["/boost_root", "/"]);
   });
 });
 

@@ -30,6 +30,14 @@ export const MODULE_ROUTES = [
 
 export type ModuleRoute = (typeof MODULE_ROUTES)[number];
 
+/** The module's first page, where a user lands who has nowhere else to go. */
+export const HOME_ROUTE: ModuleRoute = "/";
+
+/** Whether a route shows the home page ("/app" is the same page). */
+export function isHomeRoute(name: string): boolean {
+  return name === HOME_ROUTE || name === "/app";
+}
+
 /** Whether a name is one of the module's routes (scanned links may open only these). */
 export function isModuleRoute(name: string): name is ModuleRoute {
   return (MODULE_ROUTES as readonly string[]).includes(name);

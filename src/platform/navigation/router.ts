@@ -20,6 +20,15 @@ export interface GlobalPageObserver {
 /** Asks the host to close the module; answers whether it does (then the last page closes too). */
 export type CloseModuleHandler = () => Promise<boolean>;
 
+/** Where the host does not close the module: puts a page in the place of the last one. */
+export type CannotCloseHandler = (lastPage: PageContainer) => void;
+
+/**
+ * How long leaving the last page waits for the host's answer to closing the module; no answer by
+ * then counts as "does not close" (ms).
+ */
+export const CLOSE_MODULE_WAIT_MS = 2000;
+
 /** How long a container's slide-in or slide-out lasts, per transition style (ms). */
 export const TRANSITION_MS = { android: 300, ios: 350 } as const;
 
@@ -63,6 +72,7 @@ export class ContainerRouter {
   /** History entries our own `pop` is about to consume, so their popstate is not a user back. */
   private _ownBacks = 0;
   private _closeModule: CloseModuleHandler | undefined;
+  private _cannotClose: CannotCloseHandler | undefined;
   /** The host is being asked to close the module (one question at a time). */
   private _closing = false;
   private _lastTop: PageContainer | undefined;
@@ -80,11 +90,14 @@ export class ContainerRouter {
   }
 
   /**
-   * Closing the last page (the one above the root placeholder) asks the host to close the
-   * module instead; the page closes only when the host says it does.
+   * Leaving the last page (the one above the root placeholder) by any way (pop, its removal, the
+   * back step) asks the host to close the module instead; the page closes only when the host says
+   * it does. A host that does not (or does not answer in time) gets `cannotClose` instead, so the
+   * module never stands blank.
    */
-  setCloseModuleHandler(handler: CloseModuleHandler | undefined): void {
+  setCloseModuleHandler(handler: CloseModuleHandler | undefined, cannotClose?: CannotCloseHandler): void {
     this._closeModule = handler;
+    this._cannotClose = cannotClose;
   }
 
   addGlobalObserver(observer: GlobalPageObserver): void {
@@ -164,32 +177,44 @@ export class ContainerRouter {
     return this._stack.length === 2;
   }
 
+  /** The one close path of the last page: one question to the host at a time, answered or not in time. */
   private _askToClose(page: PageContainer, result: unknown): void {
     const ask = this._closeModule;
     if (!ask || this._closing) return;
     this._closing = true;
+    let answered = false;
+    const decide = (closes: boolean) => {
+      if (answered) return;
+      answered = true;
+      clearTimeout(timer);
+      this._closing = false;
+      // The user went on meanwhile (a page opened over it): nothing to close any more.
+      if (this.top !== page || !this._isLastPage()) return;
+      // The host closes the WebView; the page goes too, leaving the root for a host that reuses it.
+      if (closes) this._close(page, result, true);
+      else this._cannotClose?.(page);
+    };
+    const timer = setTimeout(() => decide(false), CLOSE_MODULE_WAIT_MS);
     let answer: Promise<boolean>;
     try {
       answer = ask();
     } catch {
       answer = Promise.resolve(false);
     }
-    void answer
-      .then(
-        (closes) => closes === true,
-        () => false,
-      )
-      .then((closes) => {
-        this._closing = false;
-        // The host closes the WebView; the page goes too, leaving the root for a host that reuses it.
-        if (closes && this.top === page && this._isLastPage()) this._close(page, result, true);
-      });
+    void answer.then(
+      (closes) => decide(closes === true),
+      () => decide(false),
+    );
   }
 
-  /** Removes a container wherever it is in the stack. */
+  /** Removes a container wherever it is in the stack; the last page leaves by the close path. */
   remove(containerId: string): boolean {
     const container = this.find(containerId);
     if (!container || this._stack[0] === container) return false;
+    if (container === this.top && this._isLastPage() && this._closeModule) {
+      this._askToClose(container, undefined);
+      return true;
+    }
     this._close(container, undefined, container === this.top);
     return true;
   }

@@ -1,9 +1,10 @@
 /**
  * Launcher facade: opens chats, mail and other apps by address. It never navigates the module's
  * own document: inside a host the address goes to the host (a WebView cannot show a chat or mail
- * link in place), in a plain browser to a new window.
+ * link in place), in a plain browser to a new window. A host without the calls gets the new
+ * window too, which it may catch.
  */
-import { hostPlatform, OXASystem } from "../../bridge";
+import { hostPlatform, MissingPluginException, OXASystem } from "../../bridge";
 import type { CGLauncherInterface } from "../interfaces";
 
 /** The platform's URL opener. */
@@ -49,15 +50,25 @@ export const browserUrlOpener: UrlOpener = {
   },
 };
 
-/** In a host: the host says whether an app opens the address and opens it; a host without the calls opens nothing. */
+const missing = (error: unknown) => error instanceof MissingPluginException;
+
+/**
+ * In a host: the host says whether an app opens the address and opens it. A host without
+ * `canOpenUrl` cannot be asked, so the address is tried; a host without `openUrl` gets it as a new
+ * window. Any other failure opens nothing.
+ */
 export const hostUrlOpener: UrlOpener = {
   async canOpen(url) {
     const parsed = openable(url);
-    return parsed !== undefined && (await OXASystem.canOpenUrl(parsed.href).catch(() => false));
+    if (!parsed) return false;
+    return OXASystem.canOpenUrl(parsed.href).catch((error: unknown) => missing(error));
   },
   async open(url) {
     const parsed = openable(url);
-    return parsed !== undefined && (await OXASystem.openUrl(parsed.href).catch(() => false));
+    if (!parsed) return false;
+    return OXASystem.openUrl(parsed.href).catch((error: unknown) =>
+      missing(error) ? browserUrlOpener.open(parsed.href) : false,
+    );
   },
 };
 

@@ -77,36 +77,37 @@ describe("CGLauncherApp", () => {
     ]);
   });
 
+  const CAN = ["canOpenUrl", { url: "mailto:help@brivo.example" }];
+  const OPEN = ["openUrl", { url: "mailto:help@brivo.example" }];
   it.each([
-    ["a host that opens it", true, true, true],
-    ["a host that cannot open it", false, true, false],
-    ["a host whose app refuses it", true, false, false],
-    ["a host without the calls", "notImplemented", "notImplemented", false],
-  ] as const)("in a host, mail goes to the host: %s answers %s", async (_, can, opens, answer) => {
-    const reply = (v: boolean | "notImplemented") => (v === "notImplemented" ? undefined : () => v);
-    host = install({
-      handlers: Object.fromEntries(
-        [
-          ["cgSystem/canOpenUrl", reply(can)],
-          ["cgSystem/openUrl", reply(opens)],
-        ].filter(([, h]) => h !== undefined),
-      ),
-    });
-    const popup = vi.spyOn(window, "open");
-    await expect(new s.CGLauncherApp().email("help@brivo.example")).resolves.toBe(answer);
-    const asked = host.calls.map((c) => [c.method, c.args]);
-    expect(asked).toEqual(
-      can === true
-        ? [
-            ["canOpenUrl", { url: "mailto:help@brivo.example" }],
-            ["openUrl", { url: "mailto:help@brivo.example" }],
-          ]
-        : [["canOpenUrl", { url: "mailto:help@brivo.example" }]],
-    );
-    // The module's own document is never sent anywhere.
-    expect(popup).not.toHaveBeenCalled();
-    popup.mockRestore();
-  });
+    ["a host that opens it", true, true, true, [CAN, OPEN], false],
+    ["a host that cannot open it", false, true, false, [CAN], false],
+    ["a host whose app refuses it", true, false, false, [CAN, OPEN], false],
+    // Built before the calls: the address goes to a new window, which such a host catches.
+    ["a host without the calls", "notImplemented", "notImplemented", true, [CAN, OPEN], true],
+    ["a host without openUrl", true, "notImplemented", true, [CAN, OPEN], true],
+  ] as const)(
+    "in a host, mail goes to the host: %s answers %s",
+    async (_, can, opens, answer, asked, window_) => {
+      const reply = (v: boolean | "notImplemented") => (v === "notImplemented" ? undefined : () => v);
+      host = install({
+        handlers: Object.fromEntries(
+          [
+            ["cgSystem/canOpenUrl", reply(can)],
+            ["cgSystem/openUrl", reply(opens)],
+          ].filter(([, h]) => h !== undefined),
+        ),
+      });
+      const popup = vi.spyOn(window, "open").mockImplementation(() => null);
+      await expect(new s.CGLauncherApp().email("help@brivo.example")).resolves.toBe(answer);
+      expect(host.calls.map((c) => [c.method, c.args])).toEqual(asked);
+      // The module's own document is never sent anywhere; a new window only where the host lacks the call.
+      expect(popup.mock.calls).toEqual(
+        window_ ? [["mailto:help@brivo.example", "_blank", "noopener,noreferrer"]] : [],
+      );
+      popup.mockRestore();
+    },
+  );
 
   it("in a host, an address that would run code never reaches the host", async () => {
     host = install({ fallback: () => true });

@@ -17,6 +17,9 @@ import {
   CGNavigatorBoost,
   type ContainerRouter,
   type GlobalPageObserver,
+  HOME_ROUTE,
+  isHomeRoute,
+  type PageContainer,
   type RouteFactory,
   RouterView,
   type WebRouteFactory,
@@ -84,6 +87,12 @@ export function hostPageReporter(
 function askHostToClose(): Promise<boolean> {
   return OXASystem.closeModule().catch(() => false);
 }
+
+/** A host that does not close the module (or has no such call) gets the home page, not a blank module. */
+function homeInstead(lastPage: PageContainer): void {
+  if (isHomeRoute(lastPage.name)) return;
+  nav.replace(HOME_ROUTE).catch((error: unknown) => console.log(`home instead: ${String(error)}`));
+}
 const collector = new PerformanceCollector(() => OXAMonitor);
 
 /** Registers the services in their fixed order; answers the locator. */
@@ -145,7 +154,7 @@ function attachRoot(
   };
   router.addGlobalObserver(pageTracker);
   router.addGlobalObserver(hostPageReporter());
-  router.setCloseModuleHandler(askHostToClose);
+  router.setCloseModuleHandler(askHostToClose, homeInstead);
   router.push(ROOT_ROUTE);
   // Pages the host opens by route name go through the navigator like the module's own, so the
   // host hears of each with the same keys (a web address opens in a web container).

@@ -146,8 +146,27 @@ describe("updateUserInfoCard", () => {
       expect(model.userInfoVO?.isMember).toBeUndefined();
       expect(model.userAssertDetailVO).toBeUndefined();
       expect(model.remindDurationDescription).toBeUndefined();
+      // The assets left are no figures: why is kept for the pages to say.
+      expect(model.cardKnown).toBe(false);
+      expect(model.cardFailure?.message).toBeTruthy();
     },
   );
+
+  it("tells known figures from a failure: a timer's failure keeps them, a refresh clears the failure", async () => {
+    const model = await loggedInModel();
+    expect([model.cardKnown, model.cardFailure]).toEqual([true, undefined]);
+    cardAnswer = failures[0][1];
+    await model.updateUserInfoCard({ from: "timer" });
+    expect([model.cardKnown, model.cardFailure]).toEqual([true, undefined]);
+    await model.updateUserInfoCard();
+    expect([model.cardKnown, model.cardFailure?.message]).toEqual([false, "服务繁忙"]);
+    cardAnswer = () => ok(fullCard);
+    const refreshing = model.refreshUserInfoCard();
+    // Until the answer: neither the failure nor figures.
+    expect([model.cardKnown, model.cardFailure]).toEqual([false, undefined]);
+    await refreshing;
+    expect([model.cardKnown, model.cardFailure]).toEqual([true, undefined]);
+  });
 
   it("keeps exactly one refresh pending when two are in flight, and refreshes once a minute", async () => {
     const model = await loggedInModel();

@@ -3,6 +3,7 @@
  * kept for the process; the user card is fetched again a minute after every attempt.
  */
 import { CGEventEmitter } from "../../base";
+import type { RequestError } from "../../platform/api";
 import { nav, network, user } from "../../platform/globals";
 import type { CGUserInfo } from "../../platform/user";
 import type { OverlayContext } from "../../ui";
@@ -44,6 +45,8 @@ export class UserViewModel extends CGEventEmitter {
   private _userAssertDetailVO: UserAssertDetailVO | undefined;
   private _userInfoVO: UserInfoVO | undefined;
   private _remindDurationDescription: string | undefined;
+  private _cardFailure: RequestError | undefined;
+  private _cardKnown = false;
   private _isLogin = false;
   private _mounted = true;
 
@@ -63,6 +66,17 @@ export class UserViewModel extends CGEventEmitter {
   get isLogin(): boolean {
     return this._isLogin;
   }
+  /**
+   * Whether the time assets held come from a card the gateway answered for this user (not the
+   * empty one a failed query leaves): only then are they figures to show.
+   */
+  get cardKnown(): boolean {
+    return this._cardKnown;
+  }
+  /** Why the last card query a page or a login asked for failed; cleared by the next answer. */
+  get cardFailure(): RequestError | undefined {
+    return this._cardFailure;
+  }
 
   private _start(): void {
     this.userInfo = user.userInfo.value;
@@ -78,15 +92,34 @@ export class UserViewModel extends CGEventEmitter {
   private readonly _updateUserInfo = (): void => {
     this.userInfo = user.userInfo.value;
     this._isLogin = this.userInfo !== undefined;
+    // Another user (or none): what was known of the last one's time is not this one's.
+    this._cardKnown = false;
+    this._cardFailure = undefined;
     void this.updateUserInfoCard();
     this.notifyListeners();
   };
 
+  /** Asks for the card again after a failure: the failure gives way to loading until it answers. */
+  refreshUserInfoCard(): Promise<void> {
+    if (this._cardFailure !== undefined) {
+      this._cardFailure = undefined;
+      this.notifyListeners();
+    }
+    return this.updateUserInfoCard();
+  }
+
   async updateUserInfoCard({ from }: { from?: string } = {}): Promise<void> {
     let card: UserInfoCardVO | undefined;
     const answer = await this.userApi.fetchUserInfoCard();
-    if (!answer.isLeft) card = answer.right;
-    else if (from !== "timer") card = new UserInfoCardVO();
+    if (!answer.isLeft) {
+      card = answer.right;
+      this._cardKnown = true;
+      this._cardFailure = undefined;
+    } else if (from !== "timer") {
+      card = new UserInfoCardVO();
+      this._cardKnown = false;
+      this._cardFailure = answer.left;
+    }
 
     clearTimeout(this.updateUserInfoCardTimer);
     this.updateUserInfoCardTimer = setTimeout(() => {

@@ -38,6 +38,8 @@ export interface LoadingPage {
   loading?(top: Locator): Promise<void>;
   /** The message per fault, where it is not the common one; null: the page says nothing. */
   says?: Partial<Record<FaultKind, string | null>>;
+  /** The failed page offers 重试, which loads it once the gateway works again. */
+  retries?: boolean;
 }
 
 /** What a page that shows its load failure says for each fault. */
@@ -50,6 +52,15 @@ export const COMMON_SAYS: Record<Exclude<FaultKind, "delay">, string> = {
 };
 
 export const spinner = (top: Locator) => top.getByRole("progressbar");
+
+/** The view of a page whose data could not be loaded: what happened, and 重试. */
+export const failedView = (top: Locator) => top.locator('[data-page-state="failed"]');
+
+/** The failed view says `message` and offers 重试. */
+export async function expectFailedView(top: Locator, message: string): Promise<void> {
+  await expect(failedView(top)).toContainText(looseIn(message));
+  await expect(failedView(top).getByRole("button", { name: "重试" })).toBeVisible();
+}
 
 /** One fault on a page's load, end to end, with its recovery. */
 export async function checkLoadFault(
@@ -82,8 +93,13 @@ export async function checkLoadFault(
   if (page.failed) await page.failed(top, kind);
   expect(await topRoute(devHost)).toBe(page.route);
 
-  // The gateway works again: opening the page anew shows its content.
   await healFaults(sim);
+  if (page.retries) {
+    await failedView(top).getByRole("button", { name: "重试" }).tap();
+    await page.loaded(top);
+    await expect(failedView(top)).toHaveCount(0);
+  }
+  // The gateway works again: opening the page anew shows its content.
   await back(devHost);
   await expect(devHost.topPage()).not.toHaveAttribute("data-route", page.route);
   await hostOpen(devHost, page.route, page.args);

@@ -1,10 +1,11 @@
 /** "/contact": the support chat group and mail address; a tap opens the app, a long press copies. */
 import { useState } from "react";
 import { useNotifier, useStartOnce } from "../../../base/hooks";
+import { REQUEST_FAILED } from "../../../platform/api";
 import { copyText } from "../../../platform/clipboard";
 import { launcher } from "../../../platform/globals";
 import { type PageContainer, usePageContext } from "../../../platform/navigation";
-import { buildAppBar, CGVerticalScrollPage, textStyles } from "../../../ui";
+import { buildAppBar, CGVerticalScrollPage, PageFailedView, textStyles } from "../../../ui";
 import { useErrorToastOnce } from "../shared";
 import styles from "./Contact.module.css";
 import { ContactViewModel } from "./ContactViewModel";
@@ -59,6 +60,9 @@ function ContactRow({
 export function ContactView({ vm }: { vm: ContactViewModel }) {
   useNotifier(vm);
   useErrorToastOnce(vm, usePageContext());
+  // Rows with nothing in them would pass a failure off as no contact at all.
+  if (vm.error)
+    return <PageFailedView message={vm.error.message || REQUEST_FAILED} onRetry={() => void vm.retry()} />;
   return (
     <div className={styles.card} data-contact="">
       <div className={styles.gap} />

@@ -1,6 +1,5 @@
 import type { Either } from "../../../base";
-import { callApi, type RequestError } from "../../../platform/api";
-import { HELP_FORMAT_ERROR } from "../shared";
+import { ANSWER_FORMAT_ERROR, callApi, type RequestError } from "../../../platform/api";
 import { ContactData } from "./records";
 
 export const SUPPORT_API = "brox.cgame.thirdportal.ott.support.appInfo.get";
@@ -9,7 +8,7 @@ export class ContactRepoApi {
   getData(): Promise<Either<RequestError, ContactData>> {
     return callApi(SUPPORT_API, {
       read: (data) => ContactData.fromJson(data, "data"),
-      formatText: () => HELP_FORMAT_ERROR,
+      formatText: () => ANSWER_FORMAT_ERROR,
     });
   }
 }

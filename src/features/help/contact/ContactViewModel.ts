@@ -30,4 +30,11 @@ export class ContactViewModel extends CGEventEmitter implements ErrorOnce {
     }
     this.notifyListeners();
   }
+
+  /** Loads again after a failure; the failure may be shown (and toasted) anew. */
+  retry(): Promise<void> {
+    this.error = undefined;
+    this.showError = false;
+    return this.init();
+  }
 }

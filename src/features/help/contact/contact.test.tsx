@@ -183,16 +183,22 @@ describe("Contact page", () => {
     ["an answered failure", () => ({ data: { errorCode: "E", errorMsg: "服务繁忙" } }), "wifi", "服务繁忙"],
     ["no network", () => ({ data: SUPPORT }), "NoNetwork", "请检查网络"],
   ])(
-    "after %s the rows stay empty and the message is shown once",
+    "after %s the message is shown once, and in place of the rows with 重试, which loads them",
     async (_, gatewayAnswer, network, message) => {
       answer = gatewayAnswer;
       world.network.status = network;
       renderPage(<Contact />);
       await waitFor(() => expect(document.querySelectorAll("[data-toast]")).toHaveLength(1));
       expect(shown(document.querySelector("[data-toast]"))).toBe(message);
-      expect([shown(value("QQ 群")), shown(value("邮件"))]).toEqual(["", ""]);
-      fireEvent.click(value("邮件"));
+      const failed = document.querySelector('[data-page-state="failed"]');
+      expect(shown(failed)).toBe(`${message}重试`);
+      expect(document.querySelectorAll("[data-contact-value]")).toHaveLength(0);
       expect(world.launcher.opened).toEqual([]);
+      answer = () => ({ data: SUPPORT });
+      world.network.status = "wifi";
+      fireEvent.click(failed!.querySelector('[role="button"]')!);
+      await waitFor(() => expect(shown(value("邮件"))).not.toBe(""));
+      expect(document.querySelector('[data-page-state="failed"]')).toBeNull();
     },
   );
 });

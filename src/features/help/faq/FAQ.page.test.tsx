@@ -46,7 +46,11 @@ const typeSearch = (text: string) => fireEvent.input(searchField(), { target: { 
 async function openFAQ(args?: Record<string, unknown>) {
   const view = renderPage(<FAQ settings={{ name: "/faq", arguments: args }} />);
   await waitFor(() =>
-    expect(screen.queryAllByRole("tab").length + allShown("暂无数据").length).toBeGreaterThan(0),
+    expect(
+      screen.queryAllByRole("tab").length +
+        allShown("暂无数据").length +
+        document.querySelectorAll('[data-page-state="failed"]').length,
+    ).toBeGreaterThan(0),
   );
   return view;
 }
@@ -123,13 +127,13 @@ describe("FAQ page", () => {
   });
 
   it.each([
-    ["a failure", () => ({ data: { errorCode: "E", errorMsg: "系统繁忙" } }), "系统繁忙"],
-    ["an empty list", () => ({ data: { qaList: [] } }), undefined],
-    ["no question list", () => ({ data: {} }), undefined],
-  ])("after %s it shows 暂无数据 and at most one toast", async (_, gatewayAnswer, toast) => {
+    ["a failure", () => ({ data: { errorCode: "E", errorMsg: "系统繁忙" } }), "系统繁忙", "系统繁忙重试"],
+    ["an empty list", () => ({ data: { qaList: [] } }), undefined, "暂无数据"],
+    ["no question list", () => ({ data: {} }), undefined, "暂无数据"],
+  ])("after %s it shows what happened and at most one toast", async (_, gatewayAnswer, toast, body) => {
     answer = gatewayAnswer;
     await openFAQ();
-    expect(allShown("暂无数据")).toHaveLength(1);
+    expect(allShown(body)).toHaveLength(1);
     await act(() => new Promise((r) => setTimeout(r, 10)));
     const toasts = [...document.querySelectorAll("[data-toast]")].map((t) => shown(t));
     expect(toasts).toEqual(toast ? [toast] : []);

@@ -2,6 +2,7 @@
 import { type MouseEvent, useEffect, useRef, useState } from "react";
 import { precacheImages, type RouteSettings, routeArguments } from "../../../base";
 import { useNotifier } from "../../../base/hooks";
+import { REQUEST_FAILED } from "../../../platform/api";
 import { usePageContext } from "../../../platform/navigation";
 import {
   BaseButton,
@@ -11,6 +12,7 @@ import {
   colors,
   ListItemView,
   OnlyOnePointerRecognizerView,
+  PageFailedView,
   Spinner,
   WindowTitle,
 } from "../../../ui";
@@ -143,7 +145,15 @@ function QuestionList({ vm }: { vm: FAQViewModel }) {
   );
 }
 
-export function FAQView({ vm, loading }: { vm: FAQViewModel; loading: boolean }) {
+export function FAQView({
+  vm,
+  loading,
+  onRetry,
+}: {
+  vm: FAQViewModel;
+  loading: boolean;
+  onRetry: () => void;
+}) {
   useNotifier(vm);
   useErrorToastOnce(vm, usePageContext());
   if (loading) {
@@ -162,6 +172,8 @@ export function FAQView({ vm, loading }: { vm: FAQViewModel; loading: boolean })
       </div>
     );
   }
+  // A failed load is no empty FAQ.
+  if (vm.error) return <PageFailedView message={vm.error.message || REQUEST_FAILED} onRetry={onRetry} />;
   return <CGEmptyView text="暂无数据" />;
 }
 
@@ -176,6 +188,10 @@ export default function FAQ({ settings }: { settings?: RouteSettings }) {
     const orientation = readOrientation(routeArguments(settings).initOrientation);
     void vm.init(orientation).finally(() => setLoading(false));
   }, []);
+  const retry = () => {
+    setLoading(true);
+    void vm.retry().finally(() => setLoading(false));
+  };
   const onBackgroundTap = (e: MouseEvent) => {
     if (!(e.target instanceof Element && e.target.closest("input"))) blurFocusedInput();
   };
@@ -185,7 +201,7 @@ export default function FAQ({ settings }: { settings?: RouteSettings }) {
         <div className={styles.page} onPointerUp={onBackgroundTap} data-page="faq">
           {buildAppBar({ titleView: <FAQSearchBar vm={vm} /> })}
           <div className={styles.body}>
-            <FAQView vm={vm} loading={loading} />
+            <FAQView vm={vm} loading={loading} onRetry={retry} />
           </div>
         </div>
       </OnlyOnePointerRecognizerView>

@@ -1,7 +1,6 @@
 /** The FAQ of the service, from the gateway. */
 import type { Either } from "../../../base";
-import { callApi, type RequestError } from "../../../platform/api";
-import { HELP_FORMAT_ERROR } from "../shared";
+import { ANSWER_FORMAT_ERROR, callApi, type RequestError } from "../../../platform/api";
 import { FAQCategoryModel, FAQData, FAQItemModel, TextAndImage } from "./records";
 
 export const FAQ_API = "brox.cgame.thirdportal.ott.qa.get";
@@ -31,7 +30,7 @@ export class FAQRepoApi {
         // Without a question list there is nothing to show, and nothing to say either.
         return data.qaList === undefined ? [] : toCategoryModels(data);
       },
-      formatText: () => HELP_FORMAT_ERROR,
+      formatText: () => ANSWER_FORMAT_ERROR,
     });
   }
 }

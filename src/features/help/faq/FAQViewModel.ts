@@ -48,6 +48,13 @@ export class FAQViewModel extends CGEventEmitter implements ErrorOnce {
     this.notifyListeners();
   }
 
+  /** Loads again after a failed load; the failure may be shown (and toasted) anew. */
+  retry(): Promise<void> {
+    this.error = undefined;
+    this.showError = false;
+    return this.init(this.orientation);
+  }
+
   selectCategory(name: string): void {
     this.selectedCategory = name;
     this.notifyListeners();

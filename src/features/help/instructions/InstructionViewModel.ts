@@ -14,12 +14,14 @@ export class InstructionViewModel extends CGEventEmitter implements ErrorOnce {
   showError = false;
   /** True while the guide is being fetched. */
   loading = false;
+  private _mixGameId: string | undefined;
 
   constructor(private readonly _fetch: FetchConnectInfo = fetchGamePadConnectInfo) {
     super();
   }
 
   async fetchData(mixGameId: string | undefined): Promise<void> {
+    this._mixGameId = mixGameId;
     this.loading = true;
     this.notifyListeners();
     try {
@@ -32,5 +34,12 @@ export class InstructionViewModel extends CGEventEmitter implements ErrorOnce {
     }
     this.loading = false;
     this.notifyListeners();
+  }
+
+  /** Fetches the guide again after a failure; the failure may be shown (and toasted) anew. */
+  retry(): Promise<void> {
+    this.error = undefined;
+    this.showError = false;
+    return this.fetchData(this._mixGameId);
   }
 }

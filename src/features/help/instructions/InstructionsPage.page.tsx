@@ -2,6 +2,7 @@
 import { useEffect, useState } from "react";
 import { asText, type RouteSettings, routeArguments } from "../../../base";
 import { useNotifier } from "../../../base/hooks";
+import { REQUEST_FAILED } from "../../../platform/api";
 import { usePageContext } from "../../../platform/navigation";
 import {
   buildAppBar,
@@ -9,6 +10,7 @@ import {
   colors,
   contentBoxWidth,
   OXACDNImage,
+  PageFailedView,
   Spinner,
   useMeasuredWidth,
 } from "../../../ui";
@@ -24,6 +26,9 @@ export function InstructionsView({ vm }: { vm: InstructionViewModel }) {
   const steps = failed ? [] : (vm.gamePadConnectInfo.gamePadConnectGuide ?? []);
   return (
     <div ref={ref} className={styles.list} data-instructions={failed ? "failed" : "guide"}>
+      {vm.error && (
+        <PageFailedView message={vm.error.message || REQUEST_FAILED} onRetry={() => void vm.retry()} />
+      )}
       {vm.loading && (
         <div className={styles.loading}>
           <Spinner />
