@@ -151,8 +151,9 @@ test.describe("leaving the last page", () => {
     await passTime(devHost, CLOSE_WAIT_MS - 500);
     await expectRoute(devHost, "/playingHome");
     await passTime(devHost, 500);
-    await expectHome(devHost, sim);
+    // The home page slides in on the page's own clock: let it run before it is looked at.
     await releaseTime(devHost);
+    await expectHome(devHost, sim);
     // The home page leaves by the same path: the host is asked again.
     await back(devHost);
     await expect
