@@ -39,5 +39,8 @@ export default defineConfig({
   css: { transformer: "lightningcss", lightningcss: { targets: CSS_TARGETS } },
   // No cross-origin reads: another page on this machine must not read the dev host's answers.
   server: { host: "127.0.0.1", port: Number(process.env.PORT) || 5173, strictPort: true, cors: false },
+  // Relative addresses: the built files work from any folder of any origin (a versioned CDN
+  // folder, an app's asset folder), not only from the root.
+  base: "./",
   build: { target: ENGINE_FLOOR, outDir: "dist" },
 });

@@ -22,6 +22,8 @@ export interface OpenOptions {
   args?: Record<string, string | number>;
   platform?: "android" | "ios";
   size?: Size;
+  /** The folder of the dev host the module's files come from (the build under /__built/). */
+  folder?: string;
 }
 
 type Where = "host" | "module" | "both" | "sim";
@@ -113,8 +115,15 @@ export class Phone {
   }
 
   /** Opens the dev host with the module at `route` and waits until the module told the host it is ready. */
-  async open({ route, args = {}, platform = "android", size = PORTRAIT }: OpenOptions): Promise<void> {
+  async open({
+    route,
+    args = {},
+    platform = "android",
+    size = PORTRAIT,
+    folder,
+  }: OpenOptions): Promise<void> {
     const query = new URLSearchParams({ route, frame: "0", platform });
+    if (folder) query.set("module", folder);
     for (const [key, value] of Object.entries(args)) query.set(key, String(value));
     const src = `/?${query}`;
     const page = new URLSearchParams({ w: String(size.width), h: String(size.height), src });
