@@ -138,6 +138,7 @@ test.describe("a web page in a container", () => {
     const first = await openWeb(devHost, url, /\/storage$/);
     const kept = await first.evaluate(() => {
       localStorage.setItem("draft", "我的反馈");
+      // biome-ignore lint/suspicious/noDocumentCookie: a service page keeps its session so
       document.cookie = "visit=1; path=/";
       return { origin: self.origin, draft: localStorage.getItem("draft") };
     });
