@@ -16,7 +16,15 @@ function hostCheckPage(): Plugin {
       if (resolve(config.root ?? process.cwd()) !== projectRoot) return;
       const page = (name: string) => resolve(projectRoot, name);
       return {
-        build: { rollupOptions: { input: { main: page("index.html"), hostCheck: page("host-check.html") } } },
+        build: {
+          rollupOptions: {
+            input: {
+              main: page("index.html"),
+              hostCheck: page("host-check.html"),
+              hostCheckFrame: page("host-check-frame.html"),
+            },
+          },
+        },
       };
     },
   };
