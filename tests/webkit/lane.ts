@@ -16,6 +16,7 @@ import { inputFrames, unreleased } from "../browser/lib/tv";
 import { DELIBERATE_PLACEHOLDERS, ROUTE_CASES, routeNames } from "../route-cases";
 import { ENGINES, type EngineName } from "./engines";
 import { LANDSCAPE, Phone, PORTRAIT } from "./phone";
+import { describeWebHistory } from "./web-history";
 
 const root = join(__dirname, "..", "..");
 
@@ -466,6 +467,8 @@ export function webkitLane(engine: EngineName): void {
         },
       );
     });
+
+    describeWebHistory(() => phone);
 
     describe("copying a parcel number", () => {
       const PARCEL = "SF1428830917452";
