@@ -363,6 +363,34 @@ export function webkitLane(engine: EngineName): void {
         expectWhole(state);
       });
 
+      it.each(["android", "ios"] as const)(
+        "the host check page runs, and on %s a child frame's call gets no answer",
+        async (platform) => {
+          await phone.open({ route: "/", folder: NESTED_FOLDER, check: true, platform });
+          await phone.until("the frame checks", () =>
+            phone.module((w) =>
+              ["frames.otherOrigin", "frames.sameOrigin"].every((id) =>
+                ["pass", "fail", "skipped"].includes(
+                  w.document.querySelector(`tr[data-check="${id}"]`)?.getAttribute("data-status") ?? "",
+                ),
+              ),
+            ),
+          );
+          const rows = await phone.module((w) =>
+            Array.from(w.document.querySelectorAll('tr[data-check^="frames."]')).map((r) => [
+              r.getAttribute("data-check"),
+              r.getAttribute("data-status"),
+            ]),
+          );
+          expect(rows).toEqual([
+            ["frames.otherOrigin", "pass"],
+            ["frames.sameOrigin", "pass"],
+          ]);
+          expect(await phone.module((w) => w.location.pathname)).toBe(`${NESTED_FOLDER}host-check.html`);
+          await expectClean(phone);
+        },
+      );
+
       it("a tap on A of the pad reaches the television, and is released", async () => {
         await openPad(phone, tv, "android", undefined, NESTED_FOLDER);
         await phone.tap(await phone.centreOf(control("A")));

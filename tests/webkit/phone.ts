@@ -24,6 +24,8 @@ export interface OpenOptions {
   size?: Size;
   /** The folder of the dev host the module's files come from (the build under /__built/). */
   folder?: string;
+  /** The host check page in place of the module. */
+  check?: boolean;
 }
 
 type Where = "host" | "module" | "both" | "sim";
@@ -121,9 +123,11 @@ export class Phone {
     platform = "android",
     size = PORTRAIT,
     folder,
+    check,
   }: OpenOptions): Promise<void> {
     const query = new URLSearchParams({ route, frame: "0", platform });
     if (folder) query.set("module", folder);
+    if (check) query.set("check", "1");
     for (const [key, value] of Object.entries(args)) query.set(key, String(value));
     const src = `/?${query}`;
     const page = new URLSearchParams({ w: String(size.width), h: String(size.height), src });
