@@ -69,6 +69,15 @@ export class Phone {
     return new Phone(browser, origin, engine);
   }
 
+  /**
+   * A new browser session in place of this one: a history of its own from nothing (WebKit keeps
+   * at most 100 entries, and the lane's earlier pages fill them).
+   */
+  async restart(): Promise<void> {
+    await this.browser.reloadSession();
+    await this.browser.setTimeout({ script: 20_000, pageLoad: 30_000 });
+  }
+
   close(): Promise<void> {
     return this.browser.deleteSession();
   }

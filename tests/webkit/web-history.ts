@@ -46,6 +46,8 @@ export function describeWebHistory(phone: () => Phone): void {
     let siteOrigin: string;
 
     beforeAll(async () => {
+      // The module's entries are counted by the history's length, which stops at its cap.
+      await phone().restart();
       site = createServer((req, res) => {
         res.writeHead(200, { "content-type": "text/html; charset=utf-8" });
         // Once loaded: twenty entries of its own, or a step three entries back.
