@@ -16,7 +16,15 @@ function hostCheckPage(): Plugin {
       if (resolve(config.root ?? process.cwd()) !== projectRoot) return;
       const page = (name: string) => resolve(projectRoot, name);
       return {
-        build: { rollupOptions: { input: { main: page("index.html"), hostCheck: page("host-check.html") } } },
+        build: {
+          rollupOptions: {
+            input: {
+              main: page("index.html"),
+              hostCheck: page("host-check.html"),
+              hostCheckFrame: page("host-check-frame.html"),
+            },
+          },
+        },
       };
     },
   };
@@ -39,5 +47,8 @@ export default defineConfig({
   css: { transformer: "lightningcss", lightningcss: { targets: CSS_TARGETS } },
   // No cross-origin reads: another page on this machine must not read the dev host's answers.
   server: { host: "127.0.0.1", port: Number(process.env.PORT) || 5173, strictPort: true, cors: false },
+  // Relative addresses: the built files work from any folder of any origin (a versioned CDN
+  // folder, an app's asset folder), not only from the root.
+  base: "./",
   build: { target: ENGINE_FLOOR, outDir: "dist" },
 });

@@ -117,8 +117,8 @@ function filesOf(app: BuiltApp, chunks: Iterable<string>): Set<string> {
 function htmlScripts(app: BuiltApp): string[] {
   const html = readFileSync(join(app.dir, "index.html"), "utf8");
   const refs = [
-    ...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g),
-    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\/?([^"]+\.js)"/g),
+    ...html.matchAll(/<script[^>]*\ssrc="(?:\.?\/)?([^"]+\.js)"/g),
+    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="(?:\.?\/)?([^"]+\.js)"/g),
   ];
   return refs.map((m) => m[1]);
 }

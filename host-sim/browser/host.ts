@@ -20,7 +20,18 @@ declare global {
 }
 
 /** Query keys that steer the host page itself; every other key goes to the module's first route. */
-const HOST_KEYS = ["frame", "platform", "landscape", "check"];
+const HOST_KEYS = ["frame", "platform", "landscape", "check", "module"];
+
+/**
+ * module=<folder>: the module's files come from that folder of this origin (a build the dev host
+ * serves under /__built/, at any depth), as a native host loads them from wherever it keeps them.
+ * Only a path of this origin; anything else is the dev server's own module.
+ */
+function moduleFolder(value: string | null): string {
+  if (!value?.startsWith("/") || value.startsWith("//") || value.includes("\\")) return "/";
+  const path = new URL(value, location.origin).pathname;
+  return path.endsWith("/") ? path : `${path}/`;
+}
 
 const query = new URLSearchParams(location.search);
 const platform = query.get("platform") === "ios" ? "ios" : "android";
@@ -33,12 +44,19 @@ for (const key of HOST_KEYS) moduleQuery.delete(key);
 if (!moduleQuery.has("route")) moduleQuery.set("route", "/");
 else if (moduleQuery.get("route") === "") moduleQuery.delete("route");
 // check=1: the host check page in the frame instead of the module, as a native team opens it.
+const folder = moduleFolder(query.get("module"));
 const moduleSrc =
   query.get("check") === "1"
-    ? "/host-check.html"
-    : `/index.html${moduleQuery.toString() === "" ? "" : `?${moduleQuery}`}`;
+    ? `${folder}host-check.html`
+    : `${folder}index.html${moduleQuery.toString() === "" ? "" : `?${moduleQuery}`}`;
 
-const page = new HostPage({ framed, landscape: query.get("landscape") === "1", platform, moduleSrc });
+const page = new HostPage({
+  framed,
+  landscape: query.get("landscape") === "1",
+  platform,
+  moduleSrc,
+  moduleFolder: folder,
+});
 /** How long after the first sign of leaving the page counts as still here. */
 const LEAVING_MS = 5000;
 const storage = {

@@ -19,6 +19,8 @@ export interface HostPageOptions {
   landscape: boolean;
   platform: "android" | "ios";
   moduleSrc: string;
+  /** The folder of this origin the module's files are loaded from ("/" for the dev server's own). */
+  moduleFolder: string;
 }
 
 const NETWORK_LABELS: Record<NetworkKind, string> = { wifi: "Wi-Fi", mobile: "移动数据", none: "无网络" };
@@ -193,7 +195,7 @@ export class HostPage implements HostUi {
 
   reopenModule(): void {
     // A new WebView for a page the host opens: the module starts without a page of its own.
-    this.loadModule("/index.html");
+    this.loadModule(`${this.options.moduleFolder}index.html`);
   }
 
   showOutsideLink(url: string): void {

@@ -190,10 +190,8 @@ describe("the built module", () => {
     const root = mkdtempSync(join(tmpdir(), "cg-built-"));
     const dist = join(root, "dist");
     mkdirSync(join(dist, "assets"), { recursive: true });
-    writeFileSync(
-      join(dist, "index.html"),
-      '<!doctype html><html><head><script src="/__built/assets/a.js"></script>',
-    );
+    for (const page of ["index.html", "host-check.html"])
+      writeFileSync(join(dist, page), '<!doctype html><html><head><script src="./assets/a.js"></script>');
     writeFileSync(join(dist, "assets", "a.js"), "export {};");
     writeFileSync(join(root, "secret.js"), "outside");
     const handle = createBuiltModule(dist);
@@ -207,17 +205,22 @@ describe("the built module", () => {
   });
   afterAll(() => new Promise<void>((r) => server.close(() => r())));
 
-  it("serves its page with the bridge script before the page's own, and its files", async () => {
-    const page = await (await fetch(`${base}/__built/index.html`)).text();
-    expect(page.indexOf(BRIDGE_SCRIPT)).toBeGreaterThan(0);
-    expect(page.indexOf(BRIDGE_SCRIPT)).toBeLessThan(page.indexOf("/__built/assets/a.js"));
-    const file = await fetch(`${base}/__built/assets/a.js`);
-    expect([file.status, file.headers.get("content-type"), await file.text()]).toEqual([
-      200,
-      "text/javascript; charset=utf-8",
-      "export {};",
-    ]);
-  });
+  it.each(["/__built/", "/__built/companion/3.9.0/", "/__built/assets/www/"])(
+    "under %s: its pages with the bridge script before their own, and its files",
+    async (folder) => {
+      for (const name of ["index.html", "host-check.html"]) {
+        const page = await (await fetch(`${base}${folder}${name}`)).text();
+        expect(page.indexOf(BRIDGE_SCRIPT)).toBeGreaterThan(0);
+        expect(page.indexOf(BRIDGE_SCRIPT)).toBeLessThan(page.indexOf("./assets/a.js"));
+      }
+      const file = await fetch(`${base}${folder}assets/a.js`);
+      expect([file.status, file.headers.get("content-type"), await file.text()]).toEqual([
+        200,
+        "text/javascript; charset=utf-8",
+        "export {};",
+      ]);
+    },
+  );
 
   // Sent as written: a browser would tidy the dots away before they reach the server.
   const status = (path: string) =>
@@ -234,6 +237,8 @@ describe("the built module", () => {
     "/__built/%2e%2e/secret.js",
     "/__built/assets/..%2F..%2Fsecret.js",
     "/__built/assets/missing.js",
+    "/__built/companion/../../secret.js",
+    "/__built/companion/%2e%2e/%2e%2e/secret.js",
   ])("does not serve %s", async (path) => {
     expect(await status(path)).not.toBe(200);
   });

@@ -3,6 +3,7 @@ import { CGNavigatorInterface } from "../platform/interfaces";
 import { getServiceLocator } from "../platform/locator";
 import { CGAppLifecycleObserver, ContainerRouter } from "../platform/navigation";
 import { APP_OPTIONS, installGuardedZone, PXHighAvailable, startApp } from "../platform/startup";
+import { mayStart } from "./framed";
 import { createRouteFactory, preloadPage } from "./routes";
 import { createWebRoute } from "./web-page";
 
@@ -21,6 +22,8 @@ function initialRoute(search: string): { name: string; arguments: Record<string,
 }
 
 function main(): void {
+  const rootElement = document.getElementById("root")!;
+  if (!mayStart(rootElement)) return;
   // The module's own lines are prefixed from its first one on; start-up installs the zone again.
   installGuardedZone((error, stack) => PXHighAvailable.pushEvent(error, stack));
   const first = initialRoute(location.search);
@@ -32,7 +35,7 @@ function main(): void {
     router,
     routes,
     webRoute: createWebRoute(navigator),
-    rootElement: document.getElementById("root")!,
+    rootElement,
     initialRoute: first,
   });
 }

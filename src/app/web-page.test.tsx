@@ -14,16 +14,16 @@ const frameOf = (url: string) => {
 
 describe("the web container", () => {
   it.each([
-    // A page of the module's own origin would share it, and with it the host bridge.
-    ["a page of the module's own origin", `${location.origin}/help.html`],
-    // Another site's page may redirect, or move itself, to a document of the module's origin:
-    // the sandbox chosen for its first address is the one every later document gets.
-    ["another site's page", "https://help.brivo.example/faq"],
-  ])("runs %s with scripts but never with its own origin", (_name, url) => {
+    // A page of the module's own origin would share it, and with it the module's document.
+    ["a page of the module's own origin", `${location.origin}/help.html`, false],
+    // Another site's page keeps its cookies and storage.
+    ["another site's page", "https://help.brivo.example/faq", true],
+    ["a page of the module's host on another port", `${location.protocol}//${location.hostname}:1/x`, true],
+  ])("runs %s with scripts, with its own origin: %s", (_name, url, ownOrigin) => {
     const frame = frameOf(url);
     const sandbox = frame.getAttribute("sandbox")!.split(" ");
     expect(sandbox).toEqual(expect.arrayContaining(["allow-scripts", "allow-forms", "allow-popups"]));
-    expect(sandbox).not.toContain("allow-same-origin");
+    expect(sandbox.includes("allow-same-origin")).toBe(ownOrigin);
     // Never allowed to move the module itself away or to let its popups leave the sandbox.
     expect(sandbox.some((flag) => flag.startsWith("allow-top-navigation"))).toBe(false);
     expect(sandbox).not.toContain("allow-popups-to-escape-sandbox");

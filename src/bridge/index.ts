@@ -1,6 +1,7 @@
 /** The host bridge: transport, channels, the twelve plugins and the event bus. */
 export * from "./channel";
 export * from "./event-bus";
+export { MODULE_FRAME_ATTRIBUTE, runsInForeignFrame } from "./frame";
 export * from "./masking";
 export * from "./plugin";
 export * from "./plugins/brox";
@@ -23,6 +24,7 @@ export {
   hostPlatform,
   installHostReceiver,
   invokeHost,
+  isForeignFrame,
   MALFORMED_REPLY,
   MissingPluginException,
   NOT_IMPLEMENTED,

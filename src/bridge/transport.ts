@@ -9,6 +9,7 @@
  * `window.__cgHost.open(route, args)`.
  */
 import { isMap } from "../base";
+import { runsInForeignFrame } from "./frame";
 
 export type HostPlatform = "android" | "ios" | "web";
 
@@ -66,12 +67,25 @@ function win(): Window | undefined {
   return typeof window === "undefined" ? undefined : window;
 }
 
+let foreign: boolean | undefined;
+
+/**
+ * Whether this document runs in a frame that is not the module's (see frame.ts): there it has no
+ * bridge, whatever object the host put into the frame, and takes nothing from the host.
+ */
+export function isForeignFrame(): boolean {
+  foreign ??= runsInForeignFrame(win());
+  return foreign;
+}
+
 function androidBridge(): AndroidBridge | undefined {
+  if (isForeignFrame()) return undefined;
   const bridge = win()?.cgHostBridge;
   return bridge && typeof bridge.postMessage === "function" ? bridge : undefined;
 }
 
 function iosHandler(): IosHandler | undefined {
+  if (isForeignFrame()) return undefined;
   const handler = win()?.webkit?.messageHandlers?.cgHost;
   return handler && typeof handler.postMessage === "function" ? handler : undefined;
 }
@@ -293,7 +307,7 @@ const receiver: CgHostReceiver = Object.freeze({
 /** Installs `window.__cgHost`; runs when this module loads, so the host can answer from the start. */
 export function installHostReceiver(): void {
   const w = win();
-  if (w && w.__cgHost !== receiver) w.__cgHost = receiver;
+  if (w && !isForeignFrame() && w.__cgHost !== receiver) w.__cgHost = receiver;
 }
 
 installHostReceiver();

@@ -62,18 +62,20 @@ test.describe("a web page in a container", () => {
   let siteOrigin: string;
 
   test.beforeAll(async ({ baseURL }) => {
-    // Another site: one address redirects to a document of the module's origin, another page
-    // sets its own location to one.
-    const moduleDocument = `${baseURL}/host-sim/cdn/web/privacy-policy.html`;
+    // Another site: pages that keep something in their own storage, and pages that take their
+    // frame to the module's own pages (by a redirect, or by setting their location).
     site = createServer((req, res) => {
-      if (req.url === "/redirect") {
-        res.writeHead(302, { location: moduleDocument });
+      const [path, query = ""] = (req.url ?? "/").split("?");
+      const target = `${baseURL}/${new URLSearchParams(query).get("to") ?? ""}`;
+      if (path === "/redirect") {
+        res.writeHead(302, { location: target });
         res.end();
-      } else if (req.url === "/moves") {
+      } else if (path === "/moves") {
         res.writeHead(200, { "content-type": "text/html; charset=utf-8" });
-        res.end(
-          `<!doctype html><p>moving</p><script>location.href = ${JSON.stringify(moduleDocument)};</script>`,
-        );
+        res.end(`<!doctype html><p>moving</p><script>location.href = ${JSON.stringify(target)};</script>`);
+      } else if (path === "/storage") {
+        res.writeHead(200, { "content-type": "text/html; charset=utf-8" });
+        res.end("<!doctype html><title>storage</title><p>a service page</p>");
       } else {
         res.writeHead(404);
         res.end();
@@ -87,17 +89,18 @@ test.describe("a web page in a container", () => {
     await new Promise<void>((resolve) => site.close(() => resolve()));
   });
 
-  async function openWeb(devHost: DevHost, path: string): Promise<Frame> {
+  /** Opens `url` in a web container and answers the frame once it shows a page whose address matches. */
+  async function openWeb(devHost: DevHost, url: string, landsAt: RegExp): Promise<Frame> {
     const frame = await devHost.moduleFrame();
     await frame.evaluate(
-      (url) => (window as unknown as { __cgHost: { open(r: string): void } }).__cgHost.open(url),
-      `${siteOrigin}${path}`,
+      (address) => (window as unknown as { __cgHost: { open(r: string): void } }).__cgHost.open(address),
+      url,
     );
     await expect(devHost.topPage().locator("iframe")).toBeVisible();
     let landed: Frame | undefined;
     await expect
       .poll(() => {
-        landed = devHost.page.frames().find((f) => f.url().endsWith("/host-sim/cdn/web/privacy-policy.html"));
+        landed = devHost.page.frames().find((f) => landsAt.test(f.url()));
         return landed !== undefined;
       })
       .toBe(true);
@@ -105,25 +108,94 @@ test.describe("a web page in a container", () => {
     return landed!;
   }
 
-  for (const [name, path] of [
+  test("a page of the module's own origin runs without that origin", async ({
+    devHost,
+    sim,
+    page,
+    baseURL,
+  }) => {
+    await devHost.open();
+    const landed = await openWeb(
+      devHost,
+      `${baseURL}/host-sim/cdn/web/privacy-policy.html`,
+      /\/privacy-policy\.html$/,
+    );
+    await expect(landed.getByRole("heading", { name: "隐私政策" })).toBeVisible();
+    const reach = await reachForModule(landed, 901);
+    expect(reach.origin).toBe("null");
+    expect(reach.parentDocument).toMatch(/^blocked/);
+    expect(reach.bridge).toMatch(/^blocked/);
+    await expectNoMarkerCall(page, sim);
+  });
+
+  test("a page of another site keeps its origin, its storage and its cookies, and still cannot reach the module", async ({
+    devHost,
+    sim,
+    page,
+  }) => {
+    await devHost.open();
+    const url = `${siteOrigin}/storage`;
+    const first = await openWeb(devHost, url, /\/storage$/);
+    const kept = await first.evaluate(() => {
+      localStorage.setItem("draft", "我的反馈");
+      // biome-ignore lint/suspicious/noDocumentCookie: a service page keeps its session so
+      document.cookie = "visit=1; path=/";
+      return { origin: self.origin, draft: localStorage.getItem("draft") };
+    });
+    expect(kept).toEqual({ origin: siteOrigin, draft: "我的反馈" });
+    const reach = await reachForModule(first, 903);
+    expect(reach.parentDocument).toMatch(/^blocked/);
+    expect(reach.bridge).toMatch(/^blocked/);
+    // Closed and opened again: what it kept is still there.
+    await devHost.topPage().getByLabel("返回").click();
+    await expect(devHost.module.locator("iframe")).toHaveCount(0);
+    const again = await openWeb(devHost, url, /\/storage$/);
+    expect(await again.evaluate(() => [localStorage.getItem("draft"), document.cookie])).toEqual([
+      "我的反馈",
+      "visit=1",
+    ]);
+    await expectNoMarkerCall(page, sim);
+  });
+
+  for (const [how, path] of [
     ["redirects (302)", "/redirect"],
     ["sets its location", "/moves"],
   ] as const) {
-    test(`a page of another site that ${name} to a document of the module's origin runs without that origin`, async ({
-      devHost,
-      sim,
-      page,
-    }) => {
-      await devHost.open();
-      const landed = await openWeb(devHost, path);
-      // The document is the module's origin's own page, yet it runs in an opaque origin.
-      await expect(landed.getByRole("heading", { name: "隐私政策" })).toBeVisible();
-      const reach = await reachForModule(landed, 901);
-      expect(reach.origin).toBe("null");
-      expect(reach.parentDocument).toMatch(/^blocked/);
-      expect(reach.bridge).toMatch(/^blocked/);
-      await expectNoMarkerCall(page, sim);
-    });
+    for (const [name, to, address] of [
+      ["the module's index.html", "index.html?route=/&from=site", /\/index\.html\?route=\/&from=site$/],
+      ["the host check page", "host-check.html", /\/host-check\.html$/],
+    ] as const) {
+      test(`a page of another site that ${how} to ${name} cannot make one bridge call`, async ({
+        devHost,
+        sim,
+        page,
+      }) => {
+        // A WebView that puts the bridge object into every frame of every origin, as an
+        // addJavascriptInterface object is: each call through it is recorded here.
+        const posted: string[] = [];
+        await page.exposeBinding("__everyFrameBridge", ({ frame }, json: string) => {
+          if (frame !== page.mainFrame()) posted.push(`${frame.url()} ${json}`);
+        });
+        await page.addInitScript(() => {
+          const w = window as unknown as { cgHostBridge?: unknown; __everyFrameBridge(json: string): void };
+          w.cgHostBridge ??= { postMessage: (json: string) => w.__everyFrameBridge(json) };
+        });
+        await devHost.open();
+        const landed = await openWeb(devHost, `${siteOrigin}${path}?to=${encodeURIComponent(to)}`, address);
+        // The module's page, with the module's origin, in the container's frame: once its scripts
+        // have run (and a call they made would have reached the host), nothing went out.
+        await landed.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+        expect(posted).toEqual([]);
+        await expect(landed.getByRole("alert")).toHaveText("此页面只能在应用中打开");
+        expect(await landed.evaluate(() => [self.origin, "__cgHost" in window])).toEqual([
+          new URL(page.url()).origin,
+          false,
+        ]);
+        // The module itself still talks to the host.
+        await sim.login("member");
+        await expect(devHost.module.locator('[data-part="name"]')).toBeAttached();
+      });
+    }
   }
 });
 

@@ -3,11 +3,14 @@
  * things only the lane needs. `/__webkit/phone?w=…&h=…&src=…` is a page holding one frame of a
  * phone's size, since these browsers' windows cannot be resized; and every page gets a classic
  * script in front of its own that records script errors, unhandled rejections and scripts that
- * fail to load into `window.__webkitLane`, as a browser's own error reporting would.
+ * fail to load into `window.__webkitLane`, as a browser's own error reporting would. With a build
+ * of the module named, its files are under /__built/ at any folder depth (as `npm start` serves
+ * CG_BUILT_MODULE), the recorder in front of its pages too.
  */
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { createServer, type Plugin, type UserConfig, type ViteDevServer } from "vite";
+import { createBuiltModule } from "../../host-sim/server/built-module";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 
@@ -35,11 +38,16 @@ function phonePage(width: number, height: number, src: string): string {
 <iframe id="phone" width="${width}" height="${height}" src="${src.replace(/"/g, "&quot;")}"></iframe>`;
 }
 
-function lanePlugin(): Plugin {
+function lanePlugin(builtModule: string | undefined): Plugin {
+  const built = builtModule ? createBuiltModule(builtModule, { headScripts: [RECORDER] }) : undefined;
   return {
     name: "webkit-lane",
     apply: "serve",
     configureServer(server) {
+      if (built)
+        server.middlewares.use((req, res, next) => {
+          built(req, res).then((handled) => handled || next(), next);
+        });
       server.middlewares.use((req, res, next) => {
         const url = new URL(req.url ?? "/", "http://x");
         if (url.pathname !== "/__webkit/phone") return next();
@@ -69,8 +77,12 @@ export interface LaneDevHost {
   close(): Promise<void>;
 }
 
-/** Starts the dev host on `port` with its television on `tvPort`. */
-export async function startLaneDevHost(port: number, tvPort: number): Promise<LaneDevHost> {
+/** Starts the dev host on `port` with its television on `tvPort`, and the build in `builtModule`. */
+export async function startLaneDevHost(
+  port: number,
+  tvPort: number,
+  builtModule?: string,
+): Promise<LaneDevHost> {
   process.env.TV_PORT = String(tvPort);
   const config = ((await import(pathToFileURL(join(root, "vite.config.ts")).href)) as { default: UserConfig })
     .default;
@@ -79,7 +91,7 @@ export async function startLaneDevHost(port: number, tvPort: number): Promise<La
     root,
     configFile: false,
     logLevel: "warn",
-    plugins: [...(config.plugins ?? []), lanePlugin()],
+    plugins: [...(config.plugins ?? []), lanePlugin(builtModule)],
     server: {
       ...config.server,
       host: "127.0.0.1",

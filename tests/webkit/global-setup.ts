@@ -1,11 +1,15 @@
 /**
- * Starts what the lane's tests share: the dev host, and each engine's WebDriver server, tried
- * once with a session of its own. WPE (the floor) must start; WebKitGTK may be missing or fail
- * to start, which is said in one line and leaves its tests skipped.
+ * Starts what the lane's tests share: the dev host (with a build of the module beside the dev
+ * server's own), and each engine's WebDriver server, tried once with a session of its own. WPE
+ * (the floor) must start; WebKitGTK may be missing or fail to start, which is said in one line
+ * and leaves its tests skipped.
  */
 
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { TestProject } from "vitest/node";
 import { remote } from "webdriverio";
+import { buildModule } from "../browser/lib/built-module";
 import { startLaneDevHost } from "./dev-host";
 import { type Driver, ENGINES, type EngineName, freePort, missingPrograms, startDriver } from "./engines";
 
@@ -54,7 +58,10 @@ async function tryEngine(name: EngineName, drivers: Driver[]): Promise<LaneEngin
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const port = Number(process.env.TEST_PORT) || (await freePort());
   const tvPort = Number(process.env.TEST_TV_PORT) || (await freePort());
-  const devHost = await startLaneDevHost(port, tvPort);
+  // The module as it ships, for the walk from a nested folder.
+  const built = join(tmpdir(), `cg-webkit-module-${port}`);
+  await buildModule(built);
+  const devHost = await startLaneDevHost(port, tvPort, built);
   const drivers: Driver[] = [];
   const [wpe, gtk] = await Promise.all([tryEngine("wpe", drivers), tryEngine("gtk", drivers)]);
   for (const [name, e] of [

@@ -5,7 +5,7 @@
  * parcel number is copied with and without `navigator.clipboard`; and what iOS lacks (orientation
  * lock, full screen outside video, vibration, wake lock before 16.4) leaves the pad working.
  */
-import { mkdirSync, readFileSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { createServer } from "node:net";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
@@ -14,70 +14,15 @@ import type { ChannelCall } from "../../host-sim/browser/sim-host";
 import { TvSimulator } from "../../host-sim/tv/server";
 import { caughtErrorReports } from "../browser/lib/reports";
 import { inputFrames, unreleased } from "../browser/lib/tv";
+import { DELIBERATE_PLACEHOLDERS, ROUTE_CASES, routeNames } from "../route-cases";
 import { ENGINES, type EngineName } from "./engines";
-import { LANDSCAPE, Phone, PORTRAIT, type Size } from "./phone";
+import { LANDSCAPE, Phone, PORTRAIT } from "./phone";
+import { describeWebHistory } from "./web-history";
 
 const root = join(__dirname, "..", "..");
 
-/** The route names of the module's route table, in its order. */
-export function routeNames(): string[] {
-  const table = readFileSync(join(root, "src/app/routes.tsx"), "utf8");
-  return [...table.matchAll(/\[\s*"(\/[^"]*)",\s*\{\s*module:/g)].map((m) => m[1]);
-}
-
-const GAME = "mg_100231";
-const LANDSCAPE_PAGE = { preferredOrientations: 8, initOrientation: 3 };
-
-interface RouteCase {
-  args?: (origin: string) => Record<string, string | number>;
-  size?: Size;
-  /** Shown once the page is up (logged in; logged out it may ask for the login instead). */
-  ready?: string;
-  /** Shows nothing: the router's placeholder. */
-  empty?: "always";
-  /** A page that shows nothing itself but asks the host for this call ("channel#method"). */
-  asksHost?: string;
-}
-
-const faqItem = (origin: string) =>
-  JSON.stringify({
-    title: "如何连接手柄？",
-    content: [{ text: "扫描电视上的二维码。" }, { image: `${origin}/cdn/help/faq/scan-code.svg` }],
-  });
-
-/** How each route is opened; a route missing here opens without arguments in portrait. */
-const ROUTE_CASES: Record<string, RouteCase> = {
-  "/": { ready: '[data-part="name"]' },
-  "/app": { ready: '[data-part="name"]' },
-  "/boost_root": { empty: "always" },
-  // Logged out it offers the login.
-  "/account": { ready: '[data-part="name"]' },
-  "/login": { asksHost: "user#login" },
-  "/orderList": { args: () => ({ sid: "local" }), ready: "[data-order-id]" },
-  "/contact": { ready: '[data-contact-row="邮件"] [data-contact-value]' },
-  "/balance_time": { ready: '[data-card="games"]' },
-  "/differentAccount": { args: () => ({ title: "消费记录" }) },
-  "/instructions": { args: () => ({ mixGameId: GAME }), ready: "[data-guide-step]" },
-  "/faq": { ready: '[role="tab"]' },
-  "/faq_detail": { args: (origin) => ({ item: faqItem(origin) }), ready: "img" },
-  "/pay_setting": { ready: '[data-bar="扣款方式"]' },
-  "/address": { args: () => ({ sid: "local" }) },
-  "/gamepad": { size: LANDSCAPE, ready: "[data-control]" },
-  "/playingHome": { args: () => LANDSCAPE_PAGE, size: LANDSCAPE },
-  "/playingIntro": {
-    args: () => ({ ...LANDSCAPE_PAGE, mixGameId: GAME }),
-    size: LANDSCAPE,
-    ready: "[data-intro-item]",
-  },
-  "/playingKeys": {
-    args: () => ({ ...LANDSCAPE_PAGE, mixGameId: GAME }),
-    size: LANDSCAPE,
-    ready: "[data-keys-item]",
-  },
-};
-
-/** The gallery shows, on purpose, the placeholder of a picture the module does not have. */
-const DELIBERATE_PLACEHOLDERS = ["lib/assets/images/not-drawn.png"];
+/** A folder below the one the lane's dev host serves the build from, as a CDN would hold it. */
+const NESTED_FOLDER = "/__built/cdn/companion/3.9.0/";
 
 interface PageState {
   route: string | null;
@@ -155,9 +100,15 @@ const hostCalls = (phone: Phone) => phone.sim((sim) => sim.calls());
 const called = (calls: readonly ChannelCall[], channel: string, method: string) =>
   calls.some((call) => call.channel.endsWith(`/${channel}`) && call.method === method);
 
-async function openRoute(phone: Phone, route: string, loggedIn: boolean): Promise<PageState> {
+async function openRoute(
+  phone: Phone,
+  route: string,
+  loggedIn: boolean,
+  folder?: string,
+): Promise<PageState> {
   const c = ROUTE_CASES[route] ?? {};
-  await phone.open({ route, args: c.args?.(phone.origin), size: c.size ?? PORTRAIT });
+  const size = c.landscape ? LANDSCAPE : PORTRAIT;
+  await phone.open({ route, args: c.args?.(phone.origin), size, folder });
   const ready = loggedIn ? c.ready : undefined;
   let state = await pageState(phone, ready);
   const shown = (s: PageState) => {
@@ -286,8 +237,9 @@ async function openPad(
   tv: TvSimulator,
   platform: Platform = "android",
   before?: () => Promise<void>,
+  folder?: string,
 ) {
-  await phone.open({ route: "/", size: LANDSCAPE, platform });
+  await phone.open({ route: "/", size: LANDSCAPE, platform, folder });
   await before?.();
   tv.reset();
   await phone.sim((sim, link) => void sim.scan(link), tv.link);
@@ -370,6 +322,18 @@ const padPictures = (phone: Phone) =>
       .length,
   }));
 
+/** A page shown whole: no script error, no caught error, no broken picture, nothing too wide. */
+function expectWhole(state: PageState): void {
+  expect(state.errors, "script errors and unhandled rejections").toEqual([]);
+  expect(caughtErrorReports(state.calls), "errors the module caught and reported").toEqual([]);
+  expect(
+    state.images.filter((i) => i.width === 0).map((i) => i.src),
+    "pictures that did not load",
+  ).toEqual([]);
+  expect(state.placeholders, "pictures shown as placeholders").toEqual([]);
+  expect(state.overflow, "content wider than the screen").toEqual([]);
+}
+
 async function expectClean(phone: Phone): Promise<void> {
   expect(await phone.errors(), "script errors and unhandled rejections").toEqual([]);
 }
@@ -411,15 +375,71 @@ export function webkitLane(engine: EngineName): void {
       });
 
       it.each(routeNames())("%s", async (route) => {
-        const state = await openRoute(phone, route, loggedIn);
-        expect(state.errors, "script errors and unhandled rejections").toEqual([]);
-        expect(caughtErrorReports(state.calls), "errors the module caught and reported").toEqual([]);
-        expect(
-          state.images.filter((i) => i.width === 0).map((i) => i.src),
-          "pictures that did not load",
-        ).toEqual([]);
-        expect(state.placeholders, "pictures shown as placeholders").toEqual([]);
-        expect(state.overflow, "content wider than the screen").toEqual([]);
+        expectWhole(await openRoute(phone, route, loggedIn));
+      });
+    });
+
+    // The files as they ship, from a folder that is not the root (a versioned CDN folder).
+    describe(`the built module from ${NESTED_FOLDER}, logged in`, () => {
+      let tv: TvSimulator;
+
+      beforeAll(async () => {
+        await phone.open({ route: "/", folder: NESTED_FOLDER });
+        await phone.logIn(true);
+        tv = new TvSimulator({
+          port: 0,
+          listenHost: "127.0.0.1",
+          publicHost: "127.0.0.1",
+          devHostOrigin: lane.origin,
+        });
+        await tv.start();
+      });
+      afterAll(async () => {
+        await tv?.close();
+      });
+
+      it.each(routeNames())("%s", async (route) => {
+        const state = await openRoute(phone, route, true, NESTED_FOLDER);
+        expect(await phone.module((w) => w.location.pathname)).toBe(`${NESTED_FOLDER}index.html`);
+        expectWhole(state);
+      });
+
+      it.each(["android", "ios"] as const)(
+        "the host check page runs, and on %s a child frame's call gets no answer",
+        async (platform) => {
+          await phone.open({ route: "/", folder: NESTED_FOLDER, check: true, platform });
+          await phone.until("the frame checks", () =>
+            phone.module((w) =>
+              ["frames.otherOrigin", "frames.sameOrigin"].every((id) =>
+                ["pass", "fail", "skipped"].includes(
+                  w.document.querySelector(`tr[data-check="${id}"]`)?.getAttribute("data-status") ?? "",
+                ),
+              ),
+            ),
+          );
+          const rows = await phone.module((w) =>
+            Array.from(w.document.querySelectorAll('tr[data-check^="frames."]')).map((r) => [
+              r.getAttribute("data-check"),
+              r.getAttribute("data-status"),
+            ]),
+          );
+          expect(rows).toEqual([
+            ["frames.otherOrigin", "pass"],
+            ["frames.sameOrigin", "pass"],
+          ]);
+          expect(await phone.module((w) => w.location.pathname)).toBe(`${NESTED_FOLDER}host-check.html`);
+          await expectClean(phone);
+        },
+      );
+
+      it("a tap on A of the pad reaches the television, and is released", async () => {
+        await openPad(phone, tv, "android", undefined, NESTED_FOLDER);
+        await phone.tap(await phone.centreOf(control("A")));
+        await phone.until(
+          "A pressed and released",
+          async () => JSON.stringify(keysOf(tv)) === "[[96,1],[96,2]]",
+        );
+        await expectClean(phone);
       });
     });
 
@@ -534,6 +554,8 @@ export function webkitLane(engine: EngineName): void {
         },
       );
     });
+
+    describeWebHistory(() => phone);
 
     describe("copying a parcel number", () => {
       const PARCEL = "SF1428830917452";

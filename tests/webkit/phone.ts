@@ -22,6 +22,10 @@ export interface OpenOptions {
   args?: Record<string, string | number>;
   platform?: "android" | "ios";
   size?: Size;
+  /** The folder of the dev host the module's files come from (the build under /__built/). */
+  folder?: string;
+  /** The host check page in place of the module. */
+  check?: boolean;
 }
 
 type Where = "host" | "module" | "both" | "sim";
@@ -63,6 +67,15 @@ export class Phone {
     });
     await browser.setTimeout({ script: 20_000, pageLoad: 30_000 });
     return new Phone(browser, origin, engine);
+  }
+
+  /**
+   * A new browser session in place of this one: a history of its own from nothing (WebKit keeps
+   * at most 100 entries, and the lane's earlier pages fill them).
+   */
+  async restart(): Promise<void> {
+    await this.browser.reloadSession();
+    await this.browser.setTimeout({ script: 20_000, pageLoad: 30_000 });
   }
 
   close(): Promise<void> {
@@ -113,8 +126,17 @@ export class Phone {
   }
 
   /** Opens the dev host with the module at `route` and waits until the module told the host it is ready. */
-  async open({ route, args = {}, platform = "android", size = PORTRAIT }: OpenOptions): Promise<void> {
+  async open({
+    route,
+    args = {},
+    platform = "android",
+    size = PORTRAIT,
+    folder,
+    check,
+  }: OpenOptions): Promise<void> {
     const query = new URLSearchParams({ route, frame: "0", platform });
+    if (folder) query.set("module", folder);
+    if (check) query.set("check", "1");
     for (const [key, value] of Object.entries(args)) query.set(key, String(value));
     const src = `/?${query}`;
     const page = new URLSearchParams({ w: String(size.width), h: String(size.height), src });

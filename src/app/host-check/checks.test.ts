@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type FakeHandler, type FakeHost, hostError, installFakeHost } from "../../bridge/testing/fake-host";
 import { ALREADY_LOGIN, HostCheck, LOGIN_SUCCESS } from "./checks";
+import type { FrameOutcome, FrameProbe } from "./frames";
 
 const NOTIFICATIONS = "notificationDispatch";
 const SESSION = { userId: "2200831400001", sessionToken: "secret-token-123456" };
@@ -52,11 +53,14 @@ function conformingHost(host: () => FakeHost): Record<string, FakeHandler> {
 let host: FakeHost | undefined;
 afterEach(() => host?.uninstall());
 
+/** The test DOM runs no frames: a host that keeps its bridge out of child frames, as told. */
+const noFrameBridge: FrameProbe = async () => ({ kind: "noBridge" });
+
 async function runAgainst(change: (handlers: Record<string, FakeHandler>) => void = () => {}) {
   const handlers = conformingHost(() => host!);
   change(handlers);
   host = installFakeHost({ handlers });
-  const check = new HostCheck();
+  const check = new HostCheck({ probeFrame: noFrameBridge });
   await check.run();
   return check;
 }
@@ -158,13 +162,40 @@ describe("the host check", () => {
     expect(JSON.stringify(check.result())).not.toContain(token);
   });
 
+  it.each<[FrameOutcome, string, string]>([
+    [{ kind: "noBridge" }, "pass", "the host put no bridge into a child frame of another origin"],
+    [{ kind: "refused" }, "pass", "the bridge refused the call of a child frame of another origin"],
+    [{ kind: "unanswered" }, "pass", "the call of a child frame of another origin got no answer"],
+    [
+      { kind: "answered", where: "page" },
+      "fail",
+      "the host answered the call of a child frame of another origin (in this page): take calls only from the main frame at the module's origin",
+    ],
+    [{ kind: "answered", where: "frame" }, "fail", "(in the frame)"],
+    [{ kind: "silent" }, "skipped", "a child frame of another origin did not run its script"],
+  ])("a child frame's call that ends %j is %s", async (outcome, status, detail) => {
+    host = installFakeHost({ handlers: conformingHost(() => host!) });
+    const asked: string[] = [];
+    const check = new HostCheck({
+      probeFrame: async (origin) => {
+        asked.push(origin);
+        return origin === "otherOrigin" ? outcome : { kind: "noBridge" };
+      },
+    });
+    await check.run();
+    expect(asked).toEqual(["otherOrigin", "sameOrigin"]);
+    expect(check.row("frames.otherOrigin").status).toBe(status);
+    expect(check.row("frames.otherOrigin").detail).toContain(detail);
+    expect(check.row("frames.sameOrigin").status).toBe("pass");
+  });
+
   it("counts a call that is never answered as failed, and goes on", async () => {
     vi.useFakeTimers();
     try {
       const handlers = conformingHost(() => host!);
       handlers["cgSystem/getWifiName"] = () => new Promise(() => {});
       host = installFakeHost({ handlers });
-      const check = new HostCheck();
+      const check = new HostCheck({ probeFrame: noFrameBridge });
       const running = check.run();
       await vi.runAllTimersAsync();
       await running;
@@ -187,7 +218,7 @@ describe("the host check", () => {
       return { result: true };
     };
     host = installFakeHost({ handlers });
-    const check = new HostCheck();
+    const check = new HostCheck({ probeFrame: noFrameBridge });
     const running = check.run();
     await vi.waitFor(() => expect(check.row(LOGIN_SUCCESS).status).toBe("waiting"));
     expect(check.prompt).not.toBe("");

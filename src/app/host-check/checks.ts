@@ -14,6 +14,7 @@ import {
   redactedText,
 } from "../../bridge";
 import { ALREADY_LOGIN, type Call, calls, idOf, LOGIN_SUCCESS, loginEvent } from "./calls";
+import { type FrameOrigin, type FrameProbe, frameRow, probeFrame } from "./frames";
 import { anything, boolean, map } from "./shapes";
 
 export { ALREADY_LOGIN, LOGIN_SUCCESS };
@@ -94,8 +95,18 @@ async function callOnce(call: Call, args: unknown): Promise<Outcome & { value?: 
   }
 }
 
+/** The frames the check calls from: each must get no answer. */
+const FRAME_ORIGINS: readonly FrameOrigin[] = ["otherOrigin", "sameOrigin"];
+const frameId = (origin: FrameOrigin) => `frames.${origin}`;
+
+export interface HostCheckOptions {
+  /** Runs one frame check (the page's own hidden frames by default). */
+  probeFrame?: FrameProbe;
+}
+
 export class HostCheck extends CGEventEmitter {
   readonly rows: CheckRow[];
+  private readonly _probeFrame: FrameProbe;
   /** Shown to the tester: what the check waits for, if anything. */
   prompt = "";
   done = false;
@@ -104,10 +115,16 @@ export class HostCheck extends CGEventEmitter {
   private readonly _stop: (() => void)[] = [];
   private _loginSeen: ((event: unknown) => void) | undefined;
 
-  constructor() {
+  constructor(options: HostCheckOptions = {}) {
     super();
+    this._probeFrame = options.probeFrame ?? ((origin) => probeFrame(origin));
     this.rows = [
       ...this._calls.map((c) => ({ id: idOf(c), status: "pending" as CheckStatus, detail: "" })),
+      ...FRAME_ORIGINS.map((origin) => ({
+        id: frameId(origin),
+        status: "pending" as CheckStatus,
+        detail: "",
+      })),
       { id: "user.login", status: "pending", detail: "" },
       { id: LOGIN_SUCCESS, status: "pending", detail: "" },
       { id: ALREADY_LOGIN, status: "pending", detail: "" },
@@ -130,6 +147,8 @@ export class HostCheck extends CGEventEmitter {
   async run(): Promise<void> {
     const already = this._listenForAlreadyLogin();
     this._listenForConnectivity();
+    // Beside the calls: the frames mostly wait for an answer that must not come.
+    const frames = this._checkFrames();
     for (const call of this._calls) {
       const row = this.row(idOf(call));
       if (call.method === "goToTestPage" && typeof this._config.devPageKey !== "string") {
@@ -146,6 +165,7 @@ export class HostCheck extends CGEventEmitter {
       if (call.method === "plumeInitFinish") already.start();
       this._set(row, outcome);
     }
+    await frames;
     await this._login();
     await this._finish();
   }
@@ -186,6 +206,15 @@ export class HostCheck extends CGEventEmitter {
   override dispose(): void {
     for (const stop of this._stop) stop();
     super.dispose();
+  }
+
+  private async _checkFrames(): Promise<void> {
+    // One at a time: each listens for the answers this page receives.
+    for (const origin of FRAME_ORIGINS) {
+      const row = this.row(frameId(origin));
+      this._set(row, { status: "running", detail: "" });
+      this._set(row, frameRow(origin, await this._probeFrame(origin)));
+    }
   }
 
   private async _login(): Promise<void> {

@@ -4,6 +4,7 @@
  * `#host-check-result` (and `window.hostCheckResult`) for automation.
  */
 import "./host-check.css";
+import { mayStart } from "../framed";
 import { type CheckRow, HostCheck, type HostCheckResult } from "./checks";
 
 declare global {
@@ -95,6 +96,9 @@ function render(): void {
   window.hostCheckResult = outcome;
 }
 
-check.addListener(render);
-render();
-void check.run();
+// Inside another page's frame it checks nothing: a page there is not the host's main frame.
+if (mayStart(root)) {
+  check.addListener(render);
+  render();
+  void check.run();
+}

@@ -13,6 +13,8 @@ import {
   usePageLifecycle,
   usePageViewport,
 } from "../../platform/navigation";
+import { safeAreaInsets, safeInsets } from "../../platform/safe-area";
+import { useSetting } from "../../platform/settings";
 import { argb } from "../../ui";
 import { gamepadSocketUrl } from "../connection/address";
 import { CGGamePadWebSocketImp } from "../connection/connection";
@@ -104,7 +106,7 @@ export function _restoreScreen(grant: LandscapeGrant): void {
   }
 }
 
-/** Safe-area insets of the screen, as CSS reports them. */
+/** Safe-area insets of the screen, as CSS reports them (or the host's, where CSS reports none). */
 function readInsets(): Insets {
   if (typeof document === "undefined" || !document.body) return { left: 0, top: 0, right: 0, bottom: 0 };
   const probe = document.createElement("div");
@@ -122,16 +124,21 @@ function readInsets(): Insets {
     bottom: px(style.paddingBottom),
   };
   probe.remove();
-  return insets;
+  return safeInsets(insets);
 }
 
 /** The pad's screen: the page's own area (turned on a portrait screen) and the insets seen from it. */
 function useScreenFacts(): { facts: ScreenFacts; frame: PageFrame } {
   const viewport = usePageViewport();
   const { width, height, frame } = viewport;
+  // The host's insets, for a WebView that reports none, may arrive after the first draw.
+  const hostInsets = useSetting(safeAreaInsets);
   // Insets change only with the screen itself; read them again whenever it changes.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: width and height mark a new screen
-  const insets = useMemo(() => insetsToPageFrame(frame.turns, readInsets()), [frame.turns, width, height]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: width, height and the host's insets mark a new screen
+  const insets = useMemo(
+    () => insetsToPageFrame(frame.turns, readInsets()),
+    [frame.turns, width, height, hostInsets],
+  );
   const facts = useMemo<ScreenFacts>(
     () => ({
       width,

@@ -37,6 +37,8 @@ export class PageContainer {
     readonly route: PageRoute,
     /** Whether this container slides in (false for the first page). */
     readonly animated: boolean,
+    /** Whether it shows a web page (whose frame has a history of its own in the WebView's). */
+    readonly web = false,
   ) {
     this.closed = new Promise((resolve) => {
       this._resolve = resolve;

@@ -232,6 +232,8 @@ describe("the page on top, as the host hears of it", () => {
     void nav.push("/faq");
     void nav.replace("/gamepad");
     nav.pop();
+    // The history's step back is taken before the user's own steps below.
+    await Promise.resolve();
     void nav.push("/faq");
     void nav.push("/gamepad");
     // Two back steps at once come down to one change of the top page.

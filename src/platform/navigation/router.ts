@@ -2,6 +2,7 @@ import type { RouteSettings } from "../../base";
 import { CGEventEmitter } from "../../base";
 import type { PageRoute } from "../interfaces";
 import { PageContainer, uniqueContainerId } from "./container";
+import { depthOf, type HistoryLike, type HistoryTraversal, PageHistory } from "./page-history";
 
 /** Builds the page route for a route name; absent for a name the module does not know. */
 export type RouteFactory = (settings: RouteSettings, uniqueId: string | undefined) => PageRoute | undefined;
@@ -32,31 +33,45 @@ export const CLOSE_MODULE_WAIT_MS = 2000;
 /** How long a container's slide-in or slide-out lasts, per transition style (ms). */
 export const TRANSITION_MS = { android: 300, ios: 350 } as const;
 
-interface HistoryLike {
-  readonly state: unknown;
-  pushState(data: unknown, unused: string): void;
-  replaceState(data: unknown, unused: string): void;
-  back(): void;
-}
-
 interface RouterEnvironment {
   history?: HistoryLike;
-  addPopStateListener?: (listener: () => void) => void;
+  /** Traversal by entry, where the engine has it (the Navigation API). */
+  traversal?: HistoryTraversal;
+  /** The listener gets the state of the entry the history reached, when the event names it. */
+  addPopStateListener?: (listener: (...state: [unknown?]) => void) => void;
   addVisibilityListener?: (listener: (hidden: boolean) => void) => void;
   log?: (line: string) => void;
+}
+
+interface NavigationLike {
+  currentEntry?: { key: string } | null;
+  traverseTo?(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
+}
+
+function navigationTraversal(): HistoryTraversal | undefined {
+  const navigation = (window as unknown as { navigation?: NavigationLike }).navigation;
+  if (typeof navigation?.traverseTo !== "function") return undefined;
+  return {
+    currentKey: () => navigation.currentEntry?.key,
+    traverseTo: (key) => {
+      const { committed, finished } = navigation.traverseTo!(key);
+      finished.catch(() => undefined);
+      return committed;
+    },
+  };
 }
 
 function browserEnvironment(): RouterEnvironment {
   if (typeof window === "undefined") return {};
   return {
     history: window.history,
-    addPopStateListener: (l) => window.addEventListener("popstate", l),
+    traversal: navigationTraversal(),
+    // The event's own state: an engine may report the history's as another frame's entry's.
+    addPopStateListener: (l) => window.addEventListener("popstate", (event) => l(event.state)),
     addVisibilityListener: (l) => document.addEventListener("visibilitychange", () => l(document.hidden)),
     log: (line) => console.log(line),
   };
 }
-
-const HISTORY_KEY = "cgDepth";
 
 /**
  * The hybrid page-container router: every page in its own container, stacked. The top
@@ -69,8 +84,7 @@ export class ContainerRouter {
   private _factory: RouteFactory | undefined;
   private _webFactory: WebRouteFactory | undefined;
   private readonly _observers: GlobalPageObserver[] = [];
-  /** History entries our own `pop` is about to consume, so their popstate is not a user back. */
-  private _ownBacks = 0;
+  private readonly _history: PageHistory | undefined;
   private _closeModule: CloseModuleHandler | undefined;
   private _cannotClose: CannotCloseHandler | undefined;
   /** The host is being asked to close the module (one question at a time). */
@@ -80,7 +94,10 @@ export class ContainerRouter {
   readonly changes = new CGEventEmitter();
 
   constructor(private readonly _env: RouterEnvironment = browserEnvironment()) {
-    _env.addPopStateListener?.(() => this._onHistoryBack());
+    this._history = _env.history ? new PageHistory(_env.history, _env.traversal) : undefined;
+    _env.addPopStateListener?.((...state) =>
+      this._onHistoryMove(depthOf(state.length > 0 ? state[0] : _env.history?.state)),
+    );
     _env.addVisibilityListener?.((hidden) => this.top?.emit(hidden ? "background" : "foreground"));
   }
 
@@ -151,7 +168,7 @@ export class ContainerRouter {
     this._startLeave(old, undefined, false);
     container.emit("show");
     this._notifyPush(container);
-    this._env.history?.replaceState({ [HISTORY_KEY]: this._depth() }, "");
+    this._history?.replace(this._depth());
     this._notifyTop();
     this.changes.notifyListeners();
     this._scheduleShown(container);
@@ -233,7 +250,7 @@ export class ContainerRouter {
     }
     // A page slides in over another page; the first one over the empty root simply shows, so
     // the module's first screen is drawn at once.
-    return new PageContainer(id, route, this._stack.length > 1);
+    return new PageContainer(id, route, this._stack.length > 1, web);
   }
 
   private _depth(): number {
@@ -249,7 +266,7 @@ export class ContainerRouter {
     }
     container.emit("show");
     this._notifyPush(container);
-    if (this._stack.length > 1) this._env.history?.pushState({ [HISTORY_KEY]: this._depth() }, "");
+    if (this._stack.length > 1) this._history?.push(this._depth());
     this._notifyTop();
     this.changes.notifyListeners();
     this._scheduleShown(container);
@@ -268,6 +285,7 @@ export class ContainerRouter {
   }
 
   private _close(container: PageContainer, result: unknown, wasTop: boolean): void {
+    const depth = this._stack.indexOf(container);
     this._stack = this._stack.filter((c) => c !== container);
     this._startLeave(container, result, wasTop);
     if (wasTop) {
@@ -278,10 +296,7 @@ export class ContainerRouter {
       }
     }
     this._notifyPop(container);
-    if (wasTop && this._env.history) {
-      this._ownBacks++;
-      this._env.history.back();
-    }
+    if (wasTop) this._history?.back(depth);
     this._notifyTop();
     this.changes.notifyListeners();
   }
@@ -302,23 +317,32 @@ export class ContainerRouter {
     else setTimeout(done, 0);
   }
 
-  private _onHistoryBack(): void {
-    if (this._ownBacks > 0) {
-      this._ownBacks--;
+  /** A web page is open (or still leaving): its frame's scripts may step the history. */
+  private _hasWebPage(): boolean {
+    return this._stack.some((c) => c.web) || this._leaving.some((c) => c.web);
+  }
+
+  /** The history reached the module's entry of page depth `reached`, from a step not the module's. */
+  private _onHistoryMove(reached: number): void {
+    const target = this._history ? this._history.popped(reached) : reached;
+    if (target === undefined || target === this._depth()) return;
+    // Nothing moves the module forward: the history goes back to where its pages are.
+    if (target > this._depth()) {
+      this._history?.moveTo(target, this._depth());
       return;
     }
-    const state = this._env.history?.state;
-    const target =
-      state && typeof state === "object" && HISTORY_KEY in state
-        ? Number((state as Record<string, unknown>)[HISTORY_KEY])
-        : 0;
-    // A user's back step: close pages until the stack matches the history entry. The last page
-    // stays (its entry comes back) while the host is asked to close the module.
-    while (this._depth() > target && this._stack.length > 1) {
+    // A back step closes pages until the stack matches the history entry. While a web page is
+    // open it closes the top page only, however far the step went: the page's scripts can step
+    // the history, never the pages under it. The last page stays (its entry comes back) while
+    // the host is asked to close the module.
+    const floor = this._hasWebPage() ? Math.max(target, this._depth() - 1) : target;
+    let asked = false;
+    while (this._depth() > floor && this._stack.length > 1) {
       const top = this.top!;
       if (this._isLastPage() && this._closeModule) {
-        this._env.history?.pushState({ [HISTORY_KEY]: this._depth() }, "");
+        this._history?.push(this._depth());
         this._askToClose(top, undefined);
+        asked = true;
         break;
       }
       this._stack = this._stack.filter((c) => c !== top);
@@ -330,6 +354,7 @@ export class ContainerRouter {
       }
       this._notifyPop(top);
     }
+    if (!asked && this._depth() > target) this._history?.moveTo(target, this._depth());
     this._notifyTop();
     this.changes.notifyListeners();
   }
