@@ -3,6 +3,7 @@ export * from "./either";
 export * from "./error-text";
 export * from "./ids";
 export * from "./images";
+export * from "./lifecycle";
 export * from "./notifier";
 export * from "./path";
 export * from "./record";

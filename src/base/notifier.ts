@@ -28,6 +28,11 @@ export class CGEventEmitter {
     return this._listeners.length > 0;
   }
 
+  /** How many listeners it holds: what leak tests read. */
+  get listenerCount(): number {
+    return this._listeners.length;
+  }
+
   notifyListeners(): void {
     this._version++;
     const listeners = this._listeners;
