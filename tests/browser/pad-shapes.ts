@@ -44,7 +44,7 @@ async function showOnly(
 }
 
 /**
- * Waits until the pad is at rest: the page slid in, every picture loaded, nothing animates.
+ * Waits until the pad is at rest: the page slid in, every picture loaded, nothing on it animates.
  */
 export async function padAtRest(devHost: DevHost): Promise<void> {
   await expect(devHost.topPage()).toHaveAttribute("data-phase", "shown");
@@ -54,7 +54,12 @@ export async function padAtRest(devHost: DevHost): Promise<void> {
       frame.evaluate(() => {
         const images = [...document.querySelectorAll<HTMLImageElement>('[data-testid="gamepad-view"] img')];
         const loaded = images.length > 0 && images.every((i) => i.complete && i.naturalWidth > 0);
-        const moving = document.getAnimations().some((a) => a.playState === "running");
+        // The pages under the pad may animate on; the pad's own page must not.
+        const pad = document.querySelector('section[data-route="/gamepad"]');
+        const moving = document.getAnimations().some((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          return a.playState === "running" && target instanceof Node && pad?.contains(target) === true;
+        });
         return loaded && !moving;
       }),
     )

@@ -27,6 +27,7 @@ import {
 } from "../protocol/codec";
 import { AGCButtonModel } from "./button-model";
 import { applyDeadZone } from "./dead-zone";
+import { EXIT_HEIGHT, EXIT_TOP, EXIT_WIDTH, fitControls } from "./fit";
 import {
   angleIn,
   clampedIn,
@@ -300,12 +301,12 @@ export class GamePadPageModel extends CGEventEmitter {
     return new GCButtonModel({
       type: GCButtonType.circle,
       name: EXIT_CONTROL_NAME,
-      width: 72,
-      height: 84,
-      hotZoneWidth: 72,
-      hotZoneHeight: 84,
-      x: this._screenSize.width * 0.5 - 36,
-      y: 10,
+      width: EXIT_WIDTH,
+      height: EXIT_HEIGHT,
+      hotZoneWidth: EXIT_WIDTH,
+      hotZoneHeight: EXIT_HEIGHT,
+      x: this._screenSize.width * 0.5 - EXIT_WIDTH / 2,
+      y: EXIT_TOP,
       shock: 20,
       background,
       pressed: new ButtonPressedImage(pressed),
@@ -321,7 +322,7 @@ export class GamePadPageModel extends CGEventEmitter {
     this.layoutChanged();
     const { controls } = this._customLayout;
     const area = this._screenSize;
-    const placed = this._datasource._buttonModelList.map((b) => this._placed(b, controls[b.name], area));
+    const placed = this._fitted(area).map((b) => this._placed(b, controls[b.name], area));
     const buttons = [...placed, this._exitControl()];
     const previous = this._buttonModelList;
     this._buttonModelList = buttons.map((button, i) => {
@@ -342,6 +343,20 @@ export class GamePadPageModel extends CGEventEmitter {
       return fresh;
     });
     this.notifyListeners();
+  }
+
+  /** The layout's controls kept apart on the area, for the layout list and area they were fitted to. */
+  private _fitCache:
+    | { list: readonly GCButtonModel[]; area: GamepadSize; fitted: readonly GCButtonModel[] }
+    | undefined;
+
+  private _fitted(area: GamepadSize): readonly GCButtonModel[] {
+    const list = this._datasource._buttonModelList;
+    const cached = this._fitCache;
+    if (cached && cached.list === list && cached.area === area) return cached.fitted;
+    const fitted = fitControls(list, area);
+    this._fitCache = { list, area, fitted };
+    return fitted;
   }
 
   /** The last placement of each control, so a control the player did not touch keeps its record. */

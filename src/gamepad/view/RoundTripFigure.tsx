@@ -7,11 +7,12 @@ import { useLayoutEffect, useRef } from "react";
 import { useNotifier } from "../../base/hooks";
 import { roundTripQuality } from "../connection/round-trip";
 import { WSConnectStatusValue } from "../connection/status";
-import { controlScale } from "../model/placement";
+import { roundTripBox } from "../model/fit";
+import type { GamepadSize } from "../model/page-model";
 import { useGamepadScreen } from "./context";
 import styles from "./gamepad.module.css";
 
-export function RoundTripFigure({ screenWidth }: { screenWidth: number }) {
+export function RoundTripFigure({ area }: { area: GamepadSize }) {
   const { model } = useGamepadScreen();
   const connected = useNotifier(model, (m) => m.wsConnectStatus.value === WSConnectStatusValue.connected);
   const ref = useRef<HTMLDivElement>(null);
@@ -32,14 +33,13 @@ export function RoundTripFigure({ screenWidth }: { screenWidth: number }) {
     return () => roundTrip.removeListener(show);
   }, [roundTrip, connected]);
   if (!connected) return null;
-  // The exit control is 72 × 84 at the top centre, scaled about its centre; its dot sits top right.
-  const s = controlScale(screenWidth);
+  const box = roundTripBox(area);
   return (
     <div
       ref={ref}
       className={styles.roundTrip}
       data-testid="gamepad-round-trip"
-      style={{ left: screenWidth / 2 + 36 * s + 2, top: 52 - 42 * s }}
+      style={{ left: box.left, top: box.top }}
     />
   );
 }
