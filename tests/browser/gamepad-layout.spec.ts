@@ -60,8 +60,10 @@ test("A and the left stick moved and saved are where a reopened pad has them, se
   const oldA = await centre(devHost, "A");
   const oldStick = await centre(devHost, "左滚轮");
   await openEditor(devHost, fingers);
-  await drag(fingers, oldA, -240, 20);
-  await drag(fingers, oldStick, 96, -48);
+  // Both to free room: A above the right stick, the stick up and left (a drop over another
+  // control would be put back).
+  await drag(fingers, oldA, -176, -160);
+  await drag(fingers, oldStick, -16, -24);
   await expect(devHost.module.locator('[data-testid="gamepad-edit-selected"]')).toHaveText("左滚轮");
   await shot(devHost.page, testInfo, "editor");
   // Nothing of the editing reached the television.
@@ -73,9 +75,9 @@ test("A and the left stick moved and saved are where a reopened pad has them, se
   const newA = await centre(devHost, "A");
   const newStick = await centre(devHost, "左滚轮");
   // The grid snaps the drop to 8 px steps, so the place is within half a step of the finger.
-  expect(Math.abs(newA.x - (oldA.x - 240))).toBeLessThanOrEqual(4);
-  expect(Math.abs(newA.y - (oldA.y + 20))).toBeLessThanOrEqual(4);
-  expect(Math.abs(newStick.x - (oldStick.x + 96))).toBeLessThanOrEqual(4);
+  expect(Math.abs(newA.x - (oldA.x - 176))).toBeLessThanOrEqual(4);
+  expect(Math.abs(newA.y - (oldA.y - 160))).toBeLessThanOrEqual(4);
+  expect(Math.abs(newStick.x - (oldStick.x - 16))).toBeLessThanOrEqual(4);
   await shot(devHost.page, testInfo, "reopened");
 
   await fingers.tap(1, newA);

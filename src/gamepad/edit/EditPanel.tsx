@@ -169,6 +169,11 @@ export function EditPanel({
             <TrialView log={session.trialLog} />
           ) : (
             <>
+              {session.notice && (
+                <div className={styles.notice} role="status" data-testid="gamepad-edit-notice">
+                  {session.notice}
+                </div>
+              )}
               <div className={styles.row}>
                 <span className={styles.selected} data-testid="gamepad-edit-selected">
                   {selected ?? "全部按键"}

@@ -2,7 +2,16 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { GCButtonModel, GCButtonType } from "../layout/buttons";
 import { CGGamePadControllerDatasourceMock } from "../layout/datasource";
-import { claimBox, fitControls, fixedBoxes, HINT_MIN_WIDTH, hintPlace, isDrawnType, overlaps } from "./fit";
+import {
+  claimBox,
+  fitControls,
+  fixedBoxes,
+  HINT_MIN_WIDTH,
+  hintPlace,
+  isDrawnType,
+  overlaps,
+  withoutOverlaps,
+} from "./fit";
 import type { GamepadSize } from "./page-model";
 import { type Box, PLAIN_LOOK } from "./placement";
 
@@ -146,5 +155,28 @@ describe("the hint's room", () => {
       box(400 + HINT_MIN_WIDTH / 2 - 2, 0, 400, 400),
     ];
     expect(hintPlace(area, taken, { height: 50, maxWidth: 300, preferTop: 134 })).toBeUndefined();
+  });
+});
+
+describe("a kept layout with overlaps", () => {
+  const area = { width: 800, height: 400 };
+  const list = [button("A", 100, 200), button("B", 300, 200)];
+
+  it("loses the place of the control that lies over another, keeping the rest of its look", () => {
+    // B moved onto A (x 0.15 of 800 = 120), faded; A faded as well.
+    const layout = { controls: { A: { opacity: 0.5 }, B: { x: 0.15, y: 0.5, opacity: 0.4 } } };
+    expect(withoutOverlaps(list, layout, area)).toEqual({
+      controls: { A: { opacity: 0.5 }, B: { opacity: 0.4 } },
+    });
+  });
+
+  it("is kept as it is where nothing overlaps", () => {
+    const layout = { controls: { B: { x: 0.5, y: 0.5, scale: 1.2 } } };
+    expect(withoutOverlaps(list, layout, area)).toBe(layout);
+  });
+
+  it("lets a hidden control lie anywhere", () => {
+    const layout = { controls: { B: { x: 0.15, y: 0.5, hidden: true } } };
+    expect(withoutOverlaps(list, layout, area)).toBe(layout);
   });
 });

@@ -8,7 +8,17 @@
  */
 import { GCButtonModel, GCButtonType } from "../layout/buttons";
 import type { GamepadSize } from "./page-model";
-import { type Box, type ControlLook, controlScale, drawnBox, PLAIN_LOOK } from "./placement";
+import {
+  type Box,
+  type ControlAdjust,
+  type ControlLook,
+  type CustomLayout,
+  controlScale,
+  drawnBox,
+  lookOf,
+  PLAIN_LOOK,
+  placeControl,
+} from "./placement";
 
 /** Room kept between two claims. */
 export const CLAIM_GAP = 4;
@@ -244,4 +254,68 @@ export function hintPlace(
     if (better) best = { box: { left: centre - half, top, width, height }, distance };
   }
   return best?.box;
+}
+
+/** A control as the pad shows it: placed, with the player's look. */
+export interface ShownControl {
+  readonly button: GCButtonModel;
+  readonly look: ControlLook;
+}
+
+/**
+ * Whether a shown control's claim overlaps another shown control's or a fixed part of the pad
+ * (a hidden control takes no taps and is not drawn, so it overlaps nothing).
+ */
+export function overlapsAnother(me: ShownControl, all: readonly ShownControl[], area: GamepadSize): boolean {
+  if (me.look.hidden || !isDrawnType(me.button.type)) return false;
+  const mine = claimBox(me.button, me.look, area.width);
+  if (fixedBoxes(area).some((box) => overlaps(mine, box))) return true;
+  return all.some(
+    (other) =>
+      other.button.name !== me.button.name &&
+      !other.look.hidden &&
+      isDrawnType(other.button.type) &&
+      overlaps(mine, claimBox(other.button, other.look, area.width)),
+  );
+}
+
+/** The controls of `fitted` as the player's layout shows them. */
+export function shownControls(
+  fitted: readonly GCButtonModel[],
+  layout: CustomLayout,
+  area: GamepadSize,
+): ShownControl[] {
+  return fitted.map((button) => {
+    const adjust = layout.controls[button.name];
+    return { button: placeControl(button, adjust, area), look: lookOf(adjust) };
+  });
+}
+
+/**
+ * The player's layout without the places and sizes that make a control overlap another (a layout
+ * kept from before overlaps were refused): such a control goes back to the layout's place and
+ * size, keeping its opacity and visibility. The last such control goes first, until none is left.
+ */
+export function withoutOverlaps(
+  fitted: readonly GCButtonModel[],
+  layout: CustomLayout,
+  area: GamepadSize,
+): CustomLayout {
+  const controls: Record<string, ControlAdjust> = { ...layout.controls };
+  const moved = (name: string) => {
+    const a = controls[name];
+    return a !== undefined && (a.x !== undefined || a.y !== undefined || a.scale !== undefined);
+  };
+  for (;;) {
+    const shown = shownControls(fitted, { controls }, area);
+    const culprit = [...shown].reverse().find((c) => moved(c.button.name) && overlapsAnother(c, shown, area));
+    if (!culprit) break;
+    const { x: _x, y: _y, scale: _scale, ...rest } = controls[culprit.button.name];
+    if (Object.keys(rest).length > 0) controls[culprit.button.name] = rest;
+    else delete controls[culprit.button.name];
+  }
+  return Object.keys(controls).length === Object.keys(layout.controls).length &&
+    Object.entries(controls).every(([name, adjust]) => layout.controls[name] === adjust)
+    ? layout
+    : { controls };
 }

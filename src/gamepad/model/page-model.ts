@@ -27,7 +27,7 @@ import {
 } from "../protocol/codec";
 import { AGCButtonModel } from "./button-model";
 import { applyDeadZone } from "./dead-zone";
-import { EXIT_HEIGHT, EXIT_TOP, EXIT_WIDTH, fitControls } from "./fit";
+import { EXIT_HEIGHT, EXIT_TOP, EXIT_WIDTH, fitControls, withoutOverlaps } from "./fit";
 import {
   angleIn,
   clampedIn,
@@ -286,11 +286,16 @@ export class GamePadPageModel extends CGEventEmitter {
   }
 
   async updateSize(size: GamepadSize): Promise<void> {
-    this._screenSize = { width: size.width, height: size.height };
-    if (this.customLayoutFor) this._customLayout = this.customLayoutFor(this._screenSize);
+    const area = { width: size.width, height: size.height };
+    this._screenSize = area;
+    const kept = this.customLayoutFor?.(area);
+    if (kept) this._customLayout = kept;
     this.layoutChanged();
     await this._datasource.init(size.width, size.height);
     if (this._pageDisposed) return;
+    // A layout kept from before overlaps were refused may lay one control over another.
+    if (kept && this._screenSize === area)
+      this._customLayout = withoutOverlaps(this._fitted(area), kept, area);
     this._updateButtonList();
   }
 
