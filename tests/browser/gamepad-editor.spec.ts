@@ -146,3 +146,112 @@ test.describe("overlaps", () => {
     expect(await touchArea(devHost, "右滚轮")).toEqual(stickBefore);
   });
 });
+
+type Rect = { x: number; y: number; width: number; height: number };
+const intersect = (a: Rect, b: Rect) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+const inside = (p: { x: number; y: number }, r: Rect) =>
+  p.x >= r.x && p.x <= r.x + r.width && p.y >= r.y && p.y <= r.y + r.height;
+
+/** A point of the control's touch area the panel leaves free, or undefined. */
+async function freePointOf(devHost: DevHost, name: string): Promise<{ x: number; y: number } | undefined> {
+  const area = await touchArea(devHost, name);
+  const cover = await panel(devHost).boundingBox();
+  for (const fy of [0.5, 0.3, 0.7, 0.15, 0.85]) {
+    for (const fx of [0.5, 0.3, 0.7, 0.15, 0.85]) {
+      const p = { x: area.x + area.width * fx, y: area.y + area.height * fy };
+      if (!cover || !inside(p, cover)) return p;
+    }
+  }
+  return undefined;
+}
+
+const foldButton = (devHost: DevHost) => panel(devHost).getByRole("button", { name: /^(收起|展开)$/ });
+
+test.describe("the editor's panel", () => {
+  for (const screen of [
+    { width: 844, height: 390 },
+    { width: 667, height: 375 },
+    { width: 568, height: 320 },
+    { width: 375, height: 667 },
+  ]) {
+    test(`at ${screen.width} × ${screen.height} it never covers the control being edited`, async ({
+      devHost,
+      sim,
+    }) => {
+      const fingers = await openPad(devHost, sim, screen);
+      await openEditor(devHost, fingers);
+      const selection = devHost.module.locator('[data-testid="gamepad-edit-selection"]');
+      for (const name of CONTROLS.filter((n) => n !== "close")) {
+        // Folded when it lies over the whole control: then the control is free to choose.
+        let folded = false;
+        let at = await freePointOf(devHost, name);
+        if (!at) {
+          await foldButton(devHost).tap();
+          folded = true;
+          await padAtRest(devHost);
+          at = await freePointOf(devHost, name);
+        }
+        expect(at, `${name} can be reached past the panel`).toBeDefined();
+        await fingers.tap(1, at!);
+        await padAtRest(devHost);
+        const chosen = await selection.boundingBox();
+        expect(chosen && inside(at!, chosen), `${name} is chosen`).toBe(true);
+        for (const state of folded ? ["folded", "unfolded"] : ["unfolded"]) {
+          if (state === "unfolded" && folded) {
+            await foldButton(devHost).tap();
+            await padAtRest(devHost);
+          }
+          const cover = await panel(devHost).boundingBox();
+          expect(
+            intersect(cover!, (await selection.boundingBox())!),
+            `the ${state} panel covers ${name}`,
+          ).toBe(false);
+        }
+      }
+    });
+  }
+
+  test("dragged by its title past every edge, it stays on the screen with its buttons", async ({
+    devHost,
+    sim,
+  }) => {
+    const fingers = await openPad(devHost, sim, { width: 667, height: 375 });
+    await openEditor(devHost, fingers);
+    const title = panel(devHost).getByTestId("gamepad-edit-panel-title");
+    for (const [dx, dy] of [
+      [-2000, 0],
+      [2000, 0],
+      [0, -2000],
+      [0, 2000],
+      [2000, 2000],
+    ]) {
+      const box = (await title.boundingBox())!;
+      await drag(fingers, { x: box.x + 20, y: box.y + box.height / 2 }, dx, dy);
+      await padAtRest(devHost);
+      const cover = (await panel(devHost).boundingBox())!;
+      expect(cover.x).toBeGreaterThanOrEqual(0);
+      expect(cover.y).toBeGreaterThanOrEqual(0);
+      expect(cover.x + cover.width).toBeLessThanOrEqual(667);
+      expect(cover.y + cover.height).toBeLessThanOrEqual(375);
+    }
+    await panel(devHost).getByRole("button", { name: "取消" }).tap();
+    await expect(panel(devHost)).toHaveCount(0);
+  });
+
+  test("says that it can be folded and moved, and folds", async ({ devHost, sim }) => {
+    const fingers = await openPad(devHost, sim);
+    await openEditor(devHost, fingers);
+    const title = panel(devHost).getByTestId("gamepad-edit-panel-title");
+    await expect(title).toContainText("拖动此栏移动面板");
+    await expect(foldButton(devHost)).toHaveText("收起");
+    const open = (await panel(devHost).boundingBox())!;
+    await foldButton(devHost).tap();
+    await expect(foldButton(devHost)).toHaveText("展开");
+    await expect(panel(devHost).getByRole("button", { name: "保存" })).toHaveCount(0);
+    await padAtRest(devHost);
+    expect((await panel(devHost).boundingBox())!.height).toBeLessThan(open.height / 2);
+    await foldButton(devHost).tap();
+    await expect(panel(devHost).getByRole("button", { name: "保存" })).toBeVisible();
+  });
+});
