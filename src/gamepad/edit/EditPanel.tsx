@@ -2,9 +2,12 @@
 import { useRef, useState } from "react";
 import { useNotifier } from "../../base/hooks";
 import { DEAD_ZONE_MAX } from "../model/dead-zone";
-import { lookOf, OPACITY_MIN, SCALE_MAX, SCALE_MIN } from "../model/placement";
+import { claimBox, isDrawnType, type ShownControl } from "../model/fit";
+import type { GamepadSize } from "../model/page-model";
+import { type Box, lookOf, OPACITY_MIN, SCALE_MAX, SCALE_MIN } from "../model/placement";
 import styles from "./edit.module.css";
 import type { EditSession } from "./edit-session";
+import { type PanelPositionInput, usePanelPosition } from "./panel-position";
 import type { TrialEntry, TrialLog } from "./trial-log";
 
 const percent = (v: number) => `${Math.round(v * 100)}%`;
@@ -59,12 +62,23 @@ const CLICK_AFTER_TOUCH_MS = 800;
  * gives no click): a slow phone must not swallow "保存". The click that may follow is ignored;
  * a click of its own (keyboard, mouse) acts.
  */
-function Action({ text, onTap, primary = false }: { text: string; onTap: () => void; primary?: boolean }) {
+function Action({
+  text,
+  onTap,
+  primary = false,
+  plain = false,
+}: {
+  text: string;
+  onTap: () => void;
+  primary?: boolean;
+  /** Drawn as a text button (the title bar's). */
+  plain?: boolean;
+}) {
   const touch = useRef({ down: false, actedAt: Number.NEGATIVE_INFINITY });
   return (
     <button
       type="button"
-      className={primary ? `${styles.action} ${styles.primary}` : styles.action}
+      className={plain ? styles.fold : primary ? `${styles.action} ${styles.primary}` : styles.action}
       onPointerDown={(e) => {
         touch.current.down = e.pointerType !== "mouse";
       }}
@@ -115,56 +129,76 @@ function TrialView({ log }: { log: TrialLog }) {
   );
 }
 
+/** Room kept around the edited control's outline (the outline itself lies 3 px outside it). */
+const OUTLINE = 6;
+
 export function EditPanel({
   session,
+  controls,
+  area,
+  toPad,
   onSave,
   onCancel,
 }: {
   session: EditSession;
+  /** The controls as the pad shows them: the panel keeps clear of the edited one. */
+  controls: readonly ShownControl[];
+  area: GamepadSize;
+  toPad: PanelPositionInput["toPad"];
   onSave: () => void;
   onCancel: () => void;
 }) {
   useNotifier(session);
   const { selected, options, trial } = session;
   const look = lookOf(selected === undefined ? undefined : session.adjustOf(selected));
-  // The panel can be moved by its title, out of the way of the controls under it.
-  const [offset, setOffset] = useState({ x: 0, y: 0 });
   const [folded, setFolded] = useState(false);
-  const drag = useRef<{ id: number; x: number; y: number; from: { x: number; y: number } } | undefined>(
-    undefined,
-  );
+  let avoid: Box | undefined;
+  const others: Box[] = [];
+  for (const c of controls) {
+    if (c.look.hidden || !isDrawnType(c.button.type)) continue;
+    const box = claimBox(c.button, c.look, area.width);
+    if (c.button.name === selected) {
+      avoid = {
+        left: box.left - OUTLINE,
+        top: box.top - OUTLINE,
+        width: box.width + 2 * OUTLINE,
+        height: box.height + 2 * OUTLINE,
+      };
+    } else others.push(box);
+  }
+  const { panelRef, titleRef, bodyRef, style, titleHandlers } = usePanelPosition({
+    area,
+    avoid,
+    others,
+    toPad,
+  });
 
   return (
     <div
+      ref={panelRef}
       className={styles.panel}
-      style={{ transform: `translate(${offset.x}px, ${offset.y}px)` }}
+      style={style}
       data-testid="gamepad-edit-panel"
+      data-folded={folded ? "" : undefined}
       role="dialog"
       aria-label="调整按键布局"
     >
       <div
+        ref={titleRef}
         className={styles.panelTitle}
-        onPointerDown={(e) => {
-          e.currentTarget.setPointerCapture?.(e.pointerId);
-          drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, from: offset };
-        }}
-        onPointerMove={(e) => {
-          const d = drag.current;
-          if (!d || d.id !== e.pointerId) return;
-          setOffset({ x: d.from.x + e.clientX - d.x, y: d.from.y + e.clientY - d.y });
-        }}
-        onPointerUp={() => {
-          drag.current = undefined;
-        }}
+        data-testid="gamepad-edit-panel-title"
+        {...titleHandlers}
       >
+        <span className={styles.grip} aria-hidden="true">
+          ⠿
+        </span>
         <span>调整布局</span>
-        <span className={styles.panelHint}>{trial ? "试按模式" : "拖动按键调整位置，双指缩放"}</span>
-        <button type="button" className={styles.fold} onClick={() => setFolded(!folded)}>
-          {folded ? "展开" : "收起"}
-        </button>
+        <span className={styles.panelHint}>拖动此栏移动面板，点「收起」折叠</span>
+        <Action text={folded ? "展开" : "收起"} plain onTap={() => setFolded(!folded)} />
       </div>
       {!folded && (
-        <>
+        <div ref={bodyRef} className={styles.panelBody}>
+          <div className={styles.panelNote}>{trial ? "试按模式" : "拖动按键调整位置，双指缩放"}</div>
           {trial ? (
             <TrialView log={session.trialLog} />
           ) : (
@@ -236,7 +270,7 @@ export function EditPanel({
             <Action text="取消" onTap={onCancel} />
             <Action text="保存" primary onTap={onSave} />
           </div>
-        </>
+        </div>
       )}
     </div>
   );

@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState } from "react";
 import { precacheImages } from "../../base";
 import { useNotifier } from "../../base/hooks";
+import { toPageFrame } from "../../platform/navigation";
 import { argb } from "../../ui";
 import { WSConnectStatusValue } from "../connection/status";
 import { EditHandle } from "../edit/EditHandle";
@@ -174,7 +175,14 @@ export function GamePadView({ size, insetLeft = 0, insetTop = 0, connects = fals
         {controlsShown && !editing && <EditHandle box={editHandleBox(size)} onOpen={openEditor} />}
         {session && <EditLayer session={session} model={model} />}
         {session && (
-          <EditPanel session={session} onSave={() => closeEditor(true)} onCancel={() => closeEditor(false)} />
+          <EditPanel
+            session={session}
+            controls={list}
+            area={size}
+            toPad={(e) => toPageFrame(model._pageFrame, e.clientX, e.clientY)}
+            onSave={() => closeEditor(true)}
+            onCancel={() => closeEditor(false)}
+          />
         )}
         {overlayVisible && (!editing || failed) && (
           <WebSocketConnectMessage
