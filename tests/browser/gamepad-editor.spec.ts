@@ -255,3 +255,63 @@ test.describe("the editor's panel", () => {
     await expect(panel(devHost).getByRole("button", { name: "保存" })).toBeVisible();
   });
 });
+
+/** The panel's opacity slider (for every control while none is chosen) and the figure beside it. */
+function opacitySlider(devHost: DevHost) {
+  const slider = panel(devHost).getByRole("slider").nth(1);
+  return { slider, figure: slider.locator("xpath=..").locator("span").last() };
+}
+
+/**
+ * A finger put down at one end of the slider and drawn to `to` (0 … 1 of the way to the other
+ * end), on the screen: along its long side, which is up or down when the pad is drawn turned.
+ */
+async function slide(fingers: Fingers, box: Rect, from: 0 | 1, to: number) {
+  const along = box.width >= box.height ? "x" : "y";
+  const length = along === "x" ? box.width : box.height;
+  const at = (f: number) => {
+    const inset = 4 + f * (length - 8);
+    return along === "x"
+      ? { x: box.x + inset, y: box.y + box.height / 2 }
+      : { x: box.x + box.width / 2, y: box.y + inset };
+  };
+  const start = at(from);
+  await fingers.start(1, start.x, start.y);
+  for (let i = 1; i <= 6; i++) {
+    const p = at(from + ((to - from) * i) / 6);
+    await fingers.move(1, p.x, p.y);
+  }
+  await fingers.end(1);
+}
+
+test.describe("the editor's sliders", () => {
+  for (const screen of [
+    { width: 800, height: 400 },
+    { width: 390, height: 844 },
+  ]) {
+    const turned = screen.width < screen.height;
+    test(`follow the finger ${turned ? "with the pad drawn turned" : "upright"}`, async ({
+      devHost,
+      sim,
+    }) => {
+      const fingers = await openPad(devHost, sim, screen);
+      await openEditor(devHost, fingers);
+      const { slider, figure } = opacitySlider(devHost);
+      const box = (await slider.boundingBox())!;
+      const read = async () => Number.parseInt((await figure.textContent()) ?? "", 10);
+      // From one end all the way to the other, back again, and from the first end to the middle.
+      await slide(fingers, box, 0, 1);
+      const far = await read();
+      await slide(fingers, box, 1, 0);
+      const near = await read();
+      expect([far, near].sort((a, b) => a - b)).toEqual([20, 100]);
+      await slide(fingers, box, 0, 0.5);
+      expect(Math.abs((await read()) - 60)).toBeLessThanOrEqual(3);
+      // What it shows is what the controls have.
+      const opacity = await devHost.module
+        .locator('[data-control="A"]')
+        .evaluate((el) => getComputedStyle(el).getPropertyValue("--look-opacity"));
+      expect(Math.round(Number(opacity) * 100)).toBe(await read());
+    });
+  }
+});
