@@ -298,6 +298,8 @@ test.describe("the editor's sliders", () => {
       await openEditor(devHost, fingers);
       const { slider, figure } = opacitySlider(devHost);
       const box = (await slider.boundingBox())!;
+      // Drawn turned, the slider runs up or down the screen.
+      expect(box.height > box.width).toBe(turned);
       const read = async () => Number.parseInt((await figure.textContent()) ?? "", 10);
       // From one end all the way to the other, back again, and from the first end to the middle.
       await slide(fingers, box, 0, 1);

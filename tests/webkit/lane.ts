@@ -507,6 +507,8 @@ export function webkitLane(engine: EngineName): void {
         // The opacity slider, for every control while none is chosen; its figure beside it.
         const box = await boxOf(phone, panelSliders, 1);
         expect(box).not.toBeNull();
+        // Drawn turned, the slider runs up or down the screen.
+        expect(box!.height > box!.width).toBe(size === PORTRAIT);
         const figure = () =>
           phone.module(
             (w, sel) =>

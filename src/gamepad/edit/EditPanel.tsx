@@ -1,49 +1,16 @@
 /** The editor's panel: what the chosen control does, its size and opacity, the pad's options, save. */
 import { useRef, useState } from "react";
 import { useNotifier } from "../../base/hooks";
+import { type PageFrame, toPageFrame } from "../../platform/navigation/orientation";
 import { DEAD_ZONE_MAX } from "../model/dead-zone";
 import { claimBox, isDrawnType, type ShownControl } from "../model/fit";
 import type { GamepadSize } from "../model/page-model";
 import { type Box, lookOf, OPACITY_MIN, SCALE_MAX, SCALE_MIN } from "../model/placement";
 import styles from "./edit.module.css";
 import type { EditSession } from "./edit-session";
-import { type PanelPositionInput, usePanelPosition } from "./panel-position";
+import { PadSlider } from "./PadSlider";
+import { usePanelPosition } from "./panel-position";
 import type { TrialEntry, TrialLog } from "./trial-log";
-
-const percent = (v: number) => `${Math.round(v * 100)}%`;
-
-function Slider({
-  label,
-  value,
-  min,
-  max,
-  disabled = false,
-  onChange,
-}: {
-  label: string;
-  value: number;
-  min: number;
-  max: number;
-  disabled?: boolean;
-  onChange: (value: number) => void;
-}) {
-  return (
-    <label className={styles.slider}>
-      <span className={styles.sliderLabel}>{label}</span>
-      <input
-        type="range"
-        min={Math.round(min * 100)}
-        max={Math.round(max * 100)}
-        step={1}
-        value={Math.round(value * 100)}
-        disabled={disabled}
-        aria-label={label}
-        onChange={(e) => onChange(Number(e.currentTarget.value) / 100)}
-      />
-      <span className={styles.sliderValue}>{percent(value)}</span>
-    </label>
-  );
-}
 
 function Toggle({ label, on, onChange }: { label: string; on: boolean; onChange: (on: boolean) => void }) {
   return (
@@ -136,7 +103,7 @@ export function EditPanel({
   session,
   controls,
   area,
-  toPad,
+  frame,
   onSave,
   onCancel,
 }: {
@@ -144,7 +111,8 @@ export function EditPanel({
   /** The controls as the pad shows them: the panel keeps clear of the edited one. */
   controls: readonly ShownControl[];
   area: GamepadSize;
-  toPad: PanelPositionInput["toPad"];
+  /** How the pad is drawn on the screen (it may be turned). */
+  frame: () => PageFrame;
   onSave: () => void;
   onCancel: () => void;
 }) {
@@ -170,7 +138,7 @@ export function EditPanel({
     area,
     avoid,
     others,
-    toPad,
+    toPad: (e) => toPageFrame(frame(), e.clientX, e.clientY),
   });
 
   return (
@@ -224,7 +192,8 @@ export function EditPanel({
                 <Action text="全部还原" onTap={() => session.resetAll()} />
               </div>
               <div className={styles.row}>
-                <Slider
+                <PadSlider
+                  frame={frame}
                   label="大小"
                   value={look.scale}
                   min={SCALE_MIN}
@@ -232,7 +201,8 @@ export function EditPanel({
                   disabled={selected === undefined}
                   onChange={(v) => selected !== undefined && session.setScale(selected, v)}
                 />
-                <Slider
+                <PadSlider
+                  frame={frame}
                   label="透明度"
                   value={session.opacityOf(selected)}
                   min={OPACITY_MIN}
@@ -241,14 +211,16 @@ export function EditPanel({
                 />
               </div>
               <div className={styles.row}>
-                <Slider
+                <PadSlider
+                  frame={frame}
                   label="左摇杆死区"
                   value={options.deadZoneLeft}
                   min={0}
                   max={DEAD_ZONE_MAX}
                   onChange={(v) => session.setOptions({ deadZoneLeft: v })}
                 />
-                <Slider
+                <PadSlider
+                  frame={frame}
                   label="右摇杆死区"
                   value={options.deadZoneRight}
                   min={0}

@@ -2,7 +2,6 @@
 import { useEffect, useRef, useState } from "react";
 import { precacheImages } from "../../base";
 import { useNotifier } from "../../base/hooks";
-import { toPageFrame } from "../../platform/navigation";
 import { argb } from "../../ui";
 import { WSConnectStatusValue } from "../connection/status";
 import { EditHandle } from "../edit/EditHandle";
@@ -179,7 +178,7 @@ export function GamePadView({ size, insetLeft = 0, insetTop = 0, connects = fals
             session={session}
             controls={list}
             area={size}
-            toPad={(e) => toPageFrame(model._pageFrame, e.clientX, e.clientY)}
+            frame={() => model._pageFrame}
             onSave={() => closeEditor(true)}
             onCancel={() => closeEditor(false)}
           />
