@@ -168,6 +168,22 @@ async function freePointOf(devHost: DevHost, name: string): Promise<{ x: number;
 
 const foldButton = (devHost: DevHost) => panel(devHost).getByRole("button", { name: /^(收起|展开)$/ });
 
+/** Chooses a control with a tap where the panel leaves it free (folding the panel meanwhile if it must). */
+async function choose(devHost: DevHost, fingers: Fingers, name: string): Promise<void> {
+  let at = await freePointOf(devHost, name);
+  if (at) {
+    await fingers.tap(1, at);
+    return;
+  }
+  await foldButton(devHost).tap();
+  await padAtRest(devHost);
+  at = await freePointOf(devHost, name);
+  if (!at) throw new Error(`${name} lies under the folded panel`);
+  await fingers.tap(1, at);
+  await foldButton(devHost).tap();
+  await padAtRest(devHost);
+}
+
 test.describe("the editor's panel", () => {
   for (const screen of [
     { width: 844, height: 390 },
@@ -316,4 +332,76 @@ test.describe("the editor's sliders", () => {
       expect(Math.round(Number(opacity) * 100)).toBe(await read());
     });
   }
+});
+
+test.describe("the editor's words", () => {
+  test("the trial names what it would send as the pad does: A, SELECT, 方向上, 左滚轮", async ({
+    devHost,
+    sim,
+  }) => {
+    const fingers = await openPad(devHost, sim);
+    await openEditor(devHost, fingers);
+    await panel(devHost).getByLabel("试按").check();
+    const trial = devHost.module.locator('[data-testid="gamepad-trial"]');
+    const lines = trial.locator("[data-trial-line]");
+    await fingers.tap(1, await centre(devHost, "A"));
+    await fingers.tap(1, await centre(devHost, "select"));
+    const pad = await centre(devHost, "方向");
+    await fingers.tap(1, { x: pad.x, y: pad.y - 50 });
+    await expect(lines).toHaveText([
+      "A 按下",
+      "A 松开",
+      "SELECT 按下",
+      "SELECT 松开",
+      "方向上 按下",
+      "方向上 松开",
+    ]);
+    const stick = await centre(devHost, "左滚轮");
+    await fingers.start(2, stick.x + 35, stick.y);
+    await expect(lines.last()).toHaveText("左滚轮 x  0.67  y  0.00");
+    // Lifted, the last deflection stays readable and the return to the centre is a line of its own.
+    await fingers.end(2);
+    await expect(lines.last()).toHaveText("左滚轮 回中");
+    await expect(lines.nth(-2)).toHaveText("左滚轮 x  0.67  y  0.00");
+    await panel(devHost).getByRole("button", { name: "取消" }).tap();
+  });
+
+  test("controls and sliders carry the pad's names, and 全部还原 puts back everything it sets", async ({
+    devHost,
+    sim,
+  }) => {
+    const fingers = await openPad(devHost, sim);
+    await openEditor(devHost, fingers);
+    const selected = devHost.module.locator('[data-testid="gamepad-edit-selected"]');
+    for (const [name, label] of [
+      ["select", "SELECT"],
+      ["start", "START"],
+      ["左滚轮", "左滚轮"],
+      ["LB", "LB"],
+    ]) {
+      await choose(devHost, fingers, name);
+      await expect(selected).toHaveText(label);
+    }
+    for (const label of ["左滚轮死区", "右滚轮死区"]) {
+      await expect(panel(devHost).getByRole("slider", { name: label })).toBeVisible();
+    }
+    await expect(panel(devHost)).not.toContainText("摇杆");
+    // Dead zones, vibration and a look changed, then all put back.
+    const zone = panel(devHost).getByRole("slider", { name: "左滚轮死区" });
+    await zone.press("PageUp");
+    await panel(devHost).getByRole("slider", { name: "右滚轮死区" }).press("PageUp");
+    await panel(devHost).getByLabel("按键振动").uncheck();
+    await panel(devHost).getByRole("slider", { name: "透明度" }).press("PageDown");
+    await panel(devHost).getByRole("button", { name: "全部还原" }).tap();
+    await expect(zone).toHaveAttribute("aria-valuenow", "0");
+    await expect(panel(devHost).getByRole("slider", { name: "右滚轮死区" })).toHaveAttribute(
+      "aria-valuenow",
+      "0",
+    );
+    await expect(panel(devHost).getByLabel("按键振动")).toBeChecked();
+    await expect(panel(devHost).getByRole("slider", { name: "透明度" })).toHaveAttribute(
+      "aria-valuenow",
+      "100",
+    );
+  });
 });
