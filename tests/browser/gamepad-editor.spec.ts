@@ -344,8 +344,9 @@ test.describe("the editor's words", () => {
     await panel(devHost).getByLabel("试按").check();
     const trial = devHost.module.locator('[data-testid="gamepad-trial"]');
     const lines = trial.locator("[data-trial-line]");
-    await fingers.tap(1, await centre(devHost, "A"));
-    await fingers.tap(1, await centre(devHost, "select"));
+    // A tap wherever the panel leaves a control free (folding it meanwhile if it must).
+    await choose(devHost, fingers, "A");
+    await choose(devHost, fingers, "select");
     const pad = await centre(devHost, "方向");
     await fingers.tap(1, { x: pad.x, y: pad.y - 50 });
     await expect(lines).toHaveText([

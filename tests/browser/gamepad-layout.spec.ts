@@ -114,7 +114,7 @@ test("a dead zone set in the editor sends the centre inside it and a rescaled va
   const fingers = await openPad(devHost, sim);
   await openEditor(devHost, fingers);
   // The slider by keys: three big steps of 10 %.
-  const zone = panel(devHost).getByRole("slider", { name: "左摇杆死区" });
+  const zone = panel(devHost).getByRole("slider", { name: "左滚轮死区" });
   for (let i = 0; i < 3; i++) await zone.press("PageUp");
   await expect(panel(devHost).getByText("30%")).toBeVisible();
   await panel(devHost).getByRole("button", { name: "保存" }).tap();
@@ -160,14 +160,14 @@ test("the trial shows what the pad would send and sends nothing", async ({ devHo
   const a = await centre(devHost, "A");
   await fingers.start(1, a.x, a.y);
   const trial = devHost.module.locator('[data-testid="gamepad-trial"]');
-  await expect(trial).toContainText("键码 96 按下");
+  await expect(trial).toContainText("A 按下");
   const stick = await centre(devHost, "左滚轮");
   await fingers.start(2, stick.x + 35, stick.y);
-  await expect(trial).toContainText("左摇杆 x  0.67  y  0.00");
+  await expect(trial).toContainText("左滚轮 x  0.67  y  0.00");
   await shot(devHost.page, testInfo, "trial");
   await fingers.end(2);
   await fingers.end(1);
-  await expect(trial).toContainText("键码 96 松开");
+  await expect(trial).toContainText("A 松开");
   await panel(devHost).getByRole("button", { name: "取消" }).tap();
   expect(inputs(await tv().frames())).toEqual([]);
 });

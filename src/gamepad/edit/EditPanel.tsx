@@ -2,6 +2,7 @@
 import { useRef, useState } from "react";
 import { useNotifier } from "../../base/hooks";
 import { type PageFrame, toPageFrame } from "../../platform/navigation/orientation";
+import { controlLabel } from "../layout/names";
 import { DEAD_ZONE_MAX } from "../model/dead-zone";
 import { claimBox, isDrawnType, type ShownControl } from "../model/fit";
 import type { GamepadSize } from "../model/page-model";
@@ -73,8 +74,9 @@ function Action({
 const level = (v: number) => (v >= 0 ? " " : "") + v.toFixed(2);
 
 export function trialLine(entry: TrialEntry): string {
-  if (entry.kind === "key") return `键码 ${entry.code} ${entry.down ? "按下" : "松开"}`;
-  return `${entry.side === "left" ? "左摇杆" : "右摇杆"} x ${level(entry.x)}  y ${level(entry.y)}`;
+  if (entry.kind === "key") return `${entry.name} ${entry.down ? "按下" : "松开"}`;
+  if (entry.x === 0 && entry.y === 0) return `${entry.name} 回中`;
+  return `${entry.name} x ${level(entry.x)}  y ${level(entry.y)}`;
 }
 
 function TrialView({ log }: { log: TrialLog }) {
@@ -87,7 +89,7 @@ function TrialView({ log }: { log: TrialLog }) {
       ) : (
         entries.map((entry, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a log whose lines are only appended and cut
-          <div key={i} className={styles.trialLine}>
+          <div key={i} className={styles.trialLine} data-trial-line>
             {trialLine(entry)}
           </div>
         ))
@@ -178,7 +180,7 @@ export function EditPanel({
               )}
               <div className={styles.row}>
                 <span className={styles.selected} data-testid="gamepad-edit-selected">
-                  {selected ?? "全部按键"}
+                  {selected === undefined ? "全部按键" : controlLabel(selected)}
                 </span>
                 {selected !== undefined && (
                   <>
@@ -213,7 +215,7 @@ export function EditPanel({
               <div className={styles.row}>
                 <PadSlider
                   frame={frame}
-                  label="左摇杆死区"
+                  label={`${session.stickLabel("left")}死区`}
                   value={options.deadZoneLeft}
                   min={0}
                   max={DEAD_ZONE_MAX}
@@ -221,7 +223,7 @@ export function EditPanel({
                 />
                 <PadSlider
                   frame={frame}
-                  label="右摇杆死区"
+                  label={`${session.stickLabel("right")}死区`}
                   value={options.deadZoneRight}
                   min={0}
                   max={DEAD_ZONE_MAX}

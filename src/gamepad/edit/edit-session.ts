@@ -4,9 +4,16 @@
  * editor covers the controls); a trial sends presses to a log instead.
  */
 import { CGEventEmitter } from "../../base";
+import { GCButtonType } from "../layout/buttons";
+import { controlLabel, keyLabel } from "../layout/names";
 import { DEAD_ZONE_MAX } from "../model/dead-zone";
 import { isDrawnType, overlapsAnother } from "../model/fit";
-import { EXIT_CONTROL_NAME, type GamePadPageModel, type PadOptions } from "../model/page-model";
+import {
+  DEFAULT_PAD_OPTIONS,
+  EXIT_CONTROL_NAME,
+  type GamePadPageModel,
+  type PadOptions,
+} from "../model/page-model";
 import {
   type ControlAdjust,
   type CustomLayout,
@@ -53,7 +60,14 @@ export class EditSession extends CGEventEmitter {
   snap = true;
   layout: CustomLayout;
   options: PadOptions;
-  readonly trialLog = new TrialLog();
+  readonly trialLog = new TrialLog({
+    key: (code) =>
+      keyLabel(
+        this._model.buttonModelList.map((c) => c.button),
+        code,
+      ),
+    stick: (side) => this.stickLabel(side),
+  });
   private readonly _layoutBefore: CustomLayout;
   private readonly _optionsBefore: PadOptions;
   private _drag: Drag | undefined;
@@ -64,6 +78,13 @@ export class EditSession extends CGEventEmitter {
     this._optionsBefore = _model.options;
     this.layout = _model.customLayout;
     this.options = _model.options;
+  }
+
+  /** A stick's name as the layout has it (the built-in one calls them 左滚轮 and 右滚轮). */
+  stickLabel(side: "left" | "right"): string {
+    const type = side === "left" ? GCButtonType.leftStick : GCButtonType.rightStick;
+    const stick = this._model.buttonModelList.find((c) => c.button.type === type);
+    return stick ? controlLabel(stick.button.name) : side === "left" ? "左滚轮" : "右滚轮";
   }
 
   get trial(): boolean {
@@ -218,10 +239,12 @@ export class EditSession extends CGEventEmitter {
     this._unlessOverlapping(name, before, OVERLAP_NOTICES.reset);
   }
 
+  /** Everything the editor sets back to the pad's own: every control's place and look, the options. */
   resetAll(): void {
     this.layout = { controls: {} };
+    this.notice = undefined;
     this._model.setCustomLayout(this.layout);
-    this.notifyListeners();
+    this.setOptions(DEFAULT_PAD_OPTIONS);
   }
 
   setSnap(on: boolean): void {
