@@ -39,18 +39,21 @@ test("with the host's configuration late, the pad shows whole at its real size a
   // A host that answers the configuration long after the pad has started.
   await sim.overrideMethod("environment", "getConfig", { answer: {}, delayMs: 30_000 });
   await devHost.reloadModule();
-  const screen = await devHost.moduleFrame().then((f) => f.evaluate(() => innerWidth));
   await sim.scan(tv().link);
   await expect(devHost.module.getByText("手柄连接成功")).toBeVisible();
-  // Read at once, while the configuration is still on its way.
-  const drawn = await devHost.module
-    .locator("[data-control]")
-    .evaluateAll((all) =>
-      all.map((el) => [(el as HTMLElement).dataset.control, el.getBoundingClientRect().toJSON()]),
-    );
+  // Read at once, while the configuration is still on its way: the controls, and where the exit
+  // control lies across the pad (the page may still be sliding in; the pad moves with it).
+  const drawn = await view(devHost).evaluate((pad) => {
+    // The pad's own area: the box its controls are placed in.
+    const area = pad.firstElementChild!.getBoundingClientRect();
+    const exit = pad.querySelector('[data-control="close"]')?.getBoundingClientRect();
+    return {
+      names: [...pad.querySelectorAll<HTMLElement>("[data-control]")].map((el) => el.dataset.control),
+      width: area.width,
+      exitLeft: exit === undefined ? undefined : exit.left - area.left,
+    };
+  });
   expect((await pendingCalls(devHost.page)).some((row) => row.includes("getConfig"))).toBe(true);
-  expect(drawn.map(([name]) => name)).toHaveLength(16);
-  const exit = drawn.find(([name]) => name === "close")?.[1] as DOMRect | undefined;
-  // In the module page's own coordinates: centred on its screen.
-  expect(exit?.x).toBeCloseTo(screen / 2 - 36, 0);
+  expect(drawn.names).toHaveLength(16);
+  expect(drawn.exitLeft).toBeCloseTo(drawn.width / 2 - 36, 0);
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RecordFormatError } from "../../base";
+import { applyHostConfig } from "../../platform/settings";
 import { WSConnectStatusValue as V } from "../connection/status";
 import { encode, gamepadHeader } from "../protocol/codec";
 import { GamePadPageModel } from "./page-model";
@@ -326,6 +327,28 @@ describe("start", () => {
     expect(model.buttonModelList.map((m) => m.button.name)).toEqual(["close"]);
     await vi.advanceTimersByTimeAsync(0);
     expect(pad.sockets.sockets).toHaveLength(1);
+  });
+
+  it("a configuration that comes later draws the controls' pictures again, from where it says", async () => {
+    const pad = createTestGamepad();
+    await pad.start();
+    const a = pad.model.buttonModelList.find((c) => c.button.name === "A")!;
+    expect(a.button.background).not.toContain("pictures.example");
+    applyHostConfig({ gamepadImageHost: "https://pictures.example/pad/" });
+    try {
+      await vi.advanceTimersByTimeAsync(0);
+      // The same control (a finger on it keeps it), drawn from the new host.
+      expect(pad.model.buttonModelList.find((c) => c.button.name === "A")).toBe(a);
+      expect(a.button.background).toBe("https://pictures.example/pad/button_a.png");
+      expect(pad.model.buttonModelList.at(-1)!.button.background).toContain("https://pictures.example/pad/");
+    } finally {
+      applyHostConfig({});
+    }
+    pad.model.dispose();
+    applyHostConfig({ gamepadImageHost: "https://elsewhere.example/" });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.button.background).toBe("https://pictures.example/pad/button_a.png");
+    applyHostConfig({});
   });
 
   it("starts once: a second init opens no second socket", async () => {

@@ -5,7 +5,7 @@
  */
 import { CGEventEmitter, errorText, isMap, precacheImages, stringToInt } from "../../base";
 import { type PageFrame, UPRIGHT_FRAME } from "../../platform/navigation/orientation";
-import { whenConfigured } from "../../platform/settings";
+import { settingsChanges, whenConfigured } from "../../platform/settings";
 import { gamepadSocketUrl } from "../connection/address";
 import { type CGGamePadWebSocket, connectFailText } from "../connection/connection";
 import { defaultGamepadPlatform, type GamepadPlatform } from "../connection/platform";
@@ -257,11 +257,11 @@ export class GamePadPageModel extends CGEventEmitter {
     this._onDisconnect = onDisconnect;
     this._onReconnect = onReconnect;
     this._onConnectStatusChanged = onConnectStatusChanged;
+    // The pad's area first: whatever rebuilds the list from now on (a login that answers at
+    // once) builds it for the real area, never for an empty one.
+    this._screenSize = { width: size.width, height: size.height };
     // The socket needs only the address: it opens at once and logs in while the pad is laid out.
     void this._initWS(ip, port);
-    // The controls' pictures come from settings: build them with the host's configuration.
-    await whenConfigured();
-    if (this._pageDisposed) return;
     try {
       await this.updateSize(size);
     } catch (error) {
@@ -272,16 +272,34 @@ export class GamePadPageModel extends CGEventEmitter {
     }
     if (this._pageDisposed) return;
     void this.getPlaying();
-    this._precache([
-      statusPictures.connecting.value,
-      statusPictures.connected.value,
-      statusPictures.failure.value,
-      exitPictures.connected.value,
-      exitPictures.connectedPressed.value,
-      exitPictures.notConnected.value,
-      stickPictures.knobTouched.value,
-      ...this._buttonModelList.flatMap((m) => m.button.pictures),
-    ]);
+    // The controls' pictures are settings: drawn at once from what is known, and drawn again when
+    // the host's configuration comes (it may move them to another picture host).
+    const redraw = () => {
+      if (this._pageDisposed || this.layoutError !== undefined) return;
+      const area = this._screenSize;
+      this._datasource.init(area.width, area.height).then(
+        () => {
+          if (!this._pageDisposed && this._screenSize === area) this._updateButtonList();
+        },
+        (error) => console.log(`GamePadPageModel layout error, ${errorText(error)}`),
+      );
+    };
+    settingsChanges.addListener(redraw);
+    this._unlisten.push(() => settingsChanges.removeListener(redraw));
+    // Warmed once the configuration says where the pictures are; the pad does not wait for it.
+    void whenConfigured().then(() => {
+      if (this._pageDisposed) return;
+      this._precache([
+        statusPictures.connecting.value,
+        statusPictures.connected.value,
+        statusPictures.failure.value,
+        exitPictures.connected.value,
+        exitPictures.connectedPressed.value,
+        exitPictures.notConnected.value,
+        stickPictures.knobTouched.value,
+        ...this._buttonModelList.flatMap((m) => m.button.pictures),
+      ]);
+    });
     this.notifyListeners();
   }
 
