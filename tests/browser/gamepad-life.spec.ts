@@ -57,3 +57,112 @@ test("with the host's configuration late, the pad shows whole at its real size a
   expect(drawn.names).toHaveLength(16);
   expect(drawn.exitLeft).toBeCloseTo(drawn.width / 2 - 36, 0);
 });
+
+test("a stick held while the screen turns is let go at once, and the finger moves it no more", async ({
+  devHost,
+  sim,
+}) => {
+  const fingers = await openPad(devHost, sim);
+  const stick = await centre(devHost, "左滚轮");
+  await fingers.start(1, stick.x + 35, stick.y);
+  await expect
+    .poll(() =>
+      tv()
+        .state()
+        .then((s) => s.sticks.left.x),
+    )
+    .toBeCloseTo(2 / 3, 6);
+  // The phone turns upright; the host does not turn the pad, which is drawn turned instead.
+  await devHost.page.setViewportSize({ width: LANDSCAPE.height, height: LANDSCAPE.width });
+  await expect
+    .poll(() =>
+      tv()
+        .state()
+        .then((s) => s.sticks.left),
+    )
+    .toEqual({ x: 0, y: 0 });
+  await padAtRest(devHost);
+  // The same finger, still down, moves across where the stick is now drawn: nothing is sent.
+  const sent = (await tv().frames()).length;
+  const turned = await centre(devHost, "左滚轮");
+  await fingers.move(1, turned.x, turned.y);
+  await fingers.move(1, turned.x + 20, turned.y + 20);
+  await fingers.end(1);
+  // A press after it still arrives, behind whatever the finger did.
+  await fingers.tap(2, await centre(devHost, "A"));
+  await expect
+    .poll(async () =>
+      (await tv().frames())
+        .slice(sent)
+        .filter((f) => f.kind !== "heartbeat")
+        .map((f) => (f.kind === "key" ? [f.keyCode, f.action] : f.text)),
+    )
+    .toEqual([
+      [96, 1],
+      [96, 2],
+    ]);
+  expect(unreleased(await tv().frames())).toEqual([]);
+});
+
+test("only the pad on top keeps a session: a covered pad lets go of everything and hangs up", async ({
+  devHost,
+  sim,
+}) => {
+  const fingers = await openPad(devHost, sim);
+  const pads = devHost.module.locator('section[data-route="/gamepad"]');
+  // A held on the first pad while the television's code is scanned again and again.
+  await fingers.start(1, ...(Object.values(await centre(devHost, "A")) as [number, number]));
+  await expect
+    .poll(() =>
+      tv()
+        .state()
+        .then((s) => s.keys.find((k) => k.code === 96)?.pressed),
+    )
+    .toBe(true);
+  for (let n = 2; n <= 5; n++) {
+    await sim.scan(tv().link);
+    await expect(pads).toHaveCount(n);
+    await expect(devHost.topPage().locator('[data-testid="gamepad-view"]')).toHaveAttribute(
+      "data-connected",
+      "",
+    );
+  }
+  await expect
+    .poll(() =>
+      tv()
+        .state()
+        .then((s) => s.connections.length),
+    )
+    .toBe(1);
+  expect(unreleased(await tv().frames())).toEqual([]);
+  await fingers.end(1);
+  // The top pad closes; the one under it is on top again and talks to the television afresh.
+  await padAtRest(devHost);
+  await fingers.tap(2, await centre(devHost, "close"));
+  await expect(pads).toHaveCount(4);
+  await expect(devHost.topPage().locator('[data-testid="gamepad-view"]')).toHaveAttribute(
+    "data-connected",
+    "",
+  );
+  await expect
+    .poll(() =>
+      tv()
+        .state()
+        .then((s) => s.connections.length),
+    )
+    .toBe(1);
+  await padAtRest(devHost);
+  const before = (await tv().frames()).length;
+  await fingers.tap(3, await centre(devHost, "B"));
+  await expect
+    .poll(async () =>
+      (await tv().frames())
+        .slice(before)
+        .filter((f) => f.kind === "key")
+        .map((f) => [f.keyCode, f.action, f.keyOk]),
+    )
+    .toEqual([
+      [97, 1, true],
+      [97, 2, true],
+    ]);
+});
