@@ -111,7 +111,8 @@ test("only the pad on top keeps a session: a covered pad lets go of everything a
   const fingers = await openPad(devHost, sim);
   const pads = devHost.module.locator('section[data-route="/gamepad"]');
   // A held on the first pad while the television's code is scanned again and again.
-  await fingers.start(1, ...(Object.values(await centre(devHost, "A")) as [number, number]));
+  const a = await centre(devHost, "A");
+  await fingers.start(1, a.x, a.y);
   await expect
     .poll(() =>
       tv()
