@@ -141,10 +141,7 @@ test("only the pad on top keeps a session: a covered pad lets go of everything a
   await padAtRest(devHost);
   await fingers.tap(2, await centre(devHost, "close"));
   await expect(pads).toHaveCount(4);
-  await expect(devHost.topPage().locator('[data-testid="gamepad-view"]')).toHaveAttribute(
-    "data-connected",
-    "",
-  );
+  // Logged in afresh: one session, and the pad's heartbeats on it (they start with the login).
   await expect
     .poll(() =>
       tv()
@@ -152,6 +149,10 @@ test("only the pad on top keeps a session: a covered pad lets go of everything a
         .then((s) => s.connections.length),
     )
     .toBe(1);
+  const session = (await tv().state()).connections[0].id;
+  await expect
+    .poll(async () => (await tv().frames()).some((f) => f.kind === "heartbeat" && f.connection === session))
+    .toBe(true);
   await padAtRest(devHost);
   const before = (await tv().frames()).length;
   await fingers.tap(3, await centre(devHost, "B"));

@@ -46,6 +46,8 @@ export interface CGGamePadWebSocket {
   connect(url: string): Promise<void>;
   /** Starts collecting what the login frame carries, so the login goes out as soon as the socket opens. */
   prepareLogin?(): void;
+  /** Ends the session without a closed event (the page that held it is covered). */
+  endQuietly?(): void;
   send(bytes: Uint8Array): void;
   controlLevelEvent(levels: readonly GamepadLevel[]): void;
   close(): void;
@@ -67,6 +69,8 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
   private _timerLogin: Timer | undefined;
   private _loginTimes = 0;
   private _closedByUs = false;
+  /** Sessions opened so far (a page covered and shown again opens another). */
+  private _sessions = 0;
   /** The login information, once asked for (it does not change while the page lives). */
   private _appInfo: Promise<GamepadAppInfo> | undefined;
 
@@ -83,6 +87,8 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
 
   async connect(url: string): Promise<void> {
     try {
+      // A session after an earlier one starts from nothing: no key, no answers, no outcome yet.
+      if (this._sessions++ > 0) this._forgetSession();
       this._closedByUs = false;
       this.client.connect(url, (u) => this._platform.openSocket(u), {
         onEvent: (message) => this._onEvent(message),
@@ -207,6 +213,21 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
       this.loginError.value = result;
       this._endSession();
     }
+  }
+
+  private _forgetSession(): void {
+    this._key = GAMEPAD_UNASSIGNED_KEY;
+    this.loginSucceeded.value = false;
+    this.loginError.value = undefined;
+    this.loginTimeout.value = 0;
+    this.closed.value = false;
+    this.heartbeatCount.value = 0;
+    this._roundTrips.reset();
+    this.roundTrip.value = undefined;
+  }
+
+  endQuietly(): void {
+    this._endSession();
   }
 
   /** Ends the session without a closed event: the failure already has its status. */

@@ -131,6 +131,11 @@ export class GamePadPageModel extends CGEventEmitter {
   private readonly _pending = new Set<ReturnType<typeof setTimeout>>();
   private readonly _unlisten: (() => void)[] = [];
   private _initStarted = false;
+  /** The television's address, once a session was opened to it. */
+  private _url: string | undefined;
+  /** Covered by another page: no session; the address to open one at again when shown. */
+  private _suspended = false;
+  private _resumeUrl: string | undefined;
   /** Each touch area's geometry, read at a press and kept until the layout or the screen changes. */
   private _geometry = new WeakMap<TouchAreaKey, TouchAreaGeometry>();
   /** The player's changes to the layout, and where they come from for a given area. */
@@ -690,23 +695,25 @@ export class GamePadPageModel extends CGEventEmitter {
     // What the login carries is gathered while the network is checked and the socket opens.
     ws.prepareLogin?.();
     this._listen(ws.loginError, (error) => {
-      if (this._pageDisposed) return;
+      // Cleared for a new session, or from a session the page ended itself: nothing to show.
+      if (this._pageDisposed || this._suspended || error === undefined) return;
       this.wsConnectStatus = WSConnectStatus.connectFail(connectFailText(error));
       // The exit control's look follows the connection, which a failed login has ended.
       this._updateButtonList();
     });
     this._listen(ws.loginSucceeded, (ok) => {
-      if (this._pageDisposed || !ok) return;
+      if (this._pageDisposed || this._suspended || !ok) return;
       this.wsConnectStatus = WSConnectStatus.connected();
       this._vibrate(CONNECTED_VIBRATION_MS);
       this._updateButtonList();
     });
-    this._listen(ws.loginTimeout, () => {
+    this._listen(ws.loginTimeout, (ticks) => {
+      if (ticks === 0 || this._suspended) return;
       this.wsConnectStatus = WSConnectStatus.connectTimeout();
       this._updateButtonList();
     });
     this._listen(ws.closed, (closed) => {
-      if (this._pageDisposed || !closed) return;
+      if (this._pageDisposed || this._suspended || !closed) return;
       const wasConnected = this._wsConnectStatus.value === WSConnectStatusValue.connected;
       this.wsConnectStatus = wasConnected
         ? WSConnectStatus.disconnect()
@@ -729,8 +736,42 @@ export class GamePadPageModel extends CGEventEmitter {
       this.wsConnectStatus = WSConnectStatus.connectFail(WS_TEXT_NO_NETWORK);
       return;
     }
+    this._url = url;
     this.wsConnectStatus = WSConnectStatus.connecting();
     await ws.connect(url);
+  }
+
+  /**
+   * The page is covered by another: whatever the pad holds is released on the television and a
+   * live session is ended, so only the pad on top talks to the television. `resume` opens a new
+   * one when the page is on top again.
+   */
+  suspend(): void {
+    if (this._suspended || this._pageDisposed) return;
+    this.releaseAll();
+    const value = this._wsConnectStatus.value;
+    const live = value === WSConnectStatusValue.connected || value === WSConnectStatusValue.connecting;
+    if (value === WSConnectStatusValue.connected && !this._trial) this._releaseHeld();
+    this._suspended = true;
+    this._resumeUrl = live ? this._url : undefined;
+    if (live && !this._trial) this._sending = false;
+    if (live) this._webSocket.endQuietly?.();
+  }
+
+  /** On top again: a session the cover ended starts afresh (a new login, a new key). */
+  resume(): void {
+    if (!this._suspended || this._pageDisposed) return;
+    this._suspended = false;
+    const url = this._resumeUrl;
+    this._resumeUrl = undefined;
+    if (url === undefined) return;
+    this.wsConnectStatus = WSConnectStatus.connecting();
+    this._updateButtonList();
+    void this._webSocket.connect(url);
+  }
+
+  get suspended(): boolean {
+    return this._suspended;
   }
 
   closeWSConnectStatusView(): void {
