@@ -88,6 +88,8 @@ interface Session {
   key: number | undefined;
   openedAt: number;
   answers: number;
+  /** Heartbeats received on this connection. */
+  heartbeats: number;
   timers: Set<NodeJS.Timeout>;
 }
 
@@ -194,6 +196,7 @@ export class TvSimulator {
       key: undefined,
       openedAt: Date.now(),
       answers: 0,
+      heartbeats: 0,
       timers: new Set(),
     };
     this._sessions.set(session.id, session);
@@ -229,6 +232,25 @@ export class TvSimulator {
     const { delayMs } = tvState.faults;
     if (delayMs > 0) this._later(session, delayMs, send);
     else send();
+  }
+
+  /** A heartbeat's answer, as the heartbeat faults have it: some left out, doubled or forged. */
+  private _answerHeartbeat(session: Session): void {
+    const { heartbeatEvery, heartbeatTwice, heartbeatForged } = tvState.faults;
+    session.heartbeats++;
+    if (heartbeatEvery === 0 || session.heartbeats % heartbeatEvery !== 0) return;
+    const key = session.key ?? UNASSIGNED_KEY;
+    if (heartbeatForged && session.socket.readyState === session.socket.OPEN) {
+      const otherProtocol = writeFrame(key, CMD_HEARTBEAT, [], []);
+      otherProtocol.writeInt32BE(PROTOCOL_ID + 1, 0);
+      const negativeLength = writeFrame(key, CMD_HEARTBEAT, [], []);
+      negativeLength.writeInt32BE(-16, 12);
+      session.socket.send(otherProtocol, { binary: true });
+      session.socket.send(negativeLength, { binary: true });
+    }
+    const answer = writeFrame(key, CMD_HEARTBEAT, [], []);
+    this._answer(session, answer);
+    if (heartbeatTwice) this._answer(session, answer);
   }
 
   /** Frames the phone must drop without any change: none of them is a login result or heartbeat. */
@@ -277,7 +299,7 @@ export class TvSimulator {
         case CMD_HEARTBEAT: {
           const keyOk = session.key !== undefined && frame.key === session.key;
           this._record({ ...head, kind: "heartbeat", keyOk, count: frame.ints[0] }, at);
-          this._answer(session, writeFrame(session.key ?? UNASSIGNED_KEY, CMD_HEARTBEAT, [], []));
+          this._answerHeartbeat(session);
           break;
         }
         case CMD_KEY: {

@@ -168,3 +168,70 @@ test("only the pad on top keeps a session: a covered pad lets go of everything a
       [97, 2, true],
     ]);
 });
+
+test.describe("the round-trip figure against a television that answers badly", () => {
+  // The pad's heartbeats run on the clock: a second of them passes at once.
+  test.use({ clock: true });
+
+  const figure = (devHost: DevHost) => devHost.module.locator('[data-testid="gamepad-round-trip"]');
+  const shown = async (devHost: DevHost) =>
+    (await figure(devHost).isVisible()) ? await figure(devHost).textContent() : null;
+  const ms = async (devHost: DevHost) => Number.parseInt((await shown(devHost)) ?? "", 10);
+
+  /**
+   * Lets `beats` heartbeats go out, each seen by the television before the next: a second apart
+   * at once ("quick"), or as the seconds pass ("real", where answers take time of their own).
+   */
+  async function beat(devHost: DevHost, beats: number, pace: "quick" | "real" = "quick"): Promise<void> {
+    const heartbeats = async () => (await tv().frames()).filter((f) => f.kind === "heartbeat").length;
+    for (let i = 0; i < beats; i++) {
+      const before = await heartbeats();
+      if (pace === "quick") await devHost.page.clock.runFor(1000);
+      await expect.poll(heartbeats, { timeout: 5000 }).toBeGreaterThan(before);
+    }
+  }
+
+  for (const { name, faults, trip, pace } of [
+    { name: "answers every other heartbeat", faults: { heartbeatEvery: 2 }, trip: [0, 200], pace: "quick" },
+    {
+      name: "answers every other heartbeat, twice",
+      faults: { heartbeatEvery: 2, heartbeatTwice: true },
+      trip: [0, 200],
+      pace: "quick",
+    },
+    {
+      name: "sends forged answers (another protocol id, a negative length) before each real one, 300 ms late",
+      faults: { heartbeatForged: true, delayMs: 300 },
+      trip: [300, 600],
+      pace: "real",
+    },
+  ] as const) {
+    test(`a television that ${name}: the figure is the real trip`, async ({ devHost, sim }) => {
+      await openPad(devHost, sim);
+      await tv().faults(faults);
+      await beat(devHost, 7, pace);
+      await expect.poll(() => ms(devHost)).toBeGreaterThanOrEqual(trip[0]);
+      expect(await ms(devHost)).toBeLessThan(trip[1]);
+      await expect(view(devHost)).toHaveAttribute("data-connected", "");
+    });
+  }
+
+  test("a television that stops answering: the figure says so, while the pad stays connected", async ({
+    devHost,
+    sim,
+  }) => {
+    await openPad(devHost, sim);
+    await beat(devHost, 2);
+    await expect(figure(devHost)).toHaveText(/^\d+ms$/);
+    await expect(figure(devHost)).toHaveAttribute("data-quality", "good");
+    await tv().faults({ heartbeatEvery: 0 });
+    await beat(devHost, 5);
+    await expect(figure(devHost)).toHaveText("无响应");
+    await expect(figure(devHost)).toHaveAttribute("data-quality", "poor");
+    await expect(view(devHost)).toHaveAttribute("data-connected", "");
+    // Answers again: a trip again.
+    await tv().faults({ heartbeatEvery: 1 });
+    await beat(devHost, 2);
+    await expect(figure(devHost)).toHaveText(/^\d+ms$/);
+  });
+});
