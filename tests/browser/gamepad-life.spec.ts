@@ -186,7 +186,8 @@ test.describe("the round-trip figure against a television that answers badly", (
     const heartbeats = async () => (await tv().frames()).filter((f) => f.kind === "heartbeat").length;
     for (let i = 0; i < beats; i++) {
       const before = await heartbeats();
-      if (pace === "quick") await devHost.page.clock.runFor(1000);
+      // Straight to the next second (a jump, not a run through it): no answer lands mid-way.
+      if (pace === "quick") await devHost.page.clock.fastForward(1000);
       await expect.poll(heartbeats, { timeout: 5000 }).toBeGreaterThan(before);
     }
   }

@@ -9,10 +9,13 @@ import {
   encodeControlLevelEvent,
   encodeHeartbeat,
   encodeLogin,
+  GAMEPAD_PROTOCOL_ID,
   GAMEPAD_UNASSIGNED_KEY,
   GamepadCommand,
   type GamepadLevel,
   GamepadLoginResult,
+  type GamepadWSHeader,
+  HEADER_BYTES,
 } from "../protocol/codec";
 import { GamepadSocketError, GamepadWebSocketClient } from "./client";
 import { defaultGamepadPlatform, type GamepadAppInfo, type GamepadPlatform } from "./platform";
@@ -40,6 +43,8 @@ export interface CGGamePadWebSocket {
   readonly closed: CGEventEmitterValue<boolean>;
   /** Median heartbeat round trip in milliseconds; undefined until an answer came. */
   readonly roundTrip: CGEventEmitterValue<number | undefined>;
+  /** True while a heartbeat has waited too long for its answer (the television stopped answering). */
+  readonly answersStopped: CGEventEmitterValue<boolean>;
   /** The session key written into every frame but the login. */
   readonly key: number;
   /** Opens the socket to `url` and logs in; failures end up in `loginError`, never thrown. */
@@ -64,6 +69,7 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
   readonly loginTimeout = new CGEventEmitterValue(0);
   readonly closed = new CGEventEmitterValue(false);
   readonly roundTrip = new CGEventEmitterValue<number | undefined>(undefined);
+  readonly answersStopped = new CGEventEmitterValue(false);
   private readonly _roundTrips: RoundTripMedian;
   private _timerHeartbeat: Timer | undefined;
   private _timerLogin: Timer | undefined;
@@ -170,6 +176,7 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
   private _heartbeat(): void {
     this.send(encodeHeartbeat(this.heartbeatCount.value, this._key));
     this._roundTrips.sent();
+    this.answersStopped.value = this._roundTrips.stopped();
   }
 
   private _onEvent(message: unknown): void {
@@ -185,14 +192,14 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
           message.buffer.slice(message.byteOffset, message.byteOffset + message.byteLength),
         );
       } else return; // text messages and anything else are not frames
-      let command: number;
+      let header: GamepadWSHeader;
       try {
-        command = decodeHeader(bytes).command;
+        header = decodeHeader(bytes);
       } catch {
         return; // shorter than a header: dropped
       }
-      if (command === GamepadCommand.heartbeat) this._onHeartBeatEvent();
-      else if (command === GamepadCommand.loginResult) this._onLoginEvent(bytes);
+      if (header.command === GamepadCommand.heartbeat) this._onHeartBeatEvent(header, bytes.length);
+      else if (header.command === GamepadCommand.loginResult) this._onLoginEvent(bytes);
     } catch (error) {
       console.log(`CGGamePadWebSocketImp _onEvent error, ${errorText(error)}`);
     }
@@ -224,6 +231,7 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
     this.heartbeatCount.value = 0;
     this._roundTrips.reset();
     this.roundTrip.value = undefined;
+    this.answersStopped.value = false;
   }
 
   endQuietly(): void {
@@ -238,9 +246,19 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
     this.client.detach();
   }
 
-  private _onHeartBeatEvent(): void {
+  /**
+   * A heartbeat's answer. One that is not a frame of this protocol (another protocol id, a total
+   * length below a header's or past the bytes received) is no answer: it is neither counted nor
+   * timed. One that matches no waiting heartbeat is counted but gives no trip.
+   */
+  private _onHeartBeatEvent(header: GamepadWSHeader, received: number): void {
+    const length = header.totalLength ?? received;
+    if (header.protocolId !== GAMEPAD_PROTOCOL_ID || length < HEADER_BYTES || length > received) return;
     this.heartbeatCount.value = this.heartbeatCount.value + 1;
-    this.roundTrip.value = this._roundTrips.answered();
+    const median = this._roundTrips.answered();
+    if (median === undefined) return;
+    this.roundTrip.value = median;
+    this.answersStopped.value = false;
   }
 
   private _onError(error: unknown): void {
@@ -257,6 +275,7 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
     this._cancelHeartbeat();
     this._roundTrips.reset();
     this.roundTrip.value = undefined;
+    this.answersStopped.value = false;
   }
 
   private _cancelLoginTimer(): void {

@@ -1,5 +1,6 @@
 /**
- * The heartbeat round trip, small beside the exit control's status dot; only while connected.
+ * The heartbeat round trip, small beside the exit control's status dot; only while connected, and
+ * "无响应" once the television has stopped answering.
  * A new figure comes every second, during play: it is written straight to the element, so it
  * never makes the renderer run while a finger moves.
  */
@@ -12,26 +13,39 @@ import type { GamepadSize } from "../model/page-model";
 import { useGamepadScreen } from "./context";
 import styles from "./gamepad.module.css";
 
+/** What the figure says when the television has stopped answering heartbeats. */
+export const ANSWERS_STOPPED_TEXT = "无响应";
+
 export function RoundTripFigure({ area }: { area: GamepadSize }) {
   const { model } = useGamepadScreen();
   const connected = useNotifier(model, (m) => m.wsConnectStatus.value === WSConnectStatusValue.connected);
   const ref = useRef<HTMLDivElement>(null);
-  const roundTrip = model._webSocket.roundTrip;
+  const { roundTrip, answersStopped } = model._webSocket;
   useLayoutEffect(() => {
     if (!connected) return;
     const show = () => {
       const el = ref.current;
       if (!el) return;
+      // Answers that stopped say so; a trip is shown only once an answer matched a heartbeat.
+      const stopped = answersStopped.value;
       const ms = roundTrip.value;
-      el.hidden = ms === undefined;
-      if (ms === undefined) return;
-      el.textContent = `${ms}ms`;
-      el.dataset.quality = roundTripQuality(ms);
+      el.hidden = !stopped && ms === undefined;
+      if (stopped) {
+        el.textContent = ANSWERS_STOPPED_TEXT;
+        el.dataset.quality = "poor";
+      } else if (ms !== undefined) {
+        el.textContent = `${ms}ms`;
+        el.dataset.quality = roundTripQuality(ms);
+      }
     };
     show();
     roundTrip.addListener(show);
-    return () => roundTrip.removeListener(show);
-  }, [roundTrip, connected]);
+    answersStopped.addListener(show);
+    return () => {
+      roundTrip.removeListener(show);
+      answersStopped.removeListener(show);
+    };
+  }, [roundTrip, answersStopped, connected]);
   if (!connected) return null;
   const box = roundTripBox(area);
   return (
