@@ -6,7 +6,7 @@
 import { type DevHost, expect, type SimDriver, test } from "./fixtures";
 import { centre, Fingers } from "./lib/touch";
 import { type ReceivedFrame, tvPerTest } from "./lib/tv";
-import { padAtRest, readShapes, shapeFaults } from "./pad-shapes";
+import { PAD_CONTROLS, padAtRest, readShapes, shapeFaults } from "./pad-shapes";
 
 const tv = tvPerTest(test);
 const LANDSCAPE = { width: 800, height: 400 };
@@ -63,25 +63,6 @@ async function touchArea(devHost: DevHost, name: string) {
   return box;
 }
 
-const CONTROLS = [
-  "select",
-  "start",
-  "A",
-  "RB",
-  "左滚轮",
-  "右滚轮",
-  "B",
-  "X",
-  "Y",
-  "RT",
-  "LB",
-  "LT",
-  "RS",
-  "LS",
-  "方向",
-  "close",
-];
-
 test.describe("overlaps", () => {
   test("A dragged 40 px into the right stick goes back, and a tap on A presses A", async ({
     devHost,
@@ -109,8 +90,8 @@ test.describe("overlaps", () => {
         [96, 2],
       ]);
     expect(levelsOf(latest(await tv().frames()))).toEqual([]);
-    await readShapes(devHost, CONTROLS);
-    expect(await shapeFaults(devHost, CONTROLS)).toEqual([]);
+    await readShapes(devHost, PAD_CONTROLS);
+    expect(await shapeFaults(devHost, PAD_CONTROLS)).toEqual([]);
   });
 
   test("a layout kept from before with A half under the right stick: a pinch on A resizes A", async ({
@@ -198,7 +179,7 @@ test.describe("the editor's panel", () => {
       const fingers = await openPad(devHost, sim, screen);
       await openEditor(devHost, fingers);
       const selection = devHost.module.locator('[data-testid="gamepad-edit-selection"]');
-      for (const name of CONTROLS.filter((n) => n !== "close")) {
+      for (const name of PAD_CONTROLS.filter((n) => n !== "close")) {
         // Folded when it lies over the whole control: then the control is free to choose.
         let folded = false;
         let at = await freePointOf(devHost, name);

@@ -8,28 +8,9 @@ import type { Page, TestInfo } from "@playwright/test";
 import { type DevHost, expect, type SimDriver, test } from "./fixtures";
 import { centre, Fingers } from "./lib/touch";
 import { tvPerTest } from "./lib/tv";
-import { padAtRest, readShapes, shapeFaults } from "./pad-shapes";
+import { PAD_CONTROLS, padAtRest, readShapes, shapeFaults } from "./pad-shapes";
 
 const tv = tvPerTest(test);
-
-const CONTROLS = [
-  "select",
-  "start",
-  "A",
-  "RB",
-  "左滚轮",
-  "右滚轮",
-  "B",
-  "X",
-  "Y",
-  "RT",
-  "LB",
-  "LT",
-  "RS",
-  "LS",
-  "方向",
-  "close",
-] as const;
 
 /** Screens, as the browser's viewport: landscape ones, and portrait ones the pad is drawn turned on. */
 const SCREENS: readonly { width: number; height: number }[] = [
@@ -59,7 +40,7 @@ async function openPad(devHost: DevHost, sim: SimDriver, viewport: { width: numb
   await sim.scan(tv().link);
   await expect(devHost.topPage()).toHaveAttribute("data-route", "/gamepad");
   await expect(devHost.module.locator('[data-testid="gamepad-view"]')).toHaveAttribute("data-connected", "");
-  await expect(devHost.module.locator("[data-control]")).toHaveCount(CONTROLS.length);
+  await expect(devHost.module.locator("[data-control]")).toHaveCount(PAD_CONTROLS.length);
   // The hint shows once the connection's message is gone (a game runs on the television).
   await expect(devHost.module.locator('[data-testid="gamepad-hint"]')).toBeVisible();
   await padAtRest(devHost);
@@ -78,9 +59,9 @@ for (const screen of SCREENS) {
   }, testInfo) => {
     await openPad(devHost, sim, screen);
     await shot(devHost.page, testInfo, `pad-${width}x${height}`);
-    const read = await readShapes(devHost, CONTROLS);
-    expect(read).toEqual(expect.arrayContaining([...CONTROLS, "hint", "layout handle", "round trip"]));
-    expect(await shapeFaults(devHost, CONTROLS)).toEqual([]);
+    const read = await readShapes(devHost, PAD_CONTROLS);
+    expect(read).toEqual(expect.arrayContaining([...PAD_CONTROLS, "hint", "layout handle", "round trip"]));
+    expect(await shapeFaults(devHost, PAD_CONTROLS)).toEqual([]);
   });
 }
 

@@ -7,6 +7,26 @@ import type { Frame } from "@playwright/test";
 import { type DevHost, expect } from "./fixtures";
 import { renderedFrames } from "./lib/time";
 
+/** The built-in pad's controls by name, the exit control last. */
+export const PAD_CONTROLS = [
+  "select",
+  "start",
+  "A",
+  "RB",
+  "左滚轮",
+  "右滚轮",
+  "B",
+  "X",
+  "Y",
+  "RT",
+  "LB",
+  "LT",
+  "RS",
+  "LS",
+  "方向",
+  "close",
+] as const;
+
 /** What the pad draws besides its controls, by selector. */
 export const PAD_EXTRAS: Readonly<Record<string, string>> = {
   hint: '[data-testid="gamepad-hint"]',
