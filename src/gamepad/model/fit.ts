@@ -211,7 +211,20 @@ export function fitControls(
     const x = body.cx - box.width / 2;
     const y = body.cy - box.height / 2;
     if (Math.abs(x - button.x) < 1e-9 && Math.abs(y - button.y) < 1e-9) return button;
-    return new GCButtonModel({ ...button, x, y });
+    // A moved control lands on whole pixels (its pictures stay sharp), still inside the area;
+    // the gap between claims leaves room for the rounding.
+    const whole = (at: number, centre: number, claim: number, room: number) => {
+      let v = Math.round(at);
+      const offset = centre - at; // from the corner to the claim's centre
+      if (v + offset - claim / 2 < 0) v = Math.ceil(at);
+      if (v + offset + claim / 2 > room) v = Math.floor(at);
+      return v;
+    };
+    return new GCButtonModel({
+      ...button,
+      x: whole(x, body.cx, body.w, area.width),
+      y: whole(y, body.cy, body.h, area.height),
+    });
   });
 }
 
