@@ -76,14 +76,19 @@ describe("controls kept apart", () => {
     expect(faults(fitControls(before, area), area)).toEqual([]);
   });
 
-  it("holds on any screen from 568 × 320 up", async () => {
+  it("holds on any screen from 568 × 320 up, moving controls to whole pixels", async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.integer({ min: 568, max: 1400 }),
         fc.integer({ min: 320, max: 900 }),
         async (width, height) => {
           const area = { width, height };
-          expect(faults(fitControls(await builtIn(area), area), area)).toEqual([]);
+          const before = await builtIn(area);
+          const after = fitControls(before, area);
+          expect(faults(after, area)).toEqual([]);
+          // What moved lands on whole pixels (its pictures stay sharp, taps land where measured).
+          const moved = after.filter((b, i) => b !== before[i]);
+          expect(moved.filter((b) => !Number.isInteger(b.x) || !Number.isInteger(b.y))).toEqual([]);
         },
       ),
       { numRuns: 150 },
