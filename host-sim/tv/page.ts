@@ -88,6 +88,9 @@ export function tvPage(input: {
       <label><input type="checkbox" data-fault="garbage"> 发送垃圾帧</label>
       <label>连接后关闭(秒) <input type="number" min="0" max="3600" step="1" data-fault="closeAfterSeconds"></label>
       <label>每次回应前延迟(毫秒) <input type="number" min="0" max="10000" step="50" data-fault="delayMs"></label>
+      <label>每几次心跳回应一次(0 不回应) <input type="number" min="0" max="10" step="1" data-fault="heartbeatEvery"></label>
+      <label><input type="checkbox" data-fault="heartbeatTwice"> 心跳回应两次</label>
+      <label><input type="checkbox" data-fault="heartbeatForged"> 先发伪造的心跳回应</label>
       <label><button id="disconnect">断开所有连接</button> <button id="reset">清空记录</button></label>
     </div></section>
     <section><h2>收到的帧 <small id="received"></small></h2><pre id="frames"></pre></section>

@@ -97,6 +97,8 @@ interface Session {
   key: number | undefined;
   openedAt: number;
   answers: number;
+  /** Heartbeats received on this connection. */
+  heartbeats: number;
   timers: Set<NodeJS.Timeout>;
   /** Key codes this phone holds down now. */
   held: Set<number>;
@@ -210,6 +212,7 @@ export class TvSimulator {
       key: undefined,
       openedAt: Date.now(),
       answers: 0,
+      heartbeats: 0,
       timers: new Set(),
       held: new Set(),
       sticks: new Set(),
@@ -277,6 +280,25 @@ export class TvSimulator {
     else send();
   }
 
+  /** A heartbeat's answer, as the heartbeat faults have it: some left out, doubled or forged. */
+  private _answerHeartbeat(session: Session): void {
+    const { heartbeatEvery, heartbeatTwice, heartbeatForged } = tvState.faults;
+    session.heartbeats++;
+    if (heartbeatEvery === 0 || session.heartbeats % heartbeatEvery !== 0) return;
+    const key = session.key ?? UNASSIGNED_KEY;
+    if (heartbeatForged && session.socket.readyState === session.socket.OPEN) {
+      const otherProtocol = writeFrame(key, CMD_HEARTBEAT, [], []);
+      otherProtocol.writeInt32BE(PROTOCOL_ID + 1, 0);
+      const negativeLength = writeFrame(key, CMD_HEARTBEAT, [], []);
+      negativeLength.writeInt32BE(-16, 12);
+      session.socket.send(otherProtocol, { binary: true });
+      session.socket.send(negativeLength, { binary: true });
+    }
+    const answer = writeFrame(key, CMD_HEARTBEAT, [], []);
+    this._answer(session, answer);
+    if (heartbeatTwice) this._answer(session, answer);
+  }
+
   /** Frames the phone must drop without any change: none of them is a login result or heartbeat. */
   private _sendGarbage(session: Session): void {
     const key = session.key ?? UNASSIGNED_KEY;
@@ -324,7 +346,7 @@ export class TvSimulator {
         case CMD_HEARTBEAT: {
           const keyOk = session.key !== undefined && frame.key === session.key;
           this._record({ ...head, kind: "heartbeat", keyOk, count: frame.ints[0] }, at);
-          this._answer(session, writeFrame(session.key ?? UNASSIGNED_KEY, CMD_HEARTBEAT, [], []));
+          this._answerHeartbeat(session);
           break;
         }
         case CMD_KEY: {

@@ -17,6 +17,15 @@ export interface TvFaults {
   garbage: boolean;
   /** Wait this many milliseconds before every answer. */
   delayMs: number;
+  /** Answer every n-th heartbeat only: 1 answers all, 2 every other, 0 none. */
+  heartbeatEvery: number;
+  /** Send every heartbeat answer twice. */
+  heartbeatTwice: boolean;
+  /**
+   * Before every heartbeat answer (and its delay), send two forged ones at once: one with another
+   * protocol id, one whose total length is negative.
+   */
+  heartbeatForged: boolean;
 }
 
 export interface TvPlaying {
@@ -37,6 +46,9 @@ export const DEFAULT_FAULTS: Readonly<TvFaults> = Object.freeze({
   closeAfterSeconds: 0,
   garbage: false,
   delayMs: 0,
+  heartbeatEvery: 1,
+  heartbeatTwice: false,
+  heartbeatForged: false,
 });
 
 export const tvState = {
@@ -65,6 +77,7 @@ const isBool = (v: unknown) => typeof v === "boolean";
 /** Longest answer delay: enough to show a slow television, short of piling up timers. */
 export const MAX_DELAY_MS = 10_000;
 const MAX_CLOSE_AFTER_SECONDS = 3600;
+const MAX_HEARTBEAT_EVERY = 10;
 const isCount = (max: number) => (v: unknown) =>
   typeof v === "number" && Number.isFinite(v) && v >= 0 && v <= max;
 
@@ -77,7 +90,16 @@ export function updateFaults(patch: Record<string, unknown>): TvFaults {
       case "loginWithoutStrings":
       case "loginNotObject":
       case "garbage":
+      case "heartbeatTwice":
+      case "heartbeatForged":
         next[key] = expect<boolean>(value, isBool, `${key} must be true or false`);
+        break;
+      case "heartbeatEvery":
+        next[key] = expect<number>(
+          value,
+          (v) => isCount(MAX_HEARTBEAT_EVERY)(v) && Number.isInteger(v),
+          `${key} must be a whole number from 0 to ${MAX_HEARTBEAT_EVERY}`,
+        );
         break;
       case "closeAfterSeconds":
         next[key] = expect<number>(

@@ -241,6 +241,9 @@ describe("fault modes", () => {
       { delayMs: 3_600_000 },
       { closeAfterSeconds: 86_400 },
       { garbage: "yes" },
+      { heartbeatEvery: 1.5 },
+      { heartbeatEvery: 11 },
+      { heartbeatTwice: 1 },
       { reboot: true },
       [1],
     ]) {

@@ -61,8 +61,10 @@ test("A and the left stick moved and saved are where a reopened pad has them, se
   const oldA = await centre(devHost, "A");
   const oldStick = await centre(devHost, "左滚轮");
   await openEditor(devHost, fingers);
-  await drag(fingers, oldA, -240, 20);
-  await drag(fingers, oldStick, 96, -48);
+  // Both to free room, away from where the editor's panel lies: A left towards the right stick,
+  // the stick up and left (a drop over another control would be put back).
+  await drag(fingers, oldA, -48, 0);
+  await drag(fingers, oldStick, -16, -24);
   await expect(devHost.module.locator('[data-testid="gamepad-edit-selected"]')).toHaveText("左滚轮");
   await shot(devHost.page, testInfo, "editor");
   // Nothing of the editing reached the television.
@@ -74,9 +76,9 @@ test("A and the left stick moved and saved are where a reopened pad has them, se
   const newA = await centre(devHost, "A");
   const newStick = await centre(devHost, "左滚轮");
   // The grid snaps the drop to 8 px steps, so the place is within half a step of the finger.
-  expect(Math.abs(newA.x - (oldA.x - 240))).toBeLessThanOrEqual(4);
-  expect(Math.abs(newA.y - (oldA.y + 20))).toBeLessThanOrEqual(4);
-  expect(Math.abs(newStick.x - (oldStick.x + 96))).toBeLessThanOrEqual(4);
+  expect(Math.abs(newA.x - (oldA.x - 48))).toBeLessThanOrEqual(4);
+  expect(Math.abs(newA.y - oldA.y)).toBeLessThanOrEqual(4);
+  expect(Math.abs(newStick.x - (oldStick.x - 16))).toBeLessThanOrEqual(4);
   await shot(devHost.page, testInfo, "reopened");
 
   await fingers.tap(1, newA);
@@ -112,7 +114,9 @@ test("a dead zone set in the editor sends the centre inside it and a rescaled va
 }) => {
   const fingers = await openPad(devHost, sim);
   await openEditor(devHost, fingers);
-  await panel(devHost).getByLabel("左摇杆死区").fill("30");
+  // The slider by keys: three big steps of 10 %.
+  const zone = panel(devHost).getByRole("slider", { name: "左滚轮死区" });
+  for (let i = 0; i < 3; i++) await zone.press("PageUp");
   await expect(panel(devHost).getByText("30%")).toBeVisible();
   await panel(devHost).getByRole("button", { name: "保存" }).tap();
   await expect(panel(devHost)).toHaveCount(0);
@@ -157,14 +161,14 @@ test("the trial shows what the pad would send and sends nothing", async ({ devHo
   const a = await centre(devHost, "A");
   await fingers.start(1, a.x, a.y);
   const trial = devHost.module.locator('[data-testid="gamepad-trial"]');
-  await expect(trial).toContainText("键码 96 按下");
+  await expect(trial).toContainText("A 按下");
   const stick = await centre(devHost, "左滚轮");
   await fingers.start(2, stick.x + 35, stick.y);
-  await expect(trial).toContainText("左摇杆 x  0.67  y  0.00");
+  await expect(trial).toContainText("左滚轮 x  0.67  y  0.00");
   await shot(devHost.page, testInfo, "trial");
   await fingers.end(2);
   await fingers.end(1);
-  await expect(trial).toContainText("键码 96 松开");
+  await expect(trial).toContainText("A 松开");
   await panel(devHost).getByRole("button", { name: "取消" }).tap();
   expect(inputs(await tv().frames())).toEqual([]);
 });
@@ -247,18 +251,18 @@ test("two fingers resize the chosen control; the slider shows and sets the same 
   const fingers = await openPad(devHost, sim);
   await openEditor(devHost, fingers);
   const y = await centre(devHost, "Y");
-  const size = panel(devHost).getByLabel("大小");
+  const size = panel(devHost).getByRole("slider", { name: "大小" });
   const width = async () => (await boxesAtRest(devHost.module.locator('[data-control="Y"]')))[0].width;
   const before = await width();
   // The first finger chooses Y, the second spreads away from it: 40 px apart, then 52.
   await fingers.start(1, y.x, y.y);
   await fingers.start(2, y.x + 40, y.y);
   await fingers.move(2, y.x + 52, y.y);
-  await expect(size).toHaveValue("130");
+  await expect(size).toHaveAttribute("aria-valuenow", "130");
   await fingers.end(2);
   await fingers.end(1);
   expect(await width()).toBeCloseTo(before * 1.3, 0);
-  await size.fill("60");
+  for (let i = 0; i < 7; i++) await size.press("PageDown");
   await expect(panel(devHost).getByText("60%")).toBeVisible();
   expect(await width()).toBeCloseTo(before * 0.6, 0);
 });

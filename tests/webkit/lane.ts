@@ -16,7 +16,7 @@ import { caughtErrorReports } from "../browser/lib/reports";
 import { inputFrames, unreleased } from "../browser/lib/tv";
 import { DELIBERATE_PLACEHOLDERS, ROUTE_CASES, routeNames } from "../route-cases";
 import { ENGINES, type EngineName } from "./engines";
-import { LANDSCAPE, Phone, PORTRAIT } from "./phone";
+import { LANDSCAPE, Phone, PORTRAIT, type Size } from "./phone";
 import { describeWebHistory } from "./web-history";
 
 const root = join(__dirname, "..", "..");
@@ -237,9 +237,10 @@ async function openPad(
   tv: TvSimulator,
   platform: Platform = "android",
   before?: () => Promise<void>,
+  size: Size = LANDSCAPE,
   folder?: string,
 ) {
-  await phone.open({ route: "/", size: LANDSCAPE, platform, folder });
+  await phone.open({ route: "/", size, platform, folder });
   await before?.();
   tv.reset();
   await phone.sim((sim, link) => void sim.scan(link), tv.link);
@@ -263,6 +264,54 @@ async function openPad(
         ),
     ),
   );
+}
+
+/** The box of the `index`th element matching `selector` in the module page, in the top page's coordinates. */
+function boxOf(phone: Phone, selector: string, index = 0) {
+  return phone.module(
+    (w, sel, i) => {
+      const el = w.document.querySelectorAll(sel)[i];
+      if (!el) return null;
+      const r = el.getBoundingClientRect();
+      let x = r.left;
+      let y = r.top;
+      for (let f: Window = w; f.frameElement && f.parent !== f; f = f.parent) {
+        const box = (f.frameElement as HTMLElement).getBoundingClientRect();
+        x += box.left;
+        y += box.top;
+      }
+      return { x, y, width: r.width, height: r.height };
+    },
+    selector,
+    index,
+  );
+}
+
+/** A finger along the long side of `box` from `from` to `to` (0 … 1 of its length), in steps. */
+async function slideAlong(
+  phone: Phone,
+  box: { x: number; y: number; width: number; height: number },
+  from: number,
+  to: number,
+) {
+  const along = box.width >= box.height ? "x" : "y";
+  const length = along === "x" ? box.width : box.height;
+  const at = (f: number): Point => {
+    const inset = 4 + f * (length - 8);
+    return along === "x"
+      ? { x: box.x + inset, y: box.y + box.height / 2 }
+      : { x: box.x + box.width / 2, y: box.y + inset };
+  };
+  const steps = [1, 2, 3, 4, 5, 6].map((i) => ({
+    finger: 1,
+    type: "move" as const,
+    at: at(from + ((to - from) * i) / 6),
+  }));
+  await phone.touch([
+    { finger: 1, type: "down", at: at(from) },
+    ...steps,
+    { finger: 1, type: "up", at: at(to) },
+  ]);
 }
 
 const keysOf = (tv: TvSimulator) =>
@@ -433,7 +482,7 @@ export function webkitLane(engine: EngineName): void {
       );
 
       it("a tap on A of the pad reaches the television, and is released", async () => {
-        await openPad(phone, tv, "android", undefined, NESTED_FOLDER);
+        await openPad(phone, tv, "android", undefined, LANDSCAPE, NESTED_FOLDER);
         await phone.tap(await phone.centreOf(control("A")));
         await phone.until(
           "A pressed and released",
@@ -518,6 +567,46 @@ export function webkitLane(engine: EngineName): void {
         const { images, placeholders } = await padPictures(phone);
         expect(placeholders).toBe(0);
         expect(images.filter((i) => i.from !== "fallback" || !i.url.startsWith(host))).toEqual([]);
+        await expectClean(phone);
+      });
+
+      it.each([
+        ["upright", LANDSCAPE],
+        ["drawn turned on a portrait screen", PORTRAIT],
+      ] as const)("the editor's sliders follow a finger with the pad %s", async (_, size) => {
+        await openPad(phone, tv, "android", undefined, size);
+        const handle = await phone.centreOf('[data-testid="gamepad-edit-handle"]');
+        await phone.touch([{ finger: 1, type: "down", at: handle }]);
+        await phone.until("the editor to open", () =>
+          phone.module((w) => w.document.querySelector('[data-testid="gamepad-edit-panel"]') !== null),
+        );
+        await phone.touch([{ finger: 1, type: "up", at: handle }]);
+        const panelSliders =
+          '[data-testid="gamepad-edit-panel"] [role="slider"], [data-testid="gamepad-edit-panel"] input[type="range"]';
+        // The opacity slider, for every control while none is chosen; its figure beside it.
+        const box = await boxOf(phone, panelSliders, 1);
+        expect(box).not.toBeNull();
+        // Drawn turned, the slider runs up or down the screen.
+        expect(box!.height > box!.width).toBe(size === PORTRAIT);
+        const figure = () =>
+          phone.module(
+            (w, sel) =>
+              Number.parseInt(
+                w.document.querySelectorAll(sel)[1]?.parentElement?.lastElementChild?.textContent ?? "",
+                10,
+              ),
+            panelSliders,
+          );
+        for (const [from, to, wanted] of [
+          [0, 0.5, 60],
+          [1, 0.5, 60],
+          [0, 0.25, undefined],
+        ] as const) {
+          await slideAlong(phone, box!, from, to);
+          const value = await figure();
+          if (wanted !== undefined) expect(Math.abs(value - wanted)).toBeLessThanOrEqual(3);
+          else expect([40, 80]).toContainEqual(Math.round(value / 10) * 10);
+        }
         await expectClean(phone);
       });
 

@@ -4,6 +4,7 @@ import {
   decodeHeader,
   decodeLoginResult,
   encode,
+  GAMEPAD_PROTOCOL_ID,
   GamepadCommand,
   GamepadLoginResult,
   gamepadHeader,
@@ -32,10 +33,13 @@ const message = fc.oneof(
         { maxLength: 2 },
       ),
       totalLength: fc.option(fc.integer({ min: -4, max: 80 }), { nil: undefined }),
+      otherProtocol: fc.boolean(),
     })
-    .map(({ key, command, ints, strings, totalLength }) =>
-      encode({ header: { ...gamepadHeader(command, key), totalLength }, ints, strings }),
-    ),
+    .map(({ key, command, ints, strings, totalLength, otherProtocol }) => {
+      const frame = encode({ header: { ...gamepadHeader(command, key), totalLength }, ints, strings });
+      if (otherProtocol) new DataView(frame.buffer, frame.byteOffset).setInt32(0, GAMEPAD_PROTOCOL_ID + 1);
+      return frame;
+    }),
   fc.string(),
   fc.constantFrom(null, undefined, 0, {}, [1, 2]),
 );
@@ -69,8 +73,12 @@ function expectedAfter(state: Expected, value: unknown): Expected {
   // A failed login ends the session: nothing after it is read.
   if (state.errors > 0) return state;
   if (!(value instanceof Uint8Array) || value.length < 16) return state;
-  const { command } = decodeHeader(value);
-  if (command === GamepadCommand.heartbeat) return { ...state, heartbeats: state.heartbeats + 1 };
+  const { command, protocolId, totalLength = value.length } = decodeHeader(value);
+  if (command === GamepadCommand.heartbeat) {
+    // An answer of another protocol, or whose length no frame can have, is not counted.
+    const sound = protocolId === GAMEPAD_PROTOCOL_ID && totalLength >= 16 && totalLength <= value.length;
+    return sound ? { ...state, heartbeats: state.heartbeats + 1 } : state;
+  }
   if (command !== GamepadCommand.loginResult) return state;
   const result = decodeLoginResult(value);
   return result instanceof GamepadLoginResult

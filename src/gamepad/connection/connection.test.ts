@@ -158,6 +158,38 @@ describe("heartbeats", () => {
     expect(ws.heartbeatCount.value).toBe(3);
   });
 
+  it.each([
+    ["of another protocol", (f: Uint8Array) => new DataView(f.buffer).setInt32(0, 130312)],
+    ["with a negative length", (f: Uint8Array) => new DataView(f.buffer).setInt32(12, -16)],
+    ["with a length shorter than a header", (f: Uint8Array) => new DataView(f.buffer).setInt32(12, 8)],
+    ["with a length past its bytes", (f: Uint8Array) => new DataView(f.buffer).setInt32(12, 40)],
+  ])("an answer %s is no answer: not counted, not timed", async (_name, spoil) => {
+    const { ws, sockets } = await connected(8);
+    await vi.advanceTimersByTimeAsync(1000);
+    const forged = heartbeatAnswer();
+    spoil(forged);
+    sockets.last.receive(forged);
+    expect(ws.heartbeatCount.value).toBe(0);
+    expect(ws.roundTrip.value).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(30);
+    sockets.last.receive(heartbeatAnswer());
+    expect([ws.heartbeatCount.value, ws.roundTrip.value]).toEqual([1, 30]);
+  });
+
+  it("say when answers have stopped, and no more once they come again", async () => {
+    const { ws, sockets } = await connected(8);
+    await vi.advanceTimersByTimeAsync(1000);
+    sockets.last.receive(heartbeatAnswer());
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(ws.answersStopped.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ws.answersStopped.value).toBe(true);
+    // Still connected, still beating.
+    expect(ws.closed.value).toBe(false);
+    sockets.last.receive(heartbeatAnswer());
+    expect(ws.answersStopped.value).toBe(false);
+  });
+
   it("stop when the stream ends and when the connection is closed", async () => {
     const a = await connected();
     a.sockets.last.end();

@@ -9,10 +9,13 @@ import {
   encodeControlLevelEvent,
   encodeHeartbeat,
   encodeLogin,
+  GAMEPAD_PROTOCOL_ID,
   GAMEPAD_UNASSIGNED_KEY,
   GamepadCommand,
   type GamepadLevel,
   GamepadLoginResult,
+  type GamepadWSHeader,
+  HEADER_BYTES,
 } from "../protocol/codec";
 import { GamepadSocketError, GamepadWebSocketClient } from "./client";
 import { defaultGamepadPlatform, type GamepadAppInfo, type GamepadPlatform } from "./platform";
@@ -40,12 +43,16 @@ export interface CGGamePadWebSocket {
   readonly closed: CGEventEmitterValue<boolean>;
   /** Median heartbeat round trip in milliseconds; undefined until an answer came. */
   readonly roundTrip: CGEventEmitterValue<number | undefined>;
+  /** True while a heartbeat has waited too long for its answer (the television stopped answering). */
+  readonly answersStopped: CGEventEmitterValue<boolean>;
   /** The session key written into every frame but the login. */
   readonly key: number;
   /** Opens the socket to `url` and logs in; failures end up in `loginError`, never thrown. */
   connect(url: string): Promise<void>;
   /** Starts collecting what the login frame carries, so the login goes out as soon as the socket opens. */
   prepareLogin?(): void;
+  /** Ends the session without a closed event (the page that held it is covered). */
+  endQuietly?(): void;
   send(bytes: Uint8Array): void;
   controlLevelEvent(levels: readonly GamepadLevel[]): void;
   close(): void;
@@ -62,11 +69,14 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
   readonly loginTimeout = new CGEventEmitterValue(0);
   readonly closed = new CGEventEmitterValue(false);
   readonly roundTrip = new CGEventEmitterValue<number | undefined>(undefined);
+  readonly answersStopped = new CGEventEmitterValue(false);
   private readonly _roundTrips: RoundTripMedian;
   private _timerHeartbeat: Timer | undefined;
   private _timerLogin: Timer | undefined;
   private _loginTimes = 0;
   private _closedByUs = false;
+  /** Sessions opened so far (a page covered and shown again opens another). */
+  private _sessions = 0;
   /** The login information, once asked for (it does not change while the page lives). */
   private _appInfo: Promise<GamepadAppInfo> | undefined;
 
@@ -83,6 +93,8 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
 
   async connect(url: string): Promise<void> {
     try {
+      // A session after an earlier one starts from nothing: no key, no answers, no outcome yet.
+      if (this._sessions++ > 0) this._forgetSession();
       this._closedByUs = false;
       this.client.connect(url, (u) => this._platform.openSocket(u), {
         onEvent: (message) => this._onEvent(message),
@@ -164,6 +176,7 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
   private _heartbeat(): void {
     this.send(encodeHeartbeat(this.heartbeatCount.value, this._key));
     this._roundTrips.sent();
+    this.answersStopped.value = this._roundTrips.stopped();
   }
 
   private _onEvent(message: unknown): void {
@@ -179,14 +192,14 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
           message.buffer.slice(message.byteOffset, message.byteOffset + message.byteLength),
         );
       } else return; // text messages and anything else are not frames
-      let command: number;
+      let header: GamepadWSHeader;
       try {
-        command = decodeHeader(bytes).command;
+        header = decodeHeader(bytes);
       } catch {
         return; // shorter than a header: dropped
       }
-      if (command === GamepadCommand.heartbeat) this._onHeartBeatEvent();
-      else if (command === GamepadCommand.loginResult) this._onLoginEvent(bytes);
+      if (header.command === GamepadCommand.heartbeat) this._onHeartBeatEvent(header, bytes.length);
+      else if (header.command === GamepadCommand.loginResult) this._onLoginEvent(bytes);
     } catch (error) {
       console.log(`CGGamePadWebSocketImp _onEvent error, ${errorText(error)}`);
     }
@@ -209,6 +222,22 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
     }
   }
 
+  private _forgetSession(): void {
+    this._key = GAMEPAD_UNASSIGNED_KEY;
+    this.loginSucceeded.value = false;
+    this.loginError.value = undefined;
+    this.loginTimeout.value = 0;
+    this.closed.value = false;
+    this.heartbeatCount.value = 0;
+    this._roundTrips.reset();
+    this.roundTrip.value = undefined;
+    this.answersStopped.value = false;
+  }
+
+  endQuietly(): void {
+    this._endSession();
+  }
+
   /** Ends the session without a closed event: the failure already has its status. */
   private _endSession(): void {
     this._cancelHeartbeat();
@@ -217,9 +246,19 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
     this.client.detach();
   }
 
-  private _onHeartBeatEvent(): void {
+  /**
+   * A heartbeat's answer. One that is not a frame of this protocol (another protocol id, a total
+   * length below a header's or past the bytes received) is no answer: it is neither counted nor
+   * timed. One that matches no waiting heartbeat is counted but gives no trip.
+   */
+  private _onHeartBeatEvent(header: GamepadWSHeader, received: number): void {
+    const length = header.totalLength ?? received;
+    if (header.protocolId !== GAMEPAD_PROTOCOL_ID || length < HEADER_BYTES || length > received) return;
     this.heartbeatCount.value = this.heartbeatCount.value + 1;
-    this.roundTrip.value = this._roundTrips.answered();
+    const median = this._roundTrips.answered();
+    if (median === undefined) return;
+    this.roundTrip.value = median;
+    this.answersStopped.value = false;
   }
 
   private _onError(error: unknown): void {
@@ -236,6 +275,7 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
     this._cancelHeartbeat();
     this._roundTrips.reset();
     this.roundTrip.value = undefined;
+    this.answersStopped.value = false;
   }
 
   private _cancelLoginTimer(): void {

@@ -1,31 +1,51 @@
 /**
- * Heartbeat round trips: each answer is matched with the oldest heartbeat still unanswered, and
- * the figure shown is the median of the last few, so one slow answer does not make it jump.
+ * Heartbeat round trips. An answer carries nothing that names its heartbeat, so it is matched with
+ * the newest heartbeat still waiting: heartbeats sent before that one and still waiting count as
+ * lost (their answers, should they come late, could not be told apart). An answer while none waits
+ * (a second copy, one nobody asked for) gives no trip. The figure shown is the median of the last
+ * few trips, so one slow answer does not make it jump; a heartbeat left waiting too long says that
+ * answers have stopped.
  */
 
-/** Answers the median is taken over. */
+/** Trips the median is taken over. */
 export const ROUND_TRIP_SAMPLES = 5;
 /** Heartbeats kept waiting for an answer; older ones are forgotten (their answers were lost). */
 const MAX_PENDING = 8;
+/**
+ * How long a heartbeat may wait before answers count as stopped: three heartbeats, far longer
+ * than any trip a game can be played with.
+ */
+export const ANSWERS_STOPPED_MS = 3000;
 
 export class RoundTripMedian {
-  private readonly _sentAt: number[] = [];
+  /** Send times of the heartbeats still waiting, oldest first. */
+  private readonly _waiting: number[] = [];
   private readonly _samples: number[] = [];
 
   constructor(private readonly _now: () => number = () => performance.now()) {}
 
   sent(): void {
-    this._sentAt.push(this._now());
-    if (this._sentAt.length > MAX_PENDING) this._sentAt.shift();
+    this._waiting.push(this._now());
+    if (this._waiting.length > MAX_PENDING) this._waiting.shift();
   }
 
-  /** An answer came: the median round trip in whole milliseconds, or undefined when nothing was sent. */
+  /**
+   * An answer came. Answers the median in whole milliseconds when it matched a heartbeat, or
+   * undefined when none was waiting for it.
+   */
   answered(): number | undefined {
-    const at = this._sentAt.shift();
-    if (at === undefined) return this.median();
+    const at = this._waiting.pop();
+    if (at === undefined) return undefined;
+    this._waiting.length = 0;
     this._samples.push(Math.max(0, this._now() - at));
     if (this._samples.length > ROUND_TRIP_SAMPLES) this._samples.shift();
     return this.median();
+  }
+
+  /** Whether a heartbeat has waited longer than `ANSWERS_STOPPED_MS` for its answer. */
+  stopped(): boolean {
+    const oldest = this._waiting[0];
+    return oldest !== undefined && this._now() - oldest > ANSWERS_STOPPED_MS;
   }
 
   median(): number | undefined {
@@ -38,7 +58,7 @@ export class RoundTripMedian {
   }
 
   reset(): void {
-    this._sentAt.length = 0;
+    this._waiting.length = 0;
     this._samples.length = 0;
   }
 }

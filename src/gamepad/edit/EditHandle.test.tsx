@@ -11,7 +11,7 @@ afterEach(() => {
 
 function mount() {
   const onOpen = vi.fn();
-  const view = render(<EditHandle left={0} top={0} onOpen={onOpen} />);
+  const view = render(<EditHandle box={{ left: 0, top: 0, width: 44, height: 44 }} onOpen={onOpen} />);
   const handle = view.getByRole("button", { name: "长按调整按键布局" });
   const hold = (ms: number) => {
     fireEvent.pointerDown(handle, { pointerId: 1, pointerType: "touch" });

@@ -3,13 +3,13 @@
  * control. A tap does nothing, so a finger that slips onto it during play changes nothing.
  */
 import { useEffect, useRef, useState } from "react";
+import type { Box } from "../model/placement";
 import styles from "./edit.module.css";
 
 /** How long the handle must be held. */
 export const EDIT_HOLD_MS = 600;
-export const EDIT_HANDLE_SIZE = 44;
 
-export function EditHandle({ left, top, onOpen }: { left: number; top: number; onOpen: () => void }) {
+export function EditHandle({ box, onOpen }: { box: Box; onOpen: () => void }) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [holding, setHolding] = useState(false);
   const latest = useRef(onOpen);
@@ -30,7 +30,7 @@ export function EditHandle({ left, top, onOpen }: { left: number; top: number; o
     // biome-ignore lint/a11y/useSemanticElements: a touch area, not a button element
     <div
       className={styles.handle}
-      style={{ left, top, width: EDIT_HANDLE_SIZE, height: EDIT_HANDLE_SIZE }}
+      style={{ left: box.left, top: box.top, width: box.width, height: box.height }}
       role="button"
       aria-label="长按调整按键布局"
       data-testid="gamepad-edit-handle"

@@ -1,46 +1,17 @@
 /** The editor's panel: what the chosen control does, its size and opacity, the pad's options, save. */
 import { useRef, useState } from "react";
 import { useNotifier } from "../../base/hooks";
+import { type PageFrame, toPageFrame } from "../../platform/navigation/orientation";
+import { controlLabel } from "../layout/names";
 import { DEAD_ZONE_MAX } from "../model/dead-zone";
-import { lookOf, OPACITY_MIN, SCALE_MAX, SCALE_MIN } from "../model/placement";
+import { claimBox, isDrawnType, type ShownControl } from "../model/fit";
+import type { GamepadSize } from "../model/page-model";
+import { type Box, lookOf, OPACITY_MIN, SCALE_MAX, SCALE_MIN } from "../model/placement";
 import styles from "./edit.module.css";
 import type { EditSession } from "./edit-session";
+import { PadSlider } from "./PadSlider";
+import { usePanelPosition } from "./panel-position";
 import type { TrialEntry, TrialLog } from "./trial-log";
-
-const percent = (v: number) => `${Math.round(v * 100)}%`;
-
-function Slider({
-  label,
-  value,
-  min,
-  max,
-  disabled = false,
-  onChange,
-}: {
-  label: string;
-  value: number;
-  min: number;
-  max: number;
-  disabled?: boolean;
-  onChange: (value: number) => void;
-}) {
-  return (
-    <label className={styles.slider}>
-      <span className={styles.sliderLabel}>{label}</span>
-      <input
-        type="range"
-        min={Math.round(min * 100)}
-        max={Math.round(max * 100)}
-        step={1}
-        value={Math.round(value * 100)}
-        disabled={disabled}
-        aria-label={label}
-        onChange={(e) => onChange(Number(e.currentTarget.value) / 100)}
-      />
-      <span className={styles.sliderValue}>{percent(value)}</span>
-    </label>
-  );
-}
 
 function Toggle({ label, on, onChange }: { label: string; on: boolean; onChange: (on: boolean) => void }) {
   return (
@@ -59,12 +30,23 @@ const CLICK_AFTER_TOUCH_MS = 800;
  * gives no click): a slow phone must not swallow "保存". The click that may follow is ignored;
  * a click of its own (keyboard, mouse) acts.
  */
-function Action({ text, onTap, primary = false }: { text: string; onTap: () => void; primary?: boolean }) {
+function Action({
+  text,
+  onTap,
+  primary = false,
+  plain = false,
+}: {
+  text: string;
+  onTap: () => void;
+  primary?: boolean;
+  /** Drawn as a text button (the title bar's). */
+  plain?: boolean;
+}) {
   const touch = useRef({ down: false, actedAt: Number.NEGATIVE_INFINITY });
   return (
     <button
       type="button"
-      className={primary ? `${styles.action} ${styles.primary}` : styles.action}
+      className={plain ? styles.fold : primary ? `${styles.action} ${styles.primary}` : styles.action}
       onPointerDown={(e) => {
         touch.current.down = e.pointerType !== "mouse";
       }}
@@ -92,8 +74,9 @@ function Action({ text, onTap, primary = false }: { text: string; onTap: () => v
 const level = (v: number) => (v >= 0 ? " " : "") + v.toFixed(2);
 
 export function trialLine(entry: TrialEntry): string {
-  if (entry.kind === "key") return `键码 ${entry.code} ${entry.down ? "按下" : "松开"}`;
-  return `${entry.side === "left" ? "左摇杆" : "右摇杆"} x ${level(entry.x)}  y ${level(entry.y)}`;
+  if (entry.kind === "key") return `${entry.name} ${entry.down ? "按下" : "松开"}`;
+  if (entry.x === 0 && entry.y === 0) return `${entry.name} 回中`;
+  return `${entry.name} x ${level(entry.x)}  y ${level(entry.y)}`;
 }
 
 function TrialView({ log }: { log: TrialLog }) {
@@ -106,7 +89,7 @@ function TrialView({ log }: { log: TrialLog }) {
       ) : (
         entries.map((entry, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a log whose lines are only appended and cut
-          <div key={i} className={styles.trialLine}>
+          <div key={i} className={styles.trialLine} data-trial-line>
             {trialLine(entry)}
           </div>
         ))
@@ -115,63 +98,89 @@ function TrialView({ log }: { log: TrialLog }) {
   );
 }
 
+/** Room kept around the edited control's outline (the outline itself lies 3 px outside it). */
+const OUTLINE = 6;
+
 export function EditPanel({
   session,
+  controls,
+  area,
+  frame,
   onSave,
   onCancel,
 }: {
   session: EditSession;
+  /** The controls as the pad shows them: the panel keeps clear of the edited one. */
+  controls: readonly ShownControl[];
+  area: GamepadSize;
+  /** How the pad is drawn on the screen (it may be turned). */
+  frame: () => PageFrame;
   onSave: () => void;
   onCancel: () => void;
 }) {
   useNotifier(session);
   const { selected, options, trial } = session;
   const look = lookOf(selected === undefined ? undefined : session.adjustOf(selected));
-  // The panel can be moved by its title, out of the way of the controls under it.
-  const [offset, setOffset] = useState({ x: 0, y: 0 });
   const [folded, setFolded] = useState(false);
-  const drag = useRef<{ id: number; x: number; y: number; from: { x: number; y: number } } | undefined>(
-    undefined,
-  );
+  let avoid: Box | undefined;
+  const others: Box[] = [];
+  for (const c of controls) {
+    if (c.look.hidden || !isDrawnType(c.button.type)) continue;
+    const box = claimBox(c.button, c.look, area.width);
+    if (c.button.name === selected) {
+      avoid = {
+        left: box.left - OUTLINE,
+        top: box.top - OUTLINE,
+        width: box.width + 2 * OUTLINE,
+        height: box.height + 2 * OUTLINE,
+      };
+    } else others.push(box);
+  }
+  const { panelRef, titleRef, bodyRef, style, titleHandlers } = usePanelPosition({
+    area,
+    avoid,
+    others,
+    toPad: (e) => toPageFrame(frame(), e.clientX, e.clientY),
+  });
 
   return (
     <div
+      ref={panelRef}
       className={styles.panel}
-      style={{ transform: `translate(${offset.x}px, ${offset.y}px)` }}
+      style={style}
       data-testid="gamepad-edit-panel"
+      data-folded={folded ? "" : undefined}
       role="dialog"
       aria-label="调整按键布局"
     >
       <div
+        ref={titleRef}
         className={styles.panelTitle}
-        onPointerDown={(e) => {
-          e.currentTarget.setPointerCapture?.(e.pointerId);
-          drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, from: offset };
-        }}
-        onPointerMove={(e) => {
-          const d = drag.current;
-          if (!d || d.id !== e.pointerId) return;
-          setOffset({ x: d.from.x + e.clientX - d.x, y: d.from.y + e.clientY - d.y });
-        }}
-        onPointerUp={() => {
-          drag.current = undefined;
-        }}
+        data-testid="gamepad-edit-panel-title"
+        {...titleHandlers}
       >
+        <span className={styles.grip} aria-hidden="true">
+          ⠿
+        </span>
         <span>调整布局</span>
-        <span className={styles.panelHint}>{trial ? "试按模式" : "拖动按键调整位置，双指缩放"}</span>
-        <button type="button" className={styles.fold} onClick={() => setFolded(!folded)}>
-          {folded ? "展开" : "收起"}
-        </button>
+        <span className={styles.panelHint}>拖动此栏移动面板，点「收起」折叠</span>
+        <Action text={folded ? "展开" : "收起"} plain onTap={() => setFolded(!folded)} />
       </div>
       {!folded && (
-        <>
+        <div ref={bodyRef} className={styles.panelBody}>
+          <div className={styles.panelNote}>{trial ? "试按模式" : "拖动按键调整位置，双指缩放"}</div>
           {trial ? (
             <TrialView log={session.trialLog} />
           ) : (
             <>
+              {session.notice && (
+                <div className={styles.notice} role="status" data-testid="gamepad-edit-notice">
+                  {session.notice}
+                </div>
+              )}
               <div className={styles.row}>
                 <span className={styles.selected} data-testid="gamepad-edit-selected">
-                  {selected ?? "全部按键"}
+                  {selected === undefined ? "全部按键" : controlLabel(selected)}
                 </span>
                 {selected !== undefined && (
                   <>
@@ -185,7 +194,8 @@ export function EditPanel({
                 <Action text="全部还原" onTap={() => session.resetAll()} />
               </div>
               <div className={styles.row}>
-                <Slider
+                <PadSlider
+                  frame={frame}
                   label="大小"
                   value={look.scale}
                   min={SCALE_MIN}
@@ -193,7 +203,8 @@ export function EditPanel({
                   disabled={selected === undefined}
                   onChange={(v) => selected !== undefined && session.setScale(selected, v)}
                 />
-                <Slider
+                <PadSlider
+                  frame={frame}
                   label="透明度"
                   value={session.opacityOf(selected)}
                   min={OPACITY_MIN}
@@ -202,15 +213,17 @@ export function EditPanel({
                 />
               </div>
               <div className={styles.row}>
-                <Slider
-                  label="左摇杆死区"
+                <PadSlider
+                  frame={frame}
+                  label={`${session.stickLabel("left")}死区`}
                   value={options.deadZoneLeft}
                   min={0}
                   max={DEAD_ZONE_MAX}
                   onChange={(v) => session.setOptions({ deadZoneLeft: v })}
                 />
-                <Slider
-                  label="右摇杆死区"
+                <PadSlider
+                  frame={frame}
+                  label={`${session.stickLabel("right")}死区`}
                   value={options.deadZoneRight}
                   min={0}
                   max={DEAD_ZONE_MAX}
@@ -231,7 +244,7 @@ export function EditPanel({
             <Action text="取消" onTap={onCancel} />
             <Action text="保存" primary onTap={onSave} />
           </div>
-        </>
+        </div>
       )}
     </div>
   );

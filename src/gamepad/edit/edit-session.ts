@@ -5,13 +5,19 @@
  */
 import { CGEventEmitter } from "../../base";
 import { GCButtonType } from "../layout/buttons";
+import { controlLabel, keyLabel } from "../layout/names";
 import { DEAD_ZONE_MAX } from "../model/dead-zone";
-import { EXIT_CONTROL_NAME, type GamePadPageModel, type PadOptions } from "../model/page-model";
+import { isDrawnType, overlapsAnother } from "../model/fit";
+import {
+  DEFAULT_PAD_OPTIONS,
+  EXIT_CONTROL_NAME,
+  type GamePadPageModel,
+  type PadOptions,
+} from "../model/page-model";
 import {
   type ControlAdjust,
   type CustomLayout,
   clamp,
-  coversEither,
   lookOf,
   OPACITY_MAX,
   OPACITY_MIN,
@@ -22,14 +28,13 @@ import {
 import { saveLayout, saveOptions } from "./layout-store";
 import { TrialLog } from "./trial-log";
 
-/** The types that have a view (the others cannot be seen, so not picked up either). */
-const DRAWN_TYPES = new Set([
-  GCButtonType.circle,
-  GCButtonType.rectangle,
-  GCButtonType.leftStick,
-  GCButtonType.rightStick,
-  GCButtonType.direction,
-]);
+/** What the panel says when a change is refused because a control would lie over another. */
+export const OVERLAP_NOTICES = {
+  drop: "与其他按键重叠，已放回原处",
+  size: "再大会与其他按键重叠",
+  show: "此键会与其他按键重叠，请先移开其他按键",
+  reset: "原位置已有其他按键，请先移开它",
+} as const;
 
 /** Grid step of the snap, in CSS pixels of the pad. */
 export const GRID_STEP = 8;
@@ -50,10 +55,19 @@ interface Drag {
 export class EditSession extends CGEventEmitter {
   /** The control the sliders and buttons act on; undefined: opacity acts on all. */
   selected: string | undefined;
+  /** Why the last change was refused, until the next change. */
+  notice: string | undefined;
   snap = true;
   layout: CustomLayout;
   options: PadOptions;
-  readonly trialLog = new TrialLog();
+  readonly trialLog = new TrialLog({
+    key: (code) =>
+      keyLabel(
+        this._model.buttonModelList.map((c) => c.button),
+        code,
+      ),
+    stick: (side) => this.stickLabel(side),
+  });
   private readonly _layoutBefore: CustomLayout;
   private readonly _optionsBefore: PadOptions;
   private _drag: Drag | undefined;
@@ -64,6 +78,13 @@ export class EditSession extends CGEventEmitter {
     this._optionsBefore = _model.options;
     this.layout = _model.customLayout;
     this.options = _model.options;
+  }
+
+  /** A stick's name as the layout has it (the built-in one calls them 左滚轮 and 右滚轮). */
+  stickLabel(side: "left" | "right"): string {
+    const type = side === "left" ? GCButtonType.leftStick : GCButtonType.rightStick;
+    const stick = this._model.buttonModelList.find((c) => c.button.type === type);
+    return stick ? controlLabel(stick.button.name) : side === "left" ? "左滚轮" : "右滚轮";
   }
 
   get trial(): boolean {
@@ -95,17 +116,27 @@ export class EditSession extends CGEventEmitter {
   select(name: string | undefined): void {
     if (name === EXIT_CONTROL_NAME) return;
     this.selected = name;
+    this.notice = undefined;
     this.notifyListeners();
   }
 
-  /** Whether the control's touch area lies wholly within another's, or another's within it. */
-  coversAnother(name: string): boolean {
-    const width = this._model.screenSize.width;
-    const list = this._model.buttonModelList.filter((c) => !c.look.hidden);
+  /**
+   * Whether the control, as the draft shows it, lies over another control or a fixed part of the
+   * pad (its touch area or face reaching into another's): such a place or size is refused.
+   */
+  overlapsAnother(name: string): boolean {
+    const list = this._model.buttonModelList;
     const me = list.find((c) => c.button.name === name);
-    if (!me) return false;
-    const mine = touchBox(me.button, me.look, width);
-    return list.some((c) => c !== me && coversEither(mine, touchBox(c.button, c.look, width)));
+    return me !== undefined && overlapsAnother(me, list, this._model.screenSize);
+  }
+
+  /** Applies a change; when it lays the control over another, takes it back and says why. */
+  private _unlessOverlapping(name: string, before: ControlAdjust | undefined, notice: string): boolean {
+    if (!this.overlapsAnother(name)) return true;
+    this._setAdjust(name, before);
+    this.notice = notice;
+    this.notifyListeners();
+    return false;
   }
 
   /** The top-most visible control under `point` (the exit control excepted). */
@@ -114,7 +145,7 @@ export class EditSession extends CGEventEmitter {
     const list = this._model.buttonModelList;
     for (let i = list.length - 1; i >= 0; i--) {
       const { button, look } = list[i];
-      if (button.name === EXIT_CONTROL_NAME || !DRAWN_TYPES.has(button.type)) continue;
+      if (button.name === EXIT_CONTROL_NAME || !isDrawnType(button.type)) continue;
       const box = touchBox(button, look, width);
       if (
         point.x >= box.left &&
@@ -154,22 +185,22 @@ export class EditSession extends CGEventEmitter {
     this._patch(drag.name, { x: x / area.width, y: y / area.height });
   }
 
-  /** Ends a drag; a control dropped wholly over another (or under it) goes back where it was. */
+  /** Ends a drag; a control dropped over another (or under it) goes back where it was. */
   endDrag(): void {
     const drag = this._drag;
     this._drag = undefined;
-    if (drag && this.coversAnother(drag.name)) this._setAdjust(drag.name, drag.before);
+    if (drag) this._unlessOverlapping(drag.name, drag.before, OVERLAP_NOTICES.drop);
   }
 
   get dragging(): boolean {
     return this._drag !== undefined;
   }
 
-  /** Size of a control, 0.5 … 1.5; a size that would cover another control (or be covered) is refused. */
+  /** Size of a control, 0.5 … 1.5; a size that would lay it over another control is refused. */
   setScale(name: string, scale: number): void {
     const before = this.layout.controls[name];
     this._patch(name, { scale: clamp(scale, SCALE_MIN, SCALE_MAX) });
-    if (this.coversAnother(name)) this._setAdjust(name, before);
+    if (this._unlessOverlapping(name, before, OVERLAP_NOTICES.size)) this.notice = undefined;
   }
 
   /** Opacity of one control, or of every control when `name` is undefined. */
@@ -192,20 +223,28 @@ export class EditSession extends CGEventEmitter {
     return first === undefined ? 1 : lookOf(this.layout.controls[first]).opacity;
   }
 
+  /** Hides a control, or shows it again where nothing else lies meanwhile. */
   toggleHidden(name: string): void {
-    const hidden = lookOf(this.layout.controls[name]).hidden;
-    const { hidden: _, ...rest } = this.layout.controls[name] ?? {};
+    const before = this.layout.controls[name];
+    const hidden = lookOf(before).hidden;
+    const { hidden: _, ...rest } = before ?? {};
     this._setAdjust(name, hidden ? rest : { ...rest, hidden: true });
+    if (hidden) this._unlessOverlapping(name, before, OVERLAP_NOTICES.show);
   }
 
+  /** The control back to the layout's place, size and look, unless another lies there now. */
   resetOne(name: string): void {
+    const before = this.layout.controls[name];
     this._setAdjust(name, undefined);
+    this._unlessOverlapping(name, before, OVERLAP_NOTICES.reset);
   }
 
+  /** Everything the editor sets back to the pad's own: every control's place and look, the options. */
   resetAll(): void {
     this.layout = { controls: {} };
+    this.notice = undefined;
     this._model.setCustomLayout(this.layout);
-    this.notifyListeners();
+    this.setOptions(DEFAULT_PAD_OPTIONS);
   }
 
   setSnap(on: boolean): void {

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RecordFormatError } from "../../base";
+import { applyHostConfig } from "../../platform/settings";
 import { WSConnectStatusValue as V } from "../connection/status";
 import { encode, gamepadHeader } from "../protocol/codec";
 import { GamePadPageModel } from "./page-model";
-import { createTestGamepad, type TestGamepad } from "./testing";
+import { connectedTestGamepad, createTestGamepad, type TestGamepad } from "./testing";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -328,11 +329,80 @@ describe("start", () => {
     expect(pad.sockets.sockets).toHaveLength(1);
   });
 
+  it("a configuration that comes later draws the controls' pictures again, from where it says", async () => {
+    const pad = createTestGamepad();
+    await pad.start();
+    const a = pad.model.buttonModelList.find((c) => c.button.name === "A")!;
+    expect(a.button.background).not.toContain("pictures.example");
+    applyHostConfig({ gamepadImageHost: "https://pictures.example/pad/" });
+    try {
+      await vi.advanceTimersByTimeAsync(0);
+      // The same control (a finger on it keeps it), drawn from the new host.
+      expect(pad.model.buttonModelList.find((c) => c.button.name === "A")).toBe(a);
+      expect(a.button.background).toBe("https://pictures.example/pad/button_a.png");
+      expect(pad.model.buttonModelList.at(-1)!.button.background).toContain("https://pictures.example/pad/");
+    } finally {
+      applyHostConfig({});
+    }
+    pad.model.dispose();
+    applyHostConfig({ gamepadImageHost: "https://elsewhere.example/" });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.button.background).toBe("https://pictures.example/pad/button_a.png");
+    applyHostConfig({});
+  });
+
   it("starts once: a second init opens no second socket", async () => {
     const pad = createTestGamepad();
     await pad.start();
     await pad.start();
     expect(pad.sockets.sockets).toHaveLength(1);
     expect(pad.statuses.map((s) => s.value)).toEqual([V.connecting]);
+  });
+});
+
+describe("covered by another page", () => {
+  const A = 2;
+
+  it("lets go of what it holds, hangs up without a word, and logs in afresh on top again", async () => {
+    const pad = await connectedTestGamepad();
+    pad.model.onPointerDown(A, pad.area(A), pad.at(A, 0, 0), { quadrants: 1 });
+    pad.model.suspend();
+    expect(pad.sentKeys()).toEqual([
+      [96, 1],
+      [96, 2],
+    ]);
+    const first = pad.sockets.last;
+    expect(first.closeCalls).toBe(1);
+    // Covered, nothing is sent, no failure is shown, and the page is not closed for it.
+    pad.model.onPointerDown(A, pad.area(A), pad.at(A, 0, 0), { quadrants: 1 });
+    pad.model.onPointerUp(A, pad.area(A));
+    first.end();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(pad.sentKeys()).toHaveLength(2);
+    expect(pad.statuses.map((s) => s.value)).toEqual([V.connecting, V.connected]);
+    expect(pad.calls.disconnect).toBe(0);
+    // On top again: a new socket, a new login, a new key; the heartbeat counts from 0 again.
+    pad.model.resume();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pad.sockets.sockets).toHaveLength(2);
+    expect(pad.ws.heartbeatCount.value).toBe(0);
+    pad.loginSucceeds(777);
+    expect(pad.statuses.map((s) => s.value)).toEqual([V.connecting, V.connected, V.connecting, V.connected]);
+    expect(pad.ws.key).toBe(777);
+    pad.clearSent();
+    pad.model.onPointerDown(A, pad.area(A), pad.at(A, 0, 0), { quadrants: 1 });
+    expect(pad.sentKeys()).toEqual([[96, 1]]);
+  });
+
+  it("keeps a failure as it was: only a live session is opened again", async () => {
+    const pad = createTestGamepad();
+    await pad.start();
+    pad.sockets.last.fail();
+    expect(pad.model.wsConnectStatus.value).toBe(V.connectFail);
+    pad.model.suspend();
+    pad.model.resume();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pad.sockets.sockets).toHaveLength(1);
+    expect(pad.model.wsConnectStatus.value).toBe(V.connectFail);
   });
 });

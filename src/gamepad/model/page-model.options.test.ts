@@ -112,6 +112,9 @@ describe("haptics", () => {
   });
 });
 
+/** Names the log gives, told apart from the layout's. */
+const NAMES = { key: (code: number) => `key ${code}`, stick: (side: string) => `${side} stick` };
+
 describe("trial", () => {
   it("sends presses to the log, not to the television, connected or not", async () => {
     for (const connected of [false, true]) {
@@ -119,7 +122,7 @@ describe("trial", () => {
       await pad.start();
       if (connected) pad.loginSucceeds(4242);
       pad.clearSent();
-      const log = new TrialLog();
+      const log = new TrialLog(NAMES);
       pad.model.startTrial(log);
       pad.model.onPointerDown(A, pad.area(A), pad.at(A, 0, 0), { quadrants: 1 });
       pad.model.onPointerDown(LEFT_STICK, pad.area(LEFT_STICK), pad.at(LEFT_STICK, 35, 0), {
@@ -130,14 +133,14 @@ describe("trial", () => {
       pad.model.onPointerDown(EXIT, pad.area(EXIT), pad.at(EXIT, 0, 0), { quadrants: 1 });
       expect(pad.calls.close).toBe(0);
       expect(log.entries).toEqual([
-        { kind: "key", code: 96, down: true },
-        { kind: "stick", side: "left", x: 35 / 52.5, y: 0 },
+        { kind: "key", code: 96, down: true, name: "key 96" },
+        { kind: "stick", side: "left", x: 35 / 52.5, y: 0, name: "left stick" },
       ]);
       // Ending it releases what it held, in the log.
       pad.model.endTrial();
       expect(log.entries.slice(-2)).toEqual([
-        { kind: "key", code: 96, down: false },
-        { kind: "stick", side: "left", x: 0, y: 0 },
+        { kind: "key", code: 96, down: false, name: "key 96" },
+        { kind: "stick", side: "left", x: 0, y: 0, name: "left stick" },
       ]);
       expect(pad.sent()).toEqual([]);
       // Back in play: a connected pad sends again, one that is not stays quiet.
@@ -149,7 +152,7 @@ describe("trial", () => {
   it("a press held when the trial starts is released on the television first", async () => {
     const pad = await connectedPad();
     pad.model.onPointerDown(A, pad.area(A), pad.at(A, 0, 0), { quadrants: 1 });
-    pad.model.startTrial(new TrialLog());
+    pad.model.startTrial(new TrialLog(NAMES));
     expect(pad.sentKeys()).toEqual([
       [96, 1],
       [96, 2],

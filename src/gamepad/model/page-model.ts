@@ -5,7 +5,7 @@
  */
 import { CGEventEmitter, errorText, isMap, precacheImages, stringToInt } from "../../base";
 import { type PageFrame, UPRIGHT_FRAME } from "../../platform/navigation/orientation";
-import { whenConfigured } from "../../platform/settings";
+import { settingsChanges, whenConfigured } from "../../platform/settings";
 import { gamepadSocketUrl } from "../connection/address";
 import { type CGGamePadWebSocket, connectFailText } from "../connection/connection";
 import { defaultGamepadPlatform, type GamepadPlatform } from "../connection/platform";
@@ -27,6 +27,7 @@ import {
 } from "../protocol/codec";
 import { AGCButtonModel } from "./button-model";
 import { applyDeadZone } from "./dead-zone";
+import { EXIT_HEIGHT, EXIT_TOP, EXIT_WIDTH, fitControls, withoutOverlaps } from "./fit";
 import {
   angleIn,
   clampedIn,
@@ -130,6 +131,11 @@ export class GamePadPageModel extends CGEventEmitter {
   private readonly _pending = new Set<ReturnType<typeof setTimeout>>();
   private readonly _unlisten: (() => void)[] = [];
   private _initStarted = false;
+  /** The television's address, once a session was opened to it. */
+  private _url: string | undefined;
+  /** Covered by another page: no session; the address to open one at again when shown. */
+  private _suspended = false;
+  private _resumeUrl: string | undefined;
   /** Each touch area's geometry, read at a press and kept until the layout or the screen changes. */
   private _geometry = new WeakMap<TouchAreaKey, TouchAreaGeometry>();
   /** The player's changes to the layout, and where they come from for a given area. */
@@ -256,11 +262,11 @@ export class GamePadPageModel extends CGEventEmitter {
     this._onDisconnect = onDisconnect;
     this._onReconnect = onReconnect;
     this._onConnectStatusChanged = onConnectStatusChanged;
+    // The pad's area first: whatever rebuilds the list from now on (a login that answers at
+    // once) builds it for the real area, never for an empty one.
+    this._screenSize = { width: size.width, height: size.height };
     // The socket needs only the address: it opens at once and logs in while the pad is laid out.
     void this._initWS(ip, port);
-    // The controls' pictures come from settings: build them with the host's configuration.
-    await whenConfigured();
-    if (this._pageDisposed) return;
     try {
       await this.updateSize(size);
     } catch (error) {
@@ -271,25 +277,48 @@ export class GamePadPageModel extends CGEventEmitter {
     }
     if (this._pageDisposed) return;
     void this.getPlaying();
-    this._precache([
-      statusPictures.connecting.value,
-      statusPictures.connected.value,
-      statusPictures.failure.value,
-      exitPictures.connected.value,
-      exitPictures.connectedPressed.value,
-      exitPictures.notConnected.value,
-      stickPictures.knobTouched.value,
-      ...this._buttonModelList.flatMap((m) => m.button.pictures),
-    ]);
+    // The controls' pictures are settings: drawn at once from what is known, and drawn again when
+    // the host's configuration comes (it may move them to another picture host).
+    const redraw = () => {
+      if (this._pageDisposed || this.layoutError !== undefined) return;
+      const area = this._screenSize;
+      this._datasource.init(area.width, area.height).then(
+        () => {
+          if (!this._pageDisposed && this._screenSize === area) this._updateButtonList();
+        },
+        (error) => console.log(`GamePadPageModel layout error, ${errorText(error)}`),
+      );
+    };
+    settingsChanges.addListener(redraw);
+    this._unlisten.push(() => settingsChanges.removeListener(redraw));
+    // Warmed once the configuration says where the pictures are; the pad does not wait for it.
+    void whenConfigured().then(() => {
+      if (this._pageDisposed) return;
+      this._precache([
+        statusPictures.connecting.value,
+        statusPictures.connected.value,
+        statusPictures.failure.value,
+        exitPictures.connected.value,
+        exitPictures.connectedPressed.value,
+        exitPictures.notConnected.value,
+        stickPictures.knobTouched.value,
+        ...this._buttonModelList.flatMap((m) => m.button.pictures),
+      ]);
+    });
     this.notifyListeners();
   }
 
   async updateSize(size: GamepadSize): Promise<void> {
-    this._screenSize = { width: size.width, height: size.height };
-    if (this.customLayoutFor) this._customLayout = this.customLayoutFor(this._screenSize);
+    const area = { width: size.width, height: size.height };
+    this._screenSize = area;
+    const kept = this.customLayoutFor?.(area);
+    if (kept) this._customLayout = kept;
     this.layoutChanged();
     await this._datasource.init(size.width, size.height);
     if (this._pageDisposed) return;
+    // A layout kept from before overlaps were refused may lay one control over another.
+    if (kept && this._screenSize === area)
+      this._customLayout = withoutOverlaps(this._fitted(area), kept, area);
     this._updateButtonList();
   }
 
@@ -300,12 +329,12 @@ export class GamePadPageModel extends CGEventEmitter {
     return new GCButtonModel({
       type: GCButtonType.circle,
       name: EXIT_CONTROL_NAME,
-      width: 72,
-      height: 84,
-      hotZoneWidth: 72,
-      hotZoneHeight: 84,
-      x: this._screenSize.width * 0.5 - 36,
-      y: 10,
+      width: EXIT_WIDTH,
+      height: EXIT_HEIGHT,
+      hotZoneWidth: EXIT_WIDTH,
+      hotZoneHeight: EXIT_HEIGHT,
+      x: this._screenSize.width * 0.5 - EXIT_WIDTH / 2,
+      y: EXIT_TOP,
       shock: 20,
       background,
       pressed: new ButtonPressedImage(pressed),
@@ -321,7 +350,7 @@ export class GamePadPageModel extends CGEventEmitter {
     this.layoutChanged();
     const { controls } = this._customLayout;
     const area = this._screenSize;
-    const placed = this._datasource._buttonModelList.map((b) => this._placed(b, controls[b.name], area));
+    const placed = this._fitted(area).map((b) => this._placed(b, controls[b.name], area));
     const buttons = [...placed, this._exitControl()];
     const previous = this._buttonModelList;
     this._buttonModelList = buttons.map((button, i) => {
@@ -342,6 +371,20 @@ export class GamePadPageModel extends CGEventEmitter {
       return fresh;
     });
     this.notifyListeners();
+  }
+
+  /** The layout's controls kept apart on the area, for the layout list and area they were fitted to. */
+  private _fitCache:
+    | { list: readonly GCButtonModel[]; area: GamepadSize; fitted: readonly GCButtonModel[] }
+    | undefined;
+
+  private _fitted(area: GamepadSize): readonly GCButtonModel[] {
+    const list = this._datasource._buttonModelList;
+    const cached = this._fitCache;
+    if (cached && cached.list === list && cached.area === area) return cached.fitted;
+    const fitted = fitControls(list, area);
+    this._fitCache = { list, area, fitted };
+    return fitted;
   }
 
   /** The last placement of each control, so a control the player did not touch keeps its record. */
@@ -652,23 +695,25 @@ export class GamePadPageModel extends CGEventEmitter {
     // What the login carries is gathered while the network is checked and the socket opens.
     ws.prepareLogin?.();
     this._listen(ws.loginError, (error) => {
-      if (this._pageDisposed) return;
+      // Cleared for a new session, or from a session the page ended itself: nothing to show.
+      if (this._pageDisposed || this._suspended || error === undefined) return;
       this.wsConnectStatus = WSConnectStatus.connectFail(connectFailText(error));
       // The exit control's look follows the connection, which a failed login has ended.
       this._updateButtonList();
     });
     this._listen(ws.loginSucceeded, (ok) => {
-      if (this._pageDisposed || !ok) return;
+      if (this._pageDisposed || this._suspended || !ok) return;
       this.wsConnectStatus = WSConnectStatus.connected();
       this._vibrate(CONNECTED_VIBRATION_MS);
       this._updateButtonList();
     });
-    this._listen(ws.loginTimeout, () => {
+    this._listen(ws.loginTimeout, (ticks) => {
+      if (ticks === 0 || this._suspended) return;
       this.wsConnectStatus = WSConnectStatus.connectTimeout();
       this._updateButtonList();
     });
     this._listen(ws.closed, (closed) => {
-      if (this._pageDisposed || !closed) return;
+      if (this._pageDisposed || this._suspended || !closed) return;
       const wasConnected = this._wsConnectStatus.value === WSConnectStatusValue.connected;
       this.wsConnectStatus = wasConnected
         ? WSConnectStatus.disconnect()
@@ -691,8 +736,42 @@ export class GamePadPageModel extends CGEventEmitter {
       this.wsConnectStatus = WSConnectStatus.connectFail(WS_TEXT_NO_NETWORK);
       return;
     }
+    this._url = url;
     this.wsConnectStatus = WSConnectStatus.connecting();
     await ws.connect(url);
+  }
+
+  /**
+   * The page is covered by another: whatever the pad holds is released on the television and a
+   * live session is ended, so only the pad on top talks to the television. `resume` opens a new
+   * one when the page is on top again.
+   */
+  suspend(): void {
+    if (this._suspended || this._pageDisposed) return;
+    this.releaseAll();
+    const value = this._wsConnectStatus.value;
+    const live = value === WSConnectStatusValue.connected || value === WSConnectStatusValue.connecting;
+    if (value === WSConnectStatusValue.connected && !this._trial) this._releaseHeld();
+    this._suspended = true;
+    this._resumeUrl = live ? this._url : undefined;
+    if (live && !this._trial) this._sending = false;
+    if (live) this._webSocket.endQuietly?.();
+  }
+
+  /** On top again: a session the cover ended starts afresh (a new login, a new key). */
+  resume(): void {
+    if (!this._suspended || this._pageDisposed) return;
+    this._suspended = false;
+    const url = this._resumeUrl;
+    this._resumeUrl = undefined;
+    if (url === undefined) return;
+    this.wsConnectStatus = WSConnectStatus.connecting();
+    this._updateButtonList();
+    void this._webSocket.connect(url);
+  }
+
+  get suspended(): boolean {
+    return this._suspended;
   }
 
   closeWSConnectStatusView(): void {

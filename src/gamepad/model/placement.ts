@@ -140,14 +140,3 @@ export function touchBox(button: GCButtonModel, look: ControlLook, screenWidth: 
     height,
   };
 }
-
-const inside = (a: Box, b: Box) =>
-  a.left >= b.left &&
-  a.top >= b.top &&
-  a.left + a.width <= b.left + b.width &&
-  a.top + a.height <= b.top + b.height;
-
-/** Whether one of the two touch areas lies wholly within the other (one could not be touched). */
-export function coversEither(a: Box, b: Box): boolean {
-  return inside(a, b) || inside(b, a);
-}

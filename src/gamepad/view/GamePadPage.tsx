@@ -235,6 +235,18 @@ export function GamePadPage(props: GamePadPageProps) {
     }
   }, [landscape, width, height, model]);
 
+  // The screen turned or changed size under the fingers: every control moved from under them.
+  // What they held is let go (a stick would keep its old value until the finger lifts), and the
+  // same fingers press nothing more until they are put down again.
+  const screenKey = `${frame.turns} ${frame.screen.width}x${frame.screen.height} ${width}x${height}`;
+  const lastScreen = useRef(screenKey);
+  useLayoutEffect(() => {
+    if (lastScreen.current === screenKey) return;
+    lastScreen.current = screenKey;
+    hub.forgetAll();
+    model.releaseAll();
+  }, [screenKey, hub, model]);
+
   // Fingers the page can no longer see end as lifted: every key sent pressed gets its release.
   useEffect(() => {
     const release = () => {
@@ -251,11 +263,13 @@ export function GamePadPage(props: GamePadPageProps) {
       window.removeEventListener("pagehide", release);
     };
   }, [hub, model]);
+  // Covered by another page (another pad, say): it lets go and hangs up; on top again, it calls anew.
   usePageLifecycle({
     hide: () => {
       hub.forgetAll();
-      model.releaseAll();
+      model.suspend();
     },
+    show: () => model.resume(),
     background: () => {
       hub.forgetAll();
       model.releaseAll();

@@ -4,7 +4,7 @@ import { precacheImages } from "../../base";
 import { useNotifier } from "../../base/hooks";
 import { argb } from "../../ui";
 import { WSConnectStatusValue } from "../connection/status";
-import { EDIT_HANDLE_SIZE, EditHandle } from "../edit/EditHandle";
+import { EditHandle } from "../edit/EditHandle";
 import { EditLayer } from "../edit/EditLayer";
 import { EditPanel } from "../edit/EditPanel";
 import editStyles from "../edit/edit.module.css";
@@ -12,8 +12,9 @@ import { EditSession } from "../edit/edit-session";
 import { GCButtonType } from "../layout/buttons";
 import { exitPictures, statusPictures } from "../layout/pictures";
 import type { AGCButtonModel } from "../model/button-model";
+import { claimBox, editHandleBox, fixedBoxes, isDrawnType } from "../model/fit";
 import { EXIT_CONTROL_NAME, type GamepadSize } from "../model/page-model";
-import { controlScale } from "../model/placement";
+import type { Box } from "../model/placement";
 import { padPictureAddress } from "./ControlFrame";
 import { useGamepadScreen } from "./context";
 import styles from "./gamepad.module.css";
@@ -79,6 +80,14 @@ function warmPictures(list: readonly AGCButtonModel[]): void {
     }
   }
   precacheImages(addresses);
+}
+
+/** What the shown controls and the pad's fixed parts take of the area. */
+function taken(list: readonly AGCButtonModel[], area: GamepadSize): Box[] {
+  const claims = list
+    .filter((c) => !c.look.hidden && isDrawnType(c.button.type))
+    .map((c) => claimBox(c.button, c.look, area.width));
+  return [...claims, ...fixedBoxes(area)];
 }
 
 /** Longest the controls wait for the television's answer before they are drawn anyway. */
@@ -158,20 +167,21 @@ export function GamePadView({ size, insetLeft = 0, insetTop = 0, connects = fals
       <div className={stackClass} style={{ width: size.width, height: size.height }}>
         {/* The overlay's text is not to be read through the hint. */}
         {isGaming && !overlayVisible && !editing && (
-          <HintBox screenWidth={size.width} hasKeyMouse={hasKeyMouse} />
+          <HintBox area={size} taken={taken(list, size)} hasKeyMouse={hasKeyMouse} />
         )}
         {controlsShown && list.map((control, index) => controlView(control, index, size.width, editing))}
-        {controlsShown && <RoundTripFigure screenWidth={size.width} />}
-        {controlsShown && !editing && (
-          <EditHandle
-            left={size.width / 2 - 36 * controlScale(size.width) - EDIT_HANDLE_SIZE - 8}
-            top={14}
-            onOpen={openEditor}
-          />
-        )}
+        {controlsShown && <RoundTripFigure area={size} />}
+        {controlsShown && !editing && <EditHandle box={editHandleBox(size)} onOpen={openEditor} />}
         {session && <EditLayer session={session} model={model} />}
         {session && (
-          <EditPanel session={session} onSave={() => closeEditor(true)} onCancel={() => closeEditor(false)} />
+          <EditPanel
+            session={session}
+            controls={list}
+            area={size}
+            frame={() => model._pageFrame}
+            onSave={() => closeEditor(true)}
+            onCancel={() => closeEditor(false)}
+          />
         )}
         {overlayVisible && (!editing || failed) && (
           <WebSocketConnectMessage

@@ -1,12 +1,26 @@
-/** The hint above the pad while a game runs: how to hide the phone's controls, how to switch to the mouse. */
+/**
+ * The hint above the pad while a game runs: how to hide the phone's controls, how to switch to
+ * the mouse. It lies in free room across the pad's middle, never over a control: on a small
+ * screen it moves and its text gets smaller; with no room at all it is not shown.
+ */
+import { useLayoutEffect, useRef } from "react";
 import { OXACDNImage } from "../../ui";
 import { padPictureFallback } from "../layout/pictures";
+import { hintPlace } from "../model/fit";
+import type { GamepadSize } from "../model/page-model";
+import type { Box } from "../model/placement";
 import styles from "./gamepad.module.css";
 import { hintPictures } from "./pictures";
 
 export const HINT_BOX_WIDTH = 300;
 export const HINT_BOX_HEIGHT = 50;
+/** What the keyboard-and-mouse row adds to the hint's box. */
+const HINT_EXTRA_ROW = 22;
 export const HINT_BOX_TOP = 134;
+/** Text sizes tried, largest first, until every row fits the room. */
+const HINT_FONT_SIZES = [12, 11, 10, 9];
+const HINT_ROW_HEIGHT = 16;
+const HINT_ROW_GAP = 6;
 export const HINT_ICON_WIDTH = 42;
 export const HINT_ICON_HEIGHT = 14;
 
@@ -24,17 +38,49 @@ export function buildIconText(url: string) {
   );
 }
 
-export function HintBox({ screenWidth, hasKeyMouse }: { screenWidth: number; hasKeyMouse: boolean }) {
+export function HintBox({
+  area,
+  taken,
+  hasKeyMouse,
+}: {
+  area: GamepadSize;
+  /** What the controls and the pad's fixed parts take. */
+  taken: readonly Box[];
+  hasKeyMouse: boolean;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const rows = hasKeyMouse ? 3 : 2;
+  // The hint's own box where there is room for it, else just its rows.
+  const heights = [
+    HINT_BOX_HEIGHT + (hasKeyMouse ? HINT_EXTRA_ROW : 0),
+    rows * HINT_ROW_HEIGHT + (rows - 1) * HINT_ROW_GAP,
+  ];
+  let box: Box | undefined;
+  for (const height of heights) {
+    box ??= hintPlace(area, taken, { height, maxWidth: HINT_BOX_WIDTH, preferTop: HINT_BOX_TOP });
+  }
+  // The largest text size whose rows all fit the room (layout sizes: the pad may be drawn turned).
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const fits = () => [...el.children].every((row) => (row as HTMLElement).offsetWidth <= el.clientWidth);
+    let shown = false;
+    for (const size of HINT_FONT_SIZES) {
+      el.style.fontSize = `${size}px`;
+      if (fits()) {
+        shown = true;
+        break;
+      }
+    }
+    el.style.visibility = shown ? "" : "hidden";
+  });
+  if (!box) return null;
   return (
     <div
+      ref={ref}
       className={styles.hintBox}
       data-testid="gamepad-hint"
-      style={{
-        left: screenWidth / 2 - HINT_BOX_WIDTH / 2,
-        top: HINT_BOX_TOP,
-        width: HINT_BOX_WIDTH,
-        height: hasKeyMouse ? HINT_BOX_HEIGHT + 22 : HINT_BOX_HEIGHT,
-      }}
+      style={{ left: box.left, top: box.top, width: box.width, height: box.height }}
     >
       <div className={styles.hintRow}>
         <span>长按</span>

@@ -1,5 +1,6 @@
 /**
- * The heartbeat round trip, small beside the exit control's status dot; only while connected.
+ * The heartbeat round trip, small beside the exit control's status dot; only while connected, and
+ * "无响应" once the television has stopped answering.
  * A new figure comes every second, during play: it is written straight to the element, so it
  * never makes the renderer run while a finger moves.
  */
@@ -7,39 +8,52 @@ import { useLayoutEffect, useRef } from "react";
 import { useNotifier } from "../../base/hooks";
 import { roundTripQuality } from "../connection/round-trip";
 import { WSConnectStatusValue } from "../connection/status";
-import { controlScale } from "../model/placement";
+import { roundTripBox } from "../model/fit";
+import type { GamepadSize } from "../model/page-model";
 import { useGamepadScreen } from "./context";
 import styles from "./gamepad.module.css";
 
-export function RoundTripFigure({ screenWidth }: { screenWidth: number }) {
+/** What the figure says when the television has stopped answering heartbeats. */
+export const ANSWERS_STOPPED_TEXT = "无响应";
+
+export function RoundTripFigure({ area }: { area: GamepadSize }) {
   const { model } = useGamepadScreen();
   const connected = useNotifier(model, (m) => m.wsConnectStatus.value === WSConnectStatusValue.connected);
   const ref = useRef<HTMLDivElement>(null);
-  const roundTrip = model._webSocket.roundTrip;
+  const { roundTrip, answersStopped } = model._webSocket;
   useLayoutEffect(() => {
     if (!connected) return;
     const show = () => {
       const el = ref.current;
       if (!el) return;
+      // Answers that stopped say so; a trip is shown only once an answer matched a heartbeat.
+      const stopped = answersStopped.value;
       const ms = roundTrip.value;
-      el.hidden = ms === undefined;
-      if (ms === undefined) return;
-      el.textContent = `${ms}ms`;
-      el.dataset.quality = roundTripQuality(ms);
+      el.hidden = !stopped && ms === undefined;
+      if (stopped) {
+        el.textContent = ANSWERS_STOPPED_TEXT;
+        el.dataset.quality = "poor";
+      } else if (ms !== undefined) {
+        el.textContent = `${ms}ms`;
+        el.dataset.quality = roundTripQuality(ms);
+      }
     };
     show();
     roundTrip.addListener(show);
-    return () => roundTrip.removeListener(show);
-  }, [roundTrip, connected]);
+    answersStopped.addListener(show);
+    return () => {
+      roundTrip.removeListener(show);
+      answersStopped.removeListener(show);
+    };
+  }, [roundTrip, answersStopped, connected]);
   if (!connected) return null;
-  // The exit control is 72 × 84 at the top centre, scaled about its centre; its dot sits top right.
-  const s = controlScale(screenWidth);
+  const box = roundTripBox(area);
   return (
     <div
       ref={ref}
       className={styles.roundTrip}
       data-testid="gamepad-round-trip"
-      style={{ left: screenWidth / 2 + 36 * s + 2, top: 52 - 42 * s }}
+      style={{ left: box.left, top: box.top }}
     />
   );
 }

@@ -1,0 +1,92 @@
+/**
+ * The built-in pad on every common phone screen from 568 × 320 up, held sideways and (on a
+ * portrait screen the host does not turn) drawn turned: each control takes taps only inside its
+ * own drawn shape, no two things are drawn over each other, and nothing runs off the screen.
+ * Shapes and taps are read from what Chromium draws and hit-tests, with real touches.
+ */
+import type { Page, TestInfo } from "@playwright/test";
+import { type DevHost, expect, type SimDriver, test } from "./fixtures";
+import { centre, Fingers } from "./lib/touch";
+import { tvPerTest } from "./lib/tv";
+import { PAD_CONTROLS, padAtRest, readShapes, shapeFaults } from "./pad-shapes";
+
+const tv = tvPerTest(test);
+
+/** Screens, as the browser's viewport: landscape ones, and portrait ones the pad is drawn turned on. */
+const SCREENS: readonly { width: number; height: number }[] = [
+  { width: 568, height: 320 },
+  { width: 640, height: 360 },
+  { width: 667, height: 375 },
+  { width: 720, height: 360 },
+  { width: 736, height: 414 },
+  { width: 740, height: 360 },
+  { width: 780, height: 360 },
+  { width: 812, height: 375 },
+  { width: 844, height: 390 },
+  { width: 851, height: 393 },
+  { width: 896, height: 414 },
+  { width: 915, height: 412 },
+  { width: 932, height: 430 },
+  { width: 1024, height: 768 },
+  { width: 320, height: 568 },
+  { width: 360, height: 640 },
+  { width: 375, height: 667 },
+  { width: 390, height: 844 },
+  { width: 414, height: 896 },
+];
+
+async function openPad(devHost: DevHost, sim: SimDriver, viewport: { width: number; height: number }) {
+  await devHost.open({ viewport });
+  await sim.scan(tv().link);
+  await expect(devHost.topPage()).toHaveAttribute("data-route", "/gamepad");
+  await expect(devHost.module.locator('[data-testid="gamepad-view"]')).toHaveAttribute("data-connected", "");
+  await expect(devHost.module.locator("[data-control]")).toHaveCount(PAD_CONTROLS.length);
+  // The hint shows once the connection's message is gone (a game runs on the television).
+  await expect(devHost.module.locator('[data-testid="gamepad-hint"]')).toBeVisible();
+  await padAtRest(devHost);
+}
+
+async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+for (const screen of SCREENS) {
+  const { width, height } = screen;
+  const turned = width < height;
+  test(`${width} × ${height}${turned ? " (drawn turned)" : ""}: every control takes taps only inside its own shape`, async ({
+    devHost,
+    sim,
+  }, testInfo) => {
+    await openPad(devHost, sim, screen);
+    await shot(devHost.page, testInfo, `pad-${width}x${height}`);
+    const read = await readShapes(devHost, PAD_CONTROLS);
+    expect(read).toEqual(expect.arrayContaining([...PAD_CONTROLS, "hint", "layout handle", "round trip"]));
+    expect(await shapeFaults(devHost, PAD_CONTROLS)).toEqual([]);
+  });
+}
+
+test("a tap on the drawn SELECT and START pills at 667 × 375 reaches the television, not the exit", async ({
+  devHost,
+  sim,
+}) => {
+  await openPad(devHost, sim, { width: 667, height: 375 });
+  const fingers = await Fingers.on(devHost.page);
+  for (const name of ["select", "start"]) {
+    const box = await devHost.module.locator(`[data-control="${name}"] img`).first().boundingBox();
+    // Near the pill's inner end, where the exit control's label used to lie.
+    const inner = name === "select" ? box!.x + box!.width * 0.8 : box!.x + box!.width * 0.2;
+    await fingers.tap(1, { x: inner, y: box!.y + box!.height * 0.6 });
+  }
+  await expect
+    .poll(async () => (await tv().frames()).filter((f) => f.kind === "key").map((f) => [f.keyCode, f.action]))
+    .toEqual([
+      [109, 1],
+      [109, 2],
+      [108, 1],
+      [108, 2],
+    ]);
+  await expect(devHost.topPage()).toHaveAttribute("data-route", "/gamepad");
+  // The exit control still closes the pad.
+  await fingers.tap(1, await centre(devHost, "close"));
+  await expect(devHost.topPage()).toHaveAttribute("data-route", "/");
+});
