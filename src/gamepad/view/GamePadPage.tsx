@@ -27,6 +27,7 @@ import { type GamepadScreen, GamepadScreenContext } from "./context";
 import { GamePadView } from "./GamePadView";
 import styles from "./gamepad.module.css";
 import { _getGamepadSize, isLandscape, type GamepadScreenFacts as ScreenFacts } from "./size";
+import { canPaintOffMain, StickPainter } from "./stick-painter";
 import { TouchHub } from "./touch";
 
 export interface GamePadPageProps {
@@ -39,6 +40,12 @@ export interface GamePadPageProps {
   onConnectStatusChanged?: (status: WSConnectStatus) => void;
   /** Builds the page model (by default on a real socket and the built-in layout). */
   createModel?: () => GamePadPageModel;
+  /** Paints the sticks (tests); null: on their elements. By default off the main thread where the engine can. */
+  painter?: StickPainter | null;
+}
+
+function defaultPainter(): StickPainter | undefined {
+  return canPaintOffMain() ? new StickPainter() : undefined;
 }
 
 type Platform = ScreenFacts["platform"];
@@ -174,6 +181,7 @@ export function GamePadPage(props: GamePadPageProps) {
   const [screen] = useState<GamepadScreen>(() => ({
     model: (props.createModel ?? defaultModel)(),
     hub: new TouchHub(),
+    painter: props.painter === undefined ? defaultPainter() : (props.painter ?? undefined),
   }));
   const { model, hub } = screen;
   const latest = useRef(props);

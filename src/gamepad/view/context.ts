@@ -1,11 +1,14 @@
 /** The page model and the touch areas of one gamepad screen, for every view below it. */
 import { createContext, useContext } from "react";
 import type { GamePadPageModel } from "../model/page-model";
+import type { StickPainter } from "./stick-painter";
 import type { TouchHub } from "./touch";
 
 export interface GamepadScreen {
   readonly model: GamePadPageModel;
   readonly hub: TouchHub;
+  /** Paints the sticks off the main thread; absent where the engine cannot. */
+  readonly painter?: StickPainter;
 }
 
 export const GamepadScreenContext = createContext<GamepadScreen | null>(null);
