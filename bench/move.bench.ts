@@ -2,8 +2,14 @@
  * What one finger move on a stick costs the page, in Chromium: main-thread CPU per touch move
  * (CDP `Performance.getMetrics` TaskDuration over a block of moves, divided by the moves) of the
  * built module's "/gamepad", against a bare page that only encodes and sends a frame per raw
- * pointer event, and against a page with the nipplejs joystick library doing the same job (a
- * drawn stick, a frame per move). Blocks alternate between the pages; medians of the blocks.
+ * pointer event, a bare page that also moves one element to the finger, and a page with the
+ * nipplejs joystick library doing the same job (a drawn stick, a frame per move). And the CPU of
+ * all the renderer's threads together with the GPU process per move (bench/lib/process-cpu.ts),
+ * so work moved off the main thread is still counted. Blocks alternate between the pages;
+ * medians of the blocks.
+ *
+ * The pad is measured as Chromium draws it (its sticks painted by a worker) and on its element
+ * path, as on engines without an off-screen canvas.
  *
  * And how many renders of the module's components a move causes (V8 call counts traced back to
  * the source, bench/lib/renders.ts): none, the controls follow a touch by direct writes.
@@ -13,6 +19,7 @@
 import type { Browser, BrowserContext } from "@playwright/test";
 import { launchChromium, within } from "./lib/browser";
 import { type BuiltApp, builtModule } from "./lib/build";
+import { CpuMeter, type CpuSpan, gpuProcess, rendererOf } from "./lib/process-cpu";
 import { startCounting, stopCounting, takeCounts } from "./lib/renders";
 import { serveApp } from "./lib/serve";
 import {
@@ -34,14 +41,27 @@ const MOVES_PER_BLOCK = 150;
 const BLOCKS = 6;
 const MOVE_MS = 1000 / 60;
 const COUNTED_MOVES = 60;
-const CPU_BUDGET = 1.3;
+/** Main thread per move: at most this share of the nipplejs page's, and at most the one-element page's. */
+const NIPPLE_MAIN_BUDGET = 0.8;
+const MOVED_MAIN_BUDGET = 1;
+/** All renderer threads and the GPU process per move: at most the nipplejs page's. */
+const NIPPLE_ALL_BUDGET = 1;
 
 interface Metrics {
   task: number;
   script: number;
+  /** All of the page's renderer threads and the GPU process, ms per move. */
+  all: number;
+  /** Per thread kind, renderer and GPU process, ms per move. */
+  threads: Record<string, number>;
 }
 
-async function metrics(target: Target): Promise<Metrics> {
+/** The page on its element path: an engine without an off-screen canvas. */
+function withoutOffscreenCanvas(): void {
+  delete (window as { OffscreenCanvas?: unknown }).OffscreenCanvas;
+}
+
+async function metrics(target: Target): Promise<Pick<Metrics, "task" | "script">> {
   const { metrics: list } = (await target.cdp.send("Performance.getMetrics")) as {
     metrics: { name: string; value: number }[];
   };
@@ -49,9 +69,21 @@ async function metrics(target: Target): Promise<Metrics> {
   return { task: value("TaskDuration"), script: value("ScriptDuration") };
 }
 
-/** A finger held on the stick, `moves` moves at 60 Hz; main-thread ms per move (task and script). */
-async function costBlock(target: Target, moves: number, offset: number): Promise<Metrics> {
-  const { cdp, centre } = target;
+interface Measured extends Target {
+  meter: CpuMeter;
+}
+
+function perMove(span: CpuSpan, moves: number): Pick<Metrics, "all" | "threads"> {
+  const threads: Record<string, number> = {};
+  for (const [process, kinds] of Object.entries(span.byProcess)) {
+    for (const [kind, ms] of Object.entries(kinds)) threads[`${process} ${kind}`] = ms / moves;
+  }
+  return { all: (span.total.renderer + span.total.gpu) / moves, threads };
+}
+
+/** A finger held on the stick, `moves` moves at 60 Hz; ms per move (main-thread task and script, all threads). */
+async function costBlock(target: Measured, moves: number, offset: number): Promise<Metrics> {
+  const { cdp, centre, meter } = target;
   await touch(cdp, "touchStart", 1, centre.x, centre.y);
   for (let i = 0; i < 10; i++) {
     const p = spiralPoint(centre, offset + i);
@@ -60,6 +92,7 @@ async function costBlock(target: Target, moves: number, offset: number): Promise
   }
   await sleep(50);
   const before = await metrics(target);
+  meter.start();
   for (let i = 0; i < moves; i++) {
     const p = spiralPoint(centre, offset + 10 + i);
     await touch(cdp, "touchMove", 1, p.x, p.y);
@@ -67,12 +100,15 @@ async function costBlock(target: Target, moves: number, offset: number): Promise
   }
   // The last move's frame is drawn and sent.
   await sleep(50);
+  const span = meter.stop();
   const after = await metrics(target);
   await touch(cdp, "touchEnd", 1, centre.x, centre.y);
   await sleep(100);
+  if (span.lost > 0) throw new Error(`${span.lost} threads of ${target.name} ended during a block`);
   return {
     task: ((after.task - before.task) * 1000) / moves,
     script: ((after.script - before.script) * 1000) / moves,
+    ...perMove(span, moves),
   };
 }
 
@@ -111,15 +147,23 @@ async function rendersPerMove(target: Target, app: BuiltApp) {
   }
 }
 
-interface Measured {
+interface Results {
   cpu: Record<string, Metrics[]>;
   renders: Record<string, Awaited<ReturnType<typeof rendersPerMove>>>;
+  /** How the pad's sticks were drawn, by page: "worker" or "element". */
+  painters: Record<string, string>;
+}
+
+async function painterOf(target: Target): Promise<string> {
+  return target.page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>("[data-painter]")].map((e) => e.dataset.painter).join(", "),
+  );
 }
 
 async function measure(
   browser: Browser,
   builds: { ours: { app: BuiltApp; origin: string }; react: { app: BuiltApp; origin: string } },
-): Promise<Measured> {
+): Promise<Results> {
   const tv = await startTv();
   const pages = await startComparisonPages();
   const contexts: BrowserContext[] = [];
@@ -128,14 +172,30 @@ async function measure(
     contexts.push(c);
     return c;
   };
+  const elementPath = async () => {
+    const c = await context();
+    await c.addInitScript(withoutOffscreenCanvas);
+    return c;
+  };
   try {
-    const targets: Target[] = [
+    const opened: Target[] = [
       await openPad(await context(), builds.ours.origin, tv, "ours"),
       await openBare(await context(), pages.bare, tv),
       await openNipple(await context(), pages.nipple, tv),
       await openPad(await context(), builds.react.origin, tv, "react"),
       await openBare(await context(), pages.moved, tv, { name: "moved", device: "moved" }),
+      await openPad(await elementPath(), builds.ours.origin, tv, "element"),
     ];
+    const gpu = gpuProcess();
+    const targets: Measured[] = [];
+    for (const t of opened) {
+      targets.push({ ...t, meter: new CpuMeter({ renderer: await rendererOf(browser, t.page), gpu }) });
+    }
+    const painters = {
+      ours: await painterOf(targets[0]),
+      react: await painterOf(targets[3]),
+      element: await painterOf(targets[5]),
+    };
     // Counted first, while the code still runs unoptimised: once the optimising compiler has
     // inlined a handler into its caller, precise coverage misses some of its calls.
     const renders = {
@@ -153,7 +213,7 @@ async function measure(
         cpu[t.name] = [...(cpu[t.name] ?? []), block];
       }
     }
-    return { cpu, renders };
+    return { cpu, renders, painters };
   } finally {
     for (const c of contexts) await c.close().catch(() => undefined);
     pages.server.close();
@@ -171,7 +231,7 @@ export async function run(): Promise<BenchResult[]> {
   let browser: Browser | undefined;
   try {
     browser = await launchChromium();
-    const { cpu, renders } = await within(
+    const { cpu, renders, painters } = await within(
       10 * 60_000,
       "move cost",
       measure(browser, {
@@ -180,10 +240,21 @@ export async function run(): Promise<BenchResult[]> {
       }),
     );
     const task = (name: string) => median(cpu[name].map((m) => m.task));
+    const all = (name: string) => median(cpu[name].map((m) => m.all));
     const script = (name: string) => median(cpu[name].map((m) => m.script));
-    const blocks = (name: string) => cpu[name].map((m) => m.task.toFixed(2)).join(", ");
-    const bareBudget = { max: CPU_BUDGET };
-    const nippleBudget = { max: 0.9999 };
+    const blocks = (name: string, of: "task" | "all" = "task") =>
+      cpu[name].map((m) => m[of].toFixed(2)).join(", ");
+    /** Median ms per move of each kind of thread. */
+    const threads = (name: string) => {
+      const kinds = [...new Set(cpu[name].flatMap((m) => Object.keys(m.threads)))].sort();
+      return kinds
+        .map((k) => [k, median(cpu[name].map((m) => m.threads[k] ?? 0))] as const)
+        .filter(([, ms]) => ms >= 0.005)
+        .map(([k, ms]) => `${k} ${fixed(ms)}`)
+        .join(", ");
+    };
+    const painted = (name: keyof typeof painters, how: string) =>
+      painters[name].split(", ").every((p) => p === how);
     const countNote = (c: (typeof renders)["ours"]) =>
       `${c.renders} component renders in ${COUNTED_MOVES} moves` +
       (c.byComponent.size > 0
@@ -192,49 +263,90 @@ export async function run(): Promise<BenchResult[]> {
       `; the touch areas' move handler ran ${c.moveHandler} times for the ${COUNTED_MOVES} moves ` +
       `and a new screen size caused ${c.relayout} renders, so the counting sees both`;
     const counted = renders.ours.moveHandler >= COUNTED_MOVES / 2 && renders.ours.relayout > 0;
-    const perMove = (r: (typeof renders)["ours"]) => r.renders / COUNTED_MOVES;
+    const rendersPer = (r: (typeof renders)["ours"]) => r.renders / COUNTED_MOVES;
+    const row = (
+      name: string,
+      figure: number,
+      baseline: number,
+      budget: { max: number } | null,
+      note: string,
+      guard = true,
+    ): BenchResult => ({
+      name,
+      figure,
+      baseline,
+      ratio: figure / baseline,
+      unit: "ms",
+      budget,
+      pass: guard && judge(figure / baseline, budget),
+      note,
+    });
+    const blockNote = `median of ${BLOCKS} blocks of ${MOVES_PER_BLOCK} moves at 60 Hz each, pages alternating`;
     return [
-      {
-        name: "main-thread CPU per stick move (ours vs bare page)",
-        figure: task("ours"),
-        baseline: task("bare"),
-        ratio: task("ours") / task("bare"),
-        unit: "ms",
-        budget: bareBudget,
-        pass: judge(task("ours") / task("bare"), bareBudget),
-        note:
-          `median of ${BLOCKS} blocks of ${MOVES_PER_BLOCK} moves at 60 Hz each, pages alternating; ` +
-          `ours ${blocks("ours")}; bare ${blocks("bare")}; script per move: ours ${fixed(script("ours"))}, ` +
-          `bare ${fixed(script("bare"))}, nipplejs ${fixed(script("nipplejs"))} ms`,
-      },
-      {
-        name: "main-thread CPU per stick move (ours vs nipplejs page)",
-        figure: task("ours"),
-        baseline: task("nipplejs"),
-        ratio: task("ours") / task("nipplejs"),
-        unit: "ms",
-        budget: nippleBudget,
-        pass: judge(task("ours") / task("nipplejs"), nippleBudget),
-        note:
-          `must be below the joystick library's page; nipplejs ${blocks("nipplejs")} ms; ` +
-          `nipplejs vs bare ${(task("nipplejs") / task("bare")).toFixed(2)}×`,
-      },
-      {
-        name: "main-thread CPU per move: a bare page that moves one element (vs bare page)",
-        figure: task("moved"),
-        baseline: task("bare"),
-        ratio: task("moved") / task("bare"),
-        unit: "ms",
-        budget: null,
-        pass: true,
-        note:
-          `the least any page that draws its stick does (one element moved per event, no library, no ` +
-          `pictures): the cost of drawing a frame at all; ${blocks("moved")} ms; ours vs it ` +
-          `${(task("ours") / task("moved")).toFixed(2)}×`,
-      },
+      row(
+        "main-thread CPU per stick move (ours vs nipplejs page)",
+        task("ours"),
+        task("nipplejs"),
+        { max: NIPPLE_MAIN_BUDGET },
+        `${blockNote}; the sticks drawn by: ${painters.ours} (must be the worker); ours ${blocks("ours")}; ` +
+          `nipplejs ${blocks("nipplejs")} ms; script per move: ours ${fixed(script("ours"))}, ` +
+          `nipplejs ${fixed(script("nipplejs"))} ms`,
+        painted("ours", "worker"),
+      ),
+      row(
+        "main-thread CPU per stick move (ours vs a page that moves one element)",
+        task("ours"),
+        task("moved"),
+        { max: MOVED_MAIN_BUDGET },
+        `the one-element page is the bare page that also moves one element to the finger: the least ` +
+          `a page that draws its stick on the main thread does; it ${blocks("moved")} ms; script per ` +
+          `move: it ${fixed(script("moved"))} ms`,
+      ),
+      row(
+        "all renderer threads and the GPU process per stick move (ours vs nipplejs page)",
+        all("ours"),
+        all("nipplejs"),
+        { max: NIPPLE_ALL_BUDGET },
+        `each thread's run time from /proc (schedstat); ours ${blocks("ours", "all")}; nipplejs ` +
+          `${blocks("nipplejs", "all")}; one-element page ${fixed(all("moved"))}, bare page ` +
+          `${fixed(all("bare"))} ms. Per thread, ms per move: ours: ${threads("ours")}; nipplejs: ` +
+          `${threads("nipplejs")}; one-element page: ${threads("moved")}`,
+      ),
+      row(
+        "element path: main-thread CPU per stick move (ours vs nipplejs page)",
+        task("element"),
+        task("nipplejs"),
+        { max: 1 },
+        `the pad with its sticks drawn as elements, as on engines without an off-screen canvas ` +
+          `(drawn by: ${painters.element}); ${blocks("element")} ms; script per move ${fixed(script("element"))} ms`,
+        painted("element", "element"),
+      ),
+      row(
+        "element path: all renderer threads and the GPU process per stick move (ours vs nipplejs page)",
+        all("element"),
+        all("nipplejs"),
+        { max: 1 },
+        `${blocks("element", "all")} ms; per thread: ${threads("element")}`,
+        painted("element", "element"),
+      ),
+      row(
+        "main-thread CPU per stick move (ours vs bare page)",
+        task("ours"),
+        task("bare"),
+        null,
+        `for comparison: the bare page only encodes and sends; it ${blocks("bare")} ms; script per move ` +
+          `${fixed(script("bare"))} ms`,
+      ),
+      row(
+        "main-thread CPU per move: a page that moves one element (vs bare page)",
+        task("moved"),
+        task("bare"),
+        null,
+        `what drawing a frame on the main thread costs at all (one element moved per event, no library, no pictures)`,
+      ),
       {
         name: "component renders per stick move",
-        figure: perMove(renders.ours),
+        figure: rendersPer(renders.ours),
         baseline: 0,
         ratio: 0,
         compare: "difference",
@@ -244,19 +356,17 @@ export async function run(): Promise<BenchResult[]> {
         pass: counted && renders.ours.renders === 0,
         note: countNote(renders.ours),
       },
-      {
-        name: "React 19 build: main-thread CPU per stick move (vs bare page)",
-        figure: task("react"),
-        baseline: task("bare"),
-        ratio: task("react") / task("bare"),
-        unit: "ms",
-        budget: null,
-        pass: true,
-        note: `for comparison, the same code on React 19, in the same rounds: ${blocks("react")} ms`,
-      },
+      row(
+        "React 19 build: main-thread CPU per stick move (vs nipplejs page)",
+        task("react"),
+        task("nipplejs"),
+        null,
+        `for comparison, the same code on React 19, in the same rounds (drawn by: ${painters.react}): ` +
+          `${blocks("react")} ms; all threads ${fixed(all("react"))} ms`,
+      ),
       {
         name: "React 19 build: component renders per stick move",
-        figure: perMove(renders.react),
+        figure: rendersPer(renders.react),
         baseline: 0,
         ratio: 0,
         compare: "difference",

@@ -18,8 +18,8 @@ import styles from "./gamepad.module.css";
 import { KNOB_TOUCHED_HEIGHT, KNOB_WIDTH, paintRatio, stickLayout, stickRadius } from "./stick-scene";
 import { type StickElements, StickSurface } from "./stick-surface";
 
-export { STICK_BASE_WIDTH };
 export { indicatorRotation, KNOB_WIDTH, stickRadius } from "./stick-scene";
+export { STICK_BASE_WIDTH };
 
 export const OXARockerButton = memo(function OXARockerButton({ index, screenWidth, look }: ControlViewProps) {
   const screen = useControl(index);
@@ -47,13 +47,14 @@ export const OXARockerButton = memo(function OXARockerButton({ index, screenWidt
   const scale = controlScale(screenWidth) * (look?.scale ?? 1);
   const ratio = paintRatio(typeof window === "undefined" ? 1 : window.devicePixelRatio, scale);
   const layout = stickLayout(button, ratio);
+  const latestLayout = useRef(layout);
+  latestLayout.current = layout;
+  // Started once, when its elements are there; later layouts go through setLayout.
   useLayoutEffect(() => {
     const s = surface.current;
     elements.current.frame = frameRef.current;
-    s?.start(layout);
+    s?.start(latestLayout.current);
     return () => s?.stop();
-    // Started once; later changes of the layout go through setLayout.
-    // biome-ignore lint/correctness/useExhaustiveDependencies: see above
   }, []);
   useLayoutEffect(() => {
     surface.current?.setLayout(layout);

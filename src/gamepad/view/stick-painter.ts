@@ -65,7 +65,11 @@ export class StickPainter {
    * Hands `canvas` to the worker. Answers undefined where that cannot be done; the stick then
    * stays on its elements.
    */
-  attach(canvas: HTMLCanvasElement, layout: StickLayout, events: PaintedStickEvents): PaintedStick | undefined {
+  attach(
+    canvas: HTMLCanvasElement,
+    layout: StickLayout,
+    events: PaintedStickEvents,
+  ): PaintedStick | undefined {
     let worker: Worker;
     let offscreen: OffscreenCanvas;
     try {

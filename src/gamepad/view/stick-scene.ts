@@ -84,7 +84,14 @@ export function neededPictures(layout: StickLayout): StickPicture[] {
 export function stickScene(layout: StickLayout, state: StickState): DrawStep[] {
   if (!state.touched) {
     return [
-      { picture: "idle", x: layout.idleAt, y: layout.idleAt, width: KNOB_WIDTH, height: KNOB_WIDTH, rotation: 0 },
+      {
+        picture: "idle",
+        x: layout.idleAt,
+        y: layout.idleAt,
+        width: KNOB_WIDTH,
+        height: KNOB_WIDTH,
+        rotation: 0,
+      },
     ];
   }
   const knob: DrawStep = {

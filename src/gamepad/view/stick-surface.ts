@@ -108,7 +108,7 @@ export class StickSurface {
     if (!painted || !layout) return;
     const layer = this._layerOf(picture);
     const img = layer?.querySelector("img");
-    if (!img || !img.complete || img.naturalWidth === 0) return;
+    if (!img?.complete || img.naturalWidth === 0) return;
     const size = pictureSize(picture, layout);
     createImageBitmap(img, {
       resizeWidth: Math.max(1, Math.round(size.width * layout.ratio)),
@@ -137,12 +137,16 @@ export class StickSurface {
     this._painted?.show(state);
   }
 
-  /** The view is gone. */
+  /** The view is gone (or, in a development check, started again: then from its elements). */
   stop(): void {
     this._painted?.detach();
     this._painted = undefined;
     this._canvas?.remove();
     this._canvas = undefined;
+    this._switchWhenIdle = false;
+    if (this._mode === "element") return;
+    this._mode = "starting";
+    this._showElements(this._state);
   }
 
   private _ready(): void {
