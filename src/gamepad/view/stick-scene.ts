@@ -114,19 +114,6 @@ export function stickScene(layout: StickLayout, state: StickState): DrawStep[] {
   return [indicator, knob];
 }
 
-/** The box a step covers on screen, its turn included. */
-export function stepBounds(step: DrawStep): Rect {
-  if (step.rotation % 360 === 0) return { left: step.x, top: step.y, width: step.width, height: step.height };
-  const turn = (step.rotation * Math.PI) / 180;
-  const cos = Math.abs(Math.cos(turn));
-  const sin = Math.abs(Math.sin(turn));
-  const width = step.width * cos + step.height * sin;
-  const height = step.width * sin + step.height * cos;
-  const cx = step.x + step.width / 2;
-  const cy = step.y + step.height / 2;
-  return { left: cx - width / 2, top: cy - height / 2, width, height };
-}
-
 /**
  * A stick's layout. The touched knob's point stays inside the model's clamping circle round the
  * touch area's centre, radius (touch area width − `stickRadius`) / 2; the indicator may take any turn.
@@ -181,4 +168,99 @@ export function canvasPixels(layout: StickLayout): { width: number; height: numb
     width: Math.max(1, Math.ceil(layout.region.width * layout.ratio)),
     height: Math.max(1, Math.ceil(layout.region.height * layout.ratio)),
   };
+}
+
+/** The part of a picture that is not transparent, as fractions of its drawn box. */
+export interface PictureContent {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export const WHOLE_PICTURE: PictureContent = { left: 0, top: 0, width: 1, height: 1 };
+
+/**
+ * The smallest box of pixels (RGBA rows, `width` × `height`) that holds every one not fully
+ * transparent, grown by `margin` pixels so that scaling it samples transparent edges as the
+ * whole picture would; undefined when every pixel is transparent.
+ */
+export function opaqueBox(
+  rgba: ArrayLike<number>,
+  width: number,
+  height: number,
+  margin = 1,
+): { left: number; top: number; right: number; bottom: number } | undefined {
+  let left = width;
+  let top = height;
+  let right = -1;
+  let bottom = -1;
+  for (let y = 0; y < height; y++) {
+    const row = y * width * 4;
+    for (let x = 0; x < width; x++) {
+      if (rgba[row + x * 4 + 3] === 0) continue;
+      if (x < left) left = x;
+      if (x > right) right = x;
+      if (y < top) top = y;
+      bottom = y;
+    }
+  }
+  if (right < 0) return undefined;
+  return {
+    left: Math.max(0, left - margin),
+    top: Math.max(0, top - margin),
+    right: Math.min(width, right + 1 + margin),
+    bottom: Math.min(height, bottom + 1 + margin),
+  };
+}
+
+/** Where a step's visible part is drawn (before its turn), and the point it turns about. */
+export interface PlacedStep {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly pivotX: number;
+  readonly pivotY: number;
+  readonly rotation: number;
+}
+
+export function placeStep(step: DrawStep, content: PictureContent): PlacedStep {
+  return {
+    x: step.x + content.left * step.width,
+    y: step.y + content.top * step.height,
+    width: content.width * step.width,
+    height: content.height * step.height,
+    pivotX: step.x + step.width / 2,
+    pivotY: step.y + step.height / 2,
+    rotation: step.rotation,
+  };
+}
+
+/** The box a placed step covers on screen, its turn included. */
+export function placedBounds(p: PlacedStep): Rect {
+  if (p.rotation % 360 === 0) return { left: p.x, top: p.y, width: p.width, height: p.height };
+  const turn = (p.rotation * Math.PI) / 180;
+  const cos = Math.cos(turn);
+  const sin = Math.sin(turn);
+  let left = Number.POSITIVE_INFINITY;
+  let top = Number.POSITIVE_INFINITY;
+  let right = Number.NEGATIVE_INFINITY;
+  let bottom = Number.NEGATIVE_INFINITY;
+  for (const [cx, cy] of [
+    [p.x, p.y],
+    [p.x + p.width, p.y],
+    [p.x, p.y + p.height],
+    [p.x + p.width, p.y + p.height],
+  ]) {
+    const dx = cx - p.pivotX;
+    const dy = cy - p.pivotY;
+    const x = p.pivotX + dx * cos - dy * sin;
+    const y = p.pivotY + dx * sin + dy * cos;
+    left = Math.min(left, x);
+    top = Math.min(top, y);
+    right = Math.max(right, x);
+    bottom = Math.max(bottom, y);
+  }
+  return { left, top, width: right - left, height: bottom - top };
 }
