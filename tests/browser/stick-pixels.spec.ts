@@ -138,7 +138,7 @@ for (const deviceScaleFactor of [1, 2, 3]) {
       await fingers.element.start(1, finger.x, finger.y);
       const touchedElement = await shot(otherPage, "element touched");
       // The worker draws in frames of its own: its picture is awaited, not timed.
-      let touchedWorker = Buffer.alloc(0);
+      let touchedWorker: Buffer = Buffer.alloc(0);
       await expect
         .poll(async () => {
           touchedWorker = await shot(page, "worker touched");
