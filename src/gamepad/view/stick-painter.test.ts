@@ -12,7 +12,12 @@ class FakeWorker {
   onerror: ((event: Event) => void) | null = null;
   onmessageerror: ((event: Event) => void) | null = null;
 
+  /** Refuses to carry pictures, as a browser does with one the page may not read. */
+  refusesPictures = false;
+
   postMessage(message: PainterMessage): void {
+    if (this.refusesPictures && !Array.isArray(message) && message.kind === "picture")
+      throw new DOMException("Non-origin-clean ImageBitmap cannot be transferred.", "DataCloneError");
     // The page reuses its state list; the worker gets a copy.
     this.posted.push(Array.isArray(message) ? [...message] : message);
   }
@@ -158,5 +163,21 @@ describe("the sticks' painter, page side", () => {
     stick?.picture("idle", bitmap);
     expect(bitmap.close).toHaveBeenCalledOnce();
     expect(workers[0].posted.some((m) => !Array.isArray(m) && m.kind === "picture")).toBe(false);
+  });
+
+  it("a picture the worker may not be handed sends its stick back to its elements; the other stick stays", () => {
+    const { painter, workers, events } = setUp();
+    const a = events();
+    const b = events();
+    const first = painter.attach(canvas(), LAYOUT, a);
+    const second = painter.attach(canvas(), LAYOUT, b);
+    workers[0].refusesPictures = true;
+    const bitmap = { close: vi.fn() } as unknown as ImageBitmap;
+    first?.picture("idle", bitmap);
+    expect([a.calls, b.calls]).toEqual([["failed"], []]);
+    expect(bitmap.close).toHaveBeenCalledOnce();
+    expect(workers[0].posted.at(-1)).toEqual({ kind: "detach", stick: 1 });
+    second?.show(at(1, 2));
+    expect(workers[0].states()).toEqual([[2, 1, 1, 2, 0]]);
   });
 });

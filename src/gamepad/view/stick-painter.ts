@@ -84,14 +84,33 @@ export class StickPainter {
     this._post({ kind: "attach", stick: id, canvas: offscreen, layout }, [offscreen]);
     let last: StickState | undefined;
     let attached = true;
+    const drop = () => {
+      if (!attached) return;
+      attached = false;
+      this._sticks.delete(id);
+      this._post({ kind: "detach", stick: id });
+      if (this._sticks.size === 0) this._stop();
+    };
     const message: StateMessage = [id, 0, 0, 0, 0];
     return {
       layout: (next) => {
         if (attached) this._post({ kind: "layout", stick: id, layout: next });
       },
       picture: (picture, bitmap) => {
-        if (attached) this._post({ kind: "picture", stick: id, picture, bitmap }, [bitmap]);
-        else bitmap.close();
+        if (!attached || this._worker !== worker) {
+          bitmap.close();
+          return;
+        }
+        try {
+          worker.postMessage({ kind: "picture", stick: id, picture, bitmap } satisfies PainterMessage, [
+            bitmap,
+          ]);
+        } catch {
+          // A picture the page may not read (another origin's, without its leave) cannot go.
+          bitmap.close();
+          drop();
+          events.failed();
+        }
       },
       show: (state) => {
         if (!attached || this._worker !== worker) return;
@@ -109,13 +128,7 @@ export class StickPainter {
         message[4] = state.rotation;
         worker.postMessage(message);
       },
-      detach: () => {
-        if (!attached) return;
-        attached = false;
-        this._sticks.delete(id);
-        this._post({ kind: "detach", stick: id });
-        if (this._sticks.size === 0) this._stop();
-      },
+      detach: () => drop(),
     };
   }
 

@@ -244,4 +244,56 @@ describe("where a stick draws its moving parts", () => {
     expect(el.paint?.querySelector("canvas")).toBeNull();
     expect(p.detached()).toBe(1);
   });
+
+  describe("pictures of another origin", () => {
+    /** Copies the page loads with the host's leave (CORS); `grants` says whether the host gives it. */
+    function corsCopies(grants: boolean) {
+      const made: { crossOrigin: string | null; src: string }[] = [];
+      class Copy {
+        crossOrigin: string | null = null;
+        src = "";
+        constructor() {
+          made.push(this);
+        }
+        decode() {
+          return grants ? Promise.resolve() : Promise.reject(new DOMException("no leave", "EncodingError"));
+        }
+      }
+      vi.stubGlobal("Image", Copy);
+      return made;
+    }
+
+    function elsewhere(): StickElements {
+      const el = elements();
+      for (const layer of [el.idleKnob, el.touchedKnob, el.indicator])
+        layer?.querySelector("img")?.setAttribute("src", "http://img.elsewhere.test/gamepad/stick.png");
+      return el;
+    }
+
+    it("are handed over from a copy loaded with the host's leave", async () => {
+      const made = corsCopies(true);
+      const p = fakePainter();
+      const el = elsewhere();
+      new StickSurface(el, p.painter, setStyle).start(LAYOUT);
+      await vi.waitFor(() => expect(p.pictures).toHaveLength(3));
+      expect(made.map((c) => [c.crossOrigin, c.src])).toEqual(
+        Array(3).fill(["anonymous", "http://img.elsewhere.test/gamepad/stick.png"]),
+      );
+      expect(createImageBitmap).toHaveBeenCalledWith(made[0], expect.anything());
+      expect(el.frame?.dataset.painter).toBe("starting");
+    });
+
+    it("without the host's leave keep the stick on its elements", async () => {
+      corsCopies(false);
+      const p = fakePainter();
+      const el = elsewhere();
+      const surface = new StickSurface(el, p.painter, setStyle);
+      surface.start(LAYOUT);
+      await vi.waitFor(() => expect(el.frame?.dataset.painter).toBe("element"));
+      expect(p.pictures).toEqual([]);
+      expect(p.detached()).toBe(1);
+      surface.show(touchAt(100, 40));
+      expect(look(el)).toMatchObject({ idle: false, touched: true, at: "translate(65px, 5px)" });
+    });
+  });
 });

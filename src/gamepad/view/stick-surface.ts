@@ -110,17 +110,28 @@ export class StickSurface {
     const img = layer?.querySelector("img");
     if (!img?.complete || img.naturalWidth === 0) return;
     const size = pictureSize(picture, layout);
-    createImageBitmap(img, {
-      resizeWidth: Math.max(1, Math.round(size.width * layout.ratio)),
-      resizeHeight: Math.max(1, Math.round(size.height * layout.ratio)),
-      resizeQuality: "high",
-    }).then(
-      (bitmap) => {
-        if (this._painted === painted) painted.picture(picture, bitmap);
-        else bitmap.close();
-      },
-      () => undefined,
-    );
+    void readable(img)
+      .then((source) => {
+        if (!source) throw new Error("a picture the page may not read");
+        return createImageBitmap(source, {
+          resizeWidth: Math.max(1, Math.round(size.width * layout.ratio)),
+          resizeHeight: Math.max(1, Math.round(size.height * layout.ratio)),
+          resizeQuality: "high",
+        });
+      })
+      .then(
+        (bitmap) => {
+          if (this._painted === painted) painted.picture(picture, bitmap);
+          else bitmap.close();
+        },
+        () => {
+          // The painter cannot have this picture: the stick stays on its elements, which can.
+          if (this._painted === painted) {
+            painted.detach();
+            this._fail();
+          }
+        },
+      );
   }
 
   /** Draws the control's touch state. */
@@ -208,6 +219,34 @@ export class StickSurface {
 }
 
 const PICTURES: readonly StickPicture[] = ["idle", "touched", "indicator"];
+
+function sameOrigin(src: string): boolean {
+  try {
+    const url = new URL(src, location.href);
+    return url.protocol === "data:" || url.protocol === "blob:" || url.origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The picture as a worker may be handed it. An element shows another origin's picture, but the
+ * page may not read it: the painter gets it only from a copy loaded with the image host's leave
+ * (CORS), and a host that gives none leaves the stick on its elements.
+ */
+async function readable(img: HTMLImageElement): Promise<CanvasImageSource | undefined> {
+  const src = img.currentSrc || img.src;
+  if (sameOrigin(src)) return img;
+  const copy = new Image();
+  copy.crossOrigin = "anonymous";
+  copy.src = src;
+  try {
+    await copy.decode();
+    return copy;
+  } catch {
+    return undefined;
+  }
+}
 
 function pictureSize(picture: StickPicture, layout: StickLayout): { width: number; height: number } {
   if (picture === "indicator") return { width: layout.indicatorWidth, height: layout.indicatorHeight };
