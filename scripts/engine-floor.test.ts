@@ -99,7 +99,9 @@ describe("the build", () => {
 
   it("holds no script the floor cannot run in a worker either", () => {
     expect(workers.map((w) => w.fileName).some((name) => name.includes("stick-painter.worker"))).toBe(true);
-    const problems = workers.flatMap((w) => floorProblems(String(w.source)).map((p) => `${w.fileName}: ${p}`));
+    const problems = workers.flatMap((w) =>
+      floorProblems(String(w.source)).map((p) => `${w.fileName}: ${p}`),
+    );
     expect(problems).toEqual([]);
   });
 

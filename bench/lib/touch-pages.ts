@@ -72,7 +72,13 @@ export async function startComparisonPages(): Promise<{
   const address = server.address();
   if (typeof address !== "object" || !address) throw new Error("no address");
   const origin = `http://127.0.0.1:${address.port}`;
-  return { bare: `${origin}/`, nipple: `${origin}/nipple.html`, moved: `${origin}/moved.html`, offscreen: `${origin}/offscreen.html`, server };
+  return {
+    bare: `${origin}/`,
+    nipple: `${origin}/nipple.html`,
+    moved: `${origin}/moved.html`,
+    offscreen: `${origin}/offscreen.html`,
+    server,
+  };
 }
 
 export const lastSeq = (tv: TvSimulator) => tv.snapshot().frames.at(-1)?.seq ?? 0;

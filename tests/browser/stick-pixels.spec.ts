@@ -24,10 +24,9 @@ async function openPad(devHost: DevHost, sim: SimDriver, path: Path): Promise<vo
   await expect(devHost.module.getByText("手柄连接成功")).toBeVisible();
   const painters = devHost.module.locator("[data-painter]");
   await expect(painters).toHaveCount(2);
-  await expect.poll(() => painters.evaluateAll((all) => all.map((e) => (e as HTMLElement).dataset.painter))).toEqual([
-    path,
-    path,
-  ]);
+  await expect
+    .poll(() => painters.evaluateAll((all) => all.map((e) => (e as HTMLElement).dataset.painter)))
+    .toEqual([path, path]);
 }
 
 /** A second phone, as an engine without an off-screen canvas would draw the pad. */
@@ -89,7 +88,8 @@ function diff(page: Page, a: Buffer, b: Buffer): Promise<Diff> {
         top = Math.min(top, py);
         bottom = Math.max(bottom, py);
       }
-      const box = right < 0 ? undefined : { x: left, y: top, width: right - left + 1, height: bottom - top + 1 };
+      const box =
+        right < 0 ? undefined : { x: left, y: top, width: right - left + 1, height: bottom - top + 1 };
       return { differing, box, pixels: x.width * x.height };
     },
     [a.toString("base64"), b.toString("base64"), DIFFERENT] as const,
@@ -99,7 +99,12 @@ function diff(page: Page, a: Buffer, b: Buffer): Promise<Diff> {
 /** The left stick and what its knob can cover around it, in page pixels. */
 async function stickClip(devHost: DevHost) {
   const [box] = await boxesAtRest(devHost.module.locator('[data-control="左滚轮"]'));
-  return { x: Math.max(0, box.x - 40), y: Math.max(0, box.y - 40), width: box.width + 80, height: box.height + 100 };
+  return {
+    x: Math.max(0, box.x - 40),
+    y: Math.max(0, box.y - 40),
+    width: box.width + 80,
+    height: box.height + 100,
+  };
 }
 
 /** Where the finger holds the left stick: right of the centre and up, inside the knob's reach. */
@@ -128,7 +133,10 @@ for (const deviceScaleFactor of [1, 2, 3]) {
         return p.screenshot({ clip, path: testInfo.outputPath(`${name.replace(/ /g, "-")}.png`) });
       };
 
-      const idle = { worker: await shot(page, "worker idle"), element: await shot(otherPage, "element idle") };
+      const idle = {
+        worker: await shot(page, "worker idle"),
+        element: await shot(otherPage, "element idle"),
+      };
       expect((await diff(page, idle.worker, idle.element)).differing, "the idle stick").toBe(0);
 
       const stick = await centre(devHost, "左滚轮");
