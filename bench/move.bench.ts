@@ -19,10 +19,13 @@
 import type { Browser, BrowserContext } from "@playwright/test";
 import { launchChromium, within } from "./lib/browser";
 import { type BuiltApp, builtModule } from "./lib/build";
+import { openPadCopy, padSnapshot } from "./lib/pad-copy";
 import { CpuMeter, type CpuSpan, gpuProcess, rendererOf } from "./lib/process-cpu";
 import { startCounting, stopCounting, takeCounts } from "./lib/renders";
 import { serveApp } from "./lib/serve";
 import {
+  connectionOf,
+  lastSeq,
   median,
   newTouchContext,
   openBare,
@@ -37,8 +40,8 @@ import {
 import { startTv } from "./lib/tv";
 import { type BenchResult, judge } from "./types";
 
-const MOVES_PER_BLOCK = 150;
-const BLOCKS = 6;
+const MOVES_PER_BLOCK = 120;
+const BLOCKS = 10;
 const MOVE_MS = 1000 / 60;
 const COUNTED_MOVES = 60;
 /** Main thread per move: at most this share of the nipplejs page's, and at most the one-element page's. */
@@ -185,7 +188,25 @@ async function measure(
       await openPad(await context(), builds.react.origin, tv, "react"),
       await openBare(await context(), pages.moved, tv, { name: "moved", device: "moved" }),
       await openPad(await elementPath(), builds.ours.origin, tv, "element"),
+      await openBare(await context(), pages.offscreen, tv, { name: "offscreen", device: "offscreen" }),
     ];
+    // The pad's own page, copied as drawn, with only the least per-move script.
+    const pad = opened[0];
+    const since = lastSeq(tv);
+    const copyPage = await openPadCopy(
+      await context(),
+      builds.ours.origin,
+      builds.ours.app,
+      await padSnapshot(pad.page),
+      tv,
+    );
+    opened.push({
+      ...pad,
+      name: "copy",
+      page: copyPage,
+      cdp: await copyPage.context().newCDPSession(copyPage),
+      connection: await connectionOf(tv, "pad-copy", since),
+    });
     const gpu = gpuProcess();
     const targets: Measured[] = [];
     for (const t of opened) {
@@ -336,6 +357,26 @@ export async function run(): Promise<BenchResult[]> {
         null,
         `for comparison: the bare page only encodes and sends; it ${blocks("bare")} ms; script per move ` +
           `${fixed(script("bare"))} ms`,
+      ),
+      row(
+        "main-thread CPU per stick move (ours vs a copy of the pad's page)",
+        task("ours"),
+        task("copy"),
+        null,
+        `the copy is the pad's page as drawn (its elements, pictures and styles, its sticks painted by ` +
+          `the same worker) with only the position, the frame and the post per move: what is over it is ` +
+          `the module's own per-move script; copy ${blocks("copy")} ms, script per move ` +
+          `${fixed(script("copy"))} (ours ${fixed(script("ours"))}); all threads ours ${fixed(all("ours"))}, ` +
+          `copy ${fixed(all("copy"))} ms; per thread, copy: ${threads("copy")}`,
+      ),
+      row(
+        "all threads per move: a page whose one knob a worker draws (vs nipplejs page)",
+        all("offscreen"),
+        all("nipplejs"),
+        null,
+        `the bare page plus one knob drawn on a worker's canvas: what painting off the main thread ` +
+          `costs at all here; ${blocks("offscreen", "all")} ms; per thread: ${threads("offscreen")}; main ` +
+          `thread ${fixed(task("offscreen"))} ms`,
       ),
       row(
         "main-thread CPU per move: a page that moves one element (vs bare page)",
