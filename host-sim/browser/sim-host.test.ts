@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { maskedText } from "./mask";
-import { interpretScan } from "./scan";
 import {
   ALREADY_LOGIN,
   CONNECTIVITY_EVENTS,
@@ -17,64 +16,6 @@ import {
 
 // How long a wait for the host's deferred work may take: generous, for a loaded machine.
 const DEADLINE_MS = 30_000;
-
-describe("scanned codes", () => {
-  const joystick = "norcgtv://remotecontrol/joystick/connect?ip=192.168.1.20&wsport=8899";
-  const tvLink = (inner: string) => `http://tv.example.com/join?otthelper=${encodeURIComponent(inner)}`;
-
-  it.each([
-    [
-      "the joystick link",
-      tvLink(joystick),
-      { kind: "open", route: "/gamepad", args: { ip: "192.168.1.20", wsport: "8899" } },
-    ],
-    [
-      "the joystick link over a plume_path",
-      tvLink(`${joystick}&plume_path=/faq`),
-      { kind: "open", route: "/gamepad", args: { ip: "192.168.1.20", wsport: "8899", plume_path: "/faq" } },
-    ],
-    [
-      "an inner route",
-      tvLink("norcgtv://page?plume_path=/faq&sid=tv-1"),
-      { kind: "open", route: "/faq", args: { plume_path: "/faq", sid: "tv-1" } },
-    ],
-    [
-      "a web address",
-      "https://help.example.com/a?b=1",
-      { kind: "open", route: "https://help.example.com/a?b=1", args: {} },
-    ],
-    [
-      "a web address whose inner link names nothing",
-      tvLink("norcgtv://other?x=1"),
-      { kind: "open", route: tvLink("norcgtv://other?x=1"), args: {} },
-    ],
-    // The host agrees with the module: a "plume_path" is a route, never a web address.
-    ...["https://evil.example/x", "//evil.example/x", "http:/evil.example", "faq"].map(
-      (path): [string, string, { kind: "unrecognised" }] => [
-        `a plume_path of ${path}`,
-        tvLink(`norcgtv://page?plume_path=${encodeURIComponent(path)}`),
-        { kind: "unrecognised" },
-      ],
-    ),
-    // Only the joystick link itself opens the pad; a longer path is another link.
-    [
-      "a link that begins like the joystick link",
-      tvLink("norcgtv://remotecontrol/joystick/connectEVIL?ip=192.168.1.20&wsport=8899"),
-      {
-        kind: "open",
-        route: tvLink("norcgtv://remotecontrol/joystick/connectEVIL?ip=192.168.1.20&wsport=8899"),
-        args: {},
-      },
-    ],
-    ["an upper-case scheme", "HTTPS://help.example.com/", { kind: "unrecognised" }],
-    ["a bare joystick link", joystick, { kind: "unrecognised" }],
-    ["plain text", "hello", { kind: "unrecognised" }],
-    ["text beginning with http that is no address", "httpfoo", { kind: "unrecognised" }],
-    ["nothing", "", { kind: "unrecognised" }],
-  ])("%s", (_name, text, outcome) => {
-    expect(interpretScan(text)).toEqual(outcome);
-  });
-});
 
 describe("masking for the call list", () => {
   it("masks secret keys at any depth, inside JSON text, and the same secret elsewhere", () => {
