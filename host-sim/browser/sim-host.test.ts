@@ -496,3 +496,101 @@ describe("the module's pages and links", () => {
     expect(() => host.overrideMethod("cgSystem", "x", {} as never)).toThrow();
   });
 });
+
+describe("the host page's phases", () => {
+  type Env = ReturnType<typeof setup>;
+  const send = (env: Env, id: number, channel: string, method: string) =>
+    env.host.receive(env.module.win, JSON.stringify({ id, channel: `${NS}${channel}`, method, args: null }));
+  const ready = async (env: Env) => {
+    await env.call("cgSystem", "plumeInitFinish");
+  };
+  const closeModule = async (env: Env) => {
+    await env.call("cgSystem", "closeModule");
+    await env.flush();
+  };
+
+  // In each phase: does a call get carried out and answered, where does an opened page go, and
+  // what does the panel read.
+  it.each<
+    [
+      string,
+      (env: Env) => Promise<void>,
+      { answered: boolean; open: string; closed: boolean; ready: boolean },
+    ]
+  >([
+    ["loading", async () => {}, { answered: true, open: "held", closed: false, ready: false }],
+    ["ready", ready, { answered: true, open: "sent", closed: false, ready: true }],
+    [
+      "closed",
+      async (env) => ready(env).then(() => closeModule(env)),
+      { answered: true, open: "held", closed: true, ready: false },
+    ],
+    [
+      "leaving, once ready",
+      async (env) => ready(env).then(() => env.host.holdForLeaving()),
+      { answered: false, open: "sent", closed: false, ready: true },
+    ],
+    [
+      "leaving, while loading",
+      async (env) => env.host.holdForLeaving(),
+      { answered: false, open: "held", closed: false, ready: false },
+    ],
+    [
+      "closed, then leaving and stayed",
+      async (env) => {
+        await ready(env);
+        send(env, 90, "cgSystem", "closeModule");
+        await env.flush();
+        env.host.holdForLeaving();
+        await env.flush();
+        env.host.stay();
+        await env.flush();
+      },
+      { answered: true, open: "held", closed: true, ready: false },
+    ],
+    [
+      "gone",
+      async (env) => ready(env).then(() => env.host.leave()),
+      { answered: false, open: "dropped", closed: true, ready: false },
+    ],
+    [
+      "gone without a first sign, then stayed",
+      async (env) => {
+        env.host.leave();
+        env.host.stay();
+      },
+      { answered: false, open: "dropped", closed: true, ready: false },
+    ],
+  ])("%s", async (_name, reach, expected) => {
+    const env = setup();
+    await env.host.login("member");
+    await reach(env);
+    send(env, 1000, "user", "loginOut");
+    await env.flush();
+    await env.flush();
+    env.host.open("/faq");
+    const answered = env.module.replies.some((r) => r.id === 1000);
+    expect({
+      answered,
+      open: env.host.log.filter((e) => e.channel === "open").at(-1)?.state,
+      closed: env.host.closed,
+      ready: env.host.isReady,
+    }).toEqual(expected);
+    // A call is carried out exactly when it is answered.
+    expect(env.server.logout).toHaveBeenCalledTimes(answered ? 1 : 0);
+    expect(env.ui.reopenModule).toHaveBeenCalledTimes(expected.closed && expected.open === "held" ? 1 : 0);
+  });
+
+  it("after leaving, a new document is not taken on and no page is opened for it", async () => {
+    const env = setup();
+    await env.call("cgSystem", "plumeInitFinish");
+    env.host.leave();
+    const late = fakeModule();
+    env.host.attach(late.win);
+    expect(env.host.moduleLoads).toBe(1);
+    expect(env.host.emit("x", 1)).toBe(false);
+    expect(env.host.open("/faq")).toBe(false);
+    expect(env.ui.reopenModule).not.toHaveBeenCalled();
+    expect([env.module.opened, late.opened, late.events]).toEqual([[], [], []]);
+  });
+});

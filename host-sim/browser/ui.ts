@@ -1,18 +1,12 @@
 /** The host page around the module: phone frame, status bar, host panel and the host's own sheets. */
+
+import { APP_VERSION } from "./channels";
 import type { SimUserCard } from "./dev-server";
 import { fetchTvLink } from "./dev-server";
 import { clear, h } from "./dom";
 import { maskedText } from "./mask";
 import { type CameraScan, cameraUnavailableReason, readPicture, startCamera } from "./scanner";
-import {
-  APP_VERSION,
-  type ApiFault,
-  type HostUi,
-  type LogEntry,
-  type NetworkKind,
-  NS,
-  type SimHost,
-} from "./sim-host";
+import { type ApiFault, type HostUi, type LogEntry, type NetworkKind, NS, type SimHost } from "./sim-host";
 
 export interface HostPageOptions {
   framed: boolean;
