@@ -6,7 +6,7 @@ import "./host.css";
 import { devServer, fetchApiNames, fetchUsers } from "./dev-server";
 import { type CgSimHost, createCgSimHost } from "./sim-api";
 import { type ModuleWindow, SimHost } from "./sim-host";
-import { HostPage } from "./ui";
+import { HostPage } from "./ui/host-page";
 
 declare global {
   interface Window {
