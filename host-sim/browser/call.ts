@@ -14,8 +14,13 @@ export interface BridgeCall {
 
 export type ReadCall = { call: BridgeCall } | { problem: string; detail?: unknown };
 
-function isMap(value: unknown): value is Record<string, unknown> {
+export function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A copy through JSON, as values cross between the host and the module. */
+export function copy<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
 }
 
 /**
@@ -32,7 +37,7 @@ export function readCall(message: unknown): ReadCall {
     }
   } else {
     try {
-      value = message === undefined ? undefined : JSON.parse(JSON.stringify(message));
+      value = copy(message);
     } catch {
       return { problem: "收到无法复制的调用" };
     }

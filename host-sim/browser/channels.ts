@@ -2,7 +2,7 @@
  * What the simulated host answers on each channel the module calls, as a native host does. A new
  * method gets its line here, `[on("channel", "method")]`, with its case in sim-host.test.ts.
  */
-import { HostError, NS } from "./call";
+import { HostError, isMap, NS } from "./call";
 import type { ApiFault, HostServer, HostUi, NetworkKind, Platform, Session } from "./sim-host";
 
 export type Handler = (args: unknown) => unknown | Promise<unknown>;
@@ -39,10 +39,6 @@ const WIFI_NETWORK_NAMES: Record<NetworkKind, string> = { wifi: "WIFI", mobile: 
 
 /** Schemes of the apps the simulated phone has: chat, mail, phone and messages. */
 const OUTSIDE_SCHEMES = ["mqq:", "mqqwpa:", "mailto:", "tel:", "sms:"];
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function outsideScheme(url: unknown): boolean {
   if (typeof url !== "string") return false;

@@ -3,7 +3,7 @@
  * the login session, and records every call. The page around it (frame, panel, sheets) is a
  * `HostUi`; the dev server behind it is a `HostServer`.
  */
-import { HostError, methodKey, NS, readCall } from "./call";
+import { copy, HostError, isMap, methodKey, NS, readCall } from "./call";
 import { channelHandlers, type Handler } from "./channels";
 import { FIRST_PHASE, nextPhase, type Phase, type PhaseEvent, webViewOf } from "./phase";
 import { interpretScan, type ScanOutcome } from "./scan";
@@ -109,14 +109,6 @@ function delayed(value: unknown, ms: number | undefined): unknown {
 /** Channel calls `calls()` keeps, the latest ones; a long session or a flood cannot fill the page's memory. */
 export const MAX_CALLS = 5000;
 const MAX_LOG = 2000;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function copy<T>(value: T): T {
-  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
-}
 
 function randomText(length: number): string {
   const alphabet = "ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789";
