@@ -1,7 +1,8 @@
 /**
- * The simulated native host: answers every channel the module calls, delivers its events, keeps
- * the login session, and records every call. The page around it (frame, panel, sheets) is a
- * `HostUi`; the dev server behind it is a `HostServer`.
+ * The simulated native host: takes every call of the module (answered as channels.ts says),
+ * delivers its events, keeps the login session, and records every call, all as the host page's
+ * phase allows (phase.ts). The page around it (frame, panel, sheets) is a `HostUi`; the dev
+ * server behind it is a `HostServer`.
  */
 import { copy, HostError, isMap, methodKey, NS, readCall } from "./call";
 import { channelHandlers, type Handler } from "./channels";
