@@ -799,7 +799,7 @@ export class GamePadPageModel extends CGEventEmitter {
     for (const timer of this._pending) clearTimeout(timer);
     this._pending.clear();
     for (const off of this._unlisten.splice(0)) off();
-    this._webSocket.close();
+    this._webSocket.dispose();
     super.dispose();
   }
 }
