@@ -205,6 +205,9 @@ export function GamePadPage(props: GamePadPageProps) {
     };
   }, []);
 
+  // Not `useOwnedModel`, which has no model until after the first layout: this page's first
+  // render already reads it (its frame, its background, the context every control draws from).
+  // Making it starts nothing (`init` does, once the pad is laid out), so it is made in render.
   useDisposeWhenGone(model);
 
   useLayoutEffect(() => {
