@@ -2,7 +2,7 @@
  * The gamepad's session with the television: login, the login-answer check, heartbeats, and
  * every event of the socket turned into notifier values the page model listens to.
  */
-import { CGEventEmitterValue, errorText } from "../../base";
+import { CGEventEmitterValue, DisposableStore, errorText } from "../../base";
 import {
   decodeHeader,
   decodeLoginResult,
@@ -56,23 +56,26 @@ export interface CGGamePadWebSocket {
   send(bytes: Uint8Array): void;
   controlLevelEvent(levels: readonly GamepadLevel[]): void;
   close(): void;
+  /** Closes, and lets go of every listener of its notifiers: the page that owned it has gone. */
+  dispose(): void;
 }
 
-type Timer = ReturnType<typeof setInterval>;
-
 export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
+  /** Its notifiers and timers, freed by `dispose`. */
+  private readonly _owned = new DisposableStore();
   readonly client = new GamepadWebSocketClient();
   private _key = GAMEPAD_UNASSIGNED_KEY;
-  readonly heartbeatCount = new CGEventEmitterValue(0);
-  readonly loginError = new CGEventEmitterValue<unknown>(undefined);
-  readonly loginSucceeded = new CGEventEmitterValue(false);
-  readonly loginTimeout = new CGEventEmitterValue(0);
-  readonly closed = new CGEventEmitterValue(false);
-  readonly roundTrip = new CGEventEmitterValue<number | undefined>(undefined);
-  readonly answersStopped = new CGEventEmitterValue(false);
+  readonly heartbeatCount = this._owned.add(new CGEventEmitterValue(0));
+  readonly loginError = this._owned.add(new CGEventEmitterValue<unknown>(undefined));
+  readonly loginSucceeded = this._owned.add(new CGEventEmitterValue(false));
+  readonly loginTimeout = this._owned.add(new CGEventEmitterValue(0));
+  readonly closed = this._owned.add(new CGEventEmitterValue(false));
+  readonly roundTrip = this._owned.add(new CGEventEmitterValue<number | undefined>(undefined));
+  readonly answersStopped = this._owned.add(new CGEventEmitterValue(false));
   private readonly _roundTrips: RoundTripMedian;
-  private _timerHeartbeat: Timer | undefined;
-  private _timerLogin: Timer | undefined;
+  /** Each stops its periodic timer. */
+  private _timerHeartbeat: (() => void) | undefined;
+  private _timerLogin: (() => void) | undefined;
   private _loginTimes = 0;
   private _closedByUs = false;
   /** Sessions opened so far (a page covered and shown again opens another). */
@@ -123,6 +126,12 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
     this.client.close();
   }
 
+  dispose(): void {
+    if (this._owned.isDisposed) return;
+    this.close();
+    this._owned.dispose();
+  }
+
   /** Whether `close` was called (the page left, or the login timed out). */
   get closedByUs(): boolean {
     return this._closedByUs;
@@ -155,7 +164,7 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
   private _startLoginTimer(): void {
     this._cancelLoginTimer();
     this._loginTimes = 0;
-    this._timerLogin = setInterval(() => {
+    this._timerLogin = this._owned.interval(() => {
       if (this._loginTimes < LOGIN_TICKS) {
         this._loginTimes++;
         return;
@@ -170,7 +179,7 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
 
   private _startHeartbeat(): void {
     this._cancelHeartbeat();
-    this._timerHeartbeat = setInterval(() => this._heartbeat(), HEARTBEAT_MS);
+    this._timerHeartbeat = this._owned.interval(() => this._heartbeat(), HEARTBEAT_MS);
   }
 
   private _heartbeat(): void {
@@ -279,12 +288,12 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
   }
 
   private _cancelLoginTimer(): void {
-    if (this._timerLogin !== undefined) clearInterval(this._timerLogin);
+    this._timerLogin?.();
     this._timerLogin = undefined;
   }
 
   private _cancelHeartbeat(): void {
-    if (this._timerHeartbeat !== undefined) clearInterval(this._timerHeartbeat);
+    this._timerHeartbeat?.();
     this._timerHeartbeat = undefined;
   }
 }

@@ -298,6 +298,16 @@ describe("dispose", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it("the connection it owns lets go of every listener, the page's and the views'", async () => {
+    const pad = await connectedTestGamepad();
+    const { ws } = pad;
+    const notifiers = [ws.heartbeatCount, ws.loginError, ws.loginSucceeded, ws.loginTimeout, ws.closed];
+    const shown = [ws.roundTrip, ws.answersStopped];
+    for (const n of shown) n.addListener(() => undefined);
+    pad.model.dispose();
+    expect([...notifiers, ...shown].map((n) => n.listenerCount)).toEqual([0, 0, 0, 0, 0, 0, 0]);
+  });
+
   it("a status event that arrives while the page is being disposed changes nothing", async () => {
     const pad = createTestGamepad();
     await pad.start();

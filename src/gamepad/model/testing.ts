@@ -14,8 +14,8 @@ import type { GamepadAppInfo, GamepadPlatform } from "../connection/platform";
 import type { WSConnectStatus } from "../connection/status";
 import { CGGamePadControllerDatasourceMock } from "../layout/datasource";
 import { decodeHeader, decodeInt, decodeStringList, encode, gamepadHeader } from "../protocol/codec";
-import type { PointerPosition, TouchAreaKey } from "./geometry";
-import { GamePadPageModel, type GamepadSize } from "./page-model";
+import type { GamepadSize, PointerPosition, TouchAreaKey } from "./geometry";
+import { GamePadPageModel } from "./page-model";
 
 export const TEST_APP_INFO: GamepadAppInfo = {
   dev_version: "",

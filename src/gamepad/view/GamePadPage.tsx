@@ -22,7 +22,8 @@ import { defaultGamepadPlatform } from "../connection/platform";
 import type { WSConnectStatus } from "../connection/status";
 import { loadLayout, loadOptions } from "../edit/layout-store";
 import { CGGamePadControllerDatasourceMock } from "../layout/datasource";
-import { GamePadPageModel, type GamepadSize } from "../model/page-model";
+import type { GamepadSize } from "../model/geometry";
+import { GamePadPageModel } from "../model/page-model";
 import { type GamepadScreen, GamepadScreenContext } from "./context";
 import { GamePadView } from "./GamePadView";
 import styles from "./gamepad.module.css";
@@ -204,6 +205,9 @@ export function GamePadPage(props: GamePadPageProps) {
     };
   }, []);
 
+  // Not `useOwnedModel`, which has no model until after the first layout: this page's first
+  // render already reads it (its frame, its background, the context every control draws from).
+  // Making it starts nothing (`init` does, once the pad is laid out), so it is made in render.
   useDisposeWhenGone(model);
 
   useLayoutEffect(() => {
