@@ -1,7 +1,7 @@
 import { act, cleanup } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { type CGEventEmitter, right } from "../../base";
+import { right } from "../../base";
 import { setServiceLocator } from "../../platform/locator";
 import { createTestContainer, renderPage } from "../../ui/testing/renderPage";
 import { Playing } from "./Playing";
@@ -25,15 +25,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const listenerCount = (n: CGEventEmitter) => (n as unknown as { _listeners: unknown[] })._listeners.length;
-
 /** Listeners on what outlives a page: the shared model and the user service's three events. */
 function processWide(vm: PlayingViewModel) {
   return {
-    model: listenerCount(vm),
-    login: listenerCount(services.user.loginEvent),
-    logout: listenerCount(services.user.logoutEvent),
-    update: listenerCount(services.user.updateEvent),
+    model: vm.listenerCount,
+    login: services.user.loginEvent.listenerCount,
+    logout: services.user.logoutEvent.listenerCount,
+    update: services.user.updateEvent.listenerCount,
   };
 }
 
