@@ -1,19 +1,12 @@
-/** Pieces the help pages share: how records read, orientation arguments, the toast-once. */
+/** Pieces the help pages share: how records read, the toast-once, the widest picture. */
 import { useEffect } from "react";
-import { type RecordOptions, stringToInt } from "../../base";
+import type { RecordOptions } from "../../base";
 import type { RequestError } from "../../platform/api";
 import type { PageContainer } from "../../platform/navigation";
 import { showToast } from "../../ui";
 
 /** How the help records read: strictly, absent fields written as null. */
 export const HELP_RECORD: RecordOptions = { strict: true, absent: "null" };
-
-/** An orientation argument: an integer, or its decimal text as a web host passes it; 1 otherwise. */
-export function readOrientation(value: unknown): number {
-  if (typeof value === "number" && Number.isInteger(value)) return value;
-  if (typeof value === "string") return stringToInt(value) ?? 1;
-  return 1;
-}
 
 /** What the help view models share for their load failure. */
 export interface ErrorOnce {

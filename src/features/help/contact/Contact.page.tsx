@@ -1,6 +1,5 @@
 /** "/contact": the support chat group and mail address; a tap opens the app, a long press copies. */
-import { useState } from "react";
-import { useNotifier, useStartOnce } from "../../../base/hooks";
+import { useNotifier, useOwnedModel } from "../../../base/hooks";
 import { REQUEST_FAILED } from "../../../platform/api";
 import { copyText } from "../../../platform/clipboard";
 import { launcher } from "../../../platform/globals";
@@ -75,13 +74,16 @@ export function ContactView({ vm }: { vm: ContactViewModel }) {
 }
 
 export default function Contact() {
-  const [vm] = useState(() => new ContactViewModel());
-  useStartOnce(() => void vm.init());
+  const vm = useOwnedModel(() => {
+    const made = new ContactViewModel();
+    void made.init();
+    return made;
+  });
   return (
     <CGVerticalScrollPage
       title="联系我们"
       appBar={buildAppBar({ title: "联系我们" })}
-      body={<ContactView vm={vm} />}
+      body={vm && <ContactView vm={vm} />}
     />
   );
 }
