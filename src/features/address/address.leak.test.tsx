@@ -60,6 +60,8 @@ it("the address page closed while its editor opens takes its return listener wit
   expect(world.nav.pushes.map((p) => p.url)).toEqual(["/address/update"]);
   expect(processWide().pops).toBe(before.pops + 1);
   page.unmount();
+  // The page lets go of its model after the current turn.
+  await settle();
   expect(processWide()).toEqual(before);
 });
 
