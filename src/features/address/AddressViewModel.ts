@@ -2,11 +2,12 @@
 import { CGEventEmitterValue, DisposableStore } from "../../base";
 import { REQUEST_FAILED } from "../../platform/api";
 import { nav } from "../../platform/globals";
+import type { ModuleRoute } from "../../platform/navigation";
 import { alertDialog, type OverlayContext, showToast } from "../../ui";
 import { ADDRESS_QUERY_API, type AddressApi } from "./AddressApi";
 import type { Address } from "./records";
 
-export const ADDRESS_UPDATE_ROUTE = "/address/update";
+export const ADDRESS_UPDATE_ROUTE = "/address/update" satisfies ModuleRoute;
 export const EDIT_CONFIRM_TEXT = "如有正在运送的物品，将无法使用新\n地址，请谨慎修改";
 export const DELETE_CONFIRM_TEXT = "删除现有地址不会影响已有的订单";
 /** Pause between the confirmation closing and the editor opening. */

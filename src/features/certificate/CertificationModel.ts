@@ -2,6 +2,7 @@
 import { CGEventEmitterValue, DisposableStore, PageCloseType, type RouteSettings } from "../../base";
 import { REQUEST_FAILED } from "../../platform/api";
 import { nav, user } from "../../platform/globals";
+import type { ModuleRoute } from "../../platform/navigation";
 import { type OverlayContext, showToast } from "../../ui";
 import { CGCertificationApi } from "./CGCertificationApi";
 import {
@@ -13,7 +14,7 @@ import {
   UnsupportedOperationError,
 } from "./page-state";
 
-export const PARENTS_CERTIFICATE_ROUTE = "/parents_certificate";
+export const PARENTS_CERTIFICATE_ROUTE = "/parents_certificate" satisfies ModuleRoute;
 
 const NAME_PATTERN = /[a-zA-Z]|[一-龥]/;
 // Shape only: area, year, month, day, sequence, check character (the check digit is not computed).

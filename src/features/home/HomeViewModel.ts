@@ -1,8 +1,8 @@
 /** State of the home page: the Wi-Fi line, the app version, the login flow and the grid. */
-import { CGEventEmitter, DisposableStore } from "../../base";
+import { CGEventEmitter, DisposableStore, isWebUrl } from "../../base";
 import { ConnectivityResult, OXAConnectivityInterface, OXAUT } from "../../bridge";
 import { env, nav, network, user, ut } from "../../platform/globals";
-import { WEB_PAGE_TITLE } from "../../platform/navigation";
+import { type Destination, WEB_PAGE_TITLE } from "../../platform/navigation";
 import { defineSetting, pageOrigin } from "../../platform/settings";
 import { CGUTData } from "../../platform/tracking";
 import { UserViewModel } from "../../shared/user";
@@ -24,7 +24,7 @@ export interface HomeIconType {
   desc?: string;
 }
 
-function open(url: string, args?: Record<string, unknown>): void {
+function open(url: Destination, args?: Record<string, unknown>): void {
   nav.push(url, args ? { arguments: args } : undefined).catch((error: unknown) => {
     console.warn(`[home] ${url} not opened:`, error);
   });
@@ -177,9 +177,10 @@ export class HomeViewModel extends CGEventEmitter {
         height: 60,
         onTap: needsLogin(
           () =>
-            void feedbackUrl(user.userInfo.value?.mixUserId).then((url) =>
-              open(url, { [WEB_PAGE_TITLE]: "我要反馈" }),
-            ),
+            void feedbackUrl(user.userInfo.value?.mixUserId).then((url) => {
+              if (isWebUrl(url)) open(url, { [WEB_PAGE_TITLE]: "我要反馈" });
+              else console.warn("[home] feedback page is no web address:", url);
+            }),
         ),
       },
       {

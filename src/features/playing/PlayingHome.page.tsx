@@ -3,7 +3,12 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useNotifier } from "../../base/hooks";
 import { REQUEST_FAILED } from "../../platform/api";
 import { nav } from "../../platform/globals";
-import { type PageContainer, usePageContext, usePageLifecycle } from "../../platform/navigation";
+import {
+  type ModuleRoute,
+  type PageContainer,
+  usePageContext,
+  usePageLifecycle,
+} from "../../platform/navigation";
 import {
   alertDialog,
   colors,
@@ -31,7 +36,7 @@ function closePage(container: PageContainer | null): void {
 interface Shortcut {
   title: string;
   icon: string;
-  route: string;
+  route: ModuleRoute;
   args: (vm: PlayingViewModel) => Record<string, unknown>;
 }
 

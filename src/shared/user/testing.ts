@@ -22,6 +22,7 @@ import {
   type PageRoute,
 } from "../../platform/interfaces";
 import { CGServiceLocator, setServiceLocator } from "../../platform/locator";
+import type { Destination } from "../../platform/navigation";
 import { CGEnvApp, CGLauncherApp, CGNetWork, CGScanChannel } from "../../platform/services";
 import { CGUTApp } from "../../platform/tracking";
 import { CGUserApp, CGUserInfo, CGUserRepoApi } from "../../platform/user";
@@ -54,11 +55,11 @@ export class RecordingNavigator implements CGNavigatorInterface {
     return this.calls.filter((c) => c.kind === "push");
   }
 
-  push<T>(url: string, options?: { arguments?: Record<string, unknown> }): Promise<T | undefined> {
+  push<T>(url: Destination, options?: { arguments?: Record<string, unknown> }): Promise<T | undefined> {
     this.calls.push({ kind: "push", url, arguments: options?.arguments });
     return new Promise(() => {});
   }
-  replace<T>(url: string, options?: { arguments?: Record<string, unknown> }): Promise<T | undefined> {
+  replace<T>(url: Destination, options?: { arguments?: Record<string, unknown> }): Promise<T | undefined> {
     this.calls.push({ kind: "replace", url, arguments: options?.arguments });
     return new Promise(() => {});
   }
