@@ -85,7 +85,7 @@ export const ROUTE_TABLE: ReadonlyArray<readonly [ModuleRoute, RouteEntry]> = [
     { load: () => import("../features/playing/PlayingIntro.page"), construction: "settings" },
   ],
   ["/playingKeys", { load: () => import("../features/playing/PlayingKeys.page"), construction: "settings" }],
-  ["/gallery", { load: () => import("../ui/gallery/GalleryPage.page"), construction: "none" }],
+  ["/gallery", { load: () => import("./dev/GalleryPage.page"), construction: "none" }],
   ["/address", { load: () => import("../features/address/AddressPage.page"), construction: "settings" }],
   [
     "/address/update",
