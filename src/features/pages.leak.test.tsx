@@ -2,7 +2,7 @@ import { act } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestWorld, type TestWorld } from "../shared/user/testing";
-import { renderPage } from "../ui/testing/renderPage";
+import { renderPage } from "../ui/testing/render-page";
 import { AccountModel } from "./account/AccountModel";
 import AccountPage from "./account/AccountPage.page";
 import LogoutPage from "./account/LogoutPage.page";

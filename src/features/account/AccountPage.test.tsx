@@ -4,7 +4,7 @@ import { textOf } from "../../base/testing/shown-text";
 import { SESSION_CHECK_API } from "../../platform/user/repo";
 import { LOGOUT_URL_API, USER_CARD_API } from "../../shared/user";
 import { createTestWorld, type TestWorld } from "../../shared/user/testing";
-import { renderPage } from "../../ui/testing/renderPage";
+import { renderPage } from "../../ui/testing/render-page";
 import { PAY_SETTING_QUERY_API } from "../pay-setting";
 import AccountPage from "./AccountPage.page";
 

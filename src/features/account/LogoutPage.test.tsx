@@ -4,7 +4,7 @@ import { textOf } from "../../base/testing/shown-text";
 import { applyHostConfig, pageOrigin } from "../../platform/settings";
 import { LOGOUT_URL_API } from "../../shared/user";
 import { createTestWorld, type TestWorld } from "../../shared/user/testing";
-import { renderPage } from "../../ui/testing/renderPage";
+import { renderPage } from "../../ui/testing/render-page";
 import LogoutPage from "./LogoutPage.page";
 import LogoutResultPage from "./LogoutResultPage.page";
 import MiniLoginPage from "./MiniLoginPage.page";

@@ -5,7 +5,7 @@ import { textOf } from "../../base/testing/shown-text";
 import { CGRouteChangeData } from "../../platform/interfaces";
 import { ANALYZE_SID_API, UserViewModel } from "../../shared/user";
 import { createTestWorld, type TestWorld } from "../../shared/user/testing";
-import { renderPage } from "../../ui/testing/renderPage";
+import { renderPage } from "../../ui/testing/render-page";
 import { ADDRESS_DELETE_API, ADDRESS_QUERY_API } from "./AddressApi";
 import AddressPage from "./AddressPage.page";
 import { fakeAddressGateway, type StoredAddress } from "./testing";

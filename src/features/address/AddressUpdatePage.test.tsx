@@ -4,7 +4,7 @@ import { expectConsole } from "../../base/testing/console";
 import { textOf } from "../../base/testing/shown-text";
 import { REFUSED_ANSWER } from "../../platform/api/testing";
 import { createTestWorld, type TestWorld } from "../../shared/user/testing";
-import { createTestContainer, renderPage } from "../../ui/testing/renderPage";
+import { createTestContainer, renderPage } from "../../ui/testing/render-page";
 import {
   ADDRESS_ADD_API,
   ADDRESS_QUERY_API,

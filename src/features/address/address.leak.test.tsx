@@ -3,7 +3,7 @@ import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { textOf } from "../../base/testing/shown-text";
 import { UserViewModel } from "../../shared/user";
 import { createTestWorld, type TestWorld } from "../../shared/user/testing";
-import { renderPage } from "../../ui/testing/renderPage";
+import { renderPage } from "../../ui/testing/render-page";
 import AddressPage from "./AddressPage.page";
 import AddressUpdatePage from "./AddressUpdatePage.page";
 import { EDIT_DELAY_MS } from "./AddressViewModel";

@@ -3,7 +3,7 @@ import fc from "fast-check";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { USER_CARD_API } from "../../shared/user";
 import { createTestWorld } from "../../shared/user/testing";
-import { renderPage } from "../../ui/testing/renderPage";
+import { renderPage } from "../../ui/testing/render-page";
 import BalanceTimePage from "./BalanceTimePage.page";
 import { formatExpireTime } from "./BalanceTimeView";
 

@@ -4,7 +4,7 @@ import { textOf } from "../../base/testing/shown-text";
 import { applyHostConfig } from "../../platform/settings";
 import { USER_CARD_API, UserViewModel } from "../../shared/user";
 import { createTestWorld, type TestWorld } from "../../shared/user/testing";
-import { renderPage } from "../../ui/testing/renderPage";
+import { renderPage } from "../../ui/testing/render-page";
 import { PLAYING_API } from "../playing/PlayingRepoApi";
 import HomePage from "./HomePage.page";
 import { webHost } from "./HomeViewModel";

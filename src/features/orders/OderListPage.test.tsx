@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { textOf } from "../../base/testing/shown-text";
 import { ANALYZE_SID_API } from "../../shared/user";
 import { createTestWorld, type GatewayAnswer, type TestWorld } from "../../shared/user/testing";
-import { renderPage } from "../../ui/testing/renderPage";
+import { renderPage } from "../../ui/testing/render-page";
 import OderListPage from "./OderListPage.page";
 import { ORDER_LIST_API } from "./OrderListApi";
 

@@ -4,7 +4,7 @@ import { expectConsole } from "../../base/testing/console";
 import { hostError } from "../../bridge/testing/fake-host";
 import { REFUSED_ANSWER } from "../../platform/api/testing";
 import { createTestWorld, type GatewayAnswer, type TestWorld } from "../../shared/user/testing";
-import { renderPage } from "../../ui/testing/renderPage";
+import { renderPage } from "../../ui/testing/render-page";
 import { fetchOrderList, ORDER_LIST_API } from "./OrderListApi";
 import { amountText, lastData, OrderListViewModel } from "./OrderListViewModel";
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { left } from "../../base";
 import { RequestError } from "../../platform/api";
 import { setServiceLocator } from "../../platform/locator";
-import { createTestContainer, renderPage } from "../../ui/testing/renderPage";
+import { createTestContainer, renderPage } from "../../ui/testing/render-page";
 import { Playing } from "./Playing";
 import { type FakeServices, fakeModel, installServices, readable } from "./testing";
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { left, right } from "../../base";
 import { RequestError } from "../../platform/api";
 import { setServiceLocator } from "../../platform/locator";
-import { createTestContainer, renderPage } from "../../ui/testing/renderPage";
+import { createTestContainer, renderPage } from "../../ui/testing/render-page";
 import PlayingIntro from "./PlayingIntro.page";
 import PlayingKeys from "./PlayingKeys.page";
 import { PlayingDataModel, PlayingDirectionModel, PlayingIntroMap, PlayingIntroModel } from "./records";

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { right } from "../../base";
 import { setServiceLocator } from "../../platform/locator";
-import { createTestContainer, renderPage } from "../../ui/testing/renderPage";
+import { createTestContainer, renderPage } from "../../ui/testing/render-page";
 import { Playing } from "./Playing";
 import PlayingHome from "./PlayingHome.page";
 import PlayingIntro from "./PlayingIntro.page";

@@ -1,7 +1,7 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { textOf } from "../../base/testing/shown-text";
-import { renderPage } from "../../ui/testing/renderPage";
+import { renderPage } from "../../ui/testing/render-page";
 import { SameAccountRequired } from "./same-account";
 import { createTestWorld, type TestWorld } from "./testing";
 import { ANALYZE_SID_API } from "./UserApi";

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { expectConsole } from "../../../base/testing/console";
 import { REFUSED_ANSWER } from "../../../platform/api/testing";
 import { showToast } from "../../../ui";
-import { createTestContainer, renderPage } from "../../../ui/testing/renderPage";
+import { createTestContainer, renderPage } from "../../../ui/testing/render-page";
 import { shown } from "../test-text";
 import { createHelpWorld, type HelpWorld } from "../testing";
 import Contact from "./Contact.page";

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { renderPage } from "../../../ui/testing/renderPage";
+import { renderPage } from "../../../ui/testing/render-page";
 import { allShown, shown } from "../test-text";
 import { createHelpWorld, type HelpWorld } from "../testing";
 import FAQ from "./FAQ.page";
