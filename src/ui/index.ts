@@ -31,6 +31,7 @@ export * from "./list/ListItemTime";
 export * from "./list/ListItemView";
 export * from "./overlay/alert-dialog";
 export * from "./overlay/bottom-sheet";
+export * from "./overlay/error-toast";
 export * from "./overlay/full-page-dialog";
 export * from "./overlay/QuarterTurns";
 export * from "./overlay/show-overlay";

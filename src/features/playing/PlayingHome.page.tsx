@@ -17,11 +17,12 @@ import {
   PageFailedView,
   PageLoadingView,
   RectButton,
+  useErrorToastOnce,
 } from "../../ui";
 import { PlayingEmptyView } from "./PlayingEmptyView";
 import styles from "./PlayingHome.module.css";
 import { PlayingViewModel } from "./PlayingViewModel";
-import { ORIENTATION_ARGUMENTS, useErrorToastOnce, useScreenSize } from "./shared";
+import { ORIENTATION_ARGUMENTS, useScreenSize } from "./shared";
 
 export { PlayingEmptyView, playingEmptyImage } from "./PlayingEmptyView";
 

@@ -9,6 +9,11 @@ export type ContainerPhase = "entering" | "shown" | "covered" | "leaving";
 /** Events of one container, as the page sees them. */
 export type PageLifecycleEvent = "show" | "hide" | "foreground" | "background";
 
+/** Whether the page is the one the user sees (not covered by another, not leaving); true without a container. */
+export function isPageInView(container: PageContainer | null | undefined): boolean {
+  return !container || (container.phase !== "covered" && container.phase !== "leaving");
+}
+
 let nextId = 1;
 export function uniqueContainerId(): string {
   return `c${nextId++}_${Date.now().toString(36)}`;

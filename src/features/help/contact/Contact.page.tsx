@@ -4,8 +4,13 @@ import { REQUEST_FAILED } from "../../../platform/api";
 import { copyText } from "../../../platform/clipboard";
 import { launcher } from "../../../platform/globals";
 import { type PageContainer, usePageContext } from "../../../platform/navigation";
-import { buildAppBar, CGVerticalScrollPage, PageFailedView, textStyles } from "../../../ui";
-import { useErrorToastOnce } from "../shared";
+import {
+  buildAppBar,
+  CGVerticalScrollPage,
+  PageFailedView,
+  textStyles,
+  useErrorToastOnce,
+} from "../../../ui";
 import styles from "./Contact.module.css";
 import { ContactViewModel } from "./ContactViewModel";
 import { usePress } from "./long-press";

@@ -14,9 +14,9 @@ import {
   OnlyOnePointerRecognizerView,
   PageFailedView,
   Spinner,
+  useErrorToastOnce,
   WindowTitle,
 } from "../../../ui";
-import { useErrorToastOnce } from "../shared";
 import styles from "./FAQ.module.css";
 import { FAQViewModel } from "./FAQViewModel";
 import { type FAQItemModel, getAllCategoryNames, getAllItemsByCategory } from "./records";

@@ -3,7 +3,7 @@ import { CGEventEmitter, type Either } from "../../../base";
 import type { RequestError } from "../../../platform/api";
 import { nav } from "../../../platform/globals";
 import type { ModuleRoute } from "../../../platform/navigation";
-import type { ErrorOnce } from "../shared";
+import type { ErrorOnce } from "../../../ui";
 import { FAQRepoApi } from "./FAQRepoApi";
 import { type FAQCategoryModel, getAllImagesByFAQItem, getAllItemsByCategory, searchByKey } from "./records";
 

@@ -11,9 +11,10 @@ import {
   OXACDNImage,
   PageFailedView,
   Spinner,
+  useErrorToastOnce,
   useMeasuredWidth,
 } from "../../../ui";
-import { MAX_PICTURE_WIDTH, useErrorToastOnce } from "../shared";
+import { MAX_PICTURE_WIDTH } from "../shared";
 import styles from "./InstructionsPage.module.css";
 import { InstructionViewModel } from "./InstructionViewModel";
 
