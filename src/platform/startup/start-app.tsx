@@ -94,8 +94,6 @@ function homeInstead(lastPage: PageContainer): void {
   if (isHomeRoute(lastPage.name)) return;
   nav.replace(HOME_ROUTE).catch((error: unknown) => console.log(`home instead: ${String(error)}`));
 }
-const collector = new PerformanceCollector(() => OXAMonitor);
-
 /** Registers the services in their fixed order; answers the locator. */
 export function registerServices(
   router: ContainerRouter,
@@ -115,8 +113,11 @@ export function registerServices(
   return locator;
 }
 
-/** The start-up configuration; its steps start at once, their work goes on in the background. */
-export function _initConfig(options: AppOptions): void {
+/**
+ * The start-up configuration; its steps start at once, their work goes on in the background.
+ * `collector` receives the page times and uncaught errors from now on.
+ */
+export function _initConfig(options: AppOptions, collector: PerformanceCollector): void {
   const environment = env;
   void loadHostConfig(() => environment.getAppConfig());
   void initLogger(environment).then(setDevelopConsole);
@@ -132,9 +133,10 @@ export function startApp(options: AppOptions, start: StartOptions): void {
   try {
     const { router } = start;
     const navigator = new CGNavigatorBoost(router, hostPlatform);
+    const collector = new PerformanceCollector(() => OXAMonitor);
     registerServices(router, navigator);
-    _initConfig(options);
-    attachRoot(router, navigator, options, start, report);
+    _initConfig(options, collector);
+    attachRoot(router, navigator, collector, options, start, report);
   } catch (error) {
     report(error, stackText(error));
   }
@@ -143,6 +145,7 @@ export function startApp(options: AppOptions, start: StartOptions): void {
 function attachRoot(
   router: ContainerRouter,
   navigator: CGNavigatorBoost,
+  collector: PerformanceCollector,
   options: AppOptions,
   start: StartOptions,
   report: (error: unknown, stack: string) => void,
