@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { textOf } from "../../base/testing/shown-text";
 import { applyHostConfig, pageOrigin } from "../../platform/settings";
@@ -22,7 +22,6 @@ beforeEach(() => {
   world.login();
 });
 afterEach(() => {
-  cleanup();
   applyHostConfig({});
   world.dispose();
 });

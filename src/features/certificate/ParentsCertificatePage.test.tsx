@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { applyHostConfig } from "../../platform/settings";
 import { AFTER_LOGIN_API } from "../../platform/user/user-app";
@@ -29,7 +29,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   applyHostConfig({});
   vi.useRealTimers();
   world.dispose();

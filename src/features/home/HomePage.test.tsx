@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { textOf } from "../../base/testing/shown-text";
 import { applyHostConfig } from "../../platform/settings";
@@ -46,7 +46,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   applyHostConfig({});
   world.dispose();
 });

@@ -1,4 +1,4 @@
-import { act, cleanup } from "@testing-library/react";
+import { act } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { expectConsole } from "../../base/testing/console";
 import { hostError } from "../../bridge/testing/fake-host";
@@ -187,8 +187,6 @@ describe("copying a parcel number", () => {
         writeText: vi.fn(async () => Promise.reject(new DOMException("denied", "NotAllowedError"))),
       },
     });
-
-  afterEach(cleanup);
 
   it("puts the number on the clipboard and says 快递单号已复制", async () => {
     const writeText = vi.fn(async () => {});

@@ -256,7 +256,6 @@ describe("copying a parcel number", () => {
 
 describe("the order page over any first page", () => {
   afterEach(() => {
-    cleanup();
     vi.unstubAllGlobals();
   });
 

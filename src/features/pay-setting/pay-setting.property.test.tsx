@@ -111,7 +111,6 @@ describe("payment setting queries and the page", () => {
     world.login();
   });
   afterEach(() => {
-    cleanup();
     world.dispose();
   });
 

@@ -1,8 +1,7 @@
-import { act, cleanup, fireEvent } from "@testing-library/react";
+import { act, fireEvent } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { left } from "../../base";
 import { RequestError } from "../../platform/api";
-import { setServiceLocator } from "../../platform/locator";
 import { createTestContainer, renderPage } from "../../ui/testing/render-page";
 import PlayingHome from "./PlayingHome.page";
 import { elementReading, type FakeServices, fakeModel, installServices, readable } from "./testing";
@@ -15,8 +14,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
-  setServiceLocator(undefined);
+  services.uninstall();
   vi.useRealTimers();
 });
 

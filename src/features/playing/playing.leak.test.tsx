@@ -1,8 +1,7 @@
-import { act, cleanup } from "@testing-library/react";
+import { act } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { right } from "../../base";
-import { setServiceLocator } from "../../platform/locator";
 import { createTestContainer, renderPage } from "../../ui/testing/render-page";
 import { Playing } from "./Playing";
 import PlayingHome from "./PlayingHome.page";
@@ -20,8 +19,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
-  setServiceLocator(undefined);
+  services.uninstall();
   vi.useRealTimers();
 });
 

@@ -1,4 +1,5 @@
 /** Test helpers: a gateway client whose answers the test decides, and the services pages use. */
+import { cleanup } from "@testing-library/react";
 import { vi } from "vitest";
 import { type Either, left, right } from "../../base";
 import { RequestError } from "../../platform/api";
@@ -78,6 +79,8 @@ export interface FakeServices {
   };
   logIn(): void;
   logOut(): void;
+  /** Unmounts what was drawn over the services, then removes them. */
+  uninstall(): void;
 }
 
 /** A locator with a real user session (logged in or not) and a navigator that records pushes. */
@@ -102,7 +105,11 @@ export function installServices({ loggedIn = true } = {}): FakeServices {
     user.logoutEvent.notifyListeners();
   };
   if (loggedIn) user.userInfo.value = { userId: "u1" } as unknown as CGUserInfo;
-  return { user, nav, logIn, logOut };
+  const uninstall = () => {
+    cleanup();
+    setServiceLocator(undefined);
+  };
+  return { user, nav, logIn, logOut, uninstall };
 }
 
 /** A shown text, "" for none. */

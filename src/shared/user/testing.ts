@@ -7,8 +7,9 @@
  *   await world.settle();                                  // every host answer delivered
  *   world.gatewayCalls(USER_CARD_API);                     // requests of one API
  *   world.nav.pushes;                                      // [{url, arguments}]
- *   world.dispose();
+ *   world.dispose();                                       // what was drawn goes first, then the world
  */
+import { cleanup } from "@testing-library/react";
 import { CGEventEmitterValue } from "../../base";
 import { type FakeHandler, type FakeHost, installFakeHost } from "../../bridge/testing/fake-host";
 import {
@@ -149,6 +150,8 @@ export function createTestWorld(options: TestWorldOptions = {}): TestWorld {
       for (let i = 0; i < 60; i++) await Promise.resolve();
     },
     dispose() {
+      // The pages drawn over the world leave while its services are still there to leave.
+      cleanup();
       UserViewModel.resetForTesting();
       host.uninstall();
       setServiceLocator(undefined);

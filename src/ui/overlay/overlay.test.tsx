@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { loose } from "../../base/testing/shown-text";
 import { renderPage } from "../testing/render-page";
@@ -7,8 +7,6 @@ import { SHEET_EXIT_MS, showBottomSheetWithOverlay } from "./bottom-sheet";
 import { fullPageDialog } from "./full-page-dialog";
 import { showOverlay } from "./show-overlay";
 import { showToast, showToastNew, TOAST_DURATION_MS } from "./toast";
-
-afterEach(cleanup);
 
 describe("showOverlay", () => {
   it("does nothing without an overlay", () => {

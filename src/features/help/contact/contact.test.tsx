@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, waitFor } from "@testing-library/react";
+import { act, fireEvent, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { expectConsole } from "../../../base/testing/console";
 import { REFUSED_ANSWER } from "../../../platform/api/testing";
@@ -24,7 +24,6 @@ beforeEach(() => {
   Object.defineProperty(navigator, "clipboard", { value: { writeText }, configurable: true });
 });
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
   world.dispose();
 });

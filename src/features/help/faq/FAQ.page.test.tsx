@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestContainer, renderPage } from "../../../ui/testing/render-page";
 import { allShown, shown } from "../test-text";
@@ -29,7 +29,6 @@ beforeEach(() => {
   world = createHelpWorld({ [FAQ_API]: () => answer() });
 });
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
   world.dispose();
 });

@@ -1,4 +1,4 @@
-import { cleanup, screen, waitFor } from "@testing-library/react";
+import { screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GAMEPAD_CONNECT_INFO_API } from "../../../gamepad";
 import { renderPage } from "../../../ui/testing/render-page";
@@ -19,7 +19,6 @@ beforeEach(() => {
   world = createHelpWorld({ [GAMEPAD_CONNECT_INFO_API]: () => answer() });
 });
 afterEach(() => {
-  cleanup();
   world.dispose();
 });
 
