@@ -1,6 +1,6 @@
 /** Test helpers: a gateway client whose answers the test decides, and the services pages use. */
 import { cleanup } from "@testing-library/react";
-import { vi } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
 import { type Either, left, right } from "../../base";
 import { RequestError } from "../../platform/api";
 import { CGNavigatorInterface } from "../../platform/interfaces";
@@ -110,6 +110,27 @@ export function installServices({ loggedIn = true } = {}): FakeServices {
     setServiceLocator(undefined);
   };
   return { user, nav, logIn, logOut, uninstall };
+}
+
+/**
+ * For a test file: every test runs under fake timers over fresh services (logged in), taken down
+ * after it with what it drew. Answers the running test's services.
+ */
+export function servicesForEachTest(): () => FakeServices {
+  let services: FakeServices | undefined;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    services = installServices();
+  });
+  afterEach(() => {
+    services?.uninstall();
+    services = undefined;
+    vi.useRealTimers();
+  });
+  return () => {
+    if (!services) throw new Error("the services exist only while a test runs");
+    return services;
+  };
 }
 
 /** A shown text, "" for none. */
