@@ -308,9 +308,7 @@ export class ContainerRouter {
     this._leaving.push(container);
     const done = () => {
       this._leaving = this._leaving.filter((c) => c !== container);
-      container.overlay.clear();
-      container.lifecycle.dispose();
-      container.orientation.dispose();
+      container.dispose();
       this.changes.notifyListeners();
     };
     if (animate) setTimeout(done, TRANSITION_MS[container.route.transition]);
