@@ -21,8 +21,6 @@ export default defineConfig({
   // The long case plays for 30 s over the impaired link.
   timeout: 90_000,
   workers: 4,
-  // Reporters resolve from the config's own folder.
-  reporter: [["list"], ["../browser/lib/retries-reporter.ts"]],
   webServer: {
     ...(base.webServer as object),
     command: "npx tsx host-sim/server/start.ts",
