@@ -747,11 +747,11 @@ describe("a session that breaks, and the page away and back", () => {
     ["the app in the foreground", (m) => act(() => m.page.emit("foreground"))],
     ["pageshow", () => act(() => void window.dispatchEvent(new Event("pageshow")))],
   ];
-  const CASES = HIDE.flatMap(([hide, h], i) => [[hide, h, ...SHOW[i]] as const]);
+  const CASES = HIDE.map(([away, hide], i) => ({ away, hide, back: SHOW[i][0], show: SHOW[i][1] }));
 
   it.each(CASES)(
-    "%s, its socket gone meanwhile, then %s: the pad logs in again by itself",
-    async (_hide, hide, _show, show) => {
+    "$away, its socket gone meanwhile, then $back: the pad logs in again by itself",
+    async ({ hide, show }) => {
       const m = await mount();
       await connect(m);
       hide(m);
