@@ -32,7 +32,7 @@ async function traced(sim: SimDriver, from = 0): Promise<Record<string, string>[
   const calls = await sim.calls({ channel: "ut", method: "custom" });
   return calls.slice(from).map((c) => c.args as Record<string, string>);
 }
-const statuses = async (sim: SimDriver, from = 0) => (await traced(sim, from)).map((t) => t.status);
+const statuses = async (sim: SimDriver, from = 0) => (await traced(sim, from)).map((t) => t.status ?? "");
 
 /** The television's one session with a key, once there is one other than `not`. */
 async function sessionAfter(not: number | undefined, timeout?: number): Promise<{ id: number; key: number }> {
