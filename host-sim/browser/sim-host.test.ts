@@ -3,9 +3,9 @@ import { maskedText } from "./mask";
 import {
   ALREADY_LOGIN,
   CONNECTIVITY_EVENTS,
-  LIFECYCLE_EVENTS,
   type HostServer,
   type HostUi,
+  LIFECYCLE_EVENTS,
   LOGIN_SUCCESS,
   MAX_CALLS,
   type ModuleWindow,

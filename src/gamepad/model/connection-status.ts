@@ -10,7 +10,6 @@ import { errorText } from "../../base";
 import { gamepadSocketUrl } from "../connection/address";
 import { type CGGamePadWebSocket, connectFailText } from "../connection/connection";
 import type { GamepadPlatform } from "../connection/platform";
-import { GamepadLoginError } from "../protocol/codec";
 import {
   RETRY_OPEN_MS,
   RETRY_WINDOW_MS,
@@ -25,6 +24,7 @@ import {
   WSConnectStatus,
   WSConnectStatusValue,
 } from "../connection/status";
+import { GamepadLoginError } from "../protocol/codec";
 import type { PadSender } from "./sender";
 
 /** Delay before the page is closed after a session that worked has ended. */
