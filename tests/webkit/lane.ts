@@ -340,6 +340,18 @@ async function closedPort(): Promise<number> {
   return port;
 }
 
+/** A simulated television of the lane's own, in this process, on a free port. */
+async function startTelevision(origin: string): Promise<TvSimulator> {
+  const tv = new TvSimulator({
+    port: 0,
+    listenHost: "127.0.0.1",
+    publicHost: "127.0.0.1",
+    devHostOrigin: origin,
+  });
+  await tv.start();
+  return tv;
+}
+
 /** The host restarts the module's WebView with the configuration `config` (read at its start). */
 async function restartWithConfig(phone: Phone, config: Record<string, string>): Promise<void> {
   const loads = await phone.sim((sim, map) => {
@@ -435,13 +447,7 @@ export function webkitLane(engine: EngineName): void {
       beforeAll(async () => {
         await phone.open({ route: "/", folder: NESTED_FOLDER });
         await phone.logIn(true);
-        tv = new TvSimulator({
-          port: 0,
-          listenHost: "127.0.0.1",
-          publicHost: "127.0.0.1",
-          devHostOrigin: lane.origin,
-        });
-        await tv.start();
+        tv = await startTelevision(lane.origin);
       });
       afterAll(async () => {
         await tv?.close();
@@ -496,13 +502,7 @@ export function webkitLane(engine: EngineName): void {
       let tv: TvSimulator;
 
       beforeAll(async () => {
-        tv = new TvSimulator({
-          port: 0,
-          listenHost: "127.0.0.1",
-          publicHost: "127.0.0.1",
-          devHostOrigin: lane.origin,
-        });
-        await tv.start();
+        tv = await startTelevision(lane.origin);
       });
       afterAll(async () => {
         await tv?.close();
@@ -648,13 +648,7 @@ export function webkitLane(engine: EngineName): void {
       let tv: TvSimulator;
 
       beforeAll(async () => {
-        tv = new TvSimulator({
-          port: 0,
-          listenHost: "127.0.0.1",
-          publicHost: "127.0.0.1",
-          devHostOrigin: lane.origin,
-        });
-        await tv.start();
+        tv = await startTelevision(lane.origin);
       });
       afterAll(async () => {
         await tv?.close();

@@ -643,6 +643,17 @@ describe("touch input", () => {
   });
 });
 
+/** A connected pad with finger 1 on A and finger 2 on the left stick, two thirds to the right. */
+async function holdingAAndStick() {
+  const m = await mount();
+  await connect(m);
+  const a = area(m, "A");
+  const stick = area(m, "左滚轮");
+  pointer(m, a, "pointerdown", 1);
+  pointer(m, stick, "pointerdown", 2, 35, 0);
+  return { m, a, stick };
+}
+
 describe("a finger the page loses counts as lifted", () => {
   const cases: [string, (m: Mounted, el: HTMLElement, id: number) => void][] = [
     ["pointercancel", (m, el, id) => pointer(m, el, "pointercancel", id)],
@@ -662,12 +673,7 @@ describe("a finger the page loses counts as lifted", () => {
   ];
 
   it.each(cases)("%s releases the key and returns the stick to the centre", async (_name, lose) => {
-    const m = await mount();
-    await connect(m);
-    const a = area(m, "A");
-    const stick = area(m, "左滚轮");
-    pointer(m, a, "pointerdown", 1);
-    pointer(m, stick, "pointerdown", 2, 35, 0);
+    const { m, a, stick } = await holdingAAndStick();
     lose(m, a, 1);
     lose(m, stick, 2);
     // What the system delivers afterwards for those fingers changes nothing.
@@ -714,12 +720,7 @@ describe("a session that breaks, and the page away and back", () => {
   });
 
   it("fingers held through a break press nothing in the session that follows", async () => {
-    const m = await mount();
-    await connect(m);
-    const a = area(m, "A");
-    const stick = area(m, "左滚轮");
-    pointer(m, a, "pointerdown", 1);
-    pointer(m, stick, "pointerdown", 2, 35, 0);
+    const { m, a, stick } = await holdingAAndStick();
     await act(async () => m.pad.sockets.last.end());
     await act(async () => {
       await vi.advanceTimersByTimeAsync(1);
