@@ -1,6 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { availableParallelism } from "node:os";
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "@playwright/test";
 import { BUILT_MODULE_DIR } from "./tests/browser/lib/built-module";
 
@@ -42,7 +43,8 @@ export default defineConfig({
   workers:
     Number(process.env.TEST_WORKERS) ||
     (process.env.CI ? Math.max(4, Math.floor(availableParallelism() / 2)) : undefined),
-  reporter: [["list"], ["./tests/browser/lib/retries-reporter.ts"]],
+  // By its whole path: the bad-link lane's config (tests/network/) spreads this one.
+  reporter: [["list"], [fileURLToPath(new URL("./tests/browser/lib/retries-reporter.ts", import.meta.url))]],
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
     browserName: "chromium",

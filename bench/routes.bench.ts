@@ -14,7 +14,7 @@
  * (1024 bytes). CSS is counted apart and shown in the notes.
  */
 import { existsSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, posix } from "node:path";
 import { gzipSync } from "node:zlib";
 import { MODULE_ROUTES } from "../src/platform/navigation/route-names";
 import { type BuiltApp, builtBareReact, builtModule, projectRoot } from "./lib/build";
@@ -32,13 +32,22 @@ interface TableRoute {
 }
 
 /**
- * The route table's names and page files, read from its source: the table module itself uses
- * `import.meta.glob` and cannot load outside Vite. Checked against the list of route names.
+ * The route table's names and page files, read from its source (the page modules it imports or
+ * loads, relative to src/): the table module itself imports the pages and cannot load outside Vite.
+ * Checked against the list of route names.
  */
 export function readRouteTable(source: string): TableRoute[] {
+  const imported = new Map<string, string>();
+  for (const m of source.matchAll(/^import (\w+) from "([^"]+)";$/gm)) imported.set(m[1], m[2]);
+  const moduleOf = (spec: string) => `${posix.join("app", spec)}.tsx`;
   const found: TableRoute[] = [];
-  const entry = /\[\s*"([^"]+)",\s*\{\s*module:\s*(null|"([^"]+)")/g;
-  for (const m of source.matchAll(entry)) found.push({ route: m[1], module: m[3] ?? null });
+  const entry =
+    /\[\s*"(\/[^"]*)",\s*\{\s*(?:load:\s*\(\)\s*=>\s*import\("([^"]+)"\)|page:\s*(\w+)|construction)/g;
+  for (const m of source.matchAll(entry)) {
+    const spec = m[2] ?? (m[3] === undefined ? undefined : imported.get(m[3]));
+    if (m[3] !== undefined && spec === undefined) throw new Error(`route table: no import of ${m[3]}`);
+    found.push({ route: m[1], module: spec === undefined ? null : moduleOf(spec) });
+  }
   const names = found.map((r) => r.route);
   const missing = MODULE_ROUTES.filter((r) => !names.includes(r));
   const extra = names.filter((r) => !(MODULE_ROUTES as readonly string[]).includes(r));

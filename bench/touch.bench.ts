@@ -23,9 +23,8 @@ import { TvSimulator } from "../host-sim/tv/server";
 import { resetFaults } from "../host-sim/tv/state";
 import { GCButtonType } from "../src/gamepad/layout/buttons";
 import { CGGamePadControllerDatasourceMock } from "../src/gamepad/layout/datasource";
-import { AGCButtonModel } from "../src/gamepad/model/button-model";
 import { angleIn, getQuadrants } from "../src/gamepad/model/geometry";
-import { getKeyMsg } from "../src/gamepad/model/key-msg";
+import { directionKeyMsg } from "../src/gamepad/model/input/direction-pad";
 import { builtModule } from "./lib/build";
 import { serveApp } from "./lib/serve";
 import {
@@ -278,11 +277,11 @@ async function expectedPadKeys(
   await layout.init(VIEWPORT.width, VIEWPORT.height);
   const button = layout._buttonModelList.find((b) => b.type === GCButtonType.direction);
   if (!button) throw new Error("the built-in layout has no direction pad");
-  const pad = new AGCButtonModel(button);
-  const msgAt = (p: { x: number; y: number }) => {
-    pad._status = getQuadrants(angleIn(area.width, area.height, { x: p.x - area.x, y: p.y - area.y }), 8);
-    return getKeyMsg(pad);
-  };
+  const msgAt = (p: { x: number; y: number }) =>
+    directionKeyMsg(
+      button,
+      getQuadrants(angleIn(area.width, area.height, { x: p.x - area.x, y: p.y - area.y }), 8),
+    );
   const keys: string[] = [];
   let held = msgAt(path[0]);
   for (const code of held.keyList) keys.push(`${code},1`);

@@ -2,16 +2,11 @@
  * How the module's every route is opened in the tests that walk them all (the WebKit lane, and the
  * built module served from a nested folder): its arguments, and what shows once it is up.
  */
-import { readFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { MODULE_ROUTES } from "../src/platform/navigation/route-names";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-
-/** The route names of the module's route table, in its order. */
+/** The route names of the module's route table, in its order (the route table's unit test holds them equal). */
 export function routeNames(): string[] {
-  const table = readFileSync(join(root, "src/app/routes.tsx"), "utf8");
-  return [...table.matchAll(/\[\s*"(\/[^"]*)",\s*\{\s*module:/g)].map((m) => m[1]);
+  return [...MODULE_ROUTES];
 }
 
 const GAME = "mg_100231";

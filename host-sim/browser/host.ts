@@ -6,7 +6,7 @@ import "./host.css";
 import { devServer, fetchApiNames, fetchUsers } from "./dev-server";
 import { type CgSimHost, createCgSimHost } from "./sim-api";
 import { type ModuleWindow, SimHost } from "./sim-host";
-import { HostPage } from "./ui";
+import { HostPage } from "./ui/host-page";
 
 declare global {
   interface Window {
@@ -88,11 +88,14 @@ window.__cgDevHost = {
 window.cgSimHost = createCgSimHost(host, () => page.landscape);
 // Leaving the page takes the module's WebView with it. The requests the leaving cuts short (the
 // browser stops them before the page unloads) are not gateway failures to report to the module,
-// which still runs meanwhile: from the first sign of leaving, nothing reaches it.
+// which still runs meanwhile: from the first sign of leaving, calls and answers wait, and once the
+// page has left none is carried out.
+let stillHere: ReturnType<typeof setTimeout> | undefined;
 window.addEventListener("beforeunload", () => {
   host.holdForLeaving();
-  // Still here: the page was not left after all.
-  setTimeout(() => host.stay(), LEAVING_MS);
+  // Still here well after the last sign: the page was not left after all.
+  clearTimeout(stillHere);
+  stillHere = setTimeout(() => host.stay(), LEAVING_MS);
 });
 window.addEventListener("pagehide", (event) => {
   if (!event.persisted) host.leave();

@@ -37,7 +37,9 @@ export function interpretScan(text: string): ScanOutcome {
   const link = outer?.searchParams.get("otthelper") ?? "";
   const inner = parse(link);
   const params = queryOf(inner);
-  const path = inner?.searchParams.get("plume_path") ?? "";
+  // Read from the arguments, so that the route opened is the one they carry (a repeated key
+  // keeps its last value), as the module reads it.
+  const path = params.plume_path ?? "";
   if (isJoystickLink(link)) return { kind: "open", route: "/gamepad", args: params };
   if (path !== "")
     return isRouteName(path) ? { kind: "open", route: path, args: params } : { kind: "unrecognised" };

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { maskedText } from "./mask";
-import { interpretScan } from "./scan";
 import {
   ALREADY_LOGIN,
   CONNECTIVITY_EVENTS,
   type HostServer,
   type HostUi,
+  LIFECYCLE_EVENTS,
   LOGIN_SUCCESS,
   MAX_CALLS,
   type ModuleWindow,
@@ -17,64 +17,6 @@ import {
 
 // How long a wait for the host's deferred work may take: generous, for a loaded machine.
 const DEADLINE_MS = 30_000;
-
-describe("scanned codes", () => {
-  const joystick = "norcgtv://remotecontrol/joystick/connect?ip=192.168.1.20&wsport=8899";
-  const tvLink = (inner: string) => `http://tv.example.com/join?otthelper=${encodeURIComponent(inner)}`;
-
-  it.each([
-    [
-      "the joystick link",
-      tvLink(joystick),
-      { kind: "open", route: "/gamepad", args: { ip: "192.168.1.20", wsport: "8899" } },
-    ],
-    [
-      "the joystick link over a plume_path",
-      tvLink(`${joystick}&plume_path=/faq`),
-      { kind: "open", route: "/gamepad", args: { ip: "192.168.1.20", wsport: "8899", plume_path: "/faq" } },
-    ],
-    [
-      "an inner route",
-      tvLink("norcgtv://page?plume_path=/faq&sid=tv-1"),
-      { kind: "open", route: "/faq", args: { plume_path: "/faq", sid: "tv-1" } },
-    ],
-    [
-      "a web address",
-      "https://help.example.com/a?b=1",
-      { kind: "open", route: "https://help.example.com/a?b=1", args: {} },
-    ],
-    [
-      "a web address whose inner link names nothing",
-      tvLink("norcgtv://other?x=1"),
-      { kind: "open", route: tvLink("norcgtv://other?x=1"), args: {} },
-    ],
-    // The host agrees with the module: a "plume_path" is a route, never a web address.
-    ...["https://evil.example/x", "//evil.example/x", "http:/evil.example", "faq"].map(
-      (path): [string, string, { kind: "unrecognised" }] => [
-        `a plume_path of ${path}`,
-        tvLink(`norcgtv://page?plume_path=${encodeURIComponent(path)}`),
-        { kind: "unrecognised" },
-      ],
-    ),
-    // Only the joystick link itself opens the pad; a longer path is another link.
-    [
-      "a link that begins like the joystick link",
-      tvLink("norcgtv://remotecontrol/joystick/connectEVIL?ip=192.168.1.20&wsport=8899"),
-      {
-        kind: "open",
-        route: tvLink("norcgtv://remotecontrol/joystick/connectEVIL?ip=192.168.1.20&wsport=8899"),
-        args: {},
-      },
-    ],
-    ["an upper-case scheme", "HTTPS://help.example.com/", { kind: "unrecognised" }],
-    ["a bare joystick link", joystick, { kind: "unrecognised" }],
-    ["plain text", "hello", { kind: "unrecognised" }],
-    ["text beginning with http that is no address", "httpfoo", { kind: "unrecognised" }],
-    ["nothing", "", { kind: "unrecognised" }],
-  ])("%s", (_name, text, outcome) => {
-    expect(interpretScan(text)).toEqual(outcome);
-  });
-});
 
 describe("masking for the call list", () => {
   it("masks secret keys at any depth, inside JSON text, and the same secret elsewhere", () => {
@@ -225,6 +167,19 @@ describe("host channels", () => {
       "wifi",
     ]);
     expect(() => host.setNetwork("ethernet" as never)).toThrow();
+  });
+
+  it("tells the module when the app goes to the background and back", () => {
+    const { host, module } = setup();
+    host.appLifecycle("background");
+    expect(host.inBackground).toBe(true);
+    host.appLifecycle("foreground");
+    expect(host.inBackground).toBe(false);
+    expect(module.events.filter((e) => e.channel === LIFECYCLE_EVENTS).map((e) => e.event)).toEqual([
+      "background",
+      "foreground",
+    ]);
+    expect(() => host.appLifecycle("asleep" as never)).toThrow();
   });
 
   it("opens its own sheets: scanner, login, update prompt, and the test page only with its key", async () => {
@@ -553,5 +508,103 @@ describe("the module's pages and links", () => {
     host.overrideMethod("cgSystem", "getWifiName", undefined);
     expect(await call("cgSystem", "getWifiName")).toEqual({ result: '"HomeWiFi"' });
     expect(() => host.overrideMethod("cgSystem", "x", {} as never)).toThrow();
+  });
+});
+
+describe("the host page's phases", () => {
+  type Env = ReturnType<typeof setup>;
+  const send = (env: Env, id: number, channel: string, method: string) =>
+    env.host.receive(env.module.win, JSON.stringify({ id, channel: `${NS}${channel}`, method, args: null }));
+  const ready = async (env: Env) => {
+    await env.call("cgSystem", "plumeInitFinish");
+  };
+  const closeModule = async (env: Env) => {
+    await env.call("cgSystem", "closeModule");
+    await env.flush();
+  };
+
+  // In each phase: does a call get carried out and answered, where does an opened page go, and
+  // what does the panel read.
+  it.each<
+    [
+      string,
+      (env: Env) => Promise<void>,
+      { answered: boolean; open: string; closed: boolean; ready: boolean },
+    ]
+  >([
+    ["loading", async () => {}, { answered: true, open: "held", closed: false, ready: false }],
+    ["ready", ready, { answered: true, open: "sent", closed: false, ready: true }],
+    [
+      "closed",
+      async (env) => ready(env).then(() => closeModule(env)),
+      { answered: true, open: "held", closed: true, ready: false },
+    ],
+    [
+      "leaving, once ready",
+      async (env) => ready(env).then(() => env.host.holdForLeaving()),
+      { answered: false, open: "sent", closed: false, ready: true },
+    ],
+    [
+      "leaving, while loading",
+      async (env) => env.host.holdForLeaving(),
+      { answered: false, open: "held", closed: false, ready: false },
+    ],
+    [
+      "closed, then leaving and stayed",
+      async (env) => {
+        await ready(env);
+        send(env, 90, "cgSystem", "closeModule");
+        await env.flush();
+        env.host.holdForLeaving();
+        await env.flush();
+        env.host.stay();
+        await env.flush();
+      },
+      { answered: true, open: "held", closed: true, ready: false },
+    ],
+    [
+      "gone",
+      async (env) => ready(env).then(() => env.host.leave()),
+      { answered: false, open: "dropped", closed: true, ready: false },
+    ],
+    [
+      "gone without a first sign, then stayed",
+      async (env) => {
+        env.host.leave();
+        env.host.stay();
+      },
+      { answered: false, open: "dropped", closed: true, ready: false },
+    ],
+  ])("%s", async (_name, reach, expected) => {
+    const env = setup();
+    await env.host.login("member");
+    await reach(env);
+    send(env, 1000, "user", "loginOut");
+    await env.flush();
+    await env.flush();
+    env.host.open("/faq");
+    const answered = env.module.replies.some((r) => r.id === 1000);
+    expect({
+      answered,
+      open: env.host.log.filter((e) => e.channel === "open").at(-1)?.state,
+      closed: env.host.closed,
+      ready: env.host.isReady,
+    }).toEqual(expected);
+    // A call is carried out exactly when it is answered.
+    expect(env.server.logout).toHaveBeenCalledTimes(answered ? 1 : 0);
+    expect(env.ui.reopenModule).toHaveBeenCalledTimes(expected.closed && expected.open === "held" ? 1 : 0);
+  });
+
+  it("after leaving, a new document is not taken on and no page is opened for it", async () => {
+    const env = setup();
+    await env.call("cgSystem", "plumeInitFinish");
+    env.host.leave();
+    const late = fakeModule();
+    env.host.attach(late.win);
+    expect(env.host.moduleLoads).toBe(1);
+    expect(env.host.emit("x", 1)).toBe(false);
+    expect(env.host.open("/faq")).toBe(false);
+    expect(env.ui.reopenModule).not.toHaveBeenCalled();
+    expect([env.module.opened, late.opened, late.events]).toEqual([[], [], []]);
   });
 });

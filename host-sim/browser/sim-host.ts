@@ -1,13 +1,18 @@
 /**
- * The simulated native host: answers every channel the module calls, delivers its events, keeps
- * the login session, and records every call. The page around it (frame, panel, sheets) is a
- * `HostUi`; the dev server behind it is a `HostServer`.
+ * The simulated native host: takes every call of the module (answered as channels.ts says),
+ * delivers its events, keeps the login session, and records every call, all as the host page's
+ * phase allows (phase.ts). The page around it (frame, panel, sheets) is a `HostUi`; the dev
+ * server behind it is a `HostServer`.
  */
+import { copy, HostError, isMap, methodKey, NS, readCall } from "./call";
+import { channelHandlers, type Handler } from "./channels";
+import { FIRST_PHASE, nextPhase, type Phase, type PhaseEvent, webViewOf } from "./phase";
 import { interpretScan, type ScanOutcome } from "./scan";
 
-export const NS = "com.nordale.cloudgame/";
+export { NS };
 export const NOTIFICATION_EVENTS = `${NS}notificationDispatch`;
 export const CONNECTIVITY_EVENTS = `${NS}connectivityDispatch`;
+export const LIFECYCLE_EVENTS = `${NS}lifecycleDispatch`;
 export const LOGIN_SUCCESS = "OXAUserPassportLoginSuccess";
 export const ALREADY_LOGIN = "OXAUserPassportAlreadyLogin";
 
@@ -86,19 +91,7 @@ export interface ModuleWindow {
   JSON: JSON;
 }
 
-export class HostError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-    readonly details?: unknown,
-  ) {
-    super(message);
-  }
-}
-
-type Handler = (args: unknown) => unknown | Promise<unknown>;
-
-/** A call, or its answer, waiting while the app is being left. */
+/** A call, or its answer, waiting while the page is being left. */
 interface Held {
   entry: LogEntry;
   go(): void | Promise<void>;
@@ -115,44 +108,17 @@ function delayed(value: unknown, ms: number | undefined): unknown {
   return new Promise((resolve) => setTimeout(() => resolve(value), Math.min(ms, 60_000)));
 }
 
-/** Schemes of the apps the simulated phone has: chat, mail, phone and messages. */
-const OUTSIDE_SCHEMES = ["mqq:", "mqqwpa:", "mailto:", "tel:", "sms:"];
-
-function outsideScheme(url: unknown): boolean {
-  if (typeof url !== "string") return false;
-  try {
-    return OUTSIDE_SCHEMES.includes(new URL(url).protocol);
-  } catch {
-    return false;
-  }
-}
-
-/** Whether a page shown wants landscape: the gamepad, or the host orientation 3 or 4. */
-export function pageWantsLandscape(route: unknown, args: unknown): boolean {
-  if (route === "/gamepad") return true;
-  const init = isMap(args) ? Number(args.init_orientation) : Number.NaN;
-  return init === 3 || init === 4;
-}
-
-export const APP_VERSION = "3.8.0.201";
 /** Channel calls `calls()` keeps, the latest ones; a long session or a flood cannot fill the page's memory. */
 export const MAX_CALLS = 5000;
 const MAX_LOG = 2000;
-const WIFI_NETWORK_NAMES: Record<NetworkKind, string> = { wifi: "WIFI", mobile: "4G", none: "NoNetwork" };
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function copy<T>(value: T): T {
-  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
-}
 
 function randomText(length: number): string {
   const alphabet = "ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789";
   const bytes = crypto.getRandomValues(new Uint8Array(length));
   return Array.from(bytes, (b) => alphabet[b % alphabet.length]).join("");
 }
+
+type Payload = { result: unknown } | { error: { code: string; message: string; details: unknown } };
 
 export interface SimHostOptions {
   platform: Platform;
@@ -166,6 +132,8 @@ export interface SimHostOptions {
 export class SimHost {
   readonly platform: Platform;
   network: { kind: NetworkKind; wifiName: string } = { kind: "wifi", wifiName: "HomeWiFi" };
+  /** The app is in the background, as the host last told the module. */
+  inBackground = false;
   config: Record<string, string> = {};
   /** Access key of the host's developer page; handed to the module in the configuration map. */
   readonly devPageKey = randomText(7);
@@ -174,8 +142,6 @@ export class SimHost {
   readonly overrides = new Map<string, MethodOverride>();
   /** The route of the page the module shows on top, as it told the host. */
   shownRoute: string | undefined;
-  /** The module asked to be closed and its WebView is gone. */
-  closed = false;
   readonly log: LogEntry[] = [];
   session: Session | undefined;
   /** Module documents started in the frame so far. */
@@ -187,22 +153,17 @@ export class SimHost {
   private readonly server: HostServer;
   private readonly storage: HostStorage;
   private readonly defer: (run: () => void) => void;
-  private readonly sandbox: string;
   private readonly handlers: Record<string, Handler>;
   private readonly calls: ChannelCall[] = [];
   private seq = 0;
+  private phase: Phase<Held> = FIRST_PHASE;
 
-  // Per module instance: a reload of the module page starts these afresh.
+  // Per module document: a reload of the module page starts these afresh.
   private module: ModuleWindow | undefined;
   private observers = new Set<string>();
-  private initFinished = false;
   private readyWaiters: (() => void)[] = [];
   /** Pages opened before the module sent "plumeInitFinish": delivered, in order, once it has. */
   private heldOpens: [string, Record<string, unknown>][] = [];
-  /** The app has gone away: no call is answered any more. */
-  private left = false;
-  /** Calls and answers waiting while the app is being left; undefined when it is not. */
-  private held: Held[] | undefined;
 
   constructor(options: SimHostOptions) {
     this.platform = options.platform;
@@ -210,8 +171,8 @@ export class SimHost {
     this.server = options.server;
     this.storage = options.storage;
     this.defer = options.defer ?? ((run) => setTimeout(run, 0));
-    this.sandbox = this.storage.get("sandbox") ?? randomText(12);
-    this.storage.set("sandbox", this.sandbox);
+    const sandbox = this.storage.get("sandbox") ?? randomText(12);
+    this.storage.set("sandbox", sandbox);
     const saved = this.storage.get("session");
     if (saved) {
       try {
@@ -221,156 +182,201 @@ export class SimHost {
         this.storage.set("session", null);
       }
     }
-    this.handlers = this.channelHandlers();
+    this.handlers = channelHandlers({
+      platform: this.platform,
+      ui: this.ui,
+      server: this.server,
+      devPageKey: this.devPageKey,
+      sandbox,
+      faults: this.faults,
+      network: () => this.network,
+      config: () => this.config,
+      session: () => this.session,
+      login: (userId) => this.login(userId),
+      logout: () => this.logout(),
+      afterAnswer: (run) => this.defer(run),
+      initFinished: () => this.go("initFinished"),
+      pageShown: (route) => {
+        this.shownRoute = route;
+        this.ui.changed();
+      },
+      closeModule: () => this.go("closed"),
+      observe: (action) => this.observers.add(action),
+    });
+  }
+
+  // ---- the page's phase -------------------------------------------------------------------
+
+  /** Moves the page to its next phase and does what entering it means. */
+  private go(event: PhaseEvent, win?: ModuleWindow): void {
+    const before = this.phase;
+    const after = nextPhase(before, event);
+    if (after === before) return;
+    this.phase = after;
+    const was = webViewOf(before);
+    const now = webViewOf(after);
+    if (event === "attached") this.documentStarted(win);
+    else if (now === "ready" && was !== "ready") this.moduleReady();
+    else if ((now === "closed" || now === "gone") && was !== now) this.webViewGone(event === "closed");
+    if (before.name === "leaving" && after.name !== "leaving") {
+      // Stayed: what waited goes on, in order. Left: it is never carried out.
+      for (const held of before.held)
+        if (after.name === "gone") held.entry.state = "dropped";
+        else this.whenHere(held.entry, held.go);
+      this.ui.changed();
+    }
+  }
+
+  private documentStarted(win: ModuleWindow | undefined): void {
+    this.module = win;
+    this.moduleLoads += 1;
+    this.observers = new Set();
+    this.shownRoute = undefined;
+    this.note("模块页面已载入");
+  }
+
+  private moduleReady(): void {
+    for (const resolve of this.readyWaiters.splice(0)) resolve();
+    // Pages opened while the module was starting are opened now, after the answer.
+    const opens = this.heldOpens.splice(0);
+    if (opens.length > 0)
+      this.defer(() => {
+        for (const [route, args] of opens) this.open(route, args);
+      });
+    // A user who is already logged in on the host is announced once the module is listening.
+    const session = this.session;
+    if (session) this.defer(() => this.notify(ALREADY_LOGIN, { ...session }));
+  }
+
+  /** Nothing more reaches the WebView until a new one attaches; the frame shows it closed when the module asked. */
+  private webViewGone(asked: boolean): void {
+    this.module = undefined;
+    this.observers = new Set();
+    this.shownRoute = undefined;
+    this.heldOpens = [];
+    this.ui.changed();
+    if (asked) this.ui.closeModule();
+  }
+
+  /**
+   * Carries `go` out now; while the page is being left, once it stays; once it has left, never.
+   * The leaving cuts the requests on their way short: a request it cut short must not reach the
+   * module, which still runs, as a failure it would act on.
+   */
+  private whenHere(entry: LogEntry, go: () => void | Promise<void>): void {
+    const phase = this.phase;
+    if (phase.name === "leaving") phase.held.push({ entry, go });
+    else if (phase.name === "gone") {
+      entry.state = "dropped";
+      this.ui.changed();
+    } else void go();
+  }
+
+  /** The module's WebView: starting, ready, closed, or gone with the page. */
+  get webView(): "loading" | "ready" | "closed" | "gone" {
+    return webViewOf(this.phase);
+  }
+
+  /** The module asked to be closed (or the page left) and its WebView is gone. */
+  get closed(): boolean {
+    return this.webView === "closed" || this.webView === "gone";
+  }
+
+  get isReady(): boolean {
+    return this.webView === "ready";
   }
 
   // ---- the bridge -------------------------------------------------------------------------
 
   /** A new module document started in the frame (first load or reload). */
   attach(win: ModuleWindow): void {
-    this.closed = false;
-    this.module = win;
-    this.moduleLoads += 1;
-    this.observers = new Set();
-    this.initFinished = false;
-    this.shownRoute = undefined;
-    this.note("模块页面已载入");
+    this.go("attached", win);
   }
 
   /**
-   * The app is about to go away (the host page is being left): calls and answers wait, since the
-   * leaving cuts the requests on their way short. `stay` lets them go on if it did not leave.
+   * The first sign that the host page is being left: calls and answers wait, since the leaving
+   * cuts the requests on their way short. `stay` lets them go on if it did not leave.
    */
   holdForLeaving(): void {
-    this.held ??= [];
+    this.go("leaving");
   }
 
-  /** Read through a call: the leaving may begin while a handler runs. */
-  private waiting(): Held[] | undefined {
-    return this.held;
-  }
-
-  /** The app did not go away after all: what waited goes on, in order. */
+  /** The page was not left after all: what waited goes on, in order. */
   stay(): void {
-    const held = this.held ?? [];
-    this.held = undefined;
-    for (const next of held) void next.go();
+    this.go("stayed");
   }
 
-  /** The app itself goes away (the host page unloads), and the module's WebView with it. */
+  /** The page itself goes away (it unloads), and the module's WebView with it. */
   leave(): void {
-    this.left = true;
-    for (const { entry } of this.held ?? []) entry.state = "dropped";
-    this.held = undefined;
-    this.detach();
-  }
-
-  /** The module's WebView went away (closed): nothing more reaches it until a new one attaches. */
-  detach(): void {
-    this.closed = true;
-    this.module = undefined;
-    this.observers = new Set();
-    this.initFinished = false;
-    this.shownRoute = undefined;
-    this.heldOpens = [];
-    this.ui.changed();
+    this.go("left");
   }
 
   /** A call from the module's bridge: JSON text (Android) or an object (iOS). */
   receive(win: ModuleWindow, message: unknown): void {
-    let call: unknown = message;
-    if (typeof message === "string") {
-      try {
-        call = JSON.parse(message);
-      } catch {
-        this.note("收到无法解析的调用", message);
-        return;
-      }
-    } else {
-      // A WebView hands the host a copy, never the page's own object.
-      try {
-        call = copy(message);
-      } catch {
-        this.note("收到无法复制的调用");
-        return;
-      }
-    }
-    if (!isMap(call) || typeof call.channel !== "string" || typeof call.method !== "string") {
-      this.note("收到格式错误的调用", call);
+    const read = readCall(message);
+    if ("problem" in read) {
+      this.note(read.problem, read.detail);
       return;
     }
-    const { id, channel, method } = call;
-    const args = call.args === undefined ? null : call.args;
+    const { id, channel, method, args } = read.call;
     this.calls.push({ channel, method, args: copy(args) });
     if (this.calls.length > MAX_CALLS) this.calls.splice(0, this.calls.length - MAX_CALLS);
     const entry = this.push({ kind: "call", channel, method, args, state: "pending" });
-    const override = this.overrides.get(
-      `${channel.startsWith(NS) ? channel.slice(NS.length) : channel}#${method}`,
-    );
+    const override = this.overrides.get(methodKey(channel, method));
     const handler =
       override === undefined
         ? this.handlers[`${channel}#${method}`]
         : "missing" in override
           ? undefined
           : () => delayed(override.answer, override.delayMs);
-    const run = async () => {
-      // A call made while the app leaves waits; once it has left, it is not carried out at all.
-      if (this.left) {
-        entry.state = "dropped";
-        return;
-      }
-      const waiting = this.waiting();
-      if (waiting) {
-        waiting.push({ entry, go: run });
-        return;
-      }
-      let payload: { result: unknown } | { error: { code: string; message: string; details: unknown } };
-      try {
-        if (!handler) {
-          throw new HostError(
-            "notImplemented",
-            `No implementation found for method ${method} on channel ${channel}`,
-          );
-        }
-        const result = await handler(args);
-        payload = { result: result === undefined ? null : result };
-        entry.state = "answered";
-        entry.answer = payload.result;
-      } catch (error) {
-        const e = error instanceof HostError ? error : new HostError("error", String(error));
-        payload = { error: { code: e.code, message: e.message, details: e.details ?? null } };
-        entry.state = "failed";
-        entry.answer = payload.error;
-      }
-      // While the app leaves, the page gets nothing: a request the leaving cut short must not
-      // reach it as a failure it would still act on.
-      const deliver = () => {
-        if (this.left) entry.state = "dropped";
-        this.ui.changed();
-        const receiver = win.__cgHost;
-        if (!this.left && receiver && id !== undefined)
-          receiver.reply(id, win.JSON.parse(JSON.stringify(payload)));
-      };
-      const waitingNow = this.waiting();
-      if (waitingNow) waitingNow.push({ entry, go: deliver });
-      else deliver();
+    const deliver = (payload: Payload) => {
+      this.ui.changed();
+      const receiver = win.__cgHost;
+      if (receiver && id !== undefined) receiver.reply(id, win.JSON.parse(JSON.stringify(payload)));
     };
-    this.defer(run);
+    // A call made while the page leaves waits, and so does its answer; once the page has left,
+    // neither is carried out.
+    this.defer(() =>
+      this.whenHere(entry, async () => {
+        const payload = await this.answer(entry, handler, channel, method, args);
+        this.whenHere(entry, () => deliver(payload));
+      }),
+    );
+  }
+
+  /** Runs the call's handler and notes its answer in the log entry. */
+  private async answer(
+    entry: LogEntry,
+    handler: Handler | undefined,
+    channel: string,
+    method: string,
+    args: unknown,
+  ): Promise<Payload> {
+    try {
+      if (!handler)
+        throw new HostError(
+          "notImplemented",
+          `No implementation found for method ${method} on channel ${channel}`,
+        );
+      const result = await handler(args);
+      entry.state = "answered";
+      entry.answer = result === undefined ? null : result;
+      return { result: entry.answer };
+    } catch (error) {
+      const e = error instanceof HostError ? error : new HostError("error", String(error));
+      const failure = { code: e.code, message: e.message, details: e.details ?? null };
+      entry.state = "failed";
+      entry.answer = failure;
+      return { error: failure };
+    }
   }
 
   /** A message that did not come from the module's own document: noted when it looks like a call, never answered. */
   refuse(message: unknown): void {
-    let call: unknown = message;
-    if (typeof message === "string") {
-      try {
-        call = JSON.parse(message);
-      } catch {
-        return;
-      }
-    }
-    if (!isMap(call) || typeof call.channel !== "string" || typeof call.method !== "string") return;
+    const read = readCall(message);
+    if ("problem" in read) return;
     this.refused += 1;
-    this.note("拒绝了不是来自模块页面的调用", { channel: call.channel, method: call.method });
+    this.note("拒绝了不是来自模块页面的调用", { channel: read.call.channel, method: read.call.method });
   }
 
   /** Delivers an event to the module as it is (no observer check). */
@@ -405,11 +411,12 @@ export class SimHost {
    * for its WebView. Answers whether the page was opened or held.
    */
   open(route: string, args: Record<string, unknown> = {}): boolean {
-    if (!this.initFinished) {
+    const webView = this.webView;
+    if (webView === "loading" || webView === "closed") {
       this.heldOpens.push([route, copy(args)]);
       this.push({ kind: "event", channel: "open", method: route, args, state: "held" });
       // A closed module gets a new WebView for the page, as a native host opens one.
-      if (this.closed) this.ui.reopenModule();
+      if (webView === "closed") this.ui.reopenModule();
       return true;
     }
     const win = this.module;
@@ -422,7 +429,7 @@ export class SimHost {
 
   /** Makes one method misbehave (`{missing: true}` or `{answer: value}`); `undefined` mends it. */
   overrideMethod(channel: string, method: string, how: MethodOverride | undefined): void {
-    const key = `${channel.startsWith(NS) ? channel.slice(NS.length) : channel}#${method}`;
+    const key = methodKey(channel, method);
     if (how === undefined) this.overrides.delete(key);
     else if (isMap(how) && ((how as { missing?: unknown }).missing === true || "answer" in how))
       this.overrides.set(key, { ...how });
@@ -483,6 +490,17 @@ export class SimHost {
     this.emit(CONNECTIVITY_EVENTS, kind);
   }
 
+  /**
+   * The app goes to the background or comes back, as a native host tells it. The frame's
+   * document is not hidden by it (a browser cannot be told to): only the event is sent.
+   */
+  appLifecycle(state: "background" | "foreground"): void {
+    if (state !== "background" && state !== "foreground") throw new Error(`unknown app state "${state}"`);
+    this.inBackground = state === "background";
+    this.ui.changed();
+    this.emit(LIFECYCLE_EVENTS, state);
+  }
+
   setConfig(map: Record<string, string>): void {
     this.config = { ...map };
     this.ui.changed();
@@ -516,173 +534,12 @@ export class SimHost {
 
   /** Resolves once the current module instance sent "plumeInitFinish". */
   ready(): Promise<void> {
-    if (this.initFinished) return Promise.resolve();
+    if (this.isReady) return Promise.resolve();
     return new Promise((resolve) => this.readyWaiters.push(resolve));
-  }
-
-  get isReady(): boolean {
-    return this.initFinished;
   }
 
   get observed(): ReadonlySet<string> {
     return this.observers;
-  }
-
-  // ---- channels -----------------------------------------------------------------------------
-
-  private deviceInfo(): Record<string, string> {
-    return this.platform === "ios"
-      ? {
-          systemName: "iOS",
-          systemVersion: "17.5",
-          name: "iPhone 15",
-          model: "iPhone15,4",
-          brand: "Apple",
-          deviceId: this.sandbox,
-        }
-      : {
-          systemName: "Android",
-          systemVersion: "14",
-          name: "Pixel 8",
-          model: "Pixel 8",
-          brand: "Google",
-          deviceId: this.sandbox,
-        };
-  }
-
-  private channelHandlers(): Record<string, Handler> {
-    const on = (channel: string, method: string) => `${NS}${channel}#${method}`;
-    return {
-      [on("brox", "request")]: (args) => this.gateway(args),
-
-      [on("user", "login")]: () => {
-        void this.ui.pickUser().then((picked) => {
-          if (picked) return this.login(picked).catch((e) => this.ui.toast(`登录失败：${e}`));
-        });
-        return { result: true };
-      },
-      [on("user", "loginOut")]: async () => {
-        await this.logout();
-        return true;
-      },
-      [on("user", "afterLogin")]: () => true,
-
-      [on("environment", "getPackageName")]: () => "com.nordale.cloudgame",
-      // The dev host is a development build of the app.
-      [on("environment", "isDebugPackage")]: () => "1",
-      [on("environment", "getConfig")]: () => ({ devPageKey: this.devPageKey, ...this.config }),
-      [on("environment", "fetchNetworkStatus")]: () => ({ network: WIFI_NETWORK_NAMES[this.network.kind] }),
-
-      [on("setting", "getAppVersion")]: () => ({ versionName: APP_VERSION, versionCode: "380201" }),
-      [on("setting", "checkVersionUpdate")]: () => {
-        this.ui.showUpdatePrompt(APP_VERSION);
-        return false;
-      },
-      [on("setting", "goToTestPage")]: (args) => {
-        // Only with the access key the host handed out: anyone else stays out of the developer page.
-        if (isMap(args) && args.key === this.devPageKey) this.ui.showTestPage();
-        else this.ui.toast("测试页密钥无效");
-        return null;
-      },
-
-      [on("cgSystem", "getDeviceInfo")]: () => this.deviceInfo(),
-      [on("cgSystem", "plumeInitFinish")]: () => {
-        if (!this.initFinished) {
-          this.initFinished = true;
-          for (const resolve of this.readyWaiters.splice(0)) resolve();
-          // Pages opened while the module was starting are opened now, after the answer.
-          const held = this.heldOpens.splice(0);
-          if (held.length > 0)
-            this.defer(() => {
-              for (const [route, args] of held) this.open(route, args);
-            });
-          // A user who is already logged in on the host is announced once the module is listening.
-          if (this.session) {
-            const session = this.session;
-            this.defer(() => this.notify(ALREADY_LOGIN, { ...session }));
-          }
-        }
-        return null;
-      },
-      [on("cgSystem", "pageShown")]: (args) => {
-        const route = isMap(args) ? args.route : undefined;
-        if (typeof route !== "string") throw new HostError("invalidArguments", "route is required");
-        this.shownRoute = route;
-        this.ui.changed();
-        return this.ui.turnScreen(pageWantsLandscape(route, isMap(args) ? args.arguments : undefined));
-      },
-      [on("cgSystem", "closeModule")]: () => {
-        // Answered first, then the WebView goes, as a native host closes it after the call returns.
-        this.defer(() => {
-          this.detach();
-          this.ui.closeModule();
-        });
-        return true;
-      },
-      [on("cgSystem", "canOpenUrl")]: (args) => outsideScheme(isMap(args) ? args.url : undefined),
-      [on("cgSystem", "openUrl")]: (args) => {
-        const url = isMap(args) ? args.url : undefined;
-        if (!outsideScheme(url)) return false;
-        this.ui.showOutsideLink(url as string);
-        return true;
-      },
-      // Android reports the SSID in quotes, and "<unknown ssid>" off Wi-Fi.
-      [on("cgSystem", "getWifiName")]: () =>
-        this.network.kind === "wifi" ? `"${this.network.wifiName}"` : "<unknown ssid>",
-
-      [on("scan", "showScanPage")]: () => {
-        this.ui.openScanner();
-        return "";
-      },
-
-      [on("ut", "custom")]: () => null,
-      [on("ut", "click")]: () => null,
-      [on("ut", "setPage")]: () => null,
-
-      [on("notification", "addObserver")]: (args) => {
-        const action = isMap(args) ? args.action : undefined;
-        if (typeof action !== "string" || action === "")
-          throw new HostError("invalidArguments", "action is required");
-        this.observers.add(action);
-        return true;
-      },
-
-      [on("monitor", "register")]: () => null,
-      [on("monitor", "commit")]: () => null,
-
-      [on("tlog", "iLogTrace")]: () => null,
-      [on("tlog", "iLog")]: () => null,
-      [on("tlog", "testLog")]: () => null,
-
-      [on("oxavibrate", "vibrate")]: (args) => {
-        const ms = isMap(args) && typeof args.duration === "number" ? args.duration : 0;
-        if (ms > 0) this.ui.buzz(Math.min(ms, 2000));
-        return null;
-      },
-
-      [on("connectivity", "getNetworkType")]: () => this.network.kind,
-    };
-  }
-
-  private async gateway(request: unknown): Promise<unknown> {
-    const apiName = isMap(request) && typeof request.apiName === "string" ? request.apiName : "";
-    const fault = this.faults.get(apiName);
-    if (fault?.kind === "hostError") {
-      throw new HostError(
-        fault.code ?? "GATEWAY_REQUEST_FAILED",
-        fault.message ?? "网络请求失败，请稍后重试",
-      );
-    }
-    if (fault?.kind === "empty") return null;
-    if (this.network.kind === "none") throw new HostError("NO_NETWORK", "网络不可用");
-    const headers: Record<string, string> = { "x-sim-sandbox": this.sandbox };
-    if (this.session) headers["x-sim-session"] = this.session.sessionToken;
-    if (fault) headers["x-sim-fault"] = encodeURIComponent(JSON.stringify(fault));
-    try {
-      return await this.server.gateway(request, headers);
-    } catch (error) {
-      throw new HostError("GATEWAY_UNREACHABLE", "网络请求失败，请稍后重试", String(error));
-    }
   }
 
   // ---- bookkeeping --------------------------------------------------------------------------

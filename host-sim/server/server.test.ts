@@ -26,7 +26,7 @@ describe("picture host paths", () => {
     ["/cdn/%2e%2e/%2e%2e/package.json", undefined],
     ["/cdn/avatars/..%2F..%2F..%2Fvite.config.ts", undefined],
     ["/cdn/avatars%5C..%5Cx.png", undefined],
-    ["/cdn/draw-avatars.ts", undefined],
+    ["/cdn/avatars/member.ts", undefined],
     ["/cdn/%E0%A4%A.png", undefined],
     ["/other/avatars/member.png", undefined],
   ])("%s", (path, file) => {

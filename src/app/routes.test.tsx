@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { CGNavigatorBoost, ContainerRouter, MODULE_ROUTES } from "../platform/navigation";
+import type { CGNavigatorInterface } from "../platform/interfaces";
+import { CGNavigatorBoost, ContainerRouter, MODULE_ROUTES, type ModuleRoute } from "../platform/navigation";
 import { createRouteFactory, ROUTE_TABLE } from "./routes";
 
 describe("route table", () => {
@@ -10,7 +11,12 @@ describe("route table", () => {
 
   it("'/' and '/app' are the same page; unknown names yield no route", () => {
     const table = new Map(ROUTE_TABLE);
-    expect(table.get("/")?.module).toBe(table.get("/app")?.module);
+    const pageOf = (name: ModuleRoute) => {
+      const entry = table.get(name);
+      return entry && "page" in entry ? entry.page : undefined;
+    };
+    expect(pageOf("/")).toBeTypeOf("function");
+    expect(pageOf("/app")).toBe(pageOf("/"));
     const nav = new CGNavigatorBoost(new ContainerRouter({}), () => "ios");
     const factory = createRouteFactory(() => nav);
     expect(factory({ name: "/nope" }, "c1")).toBeUndefined();
@@ -35,11 +41,31 @@ describe("route table", () => {
 });
 
 describe("page modules", () => {
-  it("every route with a page module finds its file", async () => {
-    const files = import.meta.glob("/src/**/*.page.tsx");
-    const missing = ROUTE_TABLE.filter(([, e]) => e.module && !files[`/src/${e.module}`]).map(
-      ([name]) => name,
+  it("every route but the root loads a page: its module's default export", async () => {
+    const pages = await Promise.all(
+      ROUTE_TABLE.map(async ([name, entry]) => {
+        const page = "page" in entry ? entry.page : "load" in entry ? (await entry.load()).default : null;
+        return [name, typeof page] as const;
+      }),
     );
-    expect(missing).toEqual([]);
+    expect(pages.filter(([, kind]) => kind !== "function").map(([name]) => name)).toEqual(["/boost_root"]);
+  });
+});
+
+describe("route names in the code", () => {
+  it("are checked against the route table's names when the project is typechecked", () => {
+    // Never called: what counts is that the typecheck accepts the first lines and refuses the rest.
+    const opens = (nav: CGNavigatorInterface) => {
+      void nav.push("/address/update", { arguments: { id: "A7" } });
+      void nav.replace("https://example.com/help");
+      // @ts-expect-error "/adress" is no route of the module
+      void nav.push("/adress");
+      // @ts-expect-error a route is opened by its name, not by its page's file
+      void nav.replace("features/help/faq/FAQ.page.tsx");
+      // @ts-expect-error a route constant must name a route
+      const EDITOR_ROUTE = "/address/edit" satisfies ModuleRoute;
+      return EDITOR_ROUTE;
+    };
+    expect(opens).toBeTypeOf("function");
   });
 });

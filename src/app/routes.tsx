@@ -1,91 +1,108 @@
 import { type ComponentType, lazy } from "react";
 import type { RouteSettings } from "../base";
+// The first page every user sees ships with the entry instead of a second request.
+import HomePage from "../features/home/HomePage.page";
 import type { CGNavigatorInterface, PageRoute } from "../platform/interfaces";
 import type { ModuleRoute, RouteFactory } from "../platform/navigation";
 
+/** What each way of constructing a page hands it. */
+interface ConstructionProps {
+  none: Record<never, never>;
+  settings: { settings?: RouteSettings };
+  settingsAndId: { settings?: RouteSettings; containerId?: string };
+}
+
 /** What a page is constructed with. */
-export type Construction = "none" | "settings" | "settingsAndId";
+export type Construction = keyof ConstructionProps;
 
-export interface PageProps {
-  settings?: RouteSettings;
-  containerId?: string;
-}
+/**
+ * A route's page, taking what its construction hands it: shipped with the entry (the home page,
+ * which every start shows), loaded the first time the route opens (a chunk of its own), or none
+ * (the router's empty root).
+ */
+export type RouteEntry =
+  | {
+      [C in Construction]:
+        | { readonly construction: C; readonly page: ComponentType<ConstructionProps[C]> }
+        | {
+            readonly construction: C;
+            readonly load: () => Promise<{ default: ComponentType<ConstructionProps[C]> }>;
+          };
+    }[Construction]
+  | { readonly construction: "none" };
 
-interface RouteEntry {
-  /** The page's module, relative to src/ (a `*.page.tsx` file whose default export is the page). */
-  readonly module: string | null;
-  readonly construction: Construction;
-}
+type AnyPage = ComponentType<ConstructionProps["settingsAndId"]>;
 
 /** The route table, in registration order. */
 export const ROUTE_TABLE: ReadonlyArray<readonly [ModuleRoute, RouteEntry]> = [
-  ["/", { module: "features/home/HomePage.page.tsx", construction: "none" }],
-  ["/boost_root", { module: null, construction: "none" }],
-  ["/test", { module: "app/dev/CGTestPage.page.tsx", construction: "none" }],
-  ["/app", { module: "features/home/HomePage.page.tsx", construction: "none" }],
-  ["/login", { module: "features/account/MiniLoginPage.page.tsx", construction: "none" }],
-  ["/logout", { module: "features/account/LogoutPage.page.tsx", construction: "none" }],
-  ["/logoutResult", { module: "features/account/LogoutResultPage.page.tsx", construction: "none" }],
-  ["/orderList", { module: "features/orders/OderListPage.page.tsx", construction: "settings" }],
-  ["/contact", { module: "features/help/contact/Contact.page.tsx", construction: "none" }],
-  ["/account", { module: "features/account/AccountPage.page.tsx", construction: "none" }],
-  ["/balance_time", { module: "features/balance-time/BalanceTimePage.page.tsx", construction: "none" }],
+  ["/", { page: HomePage, construction: "none" }],
+  ["/boost_root", { construction: "none" }],
+  ["/test", { load: () => import("./dev/CGTestPage.page"), construction: "none" }],
+  ["/app", { page: HomePage, construction: "none" }],
+  ["/login", { load: () => import("../features/account/MiniLoginPage.page"), construction: "none" }],
+  ["/logout", { load: () => import("../features/account/LogoutPage.page"), construction: "none" }],
+  [
+    "/logoutResult",
+    { load: () => import("../features/account/LogoutResultPage.page"), construction: "none" },
+  ],
+  ["/orderList", { load: () => import("../features/orders/OderListPage.page"), construction: "settings" }],
+  ["/contact", { load: () => import("../features/help/contact/Contact.page"), construction: "none" }],
+  ["/account", { load: () => import("../features/account/AccountPage.page"), construction: "none" }],
+  [
+    "/balance_time",
+    { load: () => import("../features/balance-time/BalanceTimePage.page"), construction: "none" },
+  ],
   [
     "/differentAccount",
-    {
-      module: "features/account/DifferentAccountPage.page.tsx",
-      construction: "settings",
-    },
+    { load: () => import("../features/account/DifferentAccountPage.page"), construction: "settings" },
   ],
   [
     "/instructions",
-    {
-      module: "features/help/instructions/InstructionsPage.page.tsx",
-      construction: "settings",
-    },
+    { load: () => import("../features/help/instructions/InstructionsPage.page"), construction: "settings" },
   ],
-  ["/faq", { module: "features/help/faq/FAQ.page.tsx", construction: "settings" }],
-  ["/faq_detail", { module: "features/help/faq/FAQDetail.page.tsx", construction: "settings" }],
-  ["/gamepad", { module: "gamepad/entry/Gamepad.page.tsx", construction: "settingsAndId" }],
-  ["/certificate", { module: "features/certificate/CertificatePage.page.tsx", construction: "settings" }],
+  ["/faq", { load: () => import("../features/help/faq/FAQ.page"), construction: "settings" }],
+  ["/faq_detail", { load: () => import("../features/help/faq/FAQDetail.page"), construction: "settings" }],
+  ["/gamepad", { load: () => import("../gamepad/entry/Gamepad.page"), construction: "settingsAndId" }],
+  [
+    "/certificate",
+    { load: () => import("../features/certificate/CertificatePage.page"), construction: "settings" },
+  ],
   [
     "/parents_certificate",
-    {
-      module: "features/certificate/ParentsCertificatePage.page.tsx",
-      construction: "settings",
-    },
+    { load: () => import("../features/certificate/ParentsCertificatePage.page"), construction: "settings" },
   ],
-  ["/pay_setting", { module: "features/pay-setting/PaySettingsPage.page.tsx", construction: "none" }],
-  ["/charge_setting", { module: "features/pay-setting/ChargeSettingsPage.page.tsx", construction: "none" }],
-  ["/playingHome", { module: "features/playing/PlayingHome.page.tsx", construction: "none" }],
-  ["/playingIntro", { module: "features/playing/PlayingIntro.page.tsx", construction: "settings" }],
-  ["/playingKeys", { module: "features/playing/PlayingKeys.page.tsx", construction: "settings" }],
-  ["/gallery", { module: "ui/gallery/GalleryPage.page.tsx", construction: "none" }],
-  ["/address", { module: "features/address/AddressPage.page.tsx", construction: "settings" }],
-  ["/address/update", { module: "features/address/AddressUpdatePage.page.tsx", construction: "settings" }],
+  [
+    "/pay_setting",
+    { load: () => import("../features/pay-setting/PaySettingsPage.page"), construction: "none" },
+  ],
+  [
+    "/charge_setting",
+    { load: () => import("../features/pay-setting/ChargeSettingsPage.page"), construction: "none" },
+  ],
+  ["/playingHome", { load: () => import("../features/playing/PlayingHome.page"), construction: "none" }],
+  [
+    "/playingIntro",
+    { load: () => import("../features/playing/PlayingIntro.page"), construction: "settings" },
+  ],
+  ["/playingKeys", { load: () => import("../features/playing/PlayingKeys.page"), construction: "settings" }],
+  ["/gallery", { load: () => import("./dev/GalleryPage.page"), construction: "none" }],
+  ["/address", { load: () => import("../features/address/AddressPage.page"), construction: "settings" }],
+  [
+    "/address/update",
+    { load: () => import("../features/address/AddressUpdatePage.page"), construction: "settings" },
+  ],
 ];
 
-type PageModule = { default: ComponentType<PageProps> };
+const lazyPages = new Map<RouteEntry, AnyPage>();
 
-// Every page module that exists; each one loads only when its route is first opened. The home
-// page is the first thing every user sees, so it ships with the entry instead of a second request.
-const pageModules = import.meta.glob<PageModule>([
-  "/src/**/*.page.tsx",
-  "!/src/features/home/HomePage.page.tsx",
-]);
-const firstPages = import.meta.glob<PageModule>("/src/features/home/HomePage.page.tsx", { eager: true });
-
-const lazyPages = new Map<string, ComponentType<PageProps>>();
-
-function pageComponent(entry: RouteEntry): ComponentType<PageProps> | undefined {
-  if (!entry.module) return undefined;
-  let page = lazyPages.get(entry.module);
+/** The entry's page, drawn with what its construction hands it (the factory below sees to that). */
+function pageComponent(entry: RouteEntry): AnyPage | undefined {
+  if ("page" in entry) return entry.page as AnyPage;
+  if (!("load" in entry)) return undefined;
+  let page = lazyPages.get(entry);
   if (!page) {
-    const path = `/src/${entry.module}`;
-    const load = pageModules[path];
-    page = firstPages[path]?.default ?? (load ? lazy(load) : undefined);
-    if (!page) return undefined;
-    lazyPages.set(entry.module, page);
+    page = lazy(entry.load as () => Promise<{ default: AnyPage }>);
+    lazyPages.set(entry, page);
   }
   return page;
 }
@@ -96,8 +113,7 @@ function pageComponent(entry: RouteEntry): ComponentType<PageProps> | undefined 
  */
 export function preloadPage(name: string): void {
   const entry = ROUTE_TABLE.find(([route]) => route === name)?.[1];
-  const load = entry?.module ? pageModules[`/src/${entry.module}`] : undefined;
-  load?.().catch(() => undefined);
+  if (entry && "load" in entry) entry.load().catch(() => undefined);
 }
 
 function EmptyRoot() {

@@ -1,9 +1,8 @@
-import { cleanup, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { render } from "@testing-library/react";
+import { beforeEach, describe, expect, it } from "vitest";
 import { expectConsole } from "../base/testing/console";
 import { WebPage } from "./web-page";
 
-afterEach(cleanup);
 // The test DOM loads no frames and reports each one it was asked for.
 beforeEach(() => expectConsole("error", /Failed to load iframe page .* Iframe page loading is disabled/));
 

@@ -28,6 +28,11 @@ export class CGEventEmitter {
     return this._listeners.length > 0;
   }
 
+  /** Whether it was disposed: it notifies nobody and takes no listener any more. */
+  get isDisposed(): boolean {
+    return this._disposed;
+  }
+
   /** How many listeners it holds: what leak tests read. */
   get listenerCount(): number {
     return this._listeners.length;

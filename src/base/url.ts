@@ -16,8 +16,11 @@ export function isValidUrlFormat(text: string | null | undefined): boolean {
   return url !== undefined && url.host !== "";
 }
 
+/** An address with a scheme and a host ("https://…"), as opposed to a route name ("/faq"). */
+export type WebAddress = `${string}://${string}`;
+
 /** True only for http and https addresses that parse. */
-export function isWebUrl(text: string | null | undefined): boolean {
+export function isWebUrl(text: string | null | undefined): text is WebAddress {
   const url = parseUrl(text);
   return url !== undefined && (url.protocol === "http:" || url.protocol === "https:") && url.host !== "";
 }

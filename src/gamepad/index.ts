@@ -19,8 +19,14 @@ export {
   parseKeyModelList,
 } from "./layout/records";
 export * from "./model/button-model";
+export * from "./model/connection-status";
+export * from "./model/controls";
 export * from "./model/geometry";
 export * from "./model/key-msg";
+export * from "./model/options";
 export * from "./model/page-model";
 export * from "./model/playing";
+export * from "./model/playing-poll";
+export * from "./model/pressed-keys";
+export * from "./model/sender";
 export * from "./protocol/codec";

@@ -6,6 +6,7 @@
 import type { ReactNode } from "react";
 import type { CGEventEmitterValue, RouteSettings } from "../base";
 import { serviceToken } from "./locator";
+import type { Destination } from "./navigation/route-names";
 
 export interface CGEnvInterface {
   getAppVersion(): Promise<string>;
@@ -62,8 +63,8 @@ export interface PageRoute {
 export interface CGNavigatorInterface {
   readonly eventDidPopListeners: CGEventEmitterValue<CGRouteChangeData | undefined>;
   readonly eventDidPushListeners: CGEventEmitterValue<CGRouteChangeData | undefined>;
-  push<T = unknown>(url: string, options?: PushOptions): Promise<T | undefined>;
-  replace<T = unknown>(url: string, options?: PushOptions): Promise<T | undefined>;
+  push<T = unknown>(url: Destination, options?: PushOptions): Promise<T | undefined>;
+  replace<T = unknown>(url: Destination, options?: PushOptions): Promise<T | undefined>;
   pop(result?: unknown): void;
   close(): void;
   /** Removes a container by its unique id (used by the gamepad's reconnect). */

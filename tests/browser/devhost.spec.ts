@@ -204,6 +204,63 @@ test.describe("dev host", () => {
     expect(await sim.calls({ channel: "user", method: "afterLogin" })).toEqual([]);
   });
 
+  // The page's own events, as the browser fires them when the page is left (and, for a link that
+  // leaves nothing, when it stays): the wiring from them to the host's phase.
+  test("from the first sign of leaving the host holds every answer; it answers once the page stays, and nothing once it has left", async ({
+    devHost,
+    sim,
+    page,
+  }) => {
+    await devHost.open({ frame: true });
+    const frame = await devHost.moduleFrame();
+    const call = (probe: string) =>
+      frame.evaluate((p) => {
+        const bridge = (window as unknown as { cgHostBridge: { postMessage(json: string): void } })
+          .cgHostBridge;
+        bridge.postMessage(
+          JSON.stringify({
+            id: `probe-${p}`,
+            channel: "com.nordale.cloudgame/environment",
+            method: "getPackageName",
+            args: { probe: p },
+          }),
+        );
+      }, probe);
+    const row = (probe: string) => devHost.panel.locator(".log-row", { hasText: `{"probe":"${probe}"}` });
+    // Turns of the host page's loop: the host's deferred answer, then the panel's frame.
+    const turns = () =>
+      page.evaluate(async () => {
+        for (let i = 0; i < 2; i++) {
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
+      });
+    const fire = (type: "beforeunload" | "pageshow" | "pagehide") =>
+      page.evaluate(
+        (t) => window.dispatchEvent(t === "beforeunload" ? new Event(t) : new PageTransitionEvent(t)),
+        type,
+      );
+
+    await call("here");
+    await expect(row("here")).toHaveAttribute("data-state", "answered");
+
+    await fire("beforeunload");
+    await call("leaving");
+    await turns();
+    await expect(row("leaving")).toHaveAttribute("data-state", "pending");
+    await fire("pageshow");
+    await expect(row("leaving")).toHaveAttribute("data-state", "answered");
+
+    await fire("beforeunload");
+    await call("cut short");
+    await turns();
+    await fire("pagehide");
+    await call("after");
+    await expect(row("cut short")).toHaveAttribute("data-state", "dropped");
+    await expect(row("after")).toHaveAttribute("data-state", "dropped");
+    expect((await sim.state()).closed).toBe(true);
+  });
+
   test("the gateway's API files see the running television, not a copy of it", async ({ request }) => {
     const { link } = (await (await request.get("/__tv/link")).json()) as { link: string };
     const joystick = new URL(new URL(link).searchParams.get("otthelper")!);

@@ -283,7 +283,7 @@ const CASES: readonly LeakCase[] = [
   },
   {
     route: "/gallery",
-    folders: ["/src/ui/"],
+    folders: ["/src/app/dev/", "/src/ui/"],
     ready: (top) => expect(top.locator("header").first()).toHaveText("组件库"),
   },
   {

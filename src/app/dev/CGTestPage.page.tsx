@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { routeArguments, stringToInt } from "../../base";
+import { isWebUrl, routeArguments, stringToInt } from "../../base";
 import { nav } from "../../platform/globals";
 import { usePageContext } from "../../platform/navigation";
 import { buildAppBar, CGVerticalScrollPage, colors, RectButton, showToast } from "../../ui";
@@ -56,7 +56,10 @@ export default function CGTestPage() {
             <RectButton
               size="small"
               text="打开网页"
-              onTap={() => void nav.push(`${location.origin}/ott-feedback?source=dev`)}
+              onTap={() => {
+                const url = `${location.origin}/ott-feedback?source=dev`;
+                if (isWebUrl(url)) void nav.push(url);
+              }}
             />
             <RectButton size="small" text="提示" onTap={() => showToast(page, `第 ${depth} 页`)} />
           </div>

@@ -4,7 +4,7 @@
  * in. A native team opens the page inside its own WebView; the table and its JSON say what
  * passed, what failed (with what came back) and what is missing.
  */
-import { CGEventEmitter, isMap } from "../../base";
+import { CGEventEmitter, DisposableStore, isMap } from "../../base";
 import {
   CHANNEL_PREFIX,
   invokeHost,
@@ -112,7 +112,8 @@ export class HostCheck extends CGEventEmitter {
   done = false;
   private _config: Record<string, unknown> = {};
   private readonly _calls = calls(() => this._config);
-  private readonly _stop: (() => void)[] = [];
+  /** The host events it listens for, until it is disposed. */
+  private readonly _owned = new DisposableStore();
   private _loginSeen: ((event: unknown) => void) | undefined;
 
   constructor(options: HostCheckOptions = {}) {
@@ -204,7 +205,7 @@ export class HostCheck extends CGEventEmitter {
   }
 
   override dispose(): void {
-    for (const stop of this._stop) stop();
+    this._owned.dispose();
     super.dispose();
   }
 
@@ -279,7 +280,7 @@ export class HostCheck extends CGEventEmitter {
   private _listenForAlreadyLogin(): { start(): void } {
     const row = this.row(ALREADY_LOGIN);
     let seen = false;
-    this._stop.push(
+    this._owned.add(
       onHostEvent(NOTIFICATIONS, (event) => {
         const action = isMap(event) ? event.action : undefined;
         if (action === LOGIN_SUCCESS) this._loginSeen?.(event);
@@ -307,7 +308,7 @@ export class HostCheck extends CGEventEmitter {
 
   private _listenForConnectivity(): void {
     const row = this.row("connectivityDispatch");
-    this._stop.push(
+    this._owned.add(
       onHostEvent(CONNECTIVITY, (event) => {
         if (row.status === "pass") return;
         this._set(

@@ -3,7 +3,7 @@ import { getRemindDurationDescription } from "../../base";
 import { useNotifier, useOwnedModel } from "../../base/hooks";
 import { REQUEST_FAILED } from "../../platform/api";
 import { nav, user } from "../../platform/globals";
-import { usePageContext, usePageLifecycle } from "../../platform/navigation";
+import { type ModuleRoute, usePageContext, usePageLifecycle } from "../../platform/navigation";
 import type { UserViewModel } from "../../shared/user";
 import { LoginRequired, useUserViewModel } from "../../shared/user";
 import {
@@ -23,7 +23,7 @@ import styles from "./AccountPage.module.css";
 /** The module's plain cancel action: closes the dialog and nothing more. */
 export const CANCEL_ACTION: ActionOptions = { text: "取消", type: "normal", plain: true };
 
-function open(url: string): void {
+function open(url: ModuleRoute): void {
   nav.push(url).catch((error: unknown) => console.warn(`[account] ${url} not opened:`, error));
 }
 

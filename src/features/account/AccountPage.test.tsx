@@ -1,10 +1,10 @@
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { textOf } from "../../base/testing/shown-text";
 import { SESSION_CHECK_API } from "../../platform/user/repo";
 import { LOGOUT_URL_API, USER_CARD_API } from "../../shared/user";
 import { createTestWorld, type TestWorld } from "../../shared/user/testing";
-import { renderPage } from "../../ui/testing/renderPage";
+import { renderPage } from "../../ui/testing/render-page";
 import { PAY_SETTING_QUERY_API } from "../pay-setting";
 import AccountPage from "./AccountPage.page";
 
@@ -39,7 +39,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   world.dispose();
 });
 

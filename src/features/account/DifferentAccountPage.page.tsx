@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { type RouteSettings, routeArguments } from "../../base";
+import { DIFFERENT_ACCOUNT_TITLE, DifferentAccountView } from "../../shared/user";
 import { buildAppBar, CGVerticalScrollPage, colors } from "../../ui";
-import { DIFFERENT_ACCOUNT_TITLE, DifferentAccountView } from "./DifferentAccountView";
 
 /** "/differentAccount": a dead end except for switching to the account page. */
 export default function DifferentAccountPage({ settings }: { settings?: RouteSettings }) {

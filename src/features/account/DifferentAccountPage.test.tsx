@@ -1,8 +1,8 @@
-import { cleanup, fireEvent, screen } from "@testing-library/react";
+import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { textOf } from "../../base/testing/shown-text";
 import { createTestWorld, type TestWorld } from "../../shared/user/testing";
-import { renderPage } from "../../ui/testing/renderPage";
+import { renderPage } from "../../ui/testing/render-page";
 import DifferentAccountPage from "./DifferentAccountPage.page";
 
 let world: TestWorld;
@@ -10,7 +10,6 @@ beforeEach(() => {
   world = createTestWorld();
 });
 afterEach(() => {
-  cleanup();
   world.dispose();
 });
 

@@ -1,10 +1,10 @@
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { textOf } from "../../base/testing/shown-text";
 import { applyHostConfig, pageOrigin } from "../../platform/settings";
 import { LOGOUT_URL_API } from "../../shared/user";
 import { createTestWorld, type TestWorld } from "../../shared/user/testing";
-import { renderPage } from "../../ui/testing/renderPage";
+import { renderPage } from "../../ui/testing/render-page";
 import LogoutPage from "./LogoutPage.page";
 import LogoutResultPage from "./LogoutResultPage.page";
 import MiniLoginPage from "./MiniLoginPage.page";
@@ -22,7 +22,6 @@ beforeEach(() => {
   world.login();
 });
 afterEach(() => {
-  cleanup();
   applyHostConfig({});
   world.dispose();
 });

@@ -1,10 +1,9 @@
-import { act, cleanup } from "@testing-library/react";
+import { act } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, expect, it } from "vitest";
-import type { CGEventEmitter } from "../../base";
 import { UserViewModel } from "../../shared/user";
 import { createTestWorld, type TestWorld } from "../../shared/user/testing";
-import { createTestContainer, renderPage } from "../../ui/testing/renderPage";
+import { createTestContainer, renderPage } from "../../ui/testing/render-page";
 import AccountPage from "./AccountPage.page";
 import DifferentAccountPage from "./DifferentAccountPage.page";
 import LogoutPage from "./LogoutPage.page";
@@ -24,22 +23,19 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   world.dispose();
 });
-
-const listenerCount = (n: CGEventEmitter) => (n as unknown as { _listeners: unknown[] })._listeners.length;
 
 /** Listeners on what outlives a page: the shared user model, the user events, the navigator's events. */
 function processWide() {
   return {
-    userModel: listenerCount(UserViewModel.instance),
-    login: listenerCount(world.user.loginEvent),
-    logout: listenerCount(world.user.logoutEvent),
-    update: listenerCount(world.user.updateEvent),
-    userInfo: listenerCount(world.user.userInfo),
-    pops: listenerCount(world.nav.eventDidPopListeners),
-    pushes: listenerCount(world.nav.eventDidPushListeners),
+    userModel: UserViewModel.instance.listenerCount,
+    login: world.user.loginEvent.listenerCount,
+    logout: world.user.logoutEvent.listenerCount,
+    update: world.user.updateEvent.listenerCount,
+    userInfo: world.user.userInfo.listenerCount,
+    pops: world.nav.eventDidPopListeners.listenerCount,
+    pushes: world.nav.eventDidPushListeners.listenerCount,
   };
 }
 

@@ -1,9 +1,8 @@
 /** "/address": the user's shipping address, or the offer to add one. */
-import { type ReactNode, useEffect, useState } from "react";
-import { asText, type RouteSettings, routeArguments } from "../../base";
-import { useNotifier, useOnceFor, useStartOnce } from "../../base/hooks";
+import type { RouteSettings } from "../../base";
+import { useNotifier, useOwnedModel } from "../../base/hooks";
 import { usePageContext } from "../../platform/navigation";
-import { LoginRequired, UserViewModel } from "../../shared/user";
+import { SameAccountRequired } from "../../shared/user";
 import type { OverlayContext } from "../../ui";
 import {
   BVIconButton,
@@ -16,16 +15,12 @@ import {
   PageLoadingView,
   ResultView,
 } from "../../ui";
-import { DifferentAccountView } from "../account";
 import { AddressApi } from "./AddressApi";
 import styles from "./AddressPage.module.css";
 import { AddressViewModel } from "./AddressViewModel";
 import type { Address } from "./records";
 
 export const ADDRESS_PAGE_TITLE = "收货地址";
-/** The route argument of a page opened inside the module: no account check. */
-export const LOCAL_SID = "local";
-
 export function NoAddress({ onAdd }: { onAdd: () => void }) {
   return (
     <ResultView
@@ -105,13 +100,21 @@ function Addresses({
   );
 }
 
-function AddressBody({ vm }: { vm: AddressViewModel }) {
+function AddressBody() {
   const context = usePageContext();
+  const vm = useOwnedModel(() => {
+    const made = new AddressViewModel(new AddressApi());
+    void made.init(context);
+    return made;
+  });
+  return vm ? <AddressState vm={vm} context={context} /> : <PageLoadingView />;
+}
+
+function AddressState({ vm, context }: { vm: AddressViewModel; context: OverlayContext }) {
   const loading = useNotifier(vm.loading, (n) => n.value);
   const address = useNotifier(vm.address, (n) => n.value);
   const loaded = useNotifier(vm.loaded, (n) => n.value);
   const loadError = useNotifier(vm.loadError, (n) => n.value);
-  useStartOnce(() => void vm.init(context));
   if (loading) return <PageLoadingView />;
   // A first query that failed must not offer to add an address: there may be one already.
   if (!address && !loaded) {
@@ -123,50 +126,16 @@ function AddressBody({ vm }: { vm: AddressViewModel }) {
 }
 
 export default function AddressPage({ settings }: { settings?: RouteSettings }) {
-  const [vm, setVm] = useState<AddressViewModel | undefined>(undefined);
-  const [sameAccount, setSameAccount] = useState(true);
-  const once = useOnceFor<boolean>();
-
-  useEffect(() => {
-    let alive = true;
-    let created: AddressViewModel | undefined;
-    const given = routeArguments(settings).sid;
-    // Any value that is not text is still checked (as its text), never waved through.
-    const sid = given === undefined || given === null ? undefined : asText(given);
-    (async () => {
-      const same = await once(settings, async () =>
-        sid === LOCAL_SID ? true : UserViewModel.instance.checkSid(sid),
-      );
-      if (!alive) return;
-      if (!same) {
-        setSameAccount(false);
-        return;
-      }
-      created = new AddressViewModel(new AddressApi());
-      setVm(created);
-    })().catch((error: unknown) => console.warn("[address] page start failed:", error));
-    return () => {
-      alive = false;
-      created?.dispose();
-    };
-  }, [settings, once]);
-
-  let body: ReactNode;
-  if (!sameAccount) body = <DifferentAccountView />;
-  else if (!vm) body = <PageLoadingView />;
-  else
-    body = (
-      <LoginRequired>
-        <AddressBody vm={vm} />
-      </LoginRequired>
-    );
-
   return (
     <CGVerticalScrollPage
       title={ADDRESS_PAGE_TITLE}
       appBar={buildAppBar({ title: ADDRESS_PAGE_TITLE })}
       backgroundColor={colors.pageBackground}
-      body={body}
+      body={
+        <SameAccountRequired settings={settings}>
+          <AddressBody />
+        </SameAccountRequired>
+      }
     />
   );
 }

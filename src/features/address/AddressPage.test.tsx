@@ -1,11 +1,11 @@
-import { act, cleanup, fireEvent } from "@testing-library/react";
+import { act, fireEvent } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { expectConsole } from "../../base/testing/console";
 import { textOf } from "../../base/testing/shown-text";
 import { CGRouteChangeData } from "../../platform/interfaces";
-import { ANALYZE_SID_API } from "../../shared/user";
+import { ANALYZE_SID_API, UserViewModel } from "../../shared/user";
 import { createTestWorld, type TestWorld } from "../../shared/user/testing";
-import { renderPage } from "../../ui/testing/renderPage";
+import { renderPage } from "../../ui/testing/render-page";
 import { ADDRESS_DELETE_API, ADDRESS_QUERY_API } from "./AddressApi";
 import AddressPage from "./AddressPage.page";
 import { fakeAddressGateway, type StoredAddress } from "./testing";
@@ -44,7 +44,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
   world.dispose();
 });
@@ -271,5 +270,14 @@ describe("a page opened from the television", () => {
     });
     const page = await openAddressPage({ sid: "tv-gone" });
     expect(page.body()).toContain("账号不一致");
+  });
+
+  it("treats a session check that cannot be made as another account, not as loading for ever", async () => {
+    vi.spyOn(UserViewModel.prototype, "checkSid").mockRejectedValue(new Error("user service gone"));
+    const said = expectConsole("warn", /session check failed/);
+    const page = await openAddressPage({ sid: "tv-mine" });
+    expect(page.body()).toContain("账号不一致");
+    expect(world.gatewayCalls(ADDRESS_QUERY_API)).toHaveLength(0);
+    expect(said).toHaveLength(1);
   });
 });

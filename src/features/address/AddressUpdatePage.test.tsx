@@ -1,10 +1,10 @@
-import { act, cleanup, fireEvent } from "@testing-library/react";
+import { act, fireEvent } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { expectConsole } from "../../base/testing/console";
 import { textOf } from "../../base/testing/shown-text";
 import { REFUSED_ANSWER } from "../../platform/api/testing";
 import { createTestWorld, type TestWorld } from "../../shared/user/testing";
-import { createTestContainer, renderPage } from "../../ui/testing/renderPage";
+import { createTestContainer, renderPage } from "../../ui/testing/render-page";
 import {
   ADDRESS_ADD_API,
   ADDRESS_QUERY_API,
@@ -38,7 +38,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
   world.dispose();
 });

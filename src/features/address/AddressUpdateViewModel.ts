@@ -1,5 +1,5 @@
 /** The editor's model: the address being edited, the region cache behind the picker, and saving. */
-import { CGEventEmitterValue, isValidCharacters } from "../../base";
+import { CGEventEmitterValue, DisposableStore, isValidCharacters } from "../../base";
 import { nav } from "../../platform/globals";
 import { type OverlayContext, showToast } from "../../ui";
 import type { AddressApi } from "./AddressApi";
@@ -30,21 +30,20 @@ export const PHONE_LENGTH = 11;
 type EditableField = "receiver" | "phone" | "detailAddress" | "area";
 
 export class AddressUpdateViewModel {
-  readonly address = new CGEventEmitterValue<Address | undefined>(undefined);
+  private readonly _owned = new DisposableStore();
+  readonly address = this._owned.add(new CGEventEmitterValue<Address | undefined>(undefined));
   /** Every region loaded so far, flat; kept while the page lives. */
   divisions: Division[] = [];
   /** The last region tapped in the picker. */
   selectedDivisionId: string | undefined;
-  readonly regionLoading = new CGEventEmitterValue(false);
-  readonly saveEnabled = new CGEventEmitterValue(false);
+  readonly regionLoading = this._owned.add(new CGEventEmitterValue(false));
+  readonly saveEnabled = this._owned.add(new CGEventEmitterValue(false));
   addressId: string | undefined;
   private _context: OverlayContext;
 
   /** Fields the user changed before the stored address arrived; theirs win over the stored ones. */
   private readonly _edited = new Set<EditableField>();
   private _saving = false;
-  private _closeTimer: ReturnType<typeof setTimeout> | undefined;
-  private _disposed = false;
 
   constructor(readonly api: AddressApi) {}
 
@@ -52,7 +51,7 @@ export class AddressUpdateViewModel {
     this._context = context;
     this.addressId = addressId;
     const answer = await this.api.getAddress();
-    if (this._disposed) return;
+    if (this._owned.isDisposed) return;
     if (answer.isLeft) {
       if (answer.left.message) showToast(context, answer.left.message);
       return;
@@ -107,7 +106,7 @@ export class AddressUpdateViewModel {
   ): Promise<Division[]> {
     const answer = await this.api.getDivisions(divisionId);
     if (answer.isLeft) {
-      if (answer.left.message && !this._disposed) showToast(this._context, answer.left.message);
+      if (answer.left.message && !this._owned.isDisposed) showToast(this._context, answer.left.message);
       return [];
     }
     let kept = answer.right;
@@ -124,7 +123,7 @@ export class AddressUpdateViewModel {
     try {
       await this.loadDivisions(ROOT_DIVISION_ID, { isRoot: true });
     } finally {
-      if (!this._disposed) this.regionLoading.value = false;
+      if (!this._owned.isDisposed) this.regionLoading.value = false;
     }
   }
 
@@ -200,26 +199,18 @@ export class AddressUpdateViewModel {
     }
     this._saving = true;
     const answer = a.id ? await this.api.updateAddress(a) : await this.api.addAddress(a);
-    if (this._disposed) return;
+    if (this._owned.isDisposed) return;
     if (answer.isLeft) {
       this._saving = false;
       if (answer.left.message) showToast(context, answer.left.message);
       return;
     }
     showToast(context, SAVED_TEXT);
-    this._closeTimer = setTimeout(() => {
-      this._closeTimer = undefined;
-      if (!this._disposed) nav.close();
-    }, CLOSE_AFTER_SAVE_MS);
+    this._owned.timeout(() => nav.close(), CLOSE_AFTER_SAVE_MS);
   }
 
   /** The page has gone: no toast, no late close of whatever page is on top by then. */
   dispose(): void {
-    this._disposed = true;
-    clearTimeout(this._closeTimer);
-    this._closeTimer = undefined;
-    this.address.dispose();
-    this.regionLoading.dispose();
-    this.saveEnabled.dispose();
+    this._owned.dispose();
   }
 }

@@ -1,29 +1,30 @@
 /** The address page's model: the one address, its loading, and the edit and delete confirmations. */
-import { CGEventEmitterValue } from "../../base";
+import { CGEventEmitterValue, DisposableStore } from "../../base";
 import { REQUEST_FAILED } from "../../platform/api";
 import { nav } from "../../platform/globals";
+import type { ModuleRoute } from "../../platform/navigation";
 import { alertDialog, type OverlayContext, showToast } from "../../ui";
 import { ADDRESS_QUERY_API, type AddressApi } from "./AddressApi";
 import type { Address } from "./records";
 
-export const ADDRESS_UPDATE_ROUTE = "/address/update";
+export const ADDRESS_UPDATE_ROUTE = "/address/update" satisfies ModuleRoute;
 export const EDIT_CONFIRM_TEXT = "如有正在运送的物品，将无法使用新\n地址，请谨慎修改";
 export const DELETE_CONFIRM_TEXT = "删除现有地址不会影响已有的订单";
 /** Pause between the confirmation closing and the editor opening. */
 export const EDIT_DELAY_MS = 100;
 
 export class AddressViewModel {
-  readonly loading = new CGEventEmitterValue(false);
-  readonly address = new CGEventEmitterValue<Address | undefined>(undefined);
+  private readonly _owned = new DisposableStore();
+  readonly loading = this._owned.add(new CGEventEmitterValue(false));
+  readonly address = this._owned.add(new CGEventEmitterValue<Address | undefined>(undefined));
   /** Whether a query has answered: until then an empty address is unknown, not "none". */
-  readonly loaded = new CGEventEmitterValue(false);
+  readonly loaded = this._owned.add(new CGEventEmitterValue(false));
   /** What the last query failed with, until one succeeds. */
-  readonly loadError = new CGEventEmitterValue<string | undefined>(undefined);
+  readonly loadError = this._owned.add(new CGEventEmitterValue<string | undefined>(undefined));
   private _context: OverlayContext;
-  private _editTimer: ReturnType<typeof setTimeout> | undefined;
-  private _disposed = false;
-  /** From opening the editor until the next page pop. */
-  private _editorOpen = false;
+  private _cancelEdit: (() => void) | undefined;
+  /** From opening the editor until the next page pop: stops waiting for that pop. */
+  private _stopWaiting: (() => void) | undefined;
 
   constructor(readonly api: AddressApi) {}
 
@@ -39,7 +40,7 @@ export class AddressViewModel {
 
   private async _loadAddress(context: OverlayContext): Promise<void> {
     const answer = await this.api.getAddress();
-    if (this._disposed) return;
+    if (this._owned.isDisposed) return;
     if (answer.isLeft) {
       const message = answer.left.message;
       // The API's name is for the log; the user reads the service's message.
@@ -65,11 +66,8 @@ export class AddressViewModel {
           type: "normal",
           plain: false,
           onTap: () => {
-            clearTimeout(this._editTimer);
-            this._editTimer = setTimeout(() => {
-              this._editTimer = undefined;
-              if (!this._disposed) this._toEditPage(address.id);
-            }, EDIT_DELAY_MS);
+            this._cancelEdit?.();
+            this._cancelEdit = this._owned.timeout(() => this._toEditPage(address.id), EDIT_DELAY_MS);
           },
         },
       ],
@@ -105,7 +103,7 @@ export class AddressViewModel {
       console.warn("[address] delete failed:", answer.left.message);
       return;
     }
-    if (answer.right === true && !this._disposed) await this._loadAddress(context);
+    if (answer.right === true && !this._owned.isDisposed) await this._loadAddress(context);
   }
 
   /** Opens the editor for a new address. */
@@ -116,30 +114,26 @@ export class AddressViewModel {
   /** Opens the editor (for `id`, or to add one) and reloads when the user comes back. */
   private _toEditPage(id?: string): void {
     // A second tap while the editor opens must not stack a second editor.
-    if (this._editorOpen) return;
-    this._editorOpen = true;
-    nav.eventDidPopListeners.addListener(this._onReturn);
+    if (this._stopWaiting !== undefined || this._owned.isDisposed) return;
+    this._stopWaiting = this._owned.add(nav.eventDidPopListeners.subscribe(this._onReturn));
     nav.push(ADDRESS_UPDATE_ROUTE, { arguments: id === undefined ? {} : { id } }).catch((error: unknown) => {
-      this._editorOpen = false;
-      nav.eventDidPopListeners.removeListener(this._onReturn);
+      this._stopWaitingForReturn();
       console.warn("[address] editor not opened:", error);
     });
   }
 
   private readonly _onReturn = (): void => {
-    this._editorOpen = false;
-    nav.eventDidPopListeners.removeListener(this._onReturn);
-    if (!this._disposed) void this._loadAddress(this._context);
+    this._stopWaitingForReturn();
+    if (!this._owned.isDisposed) void this._loadAddress(this._context);
   };
+
+  private _stopWaitingForReturn(): void {
+    if (this._stopWaiting) this._owned.free(this._stopWaiting);
+    this._stopWaiting = undefined;
+  }
 
   /** The page has gone: no reload, no editor opening later. */
   dispose(): void {
-    this._disposed = true;
-    clearTimeout(this._editTimer);
-    this._editTimer = undefined;
-    nav.eventDidPopListeners.removeListener(this._onReturn);
-    this.loading.dispose();
-    this.address.dispose();
-    this.loaded.dispose();
+    this._owned.dispose();
   }
 }

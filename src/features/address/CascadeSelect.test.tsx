@@ -1,10 +1,8 @@
-import { act, cleanup, fireEvent, render } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { textOf } from "../../base/testing/shown-text";
 import { CascadeSelect } from "./CascadeSelect";
 import type { CascadeSelectData, CascadeSelectItem } from "./records";
-
-afterEach(cleanup);
 
 const level = (parentId: string, title: string, names: string[], leaf = false): CascadeSelectData => ({
   isRoot: parentId === "root",

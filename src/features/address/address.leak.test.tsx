@@ -1,12 +1,12 @@
-import { act, cleanup, fireEvent } from "@testing-library/react";
+import { act, fireEvent } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import type { CGEventEmitter } from "../../base";
 import { textOf } from "../../base/testing/shown-text";
 import { UserViewModel } from "../../shared/user";
 import { createTestWorld, type TestWorld } from "../../shared/user/testing";
-import { renderPage } from "../../ui/testing/renderPage";
+import { renderPage } from "../../ui/testing/render-page";
 import AddressPage from "./AddressPage.page";
 import AddressUpdatePage from "./AddressUpdatePage.page";
+import { EDIT_DELAY_MS } from "./AddressViewModel";
 import { fakeAddressGateway } from "./testing";
 
 let world: TestWorld;
@@ -28,18 +28,15 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
   world.dispose();
 });
 
-const listenerCount = (n: CGEventEmitter) => (n as unknown as { _listeners: unknown[] })._listeners.length;
-
 function processWide() {
   return {
-    userModel: listenerCount(UserViewModel.instance),
-    pops: listenerCount(world.nav.eventDidPopListeners),
-    pushes: listenerCount(world.nav.eventDidPushListeners),
+    userModel: UserViewModel.instance.listenerCount,
+    pops: world.nav.eventDidPopListeners.listenerCount,
+    pushes: world.nav.eventDidPushListeners.listenerCount,
   };
 }
 
@@ -55,12 +52,15 @@ it("the address page closed while its editor opens takes its return listener wit
   const proceed = [...document.querySelectorAll('[role="button"]')].find((b) =>
     textOf(b).includes("继续修改"),
   );
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   fireEvent.click(proceed!);
-  await act(() => new Promise((r) => setTimeout(r, 150)));
+  await act(() => vi.advanceTimersByTimeAsync(EDIT_DELAY_MS));
   // The editor was asked for: the page now waits for the next pop.
   expect(world.nav.pushes.map((p) => p.url)).toEqual(["/address/update"]);
   expect(processWide().pops).toBe(before.pops + 1);
   page.unmount();
+  // The page lets go of its model after the current turn.
+  await settle();
   expect(processWide()).toEqual(before);
 });
 

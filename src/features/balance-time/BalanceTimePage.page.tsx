@@ -1,5 +1,4 @@
-import { useState } from "react";
-import { useStartOnce } from "../../base/hooks";
+import { useOwnedModel, useStartOnce } from "../../base/hooks";
 import { REQUEST_FAILED } from "../../platform/api";
 import { LoginRequired, UserViewModel, useUserViewModel } from "../../shared/user";
 import { buildAppBar, CGVerticalScrollPage, PageFailedView, PageLoadingView } from "../../ui";
@@ -25,15 +24,17 @@ function BalanceTimeBody({ model }: { model: BalanceTimeViewModel }) {
 export default function BalanceTimePage() {
   // Refreshed when the page opens; until then the card already held is shown.
   useStartOnce(() => void UserViewModel.instance.refreshUserInfoCard());
-  const [model] = useState(() => new BalanceTimeViewModel());
+  const model = useOwnedModel(() => new BalanceTimeViewModel());
   return (
     <CGVerticalScrollPage
       title="剩余时长"
       appBar={buildAppBar({ title: "剩余时长" })}
       body={
-        <LoginRequired>
-          <BalanceTimeBody model={model} />
-        </LoginRequired>
+        model && (
+          <LoginRequired>
+            <BalanceTimeBody model={model} />
+          </LoginRequired>
+        )
       }
     />
   );

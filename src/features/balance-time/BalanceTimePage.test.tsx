@@ -1,8 +1,8 @@
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { USER_CARD_API, UserViewModel } from "../../shared/user";
 import { createTestWorld, type TestWorld } from "../../shared/user/testing";
-import { renderPage } from "../../ui/testing/renderPage";
+import { renderPage } from "../../ui/testing/render-page";
 import BalanceTimePage from "./BalanceTimePage.page";
 import { formatExpireTime } from "./BalanceTimeView";
 
@@ -23,7 +23,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   world.dispose();
 });
 

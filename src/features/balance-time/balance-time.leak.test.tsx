@@ -1,9 +1,8 @@
-import { act, cleanup } from "@testing-library/react";
+import { act } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it } from "vitest";
-import type { CGEventEmitter } from "../../base";
 import { USER_CARD_API, UserViewModel } from "../../shared/user";
 import { createTestWorld, type TestWorld } from "../../shared/user/testing";
-import { renderPage } from "../../ui/testing/renderPage";
+import { renderPage } from "../../ui/testing/render-page";
 import BalanceTimePage from "./BalanceTimePage.page";
 
 let world: TestWorld;
@@ -14,23 +13,20 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   world.dispose();
 });
 
-const listenerCount = (n: CGEventEmitter) => (n as unknown as { _listeners: unknown[] })._listeners.length;
-
 it("the balance page listens to the shared user model while up, and not once gone", async () => {
-  const before = listenerCount(UserViewModel.instance);
+  const before = UserViewModel.instance.listenerCount;
   const userEvents = [world.user.loginEvent, world.user.logoutEvent, world.user.updateEvent].map(
-    listenerCount,
+    (n) => n.listenerCount,
   );
   const page = renderPage(<BalanceTimePage />);
   await act(() => world.settle());
-  expect(listenerCount(UserViewModel.instance)).toBeGreaterThan(before);
+  expect(UserViewModel.instance.listenerCount).toBeGreaterThan(before);
   page.unmount();
-  expect(listenerCount(UserViewModel.instance)).toBe(before);
-  expect([world.user.loginEvent, world.user.logoutEvent, world.user.updateEvent].map(listenerCount)).toEqual(
-    userEvents,
-  );
+  expect(UserViewModel.instance.listenerCount).toBe(before);
+  expect(
+    [world.user.loginEvent, world.user.logoutEvent, world.user.updateEvent].map((n) => n.listenerCount),
+  ).toEqual(userEvents);
 });

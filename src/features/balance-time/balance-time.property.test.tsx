@@ -1,16 +1,15 @@
 import { act, cleanup } from "@testing-library/react";
 import fc from "fast-check";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { USER_CARD_API } from "../../shared/user";
 import { createTestWorld } from "../../shared/user/testing";
-import { renderPage } from "../../ui/testing/renderPage";
+import { renderPage } from "../../ui/testing/render-page";
 import BalanceTimePage from "./BalanceTimePage.page";
 import { formatExpireTime } from "./BalanceTimeView";
 
 beforeAll(() => {
   process.env.TZ = "Asia/Shanghai";
 });
-afterEach(cleanup);
 
 /** Expiry times as a gateway might send them: seconds of any size, and other text. */
 const expireTime = fc.oneof(

@@ -1,10 +1,10 @@
-import { act, cleanup, fireEvent } from "@testing-library/react";
+import { act, fireEvent } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { expectConsole } from "../../base/testing/console";
 import { hostError } from "../../bridge/testing/fake-host";
 import { AFTER_LOGIN_API } from "../../platform/user/user-app";
 import { createTestWorld, type GatewayAnswer, type TestWorld } from "../../shared/user/testing";
-import { createTestContainer, renderPage } from "../../ui/testing/renderPage";
+import { createTestContainer, renderPage } from "../../ui/testing/render-page";
 import CertificatePage from "./CertificatePage.page";
 import { CHECK_AUTH_API, REALNAME_AUTH_API, SCAN_REPORT_API } from "./CGCertificationApi";
 import { button, isDisabled, ok, settle, textOf, tick, toastText, type } from "./testing";
@@ -31,7 +31,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
   world.dispose();
 });

@@ -1,7 +1,8 @@
 /** The real-name page: a legal name and an identity number, checked here and by the service. */
-import { CGEventEmitterValue, PageCloseType, type RouteSettings } from "../../base";
+import { CGEventEmitterValue, DisposableStore, PageCloseType, type RouteSettings } from "../../base";
 import { REQUEST_FAILED } from "../../platform/api";
 import { nav, user } from "../../platform/globals";
+import type { ModuleRoute } from "../../platform/navigation";
 import { type OverlayContext, showToast } from "../../ui";
 import { CGCertificationApi } from "./CGCertificationApi";
 import {
@@ -13,7 +14,7 @@ import {
   UnsupportedOperationError,
 } from "./page-state";
 
-export const PARENTS_CERTIFICATE_ROUTE = "/parents_certificate";
+export const PARENTS_CERTIFICATE_ROUTE = "/parents_certificate" satisfies ModuleRoute;
 
 const NAME_PATTERN = /[a-zA-Z]|[一-龥]/;
 // Shape only: area, year, month, day, sequence, check character (the check digit is not computed).
@@ -35,16 +36,16 @@ export class CertificationModel {
   _closeType: PageCloseType = PageCloseType.pop;
   _reportToken = "";
 
-  readonly pageState = new CGEventEmitterValue<PageState>(PageState.init);
-  readonly submitDisabled = new CGEventEmitterValue(true);
-  readonly name = new CGEventEmitterValue<string | undefined>(undefined);
-  readonly identityNumber = new CGEventEmitterValue<string | undefined>(undefined);
+  private readonly _owned = new DisposableStore();
+  readonly pageState = this._owned.add(new CGEventEmitterValue<PageState>(PageState.init));
+  readonly submitDisabled = this._owned.add(new CGEventEmitterValue(true));
+  readonly name = this._owned.add(new CGEventEmitterValue<string | undefined>(undefined));
+  readonly identityNumber = this._owned.add(new CGEventEmitterValue<string | undefined>(undefined));
   /** Verified, and no guardian step follows. */
-  readonly certified = new CGEventEmitterValue(false);
+  readonly certified = this._owned.add(new CGEventEmitterValue(false));
 
   private _context: OverlayContext;
   private _started = false;
-  private _disposed = false;
   private readonly _submit = new OneSubmit("submit");
 
   constructor(api: CGCertificationApi = new CGCertificationApi()) {
@@ -74,7 +75,13 @@ export class CertificationModel {
   }
 
   private _report(): Promise<void> {
-    return reportScan(this.api, this._reportToken, this.pageState, this._context, () => !this._disposed);
+    return reportScan(
+      this.api,
+      this._reportToken,
+      this.pageState,
+      this._context,
+      () => !this._owned.isDisposed,
+    );
   }
 
   /** The form's check, the service's verification, then the guardian page or the success view. */
@@ -90,7 +97,7 @@ export class CertificationModel {
       return;
     }
     const result = await this.api.certificate({ name, idNum, token: this._reportToken });
-    if (this._disposed) return;
+    if (this._owned.isDisposed) return;
     if (result.isLeft) {
       showToast(context, result.left.message);
       return;
@@ -101,7 +108,7 @@ export class CertificationModel {
       return;
     }
     const handedOver = await this._toParentPage(context);
-    if (!handedOver && !this._disposed) this.certified.value = true;
+    if (!handedOver && !this._owned.isDisposed) this.certified.value = true;
   }
 
   /** The "提交" button: one submit at a time; a step that fails on the way is shown as a toast. */
@@ -109,7 +116,7 @@ export class CertificationModel {
     if (this.submitDisabled.value) return;
     await this._submit.run(
       context,
-      () => !this._disposed,
+      () => !this._owned.isDisposed,
       () => this.certificate(context),
     );
   }
@@ -131,7 +138,7 @@ export class CertificationModel {
   }
 
   private _openParentPage(token: string | undefined): void {
-    if (this._disposed) return;
+    if (this._owned.isDisposed) return;
     if (this._appType !== "spa") {
       throw new UnsupportedOperationError(`the guardian page cannot be opened in mode "${this._appType}"`);
     }
@@ -146,11 +153,6 @@ export class CertificationModel {
   }
 
   dispose(): void {
-    this._disposed = true;
-    this.name.dispose();
-    this.identityNumber.dispose();
-    this.pageState.dispose();
-    this.submitDisabled.dispose();
-    this.certified.dispose();
+    this._owned.dispose();
   }
 }

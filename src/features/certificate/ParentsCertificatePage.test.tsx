@@ -1,9 +1,9 @@
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { applyHostConfig } from "../../platform/settings";
 import { AFTER_LOGIN_API } from "../../platform/user/user-app";
 import { createTestWorld, type TestWorld } from "../../shared/user/testing";
-import { createTestContainer, renderPage } from "../../ui/testing/renderPage";
+import { createTestContainer, renderPage } from "../../ui/testing/render-page";
 import { CHILDREN_PRIVACY_TITLE, USER_AGREEMENT_TITLE } from "./agreement";
 import { PARENT_AUTH_API, PARENT_SEND_CODE_API, SCAN_REPORT_API } from "./CGCertificationApi";
 import ParentsCertificatePage from "./ParentsCertificatePage.page";
@@ -29,7 +29,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   applyHostConfig({});
   vi.useRealTimers();
   world.dispose();

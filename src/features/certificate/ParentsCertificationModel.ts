@@ -1,5 +1,5 @@
 /** The guardian page: a parent's birth date, mobile number and text-message code, and their consent. */
-import { CGEventEmitterValue, PageCloseType, type RouteSettings } from "../../base";
+import { CGEventEmitterValue, DisposableStore, PageCloseType, type RouteSettings } from "../../base";
 import { REQUEST_FAILED } from "../../platform/api";
 import { nav, user } from "../../platform/globals";
 import { type OverlayContext, removeFocus, showToast } from "../../ui";
@@ -45,21 +45,21 @@ export class ParentsCertificationModel {
   private _appType = "spa";
   _closeType: PageCloseType = PageCloseType.pop;
 
+  private readonly _owned = new DisposableStore();
   /** Scan or certification token of the page. */
-  readonly token = new CGEventEmitterValue<string | undefined>(undefined);
-  readonly pageState = new CGEventEmitterValue<PageState>(PageState.init);
-  readonly submitDisabled = new CGEventEmitterValue(true);
-  readonly birthday = new CGEventEmitterValue<string | undefined>(undefined);
-  readonly phone = new CGEventEmitterValue<string | undefined>(undefined);
-  readonly code = new CGEventEmitterValue<string | undefined>(undefined);
+  readonly token = this._owned.add(new CGEventEmitterValue<string | undefined>(undefined));
+  readonly pageState = this._owned.add(new CGEventEmitterValue<PageState>(PageState.init));
+  readonly submitDisabled = this._owned.add(new CGEventEmitterValue(true));
+  readonly birthday = this._owned.add(new CGEventEmitterValue<string | undefined>(undefined));
+  readonly phone = this._owned.add(new CGEventEmitterValue<string | undefined>(undefined));
+  readonly code = this._owned.add(new CGEventEmitterValue<string | undefined>(undefined));
   /** What the code request answered; quoted with the code. */
-  readonly verificationToken = new CGEventEmitterValue<string | undefined>(undefined);
-  readonly agreed = new CGEventEmitterValue(false);
-  readonly certified = new CGEventEmitterValue(false);
+  readonly verificationToken = this._owned.add(new CGEventEmitterValue<string | undefined>(undefined));
+  readonly agreed = this._owned.add(new CGEventEmitterValue(false));
+  readonly certified = this._owned.add(new CGEventEmitterValue(false));
 
   private _context: OverlayContext;
   private _started = false;
-  private _disposed = false;
   private readonly _submit = new OneSubmit("consent");
 
   constructor(api: CGCertificationApi = new CGCertificationApi()) {
@@ -105,7 +105,13 @@ export class ParentsCertificationModel {
   }
 
   private _report(): Promise<void> {
-    return reportScan(this.api, this.token.value ?? "", this.pageState, this._context, () => !this._disposed);
+    return reportScan(
+      this.api,
+      this.token.value ?? "",
+      this.pageState,
+      this._context,
+      () => !this._owned.isDisposed,
+    );
   }
 
   /** Answers whether a code went out; only then does the button count down. */
@@ -113,7 +119,7 @@ export class ParentsCertificationModel {
     const phone = this.phone.value;
     if (!phone) return false;
     const result = await this.api.parentSendCode({ mobile: phone, token: this.token.value ?? "" });
-    if (this._disposed) return false;
+    if (this._owned.isDisposed) return false;
     if (result.isLeft) {
       showToast(context, result.left.message);
       return false;
@@ -148,7 +154,7 @@ export class ParentsCertificationModel {
   private async _certificateOnce(context: OverlayContext): Promise<void> {
     await this._submit.run(
       context,
-      () => !this._disposed,
+      () => !this._owned.isDisposed,
       () => this.certificate(context),
     );
   }
@@ -161,7 +167,7 @@ export class ParentsCertificationModel {
       verificationToken: this.verificationToken.value,
       token: this.token.value ?? "",
     });
-    if (this._disposed) return;
+    if (this._owned.isDisposed) return;
     if (result.isLeft) {
       showToast(context, result.left.message);
       return;
@@ -181,19 +187,6 @@ export class ParentsCertificationModel {
   }
 
   dispose(): void {
-    this._disposed = true;
-    for (const notifier of [
-      this.token,
-      this.pageState,
-      this.submitDisabled,
-      this.birthday,
-      this.phone,
-      this.code,
-      this.verificationToken,
-      this.agreed,
-      this.certified,
-    ]) {
-      notifier.dispose();
-    }
+    this._owned.dispose();
   }
 }

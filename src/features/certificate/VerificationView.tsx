@@ -2,6 +2,7 @@ import type { ComponentType } from "react";
 import type { CGEventEmitterValue, RouteSettings } from "../../base";
 import { useNotifier, useOwnedModel } from "../../base/hooks";
 import { usePageContext } from "../../platform/navigation";
+import { DifferentAccountView } from "../../shared/user";
 import {
   buildAppBar,
   CGVerticalScrollPage,
@@ -10,7 +11,6 @@ import {
   type OverlayContext,
   ResultView,
 } from "../../ui";
-import { DifferentAccountView } from "../account";
 import { PageState } from "./page-state";
 
 /** What both verification pages' models offer their common frame. */

@@ -1,4 +1,5 @@
 /** The three agreements a guardian accepts: their links, the line under the form and the dialog. */
+import { isWebUrl } from "../../base";
 import { NO_NETWORK_MESSAGE } from "../../platform/api";
 import { nav, network } from "../../platform/globals";
 import { webPageArguments } from "../../platform/navigation";
@@ -49,6 +50,10 @@ export async function openAgreement(context: OverlayContext, url: string, title 
   }
   if (offline) {
     showToast(context, NO_NETWORK_MESSAGE);
+    return;
+  }
+  if (!isWebUrl(url)) {
+    console.warn("[certificate] agreement is no web address:", url);
     return;
   }
   nav

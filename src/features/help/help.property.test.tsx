@@ -23,7 +23,6 @@ beforeEach(() => {
   host = installGatewayHost(() => answer);
 });
 afterEach(() => {
-  cleanup();
   host.uninstall();
 });
 

@@ -1,10 +1,10 @@
-import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { textOf } from "../../base/testing/shown-text";
 import { applyHostConfig } from "../../platform/settings";
 import { USER_CARD_API, UserViewModel } from "../../shared/user";
 import { createTestWorld, type TestWorld } from "../../shared/user/testing";
-import { renderPage } from "../../ui/testing/renderPage";
+import { renderPage } from "../../ui/testing/render-page";
 import { PLAYING_API } from "../playing/PlayingRepoApi";
 import HomePage from "./HomePage.page";
 import { webHost } from "./HomeViewModel";
@@ -46,7 +46,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   applyHostConfig({});
   world.dispose();
 });

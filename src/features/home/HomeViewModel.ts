@@ -1,8 +1,8 @@
 /** State of the home page: the Wi-Fi line, the app version, the login flow and the grid. */
-import { CGEventEmitter } from "../../base";
-import { ConnectivityResult, OXAConnectivityInterface, OXAUT, type StreamSubscription } from "../../bridge";
+import { CGEventEmitter, DisposableStore, isWebUrl } from "../../base";
+import { ConnectivityResult, OXAConnectivityInterface, OXAUT } from "../../bridge";
 import { env, nav, network, user, ut } from "../../platform/globals";
-import { WEB_PAGE_TITLE } from "../../platform/navigation";
+import { type Destination, WEB_PAGE_TITLE } from "../../platform/navigation";
 import { defineSetting, pageOrigin } from "../../platform/settings";
 import { CGUTData } from "../../platform/tracking";
 import { UserViewModel } from "../../shared/user";
@@ -24,7 +24,7 @@ export interface HomeIconType {
   desc?: string;
 }
 
-function open(url: string, args?: Record<string, unknown>): void {
+function open(url: Destination, args?: Record<string, unknown>): void {
   nav.push(url, args ? { arguments: args } : undefined).catch((error: unknown) => {
     console.warn(`[home] ${url} not opened:`, error);
   });
@@ -37,11 +37,11 @@ export class HomeViewModel extends CGEventEmitter {
   /** The page's tracking record. */
   readonly utData = new CGUTData(undefined, undefined, "phoneCloudGameHome", "a2oahz", "b9707941");
 
+  private readonly _owned = new DisposableStore();
   private _registerSuccessView = false;
   private _context: OverlayContext;
-  private _connectivity: StreamSubscription | undefined;
-  private _waitingForLogin = false;
-  private _closed = false;
+  /** While the user logs in from this page: stops waiting for the login. */
+  private _stopWaitingForLogin: (() => void) | undefined;
 
   get registerSuccessView(): boolean {
     return this._registerSuccessView;
@@ -54,10 +54,11 @@ export class HomeViewModel extends CGEventEmitter {
     void this._getAppVersion();
     void this.checkNetworkConnect();
     try {
-      this._connectivity = OXAConnectivityInterface.instance.onConnectivityChanged.listen((result) => {
+      const changes = OXAConnectivityInterface.instance.onConnectivityChanged.listen((result) => {
         void this._getWifiName(result === ConnectivityResult.wifi);
         void this._getAppVersion();
       });
+      this._owned.add(() => changes.cancel());
     } catch (error) {
       console.warn("[home] connectivity changes not followed:", error);
     }
@@ -101,14 +102,13 @@ export class HomeViewModel extends CGEventEmitter {
 
   /** Waits for the next login to greet the user. */
   onTapLogin(): void {
-    if (this._waitingForLogin) return;
-    this._waitingForLogin = true;
-    user.loginEvent.addListener(this._onLogin);
+    if (this._stopWaitingForLogin !== undefined || this._owned.isDisposed) return;
+    this._stopWaitingForLogin = this._owned.add(user.loginEvent.subscribe(this._onLogin));
   }
 
   private readonly _onLogin = (): void => {
-    user.loginEvent.removeListener(this._onLogin);
-    this._waitingForLogin = false;
+    if (this._stopWaitingForLogin) this._owned.free(this._stopWaitingForLogin);
+    this._stopWaitingForLogin = undefined;
     if (user.userInfo.value?.isFistLogin === true) {
       this._registerSuccessView = true;
       this.notifyListeners();
@@ -177,9 +177,10 @@ export class HomeViewModel extends CGEventEmitter {
         height: 60,
         onTap: needsLogin(
           () =>
-            void feedbackUrl(user.userInfo.value?.mixUserId).then((url) =>
-              open(url, { [WEB_PAGE_TITLE]: "我要反馈" }),
-            ),
+            void feedbackUrl(user.userInfo.value?.mixUserId).then((url) => {
+              if (isWebUrl(url)) open(url, { [WEB_PAGE_TITLE]: "我要反馈" });
+              else console.warn("[home] feedback page is no web address:", url);
+            }),
         ),
       },
       {
@@ -205,15 +206,8 @@ export class HomeViewModel extends CGEventEmitter {
     ];
   }
 
-  override notifyListeners(): void {
-    if (!this._closed) super.notifyListeners();
-  }
-
   override dispose(): void {
-    this._closed = true;
-    this._connectivity?.cancel();
-    this._connectivity = undefined;
-    if (this._waitingForLogin) user.loginEvent.removeListener(this._onLogin);
+    this._owned.dispose();
     super.dispose();
   }
 }

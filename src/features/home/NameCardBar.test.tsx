@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { textOf } from "../../base/testing/shown-text";
 import { applyHostConfig } from "../../platform/settings";
@@ -16,7 +16,6 @@ beforeEach(() => {
   resetDebugTapsForTesting();
 });
 afterEach(() => {
-  cleanup();
   applyHostConfig({});
   world.dispose();
 });

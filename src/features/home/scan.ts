@@ -1,7 +1,7 @@
 /** Turning a scanned code into a page of the module. */
 import { isWebUrl, parseUrl } from "../../base";
 import { nav, scanChannel } from "../../platform/globals";
-import { isModuleRoute } from "../../platform/navigation";
+import { type Destination, isModuleRoute } from "../../platform/navigation";
 
 /** The television app's link for connecting the phone as its gamepad. */
 export const JOYSTICK_LINK = "norcgtv://remotecontrol/joystick/connect";
@@ -21,7 +21,7 @@ function queryOf(url: URL | undefined): Record<string, string> {
   return out;
 }
 
-function open(url: string, args?: Record<string, string>): void {
+function open(url: Destination, args?: Record<string, string>): void {
   nav.push(url, args ? { arguments: args } : undefined).catch((error: unknown) => {
     console.warn("[scan] page not opened:", error);
   });

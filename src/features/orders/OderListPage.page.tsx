@@ -1,9 +1,9 @@
 import { memo, type ReactNode, useEffect, useRef, useState } from "react";
-import { asText, clipText, type RouteSettings, routeArguments } from "../../base";
-import { useNotifier, useOnceFor, useOwnedModel } from "../../base/hooks";
+import { clipText, type RouteSettings } from "../../base";
+import { useNotifier, useOwnedModel } from "../../base/hooks";
 import { usePageContext } from "../../platform/navigation";
 import { useSetting } from "../../platform/settings";
-import { LoginRequired, UserViewModel } from "../../shared/user";
+import { SameAccountRequired } from "../../shared/user";
 import {
   BaseButton,
   buildAppBar,
@@ -14,7 +14,6 @@ import {
   Spinner,
   showToast,
 } from "../../ui";
-import { DifferentAccountView } from "../account";
 import styles from "./OderListPage.module.css";
 import { amountText, lastData, OrderListViewModel } from "./OrderListViewModel";
 import type { OrderListDetailModel } from "./records";
@@ -235,49 +234,25 @@ function OrderListView({ model }: { model: OrderListViewModel }) {
   return <div className={styles.list}>{rows}</div>;
 }
 
+/** The list, with a model of its own from the moment the account is known to be the right one. */
+function OrderList() {
+  const model = useOwnedModel(() => new OrderListViewModel());
+  return model ? <OrderListView model={model} /> : <PageLoadingView />;
+}
+
 /** The page's state: the session check first, then the list. */
 function OderListPageState({ settings }: { settings?: RouteSettings }) {
-  const [isLoading, setLoading] = useState(true);
-  const [differentAccount, setDifferentAccount] = useState(false);
-  const model = useOwnedModel(() => new OrderListViewModel());
-  const once = useOnceFor<boolean>();
-
-  useEffect(() => {
-    let alive = true;
-    const sid = routeArguments(settings).sid;
-    // Any value that is not text is still checked (as its text), never waved through as "no sid".
-    const text = sid === undefined || sid === null ? undefined : asText(sid);
-    const check = once(settings, () =>
-      (text === "local" ? Promise.resolve(true) : UserViewModel.instance.checkSid(text)).catch(
-        (error: unknown) => {
-          console.warn("[orders] session check failed:", error);
-          return false;
-        },
-      ),
-    );
-    check.then((passed) => {
-      if (!alive) return;
-      setLoading(false);
-      setDifferentAccount(!passed);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [settings, once]);
-
-  let body: ReactNode;
-  if (isLoading || !model) {
-    body = <PageLoadingView />;
-  } else if (differentAccount) {
-    body = <DifferentAccountView />;
-  } else {
-    body = (
-      <LoginRequired>
-        <OrderListView model={model} />
-      </LoginRequired>
-    );
-  }
-  return <CGVerticalScrollPage title={TITLE} appBar={buildAppBar({ title: TITLE })} body={body} />;
+  return (
+    <CGVerticalScrollPage
+      title={TITLE}
+      appBar={buildAppBar({ title: TITLE })}
+      body={
+        <SameAccountRequired settings={settings}>
+          <OrderList />
+        </SameAccountRequired>
+      }
+    />
+  );
 }
 
 const _OderListPage = OderListPageState;

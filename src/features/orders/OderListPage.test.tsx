@@ -1,9 +1,9 @@
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { textOf } from "../../base/testing/shown-text";
 import { ANALYZE_SID_API } from "../../shared/user";
 import { createTestWorld, type GatewayAnswer, type TestWorld } from "../../shared/user/testing";
-import { renderPage } from "../../ui/testing/renderPage";
+import { renderPage } from "../../ui/testing/render-page";
 import OderListPage from "./OderListPage.page";
 import { ORDER_LIST_API } from "./OrderListApi";
 
@@ -66,7 +66,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   vi.unstubAllGlobals();
   world.dispose();
 });

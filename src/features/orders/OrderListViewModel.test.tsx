@@ -1,10 +1,10 @@
-import { act, cleanup } from "@testing-library/react";
+import { act } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { expectConsole } from "../../base/testing/console";
 import { hostError } from "../../bridge/testing/fake-host";
 import { REFUSED_ANSWER } from "../../platform/api/testing";
 import { createTestWorld, type GatewayAnswer, type TestWorld } from "../../shared/user/testing";
-import { renderPage } from "../../ui/testing/renderPage";
+import { renderPage } from "../../ui/testing/render-page";
 import { fetchOrderList, ORDER_LIST_API } from "./OrderListApi";
 import { amountText, lastData, OrderListViewModel } from "./OrderListViewModel";
 
@@ -187,8 +187,6 @@ describe("copying a parcel number", () => {
         writeText: vi.fn(async () => Promise.reject(new DOMException("denied", "NotAllowedError"))),
       },
     });
-
-  afterEach(cleanup);
 
   it("puts the number on the clipboard and says 快递单号已复制", async () => {
     const writeText = vi.fn(async () => {});

@@ -33,7 +33,6 @@ export class OrderListViewModel extends CGEventEmitter {
   list: readonly OrderListDetailModel[] = [lastData];
 
   private _inFlight: Promise<void> | undefined;
-  private _closed = false;
 
   constructor(private readonly _fetchPage: typeof fetchOrderList = fetchOrderList) {
     super();
@@ -50,7 +49,7 @@ export class OrderListViewModel extends CGEventEmitter {
    */
   fetchData(): Promise<void> {
     if (this._inFlight) return this._inFlight;
-    if (!this.hasMore || this._closed) return Promise.resolve();
+    if (!this.hasMore || this.isDisposed) return Promise.resolve();
     const request = this._load().finally(() => {
       if (this._inFlight === request) this._inFlight = undefined;
     });
@@ -66,7 +65,7 @@ export class OrderListViewModel extends CGEventEmitter {
       console.warn("[orders] page not loaded:", error);
       result = left(new RequestError(REQUEST_FAILED));
     }
-    if (this._closed) return;
+    if (this.isDisposed) return;
     if (result.isLeft) {
       this.errorMessage = result.left.message;
       this.hasMore = false;
@@ -87,7 +86,7 @@ export class OrderListViewModel extends CGEventEmitter {
 
   /** After a failed page: asks for it again (the loading row comes back and loads it). */
   retry(): void {
-    if (this._closed || this.errorMessage === undefined) return;
+    if (this.isDisposed || this.errorMessage === undefined) return;
     this.errorMessage = undefined;
     this.showError = false;
     this.hasMore = true;
@@ -99,10 +98,5 @@ export class OrderListViewModel extends CGEventEmitter {
     if (!text) return;
     const copied = await copyText(text);
     showToast(context, copied ? PARCEL_NUMBER_COPIED : PARCEL_NUMBER_NOT_COPIED);
-  }
-
-  override dispose(): void {
-    this._closed = true;
-    super.dispose();
   }
 }

@@ -8,7 +8,7 @@ import { type FakeHost, installGatewayHost } from "../../bridge/testing/fake-hos
 import { RequestError } from "../../platform/api";
 import { createTestWorld } from "../../shared/user/testing";
 import type { OverlayContext } from "../../ui";
-import { renderPage } from "../../ui/testing/renderPage";
+import { renderPage } from "../../ui/testing/render-page";
 import OderListPage from "./OderListPage.page";
 import { fetchOrderList, ORDER_LIST_API } from "./OrderListApi";
 import { amountText, lastData, OrderListViewModel, PARCEL_NUMBER_COPIED } from "./OrderListViewModel";
@@ -256,7 +256,6 @@ describe("copying a parcel number", () => {
 
 describe("the order page over any first page", () => {
   afterEach(() => {
-    cleanup();
     vi.unstubAllGlobals();
   });
 

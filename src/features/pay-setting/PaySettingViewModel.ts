@@ -1,5 +1,5 @@
 /** State of the payment-settings page: the loaded settings and the close flow. */
-import { CGEventEmitter, stringToInt } from "../../base";
+import { CGEventEmitter, DisposableStore, stringToInt } from "../../base";
 import { REQUEST_FAILED } from "../../platform/api";
 import { nav } from "../../platform/globals";
 import { type OverlayContext, showToast } from "../../ui";
@@ -12,8 +12,8 @@ export const NOT_LOADED_TOAST = "初始化异常";
 export const CLOSE_DELAY_MS = 2000;
 
 export class PaySettingViewModel extends CGEventEmitter {
+  private readonly _owned = new DisposableStore();
   private _paySettingsData: PaySettingsDataModel | undefined;
-  private _closed = false;
   private _loading = false;
   private _loadError: string | undefined;
   private _answered = false;
@@ -59,7 +59,7 @@ export class PaySettingViewModel extends CGEventEmitter {
     this.notifyListeners();
     const result = await api_paySettingQuery();
     this._loading = false;
-    if (this._closed) return;
+    if (this._owned.isDisposed) return;
     if (result.isLeft) {
       if (result.left.message) showToast(context, result.left.message);
       this._loadError = result.left.message || REQUEST_FAILED;
@@ -88,14 +88,14 @@ export class PaySettingViewModel extends CGEventEmitter {
       showToast(context, result.left.message);
       return;
     }
+    if (this._owned.isDisposed) return;
     showToast(context, CLOSED_TOAST);
-    await new Promise((resolve) => setTimeout(resolve, CLOSE_DELAY_MS));
-    // Left already: closing now would close the page below instead.
-    if (!this._closed) nav.pop();
+    // Freed with the page: a page that has left already would otherwise close the page below.
+    this._owned.timeout(() => nav.pop(), CLOSE_DELAY_MS);
   }
 
   override dispose(): void {
-    this._closed = true;
+    this._owned.dispose();
     super.dispose();
   }
 }

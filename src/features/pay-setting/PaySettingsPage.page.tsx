@@ -1,8 +1,8 @@
 import { format } from "date-fns";
-import { stringToInt } from "../../base";
+import { isWebUrl, stringToInt } from "../../base";
 import { useNotifier, useOwnedModel, useStartOnce } from "../../base/hooks";
 import { launcher, nav } from "../../platform/globals";
-import { usePageContext, webPageArguments } from "../../platform/navigation";
+import { type Destination, usePageContext, webPageArguments } from "../../platform/navigation";
 import { LoginRequired } from "../../shared/user";
 import {
   alertDialog,
@@ -32,7 +32,7 @@ export function deductionMethod(agreement: UserPaySettingsDataModel | undefined)
   return (agreement.signChannel ?? "1") === "1" ? "Zelpay" : "未知";
 }
 
-function open(url: string, title?: string): void {
+function open(url: Destination, title?: string): void {
   nav
     .push(url, title === undefined ? undefined : webPageArguments(title))
     .catch((error: unknown) => console.warn(`[pay] ${url} not opened:`, error));
@@ -136,7 +136,12 @@ function PaySettingsView({ model }: { model: PaySettingViewModel }) {
       <button
         type="button"
         className={styles.agreement}
-        onClick={() => void serviceAgreementUrl.current().then((url) => open(url, SERVICE_AGREEMENT_TITLE))}
+        onClick={() =>
+          void serviceAgreementUrl.current().then((url) => {
+            if (isWebUrl(url)) open(url, SERVICE_AGREEMENT_TITLE);
+            else console.warn("[pay] agreement is no web address:", url);
+          })
+        }
       >
         查看《Brivo增值服务协议》
       </button>

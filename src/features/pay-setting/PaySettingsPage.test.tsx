@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { expectConsole } from "../../base/testing/console";
 import { textOf } from "../../base/testing/shown-text";
@@ -6,7 +6,7 @@ import { REFUSED_ANSWER } from "../../platform/api/testing";
 import { CGLauncherInterface } from "../../platform/interfaces";
 import { applyHostConfig } from "../../platform/settings";
 import { createTestWorld, type GatewayAnswer, type TestWorld } from "../../shared/user/testing";
-import { renderPage } from "../../ui/testing/renderPage";
+import { renderPage } from "../../ui/testing/render-page";
 import ChargeSettingsPage from "./ChargeSettingsPage.page";
 import { PAY_SERVICE_CLOSE_API, PAY_SETTING_QUERY_API } from "./PaySettingApi";
 import PaySettingsPage, { formatSignTime } from "./PaySettingsPage.page";
@@ -51,7 +51,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   applyHostConfig({});
   vi.useRealTimers();
   world.dispose();

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { getValueFromPath } from "../../base";
 import { textOf } from "../../base/testing/shown-text";
 import { createTestWorld, type TestWorld } from "../../shared/user/testing";
-import { renderPage } from "../../ui/testing/renderPage";
+import { renderPage } from "../../ui/testing/render-page";
 import {
   api_payServiceClose,
   api_paySettingQuery,
@@ -111,7 +111,6 @@ describe("payment setting queries and the page", () => {
     world.login();
   });
   afterEach(() => {
-    cleanup();
     world.dispose();
   });
 

@@ -1,24 +1,12 @@
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { left } from "../../base";
 import { RequestError } from "../../platform/api";
-import { setServiceLocator } from "../../platform/locator";
-import { createTestContainer, renderPage } from "../../ui/testing/renderPage";
+import { createTestContainer, renderPage } from "../../ui/testing/render-page";
 import { Playing } from "./Playing";
-import { type FakeServices, fakeModel, installServices, readable } from "./testing";
+import { fakeModel, readable, servicesForEachTest } from "./testing";
 
-let services: FakeServices;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  services = installServices();
-});
-
-afterEach(() => {
-  cleanup();
-  setServiceLocator(undefined);
-  vi.useRealTimers();
-});
+const services = servicesForEachTest();
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(1));
 
@@ -42,7 +30,7 @@ describe("now-playing card", () => {
     expect(screen.getByText("游戏时间：25分钟")).toBeTruthy();
     expect((container.querySelector("img") as HTMLElement).dataset.url).toBe("https://img.example.com/k.png");
     fireEvent.click(screen.getByRole("button"));
-    expect(services.nav.push).toHaveBeenCalledWith("/playingHome", {
+    expect(services().nav.push).toHaveBeenCalledWith("/playingHome", {
       arguments: { preferredOrientations: 8, initOrientation: 3 },
     });
     vm.stopTimer();
@@ -67,11 +55,11 @@ describe("now-playing card", () => {
     const { container } = renderPage(<Playing viewModel={vm} />);
     await settle();
     expect(vm.polling).toBe(true);
-    act(() => services.logOut());
+    act(() => services().logOut());
     expect(vm.polling).toBe(false);
     expect(vm.dataModel).toBeUndefined();
     expect(card(container).dataset.playingCard).toBe("none");
-    act(() => services.logIn());
+    act(() => services().logIn());
     await settle();
     expect(vm.polling).toBe(true);
     expect(card(container).dataset.playingCard).toBe("shown");
@@ -79,7 +67,7 @@ describe("now-playing card", () => {
   });
 
   it("does not poll for a logged-out user", async () => {
-    services = installServices({ loggedIn: false });
+    services().logOut();
     const { vm, api } = fakeModel();
     api.playingGame();
     renderPage(<Playing viewModel={vm} />);
@@ -108,13 +96,13 @@ describe("now-playing card", () => {
   });
 
   it("waits with a login that comes while its page is covered", async () => {
-    services = installServices({ loggedIn: false });
+    services().logOut();
     const { vm, api } = fakeModel();
     api.playingGame();
     const page = createTestContainer("/");
     renderPage(<Playing viewModel={vm} />, page);
     page.phase = "covered";
-    act(() => services.logIn());
+    act(() => services().logIn());
     expect(vm.polling).toBe(false);
     page.phase = "shown";
     act(() => page.emit("show"));
@@ -129,7 +117,7 @@ describe("now-playing card", () => {
     await settle();
     unmount();
     expect(vm.polling).toBe(false);
-    expect(services.user.loginEvent.hasListeners).toBe(false);
+    expect(services().user.loginEvent.hasListeners).toBe(false);
   });
 
   it("tells a failure that came while its page was covered once the page shows again", async () => {

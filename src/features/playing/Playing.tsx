@@ -2,14 +2,20 @@
 import { useCallback, useEffect, useRef } from "react";
 import { useNotifier } from "../../base/hooks";
 import { nav, user } from "../../platform/globals";
-import { type PageContainer, usePageContext, usePageLifecycle } from "../../platform/navigation";
+import {
+  isPageInView,
+  type ModuleRoute,
+  type PageContainer,
+  usePageContext,
+  usePageLifecycle,
+} from "../../platform/navigation";
 import { useLoggedIn } from "../../shared/user";
-import { colors, OXACDNImage, RectButton, useMeasuredWidth } from "../../ui";
+import { colors, OXACDNImage, RectButton, useErrorToastOnce, useMeasuredWidth } from "../../ui";
 import styles from "./Playing.module.css";
 import { PlayingViewModel } from "./PlayingViewModel";
-import { isPageInView, ORIENTATION_ARGUMENTS, useErrorToastOnce } from "./shared";
+import { ORIENTATION_ARGUMENTS } from "./shared";
 
-export const PLAYING_HOME_ROUTE = "/playingHome";
+export const PLAYING_HOME_ROUTE = "/playingHome" satisfies ModuleRoute;
 
 export interface PlayingProps {
   /** The shared model unless a test hands in its own. */

@@ -3,7 +3,12 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useNotifier } from "../../base/hooks";
 import { REQUEST_FAILED } from "../../platform/api";
 import { nav } from "../../platform/globals";
-import { type PageContainer, usePageContext, usePageLifecycle } from "../../platform/navigation";
+import {
+  type ModuleRoute,
+  type PageContainer,
+  usePageContext,
+  usePageLifecycle,
+} from "../../platform/navigation";
 import {
   alertDialog,
   colors,
@@ -12,11 +17,12 @@ import {
   PageFailedView,
   PageLoadingView,
   RectButton,
+  useErrorToastOnce,
 } from "../../ui";
 import { PlayingEmptyView } from "./PlayingEmptyView";
 import styles from "./PlayingHome.module.css";
 import { PlayingViewModel } from "./PlayingViewModel";
-import { ORIENTATION_ARGUMENTS, useErrorToastOnce, useScreenSize } from "./shared";
+import { ORIENTATION_ARGUMENTS, useScreenSize } from "./shared";
 
 export { PlayingEmptyView, playingEmptyImage } from "./PlayingEmptyView";
 
@@ -31,7 +37,7 @@ function closePage(container: PageContainer | null): void {
 interface Shortcut {
   title: string;
   icon: string;
-  route: string;
+  route: ModuleRoute;
   args: (vm: PlayingViewModel) => Record<string, unknown>;
 }
 

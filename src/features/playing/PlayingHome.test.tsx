@@ -1,24 +1,12 @@
-import { act, cleanup, fireEvent } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { left } from "../../base";
 import { RequestError } from "../../platform/api";
-import { setServiceLocator } from "../../platform/locator";
-import { createTestContainer, renderPage } from "../../ui/testing/renderPage";
+import { createTestContainer, renderPage } from "../../ui/testing/render-page";
 import PlayingHome from "./PlayingHome.page";
-import { elementReading, type FakeServices, fakeModel, installServices, readable } from "./testing";
+import { elementReading, fakeModel, readable, servicesForEachTest } from "./testing";
 
-let services: FakeServices;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  services = installServices();
-});
-
-afterEach(() => {
-  cleanup();
-  setServiceLocator(undefined);
-  vi.useRealTimers();
-});
+const services = servicesForEachTest();
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(1));
 const poll = () => act(() => vi.advanceTimersByTimeAsync(5_000));
@@ -62,7 +50,7 @@ describe("game mode", () => {
     const { container, vm, page } = await openGameMode();
     fireEvent.click(elementReading(container, title));
     expect(vm.polling).toBe(false);
-    expect(services.nav.push).toHaveBeenCalledWith(route, { arguments: args });
+    expect(services().nav.push).toHaveBeenCalledWith(route, { arguments: args });
     // Coming back to the game mode polls again.
     page.phase = "shown";
     act(() => page.emit("show"));
@@ -80,7 +68,7 @@ describe("game mode", () => {
     expect(readable(alerts()[0].textContent)).toContain("当前游戏已结束");
     fireEvent.click(elementReading(alerts()[0], "知道了"));
     expect(alerts()).toHaveLength(0);
-    expect(services.nav.removeContainer).toHaveBeenCalledWith(page.id);
+    expect(services().nav.removeContainer).toHaveBeenCalledWith(page.id);
     vm.stopTimer();
   });
 
@@ -99,7 +87,7 @@ describe("game mode", () => {
     const { container, vm, api, page } = await openGameMode();
     fireEvent.click(elementReading(container, "退出游戏模式"));
     expect(vm.polling).toBe(false);
-    expect(services.nav.removeContainer).toHaveBeenCalledWith(page.id);
+    expect(services().nav.removeContainer).toHaveBeenCalledWith(page.id);
     api.playingGame({ isGaming: "false" });
     act(() => vm.notifyListeners());
     expect(alerts()).toHaveLength(0);

@@ -3,13 +3,13 @@ import { useLayoutEffect } from "react";
 import { useNotifier } from "../../base/hooks";
 import { nav } from "../../platform/globals";
 import { usePageContext } from "../../platform/navigation";
-import { BaseButton, OXACDNImage } from "../../ui";
+import { BaseButton, OXACDNImage, useErrorToastOnce } from "../../ui";
 import { PlayingQueryState } from "./PlayingEmptyView";
 import styles from "./PlayingIntro.module.css";
 import { PlayingSwiperView } from "./PlayingSwiperView";
 import { PlayingViewModel } from "./PlayingViewModel";
 import { mixGameIdOf, type PlayingPageProps, type PlayingViewProps, usePageQuery } from "./page-query";
-import { useErrorToastOnce, useScreenSize } from "./shared";
+import { useScreenSize } from "./shared";
 
 /** "index / count" while there are pages to show, "" otherwise. */
 export function introPosition(index: number, count: number): string {

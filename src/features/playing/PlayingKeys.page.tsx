@@ -1,13 +1,13 @@
 import { useNotifier } from "../../base/hooks";
 import { nav } from "../../platform/globals";
 import { usePageContext } from "../../platform/navigation";
-import { BaseButton, OXACDNImage } from "../../ui";
+import { BaseButton, OXACDNImage, useErrorToastOnce } from "../../ui";
 import { PlayingQueryState } from "./PlayingEmptyView";
 import styles from "./PlayingKeys.module.css";
 import { SwiperFullView } from "./PlayingSwiperView";
 import { PlayingViewModel } from "./PlayingViewModel";
 import { mixGameIdOf, type PlayingPageProps, type PlayingViewProps, usePageQuery } from "./page-query";
-import { useErrorToastOnce, useScreenSize } from "./shared";
+import { useScreenSize } from "./shared";
 
 export function PlayingKeysView({ viewModel: vm, loaded, children }: PlayingViewProps) {
   useNotifier(vm);

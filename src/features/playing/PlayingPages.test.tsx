@@ -1,26 +1,14 @@
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { left, right } from "../../base";
 import { RequestError } from "../../platform/api";
-import { setServiceLocator } from "../../platform/locator";
-import { createTestContainer, renderPage } from "../../ui/testing/renderPage";
+import { createTestContainer, renderPage } from "../../ui/testing/render-page";
 import PlayingIntro from "./PlayingIntro.page";
 import PlayingKeys from "./PlayingKeys.page";
 import { PlayingDataModel, PlayingDirectionModel, PlayingIntroMap, PlayingIntroModel } from "./records";
-import { directionEntry, type FakeServices, fakeModel, installServices, readable } from "./testing";
+import { directionEntry, fakeModel, readable, servicesForEachTest } from "./testing";
 
-let services: FakeServices;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  services = installServices();
-});
-
-afterEach(() => {
-  cleanup();
-  setServiceLocator(undefined);
-  vi.useRealTimers();
-});
+const services = servicesForEachTest();
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(1));
 
@@ -87,7 +75,7 @@ describe("key-map page", () => {
     expect(api.calls.direction).toEqual([]);
     expect(drawnMaps(container)).toEqual([]);
     fireEvent.click(screen.getByRole("button", { name: "返回" }));
-    expect(services.nav.close).toHaveBeenCalledTimes(1);
+    expect(services().nav.close).toHaveBeenCalledTimes(1);
   });
 
   it("toasts a failed query once and shows no maps, even the ones kept from before", async () => {

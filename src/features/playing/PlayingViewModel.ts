@@ -2,7 +2,14 @@
  * The one playing model of the process: polls what the television is playing and fetches a
  * game's introduction and key maps on demand. Pages read it and never dispose it.
  */
-import { CGEventEmitter, CGEventEmitterValue, type Either, right, stringToInt } from "../../base";
+import {
+  CGEventEmitter,
+  CGEventEmitterValue,
+  DisposableStore,
+  type Either,
+  right,
+  stringToInt,
+} from "../../base";
 import type { RequestError } from "../../platform/api";
 import { PlayingRepoApi } from "./PlayingRepoApi";
 import type { PlayingDataModel, PlayingDirectionMap, PlayingIntroModel } from "./records";
@@ -57,9 +64,10 @@ export class PlayingViewModel extends CGEventEmitter {
     return new PlayingViewModel(api);
   }
 
-  private _mounted = true;
+  private readonly _owned = new DisposableStore();
   private _answered = false;
-  private _timer: ReturnType<typeof setInterval> | undefined;
+  /** Stops the poll while it runs. */
+  private _stopPolling: (() => void) | undefined;
   /** Bumped when the data is cleared, so answers to polls sent before that are dropped. */
   private _generation = 0;
 
@@ -71,7 +79,7 @@ export class PlayingViewModel extends CGEventEmitter {
    * The last poll's failure, undefined after an answer: told apart from the model's own changes,
    * which the playing home reads as the game having ended.
    */
-  readonly pollFailure = new CGEventEmitterValue<RequestError | undefined>(undefined);
+  readonly pollFailure = this._owned.add(new CGEventEmitterValue<RequestError | undefined>(undefined));
   showError = false;
   /** Position in the introduction carousel, from 1. */
   index = 1;
@@ -80,8 +88,13 @@ export class PlayingViewModel extends CGEventEmitter {
     super();
   }
 
+  /** True until `dispose`: a disposed model polls and notifies no more. */
+  private get _mounted(): boolean {
+    return !this._owned.isDisposed;
+  }
+
   get polling(): boolean {
-    return this._timer !== undefined;
+    return this._stopPolling !== undefined;
   }
 
   /**
@@ -97,22 +110,20 @@ export class PlayingViewModel extends CGEventEmitter {
    * last answer's "loopInterval"; one that is not a number refuses this start (false).
    */
   startTimer(): boolean {
-    if (this._timer !== undefined || !this._mounted) return false;
+    if (this._stopPolling !== undefined || !this._mounted) return false;
     const seconds = pollSeconds(this.dataModel?.loopInterval);
     if (seconds === undefined) {
       console.warn(`[playing] loopInterval "${this.dataModel?.loopInterval}" is not a number; not polling`);
       return false;
     }
-    this._timer = setInterval(() => void this._updatePlayingData(), seconds * 1000);
+    this._stopPolling = this._owned.interval(() => void this._updatePlayingData(), seconds * 1000);
     void this._updatePlayingData();
     return true;
   }
 
   stopTimer({ clear = false }: { clear?: boolean } = {}): void {
-    if (this._timer !== undefined) {
-      clearInterval(this._timer);
-      this._timer = undefined;
-    }
+    this._stopPolling?.();
+    this._stopPolling = undefined;
     if (clear) {
       this._generation++;
       this._answered = false;
@@ -178,13 +189,10 @@ export class PlayingViewModel extends CGEventEmitter {
     this.notifyListeners();
   }
 
-  override notifyListeners(): void {
-    if (this._mounted) super.notifyListeners();
-  }
-
   /** Stops polling and notifications; the shared model is never disposed by a page. */
   override dispose(): void {
-    this.stopTimer();
-    this._mounted = false;
+    this._stopPolling = undefined;
+    this._owned.dispose();
+    super.dispose();
   }
 }

@@ -1,39 +1,25 @@
-import { act, cleanup } from "@testing-library/react";
+import { act } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { type CGEventEmitter, right } from "../../base";
-import { setServiceLocator } from "../../platform/locator";
-import { createTestContainer, renderPage } from "../../ui/testing/renderPage";
+import { expect, it, vi } from "vitest";
+import { right } from "../../base";
+import { createTestContainer, renderPage } from "../../ui/testing/render-page";
 import { Playing } from "./Playing";
 import PlayingHome from "./PlayingHome.page";
 import PlayingIntro from "./PlayingIntro.page";
 import PlayingKeys from "./PlayingKeys.page";
 import type { PlayingViewModel } from "./PlayingViewModel";
 import { PlayingDirectionModel, PlayingIntroMap, PlayingIntroModel } from "./records";
-import { directionEntry, type FakeServices, fakeModel, installServices } from "./testing";
+import { directionEntry, fakeModel, servicesForEachTest } from "./testing";
 
-let services: FakeServices;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  services = installServices();
-});
-
-afterEach(() => {
-  cleanup();
-  setServiceLocator(undefined);
-  vi.useRealTimers();
-});
-
-const listenerCount = (n: CGEventEmitter) => (n as unknown as { _listeners: unknown[] })._listeners.length;
+const services = servicesForEachTest();
 
 /** Listeners on what outlives a page: the shared model and the user service's three events. */
 function processWide(vm: PlayingViewModel) {
   return {
-    model: listenerCount(vm),
-    login: listenerCount(services.user.loginEvent),
-    logout: listenerCount(services.user.logoutEvent),
-    update: listenerCount(services.user.updateEvent),
+    model: vm.listenerCount,
+    login: services().user.loginEvent.listenerCount,
+    logout: services().user.logoutEvent.listenerCount,
+    update: services().user.updateEvent.listenerCount,
   };
 }
 
@@ -69,8 +55,8 @@ it.each<[string, string, (vm: PlayingViewModel) => ReactNode]>([
     // The page did listen while it was up; otherwise this test could not fail.
     expect(processWide(vm).model).toBeGreaterThan(before.model);
     // A login change while it is up, as the user service reports them.
-    act(() => services.logOut());
-    act(() => services.logIn());
+    act(() => services().logOut());
+    act(() => services().logIn());
     rendered.unmount();
     expect(processWide(vm)).toEqual(before);
     vm.stopTimer();

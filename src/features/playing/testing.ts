@@ -1,5 +1,6 @@
 /** Test helpers: a gateway client whose answers the test decides, and the services pages use. */
-import { vi } from "vitest";
+import { cleanup } from "@testing-library/react";
+import { afterEach, beforeEach, vi } from "vitest";
 import { type Either, left, right } from "../../base";
 import { RequestError } from "../../platform/api";
 import { CGNavigatorInterface } from "../../platform/interfaces";
@@ -78,6 +79,8 @@ export interface FakeServices {
   };
   logIn(): void;
   logOut(): void;
+  /** Unmounts what was drawn over the services, then removes them. */
+  uninstall(): void;
 }
 
 /** A locator with a real user session (logged in or not) and a navigator that records pushes. */
@@ -102,7 +105,32 @@ export function installServices({ loggedIn = true } = {}): FakeServices {
     user.logoutEvent.notifyListeners();
   };
   if (loggedIn) user.userInfo.value = { userId: "u1" } as unknown as CGUserInfo;
-  return { user, nav, logIn, logOut };
+  const uninstall = () => {
+    cleanup();
+    setServiceLocator(undefined);
+  };
+  return { user, nav, logIn, logOut, uninstall };
+}
+
+/**
+ * For a test file: every test runs under fake timers over fresh services (logged in), taken down
+ * after it with what it drew. Answers the running test's services.
+ */
+export function servicesForEachTest(): () => FakeServices {
+  let services: FakeServices | undefined;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    services = installServices();
+  });
+  afterEach(() => {
+    services?.uninstall();
+    services = undefined;
+    vi.useRealTimers();
+  });
+  return () => {
+    if (!services) throw new Error("the services exist only while a test runs");
+    return services;
+  };
 }
 
 /** A shown text, "" for none. */

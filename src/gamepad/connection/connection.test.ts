@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CGEventEmitter } from "../../base";
 import {
   decodeHeader,
   decodeInt,
@@ -202,6 +203,40 @@ describe("heartbeats", () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(b.sockets.last.sent).toHaveLength(1);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("dispose", () => {
+  // What the page's listeners hang on: every notifier of the connection.
+  const NOTIFIERS = [
+    "heartbeatCount",
+    "loginError",
+    "loginSucceeded",
+    "loginTimeout",
+    "closed",
+    "roundTrip",
+    "answersStopped",
+    "silent",
+  ] as const;
+
+  it("names every notifier the connection has", async () => {
+    const { ws } = await connected();
+    const held = Object.entries(ws).filter(([, v]) => v instanceof CGEventEmitter);
+    expect(held.map(([name]) => name).sort()).toEqual([...NOTIFIERS].sort());
+  });
+
+  it("closes the socket, stops its timers and lets go of every listener, also ones added later", async () => {
+    const { ws, sockets } = await connected();
+    for (const name of NOTIFIERS) ws[name].addListener(() => undefined);
+    ws.dispose();
+    expect(sockets.last.closeCalls).toBe(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sockets.last.sent).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(0);
+    for (const name of NOTIFIERS) ws[name].addListener(() => undefined);
+    expect(NOTIFIERS.filter((name) => ws[name].listenerCount > 0)).toEqual([]);
+    // What the socket does afterwards reaches nobody and throws nothing.
+    expect(() => sockets.last.end()).not.toThrow();
   });
 });
 

@@ -2,7 +2,7 @@
  * The gamepad's session with the television: login, the login-answer check, heartbeats, and
  * every event of the socket turned into notifier values the page model listens to.
  */
-import { CGEventEmitterValue, errorText } from "../../base";
+import { CGEventEmitterValue, DisposableStore, errorText } from "../../base";
 import {
   decodeHeader,
   decodeLoginResult,
@@ -26,6 +26,11 @@ export const LOGIN_CHECK_MS = 1000;
 export const HEARTBEAT_MS = 1000;
 /** Ticks of the login check that pass quietly; the next one is the timeout. */
 const LOGIN_TICKS = 3;
+/**
+ * A heartbeat left unanswered longer than a login may take (the fourth login tick) means the
+ * television, or the way to it, is gone even though the socket looks open.
+ */
+export const SILENCE_MS = (LOGIN_TICKS + 1) * LOGIN_CHECK_MS;
 
 /**
  * What the overlay says for a socket or login error: the socket error's own words; for anything
@@ -45,6 +50,10 @@ export interface CGGamePadWebSocket {
   readonly roundTrip: CGEventEmitterValue<number | undefined>;
   /** True while a heartbeat has waited too long for its answer (the television stopped answering). */
   readonly answersStopped: CGEventEmitterValue<boolean>;
+  /** True once a heartbeat went unanswered longer than `SILENCE_MS`: the session is as good as gone. */
+  readonly silent: CGEventEmitterValue<boolean>;
+  /** Whether the socket is open now (false before it opens and once it closed). */
+  readonly isOpen: boolean;
   /** The session key written into every frame but the login. */
   readonly key: number;
   /** Opens the socket to `url` and logs in; failures end up in `loginError`, never thrown. */
@@ -56,23 +65,27 @@ export interface CGGamePadWebSocket {
   send(bytes: Uint8Array): void;
   controlLevelEvent(levels: readonly GamepadLevel[]): void;
   close(): void;
+  /** Closes, and lets go of every listener of its notifiers: the page that owned it has gone. */
+  dispose(): void;
 }
 
-type Timer = ReturnType<typeof setInterval>;
-
 export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
+  /** Its notifiers and timers, freed by `dispose`. */
+  private readonly _owned = new DisposableStore();
   readonly client = new GamepadWebSocketClient();
   private _key = GAMEPAD_UNASSIGNED_KEY;
-  readonly heartbeatCount = new CGEventEmitterValue(0);
-  readonly loginError = new CGEventEmitterValue<unknown>(undefined);
-  readonly loginSucceeded = new CGEventEmitterValue(false);
-  readonly loginTimeout = new CGEventEmitterValue(0);
-  readonly closed = new CGEventEmitterValue(false);
-  readonly roundTrip = new CGEventEmitterValue<number | undefined>(undefined);
-  readonly answersStopped = new CGEventEmitterValue(false);
+  readonly heartbeatCount = this._owned.add(new CGEventEmitterValue(0));
+  readonly loginError = this._owned.add(new CGEventEmitterValue<unknown>(undefined));
+  readonly loginSucceeded = this._owned.add(new CGEventEmitterValue(false));
+  readonly loginTimeout = this._owned.add(new CGEventEmitterValue(0));
+  readonly closed = this._owned.add(new CGEventEmitterValue(false));
+  readonly roundTrip = this._owned.add(new CGEventEmitterValue<number | undefined>(undefined));
+  readonly answersStopped = this._owned.add(new CGEventEmitterValue(false));
+  readonly silent = this._owned.add(new CGEventEmitterValue(false));
   private readonly _roundTrips: RoundTripMedian;
-  private _timerHeartbeat: Timer | undefined;
-  private _timerLogin: Timer | undefined;
+  /** Each stops its periodic timer. */
+  private _timerHeartbeat: (() => void) | undefined;
+  private _timerLogin: (() => void) | undefined;
   private _loginTimes = 0;
   private _closedByUs = false;
   /** Sessions opened so far (a page covered and shown again opens another). */
@@ -89,6 +102,10 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
 
   get key(): number {
     return this._key;
+  }
+
+  get isOpen(): boolean {
+    return this.client.isOpen;
   }
 
   async connect(url: string): Promise<void> {
@@ -123,6 +140,12 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
     this.client.close();
   }
 
+  dispose(): void {
+    if (this._owned.isDisposed) return;
+    this.close();
+    this._owned.dispose();
+  }
+
   /** Whether `close` was called (the page left, or the login timed out). */
   get closedByUs(): boolean {
     return this._closedByUs;
@@ -155,7 +178,7 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
   private _startLoginTimer(): void {
     this._cancelLoginTimer();
     this._loginTimes = 0;
-    this._timerLogin = setInterval(() => {
+    this._timerLogin = this._owned.interval(() => {
       if (this._loginTimes < LOGIN_TICKS) {
         this._loginTimes++;
         return;
@@ -170,10 +193,11 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
 
   private _startHeartbeat(): void {
     this._cancelHeartbeat();
-    this._timerHeartbeat = setInterval(() => this._heartbeat(), HEARTBEAT_MS);
+    this._timerHeartbeat = this._owned.interval(() => this._heartbeat(), HEARTBEAT_MS);
   }
 
   private _heartbeat(): void {
+    if (this._roundTrips.longestWait() > SILENCE_MS) this.silent.value = true;
     this.send(encodeHeartbeat(this.heartbeatCount.value, this._key));
     this._roundTrips.sent();
     this.answersStopped.value = this._roundTrips.stopped();
@@ -232,6 +256,7 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
     this._roundTrips.reset();
     this.roundTrip.value = undefined;
     this.answersStopped.value = false;
+    this.silent.value = false;
   }
 
   endQuietly(): void {
@@ -259,6 +284,7 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
     if (median === undefined) return;
     this.roundTrip.value = median;
     this.answersStopped.value = false;
+    this.silent.value = false;
   }
 
   private _onError(error: unknown): void {
@@ -279,12 +305,12 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
   }
 
   private _cancelLoginTimer(): void {
-    if (this._timerLogin !== undefined) clearInterval(this._timerLogin);
+    this._timerLogin?.();
     this._timerLogin = undefined;
   }
 
   private _cancelHeartbeat(): void {
-    if (this._timerHeartbeat !== undefined) clearInterval(this._timerHeartbeat);
+    this._timerHeartbeat?.();
     this._timerHeartbeat = undefined;
   }
 }

@@ -5,7 +5,7 @@ import { type PageFrame, toPageFrame } from "../../platform/navigation/orientati
 import { controlLabel } from "../layout/names";
 import { DEAD_ZONE_MAX } from "../model/dead-zone";
 import { claimBox, isDrawnType, type ShownControl } from "../model/fit";
-import type { GamepadSize } from "../model/page-model";
+import type { GamepadSize } from "../model/geometry";
 import { type Box, lookOf, OPACITY_MIN, SCALE_MAX, SCALE_MIN } from "../model/placement";
 import styles from "./edit.module.css";
 import type { EditSession } from "./edit-session";

@@ -6,14 +6,11 @@
 import { CGEventEmitter } from "../../base";
 import { GCButtonType } from "../layout/buttons";
 import { controlLabel, keyLabel } from "../layout/names";
+import { EXIT_CONTROL_NAME } from "../model/controls";
 import { DEAD_ZONE_MAX } from "../model/dead-zone";
 import { isDrawnType, overlapsAnother } from "../model/fit";
-import {
-  DEFAULT_PAD_OPTIONS,
-  EXIT_CONTROL_NAME,
-  type GamePadPageModel,
-  type PadOptions,
-} from "../model/page-model";
+import { DEFAULT_PAD_OPTIONS, type PadOptions } from "../model/options";
+import type { GamePadPageModel } from "../model/page-model";
 import {
   type ControlAdjust,
   type CustomLayout,

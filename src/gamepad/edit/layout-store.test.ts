@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DEFAULT_PAD_OPTIONS } from "../model/page-model";
+import { DEFAULT_PAD_OPTIONS } from "../model/options";
 import { BUILT_IN_LAYOUT } from "../model/placement";
 import {
   loadLayout,

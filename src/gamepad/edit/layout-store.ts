@@ -5,7 +5,8 @@
  * ignored: the pad then shows the built-in layout and its default options.
  */
 import { DEAD_ZONE_MAX } from "../model/dead-zone";
-import { DEFAULT_PAD_OPTIONS, type GamepadSize, type PadOptions } from "../model/page-model";
+import type { GamepadSize } from "../model/geometry";
+import { DEFAULT_PAD_OPTIONS, type PadOptions } from "../model/options";
 import {
   BUILT_IN_LAYOUT,
   type ControlAdjust,

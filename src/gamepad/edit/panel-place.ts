@@ -4,7 +4,7 @@
  * was (or where the player put it), so it does not jump about. Where the whole panel cannot lie
  * clear of the edited control it gets shorter (its body scrolls), down to its title bar.
  */
-import type { GamepadSize } from "../model/page-model";
+import type { GamepadSize } from "../model/geometry";
 import type { Box } from "../model/placement";
 
 /** Room kept between the panel and the screen's edges. */

@@ -4,7 +4,7 @@
  * follows the player's finger on its title bar, always within the screen.
  */
 import { type CSSProperties, type PointerEvent, useLayoutEffect, useRef, useState } from "react";
-import type { GamepadSize } from "../model/page-model";
+import type { GamepadSize } from "../model/geometry";
 import type { Box } from "../model/placement";
 import type { PadPoint } from "./edit-session";
 import { keepOnScreen, PANEL_MARGIN, type PanelPlace, panelCovers, panelPlace } from "./panel-place";

@@ -1,6 +1,6 @@
 /** What a trial would have sent to the television, decoded for the player to read. */
 import { CGEventEmitter } from "../../base";
-import type { PadOutput } from "../model/page-model";
+import type { PadOutput } from "../model/sender";
 import {
   decodeHeader,
   decodeInt,

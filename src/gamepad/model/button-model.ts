@@ -1,20 +1,31 @@
-/** One control on screen with its touch state; each is its own notifier, so only it redraws. */
+/**
+ * One control on screen with its touch state; each is its own notifier, so only it redraws. Its
+ * touch state changes only through its own `press`, `follow`, `release` and `levelsSent`.
+ */
 import { CGEventEmitter } from "../../base";
 import type { GCButtonModel } from "../layout/buttons";
-import { type Offset, type TouchAreaKey, ZERO_OFFSET } from "./geometry";
+import {
+  type AreaPoint,
+  angleIn,
+  clampedIn,
+  getQuadrants,
+  type Offset,
+  type TouchAreaKey,
+  ZERO_OFFSET,
+} from "./geometry";
 import { type ControlLook, PLAIN_LOOK } from "./placement";
 
 export class AGCButtonModel extends CGEventEmitter {
   /** 0 when not touched; while touched, the sector of the touch (1 … n). */
-  _status = 0;
+  private _status = 0;
   /** Angle of the touch in degrees, 0 … 360; 0 when not touched. */
-  _angle = 0;
+  private _angle = 0;
   /** Touch point inside the touch area (clamped to the knob circle for sticks). */
-  _position: Offset = ZERO_OFFSET;
+  private _position: Offset = ZERO_OFFSET;
   /** Touch area of the finger that last pressed it, until its release. */
-  _activeKey: TouchAreaKey | undefined;
+  private _activeKey: TouchAreaKey | undefined;
   /** A stick whose last levels sent were off centre: the television holds it there. */
-  _sentOffCentre = false;
+  private _sentOffCentre = false;
   /** Size, opacity and visibility the player gave it (a new object only when one of them changes). */
   look: ControlLook = PLAIN_LOOK;
 
@@ -39,10 +50,39 @@ export class AGCButtonModel extends CGEventEmitter {
     return this._activeKey !== undefined;
   }
 
-  _reset(): void {
+  /** The touch area of the finger that holds it. */
+  get activeKey(): TouchAreaKey | undefined {
+    return this._activeKey;
+  }
+
+  get sentOffCentre(): boolean {
+    return this._sentOffCentre;
+  }
+
+  /** A finger lands on `currentKey` at `point`: held from now on, in the sector of `quadrants`. */
+  press(currentKey: TouchAreaKey, point: AreaPoint, radius: number, quadrants: number): void {
+    this.follow(point, radius, quadrants);
+    this._activeKey = currentKey;
+  }
+
+  /** Angle, knob position (clamped to the circle `radius` leaves) and sector of the finger at `point`. */
+  follow(point: AreaPoint, radius: number, quadrants: number): void {
+    const { touch, width, height } = point;
+    this._angle = angleIn(width, height, touch);
+    this._position = clampedIn(width, height, radius, touch);
+    this._status = getQuadrants(this._angle, quadrants);
+  }
+
+  /** The finger lifts: untouched, at rest. */
+  release(): void {
     this._status = 0;
     this._angle = 0;
     this._position = ZERO_OFFSET;
     this._activeKey = undefined;
+  }
+
+  /** The levels `x`, `y` went to the television: it holds the stick there until the next ones. */
+  levelsSent(x: number, y: number): void {
+    this._sentOffCentre = x !== 0 || y !== 0;
   }
 }

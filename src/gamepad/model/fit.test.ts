@@ -12,7 +12,7 @@ import {
   overlaps,
   withoutOverlaps,
 } from "./fit";
-import type { GamepadSize } from "./page-model";
+import type { GamepadSize } from "./geometry";
 import { type Box, PLAIN_LOOK } from "./placement";
 
 async function builtIn(area: GamepadSize): Promise<GCButtonModel[]> {

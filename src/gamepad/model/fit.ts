@@ -7,7 +7,7 @@
  * control, the layout handle, the round-trip figure).
  */
 import { GCButtonModel, GCButtonType } from "../layout/buttons";
-import type { GamepadSize } from "./page-model";
+import type { GamepadSize } from "./geometry";
 import {
   type Box,
   type ControlAdjust,

@@ -132,6 +132,15 @@ describe("getKeyMsg", () => {
   const pad = control(GCButtonType.direction, {
     subButtons: ["top", "bottom", "left", "right"].map((n, i) => new GCSubButtonModel(n, keys(19 + i))),
   });
+  /** A finger on the middle of `sector` (of 8; of 16 past 8), or none for 0. */
+  const inSector = (target: AGCButtonModel, sector: number) => {
+    if (sector === 0) return target.release();
+    const n = sector <= 8 ? 8 : 16;
+    const rad = (((sector - 1) * 360) / n) * (Math.PI / 180);
+    const touch = { x: 50 + 40 * Math.cos(rad), y: 50 - 40 * Math.sin(rad) };
+    target.follow({ touch, width: 100, height: 100 }, 0, n);
+    expect(target.status).toBe(sector);
+  };
 
   it.each([
     [1, "right", [22]],
@@ -145,13 +154,13 @@ describe("getKeyMsg", () => {
     [0, "", []],
     [9, "", []],
   ])("direction pad in sector %d presses %s", (status, keyName, keyList) => {
-    pad._status = status;
+    inSector(pad, status);
     expect(getKeyMsg(pad)).toEqual({ keyName, keyList });
   });
 
   it("a sector without a matching part sends nothing", () => {
     const partial = control(GCButtonType.direction, { subButtons: [new GCSubButtonModel("top", keys(19))] });
-    partial._status = 1;
+    inSector(partial, 1);
     expect(getKeyMsg(partial)).toEqual({ keyName: "", keyList: [] });
   });
 

@@ -19,6 +19,19 @@ export interface Offset {
 
 export const ZERO_OFFSET: Offset = Object.freeze({ x: 0, y: 0 });
 
+/** The pad's area, or any width and height in logical pixels. */
+export interface GamepadSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A pointer in its touch area: the point in the area's unscaled coordinates and the area's size. */
+export interface AreaPoint {
+  readonly touch: Offset;
+  readonly width: number;
+  readonly height: number;
+}
+
 /** A box in viewport (client) coordinates, as `getBoundingClientRect` answers it. */
 export interface TouchAreaBox {
   readonly left: number;

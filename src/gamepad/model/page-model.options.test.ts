@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TrialLog } from "../edit/trial-log";
-import { DEFAULT_PAD_OPTIONS } from "./page-model";
+import { DEFAULT_PAD_OPTIONS } from "./options";
 import { touchBox } from "./placement";
 import { connectedTestGamepad, createTestGamepad } from "./testing";
 

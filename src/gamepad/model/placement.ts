@@ -3,7 +3,7 @@
  * size, opacity, hidden) on top of the layout. Kept to whole controls: nothing here runs on a move.
  */
 import { DESIGN_WIDTH, GCButtonModel, GCButtonType } from "../layout/buttons";
-import type { GamepadSize } from "./page-model";
+import type { GamepadSize } from "./geometry";
 
 /** Drawn width of the stick base (wider than a right stick's own box). */
 export const STICK_BASE_WIDTH = 142;

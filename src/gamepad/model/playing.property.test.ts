@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MAX_POLL_MS } from "./page-model";
 import { PlayingDataModel } from "./playing";
+import { MAX_POLL_MS } from "./playing-poll";
 import { createTestGamepad } from "./testing";
 
 const KEYS = [

@@ -19,10 +19,12 @@ import { argb } from "../../ui";
 import { gamepadSocketUrl } from "../connection/address";
 import { CGGamePadWebSocketImp } from "../connection/connection";
 import { defaultGamepadPlatform } from "../connection/platform";
+import type { RetryStep } from "../connection/retry";
 import type { WSConnectStatus } from "../connection/status";
 import { loadLayout, loadOptions } from "../edit/layout-store";
 import { CGGamePadControllerDatasourceMock } from "../layout/datasource";
-import { GamePadPageModel, type GamepadSize } from "../model/page-model";
+import type { GamepadSize } from "../model/geometry";
+import { GamePadPageModel } from "../model/page-model";
 import { type GamepadScreen, GamepadScreenContext } from "./context";
 import { GamePadView } from "./GamePadView";
 import styles from "./gamepad.module.css";
@@ -38,6 +40,8 @@ export interface GamePadPageProps {
   onDisconnect?: () => void;
   onReconnect?: () => void;
   onConnectStatusChanged?: (status: WSConnectStatus) => void;
+  /** Each quiet try after a session broke, and its outcome. */
+  onRetryStep?: (step: RetryStep) => void;
   /** Builds the page model (by default on a real socket and the built-in layout). */
   createModel?: () => GamePadPageModel;
   /** Paints the sticks (tests); null: on their elements. By default off the main thread where the engine can. */
@@ -212,6 +216,9 @@ export function GamePadPage(props: GamePadPageProps) {
     };
   }, []);
 
+  // Not `useOwnedModel`, which has no model until after the first layout: this page's first
+  // render already reads it (its frame, its background, the context every control draws from).
+  // Making it starts nothing (`init` does, once the pad is laid out), so it is made in render.
   useDisposeWhenGone(model);
 
   useLayoutEffect(() => {
@@ -220,6 +227,7 @@ export function GamePadPage(props: GamePadPageProps) {
     if (!started.current) {
       started.current = true;
       const p = latest.current;
+      model.onRetryStep = (step) => latest.current.onRetryStep?.(step);
       model
         .init(
           p.ip,
@@ -256,22 +264,36 @@ export function GamePadPage(props: GamePadPageProps) {
   }, [screenKey, hub, model]);
 
   // Fingers the page can no longer see end as lifted: every key sent pressed gets its release.
+  // Seen again, a session that lost its socket meanwhile (a suspended WebView's is gone) logs
+  // in again by itself. Each of these may come more than once for one change; all are harmless.
   useEffect(() => {
-    const release = () => {
+    const hidden = () => {
       hub.forgetAll();
-      model.releaseAll();
+      model.pageHidden();
     };
     const onVisibility = () => {
-      if (document.visibilityState === "hidden") release();
+      if (document.visibilityState === "hidden") hidden();
+      else model.pageShown();
     };
+    const shown = () => model.pageShown();
     document.addEventListener("visibilitychange", onVisibility);
-    window.addEventListener("pagehide", release);
+    window.addEventListener("pagehide", hidden);
+    window.addEventListener("pageshow", shown);
     return () => {
       document.removeEventListener("visibilitychange", onVisibility);
-      window.removeEventListener("pagehide", release);
+      window.removeEventListener("pagehide", hidden);
+      window.removeEventListener("pageshow", shown);
     };
   }, [hub, model]);
-  // Covered by another page (another pad, say): it lets go and hangs up; on top again, it calls anew.
+  // A session that broke under the fingers: they press nothing in the next one.
+  useEffect(() => {
+    const forget = () => hub.forgetAll();
+    model.fingersLost.addListener(forget);
+    return () => model.fingersLost.removeListener(forget);
+  }, [hub, model]);
+  // Covered by another page (another pad, say): it lets go and hangs up; on top again, it calls
+  // anew. The app to the background and back (the host's events, or the document's) is the
+  // page hidden and shown.
   usePageLifecycle({
     hide: () => {
       hub.forgetAll();
@@ -280,8 +302,9 @@ export function GamePadPage(props: GamePadPageProps) {
     show: () => model.resume(),
     background: () => {
       hub.forgetAll();
-      model.releaseAll();
+      model.pageHidden();
     },
+    foreground: () => model.pageShown(),
   });
 
   return (

@@ -7,7 +7,7 @@ import { useLayoutEffect, useRef } from "react";
 import { OXACDNImage } from "../../ui";
 import { padPictureFallback } from "../layout/pictures";
 import { hintPlace } from "../model/fit";
-import type { GamepadSize } from "../model/page-model";
+import type { GamepadSize } from "../model/geometry";
 import type { Box } from "../model/placement";
 import styles from "./gamepad.module.css";
 import { hintPictures } from "./pictures";

@@ -9,7 +9,7 @@ import { useNotifier } from "../../base/hooks";
 import { roundTripQuality } from "../connection/round-trip";
 import { WSConnectStatusValue } from "../connection/status";
 import { roundTripBox } from "../model/fit";
-import type { GamepadSize } from "../model/page-model";
+import type { GamepadSize } from "../model/geometry";
 import { useGamepadScreen } from "./context";
 import styles from "./gamepad.module.css";
 

@@ -1,5 +1,5 @@
 /** Where the gamepad may draw, and how large its controls are drawn there. */
-import type { GamepadSize } from "../model/page-model";
+import type { GamepadSize } from "../model/geometry";
 
 /** What the area is worked out from: the screen in CSS pixels and the system insets. */
 export interface GamepadScreenFacts {

@@ -1,5 +1,5 @@
 import type { RouteSettings } from "../../base";
-import { CGEventEmitter } from "../../base";
+import { CGEventEmitter, DisposableStore } from "../../base";
 import type { PageRoute } from "../interfaces";
 import { PageOrientation } from "./orientation";
 import { OverlayHost } from "./overlay";
@@ -8,6 +8,11 @@ export type ContainerPhase = "entering" | "shown" | "covered" | "leaving";
 
 /** Events of one container, as the page sees them. */
 export type PageLifecycleEvent = "show" | "hide" | "foreground" | "background";
+
+/** Whether the page is the one the user sees (not covered by another, not leaving); true without a container. */
+export function isPageInView(container: PageContainer | null | undefined): boolean {
+  return !container || (container.phase !== "covered" && container.phase !== "leaving");
+}
 
 let nextId = 1;
 export function uniqueContainerId(): string {
@@ -19,9 +24,10 @@ export function uniqueContainerId(): string {
  * Containers below the top stay mounted, so a covered page keeps its state.
  */
 export class PageContainer {
-  readonly overlay = new OverlayHost();
+  private readonly _owned = new DisposableStore();
+  readonly overlay = this._owned.add(new OverlayHost());
   /** Notified on every lifecycle event; `lastEvent` tells which. */
-  readonly lifecycle = new CGEventEmitter();
+  readonly lifecycle = this._owned.add(new CGEventEmitter());
   lastEvent: PageLifecycleEvent | undefined;
   phase: ContainerPhase = "entering";
   /** Set when the container leaves, with what the page handed back. */
@@ -43,7 +49,7 @@ export class PageContainer {
     this.closed = new Promise((resolve) => {
       this._resolve = resolve;
     });
-    this.orientation = new PageOrientation(route.settings);
+    this.orientation = this._owned.add(new PageOrientation(route.settings));
   }
 
   get settings(): RouteSettings {
@@ -62,5 +68,11 @@ export class PageContainer {
   finish(result: unknown): void {
     this._resolve?.(result);
     this._resolve = undefined;
+  }
+
+  /** The container has left the screen: its dialogs and toasts go, and nothing listens to it any more. */
+  dispose(): void {
+    this.overlay.clear();
+    this._owned.dispose();
   }
 }

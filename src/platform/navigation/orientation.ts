@@ -4,7 +4,7 @@
  * turn rotated so the user turns the phone instead. This file holds the rules and the one mapping
  * from the screen's coordinates into the page's own.
  */
-import { CGEventEmitter, type RouteSettings, routeArguments, stringToInt } from "../../base";
+import { CGEventEmitter, DisposableStore, type RouteSettings, routeArguments, stringToInt } from "../../base";
 import { isLandscapeRoute } from "./route-names";
 
 /** The host's orientation numbers ("init_orientation"): 1 and 2 portrait, 3 and 4 landscape. */
@@ -118,9 +118,11 @@ export const ROTATION_WAIT_MS = 2000;
 export class PageOrientation extends CGEventEmitter {
   readonly landscape: boolean;
   readonly turns: 1 | 3;
+  private readonly _owned = new DisposableStore();
   private _waiting = false;
   private _round = 0;
-  private _timer: ReturnType<typeof setTimeout> | undefined;
+  /** Ends the wait for the host's turn early. */
+  private _stopWaiting: (() => void) | undefined;
 
   constructor(settings: RouteSettings) {
     super();
@@ -141,8 +143,8 @@ export class PageOrientation extends CGEventEmitter {
     if (!this.landscape) return;
     const round = ++this._round;
     this._setWaiting(true);
-    clearTimeout(this._timer);
-    this._timer = setTimeout(() => {
+    this._stopWaiting?.();
+    this._stopWaiting = this._owned.timeout(() => {
       if (round === this._round) this._setWaiting(false);
     }, ROTATION_WAIT_MS);
     void hostTurns.then(
@@ -157,7 +159,8 @@ export class PageOrientation extends CGEventEmitter {
 
   /** Nothing more to wait for (the screen turned, or the host will not turn it). */
   settle(): void {
-    clearTimeout(this._timer);
+    this._stopWaiting?.();
+    this._stopWaiting = undefined;
     this._setWaiting(false);
   }
 
@@ -168,8 +171,8 @@ export class PageOrientation extends CGEventEmitter {
   }
 
   override dispose(): void {
-    clearTimeout(this._timer);
     this._round++;
+    this._owned.dispose();
     super.dispose();
   }
 

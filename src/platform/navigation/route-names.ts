@@ -1,3 +1,5 @@
+import type { WebAddress } from "../../base";
+
 /** Every route name of the module, in registration order (the route table holds their pages). */
 export const MODULE_ROUTES = [
   "/",
@@ -29,6 +31,9 @@ export const MODULE_ROUTES = [
 ] as const;
 
 export type ModuleRoute = (typeof MODULE_ROUTES)[number];
+
+/** What a page may open: a route of the module, or a web address (`nav.push` takes nothing else). */
+export type Destination = ModuleRoute | WebAddress;
 
 /** The module's first page, where a user lands who has nowhere else to go. */
 export const HOME_ROUTE: ModuleRoute = "/";

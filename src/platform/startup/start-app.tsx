@@ -19,6 +19,7 @@ import {
   type GlobalPageObserver,
   HOME_ROUTE,
   isHomeRoute,
+  type ModuleRoute,
   type PageContainer,
   type RouteFactory,
   RouterView,
@@ -57,7 +58,7 @@ export interface StartOptions {
   readonly initialRoute?: { name: string; arguments: Record<string, unknown> };
 }
 
-const ROOT_ROUTE = "/boost_root";
+const ROOT_ROUTE = "/boost_root" satisfies ModuleRoute;
 
 /**
  * Tells the host every page that comes on top, with the map its opener handed the host, so it
@@ -93,17 +94,18 @@ function homeInstead(lastPage: PageContainer): void {
   if (isHomeRoute(lastPage.name)) return;
   nav.replace(HOME_ROUTE).catch((error: unknown) => console.log(`home instead: ${String(error)}`));
 }
-const collector = new PerformanceCollector(() => OXAMonitor);
-
 /** Registers the services in their fixed order; answers the locator. */
-export function registerServices(router: ContainerRouter): CGServiceLocator {
+export function registerServices(
+  router: ContainerRouter,
+  navigator: CGNavigatorBoost = new CGNavigatorBoost(router, hostPlatform),
+): CGServiceLocator {
   const locator = new CGServiceLocator();
   locator.register(CGLoggerInterface, new CGLoggerApp());
   locator.register(CGMonitorInterface, new CGMonitorApp());
   locator.register(CGUTInterface, new CGUTApp());
   locator.register(CGScanChannelInterface, new CGScanChannel());
   locator.register(CGEnvInterface, new CGEnvApp());
-  locator.register(CGNavigatorInterface, new CGNavigatorBoost(router, hostPlatform));
+  locator.register(CGNavigatorInterface, navigator);
   locator.register(CGUserApp.token, new CGUserApp(new CGUserRepoApi()));
   locator.register(CGNetWorkInterface, new CGNetWork());
   locator.register(CGLauncherInterface, new CGLauncherApp());
@@ -111,8 +113,11 @@ export function registerServices(router: ContainerRouter): CGServiceLocator {
   return locator;
 }
 
-/** The start-up configuration; its steps start at once, their work goes on in the background. */
-export function _initConfig(options: AppOptions): void {
+/**
+ * The start-up configuration; its steps start at once, their work goes on in the background.
+ * `collector` receives the page times and uncaught errors from now on.
+ */
+export function _initConfig(options: AppOptions, collector: PerformanceCollector): void {
   const environment = env;
   void loadHostConfig(() => environment.getAppConfig());
   void initLogger(environment).then(setDevelopConsole);
@@ -127,9 +132,11 @@ export function startApp(options: AppOptions, start: StartOptions): void {
   installGuardedZone(report);
   try {
     const { router } = start;
-    registerServices(router);
-    _initConfig(options);
-    attachRoot(router, options, start, report);
+    const navigator = new CGNavigatorBoost(router, hostPlatform);
+    const collector = new PerformanceCollector(() => OXAMonitor);
+    registerServices(router, navigator);
+    _initConfig(options, collector);
+    attachRoot(router, navigator, collector, options, start, report);
   } catch (error) {
     report(error, stackText(error));
   }
@@ -137,6 +144,8 @@ export function startApp(options: AppOptions, start: StartOptions): void {
 
 function attachRoot(
   router: ContainerRouter,
+  navigator: CGNavigatorBoost,
+  collector: PerformanceCollector,
   options: AppOptions,
   start: StartOptions,
   report: (error: unknown, stack: string) => void,
@@ -157,9 +166,10 @@ function attachRoot(
   router.setCloseModuleHandler(askHostToClose, homeInstead);
   router.push(ROOT_ROUTE);
   // Pages the host opens by route name go through the navigator like the module's own, so the
-  // host hears of each with the same keys (a web address opens in a web container).
+  // host hears of each with the same keys (a web address opens in a web container). The host may
+  // name anything: the navigator itself takes any text, and a name that is no route opens nothing.
   const open = (route: string, args: Record<string, unknown>) =>
-    void nav.push(route, { arguments: args }).catch((error: unknown) => {
+    void navigator.push(route, { arguments: args }).catch((error: unknown) => {
       console.log(`open ${route}: ${String(error)}`);
     });
   setOpenHandler(open);

@@ -46,8 +46,11 @@ export async function openCancellationPage(
     if (result.left.message) showToastNew(context, result.left.message);
     return;
   }
+  const url = result.right.result;
+  // Checked when it was read already; the check also tells the type that it is a web address.
+  if (!isWebUrl(url)) return;
   // Not awaited: a push answers only when the opened page closes.
-  nav.push(result.right.result!, webPageArguments(CANCELLATION_TITLE)).catch((error: unknown) => {
+  nav.push(url, webPageArguments(CANCELLATION_TITLE)).catch((error: unknown) => {
     console.warn("[account] cancellation page not opened:", error);
   });
 }

@@ -3,7 +3,7 @@ import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { expectConsole } from "../../base/testing/console";
 import { REFUSED_ANSWER } from "../../platform/api/testing";
-import { createTestContainer } from "../../ui/testing/renderPage";
+import { createTestContainer } from "../../ui/testing/render-page";
 import { LOGOUT_URL_API } from "./LogoutRepoApi";
 import { createTestWorld, type GatewayAnswer, type TestWorld } from "./testing";
 import { ANALYZE_SID_API, USER_CARD_API } from "./UserApi";

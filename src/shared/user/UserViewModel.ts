@@ -2,7 +2,7 @@
  * The module's one picture of who is logged in and what time they own. Made on first use and
  * kept for the process; the user card is fetched again a minute after every attempt.
  */
-import { CGEventEmitter } from "../../base";
+import { CGEventEmitter, DisposableStore } from "../../base";
 import type { RequestError } from "../../platform/api";
 import { nav, network, user } from "../../platform/globals";
 import type { CGUserInfo } from "../../platform/user";
@@ -49,6 +49,8 @@ export class UserViewModel extends CGEventEmitter {
   private _cardKnown = false;
   private _isLogin = false;
   private _mounted = true;
+  /** What ties the instance to the user service; freed only when a test world drops it. */
+  private readonly _attached = new DisposableStore();
 
   private constructor() {
     super();
@@ -81,9 +83,13 @@ export class UserViewModel extends CGEventEmitter {
   private _start(): void {
     this.userInfo = user.userInfo.value;
     this._isLogin = this.userInfo !== undefined;
-    user.loginEvent.addListener(this._onLogin);
-    user.logoutEvent.addListener(this._updateUserInfo);
-    user.updateEvent.addListener(this._updateUserInfo);
+    this._attached.add(user.loginEvent.subscribe(this._onLogin));
+    this._attached.add(user.logoutEvent.subscribe(this._updateUserInfo));
+    this._attached.add(user.updateEvent.subscribe(this._updateUserInfo));
+    this._attached.add(() => {
+      clearTimeout(this.updateUserInfoCardTimer);
+      this.updateUserInfoCardTimer = undefined;
+    });
     if (this._isLogin) void this.updateUserInfoCard();
   }
 
@@ -121,6 +127,8 @@ export class UserViewModel extends CGEventEmitter {
       this._cardFailure = answer.left;
     }
 
+    // A dropped instance (test worlds only) refreshes no more.
+    if (this._attached.isDisposed) return;
     clearTimeout(this.updateUserInfoCardTimer);
     this.updateUserInfoCardTimer = setTimeout(() => {
       this.updateUserInfoCardTimer = undefined;
@@ -191,15 +199,7 @@ export class UserViewModel extends CGEventEmitter {
 
   /** Stops the refresh and leaves the user service (only when the instance is dropped in tests). */
   private _detach(): void {
-    clearTimeout(this.updateUserInfoCardTimer);
-    this.updateUserInfoCardTimer = undefined;
-    try {
-      user.loginEvent.removeListener(this._onLogin);
-      user.logoutEvent.removeListener(this._updateUserInfo);
-      user.updateEvent.removeListener(this._updateUserInfo);
-    } catch {
-      // The services are gone already.
-    }
+    this._attached.dispose();
   }
 
   override notifyListeners(): void {

@@ -7,8 +7,9 @@
  *   await world.settle();                                  // every host answer delivered
  *   world.gatewayCalls(USER_CARD_API);                     // requests of one API
  *   world.nav.pushes;                                      // [{url, arguments}]
- *   world.dispose();
+ *   world.dispose();                                       // what was drawn goes first, then the world
  */
+import { cleanup } from "@testing-library/react";
 import { CGEventEmitterValue } from "../../base";
 import { type FakeHandler, type FakeHost, installFakeHost } from "../../bridge/testing/fake-host";
 import {
@@ -22,6 +23,7 @@ import {
   type PageRoute,
 } from "../../platform/interfaces";
 import { CGServiceLocator, setServiceLocator } from "../../platform/locator";
+import type { Destination } from "../../platform/navigation";
 import { CGEnvApp, CGLauncherApp, CGNetWork, CGScanChannel } from "../../platform/services";
 import { CGUTApp } from "../../platform/tracking";
 import { CGUserApp, CGUserInfo, CGUserRepoApi } from "../../platform/user";
@@ -54,11 +56,11 @@ export class RecordingNavigator implements CGNavigatorInterface {
     return this.calls.filter((c) => c.kind === "push");
   }
 
-  push<T>(url: string, options?: { arguments?: Record<string, unknown> }): Promise<T | undefined> {
+  push<T>(url: Destination, options?: { arguments?: Record<string, unknown> }): Promise<T | undefined> {
     this.calls.push({ kind: "push", url, arguments: options?.arguments });
     return new Promise(() => {});
   }
-  replace<T>(url: string, options?: { arguments?: Record<string, unknown> }): Promise<T | undefined> {
+  replace<T>(url: Destination, options?: { arguments?: Record<string, unknown> }): Promise<T | undefined> {
     this.calls.push({ kind: "replace", url, arguments: options?.arguments });
     return new Promise(() => {});
   }
@@ -148,6 +150,8 @@ export function createTestWorld(options: TestWorldOptions = {}): TestWorld {
       for (let i = 0; i < 60; i++) await Promise.resolve();
     },
     dispose() {
+      // The pages drawn over the world leave while its services are still there to leave.
+      cleanup();
       UserViewModel.resetForTesting();
       host.uninstall();
       setServiceLocator(undefined);

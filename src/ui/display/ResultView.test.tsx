@@ -1,10 +1,9 @@
-import { cleanup, render, screen } from "@testing-library/react";
+import { render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { applyHostConfig } from "../../platform/settings";
 import { ResultView } from "./ResultView";
 
 afterEach(() => {
-  cleanup();
   applyHostConfig({});
 });
 

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { loose, textOf } from "../../base/testing/shown-text";
@@ -9,8 +9,6 @@ import { CGCountDown } from "./CGCountDown";
 import { FilteringTextInputFormatter, type TextInputFormatter } from "./formatters";
 import { PhoneField } from "./PhoneField";
 import { RectTextField } from "./RectTextField";
-
-afterEach(cleanup);
 
 /** What the browser does for one edit: new text and caret, then an input event. */
 function edit(input: HTMLInputElement, text: string, caret = text.length, init: InputEventInit = {}) {

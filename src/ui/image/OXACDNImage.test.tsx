@@ -1,11 +1,10 @@
-import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { packagedImagePaths, resolveAsset } from "./assets";
 import { FALLBACK_AFTER_MS, type ImageFallback, OXACDNImage } from "./OXACDNImage";
 import { VraUtils } from "./vra-utils";
 
 afterEach(() => {
-  cleanup();
   VraUtils.reset();
   vi.useRealTimers();
 });

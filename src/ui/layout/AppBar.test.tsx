@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CGNavigatorInterface } from "../../platform/interfaces";
 import { CGServiceLocator, setServiceLocator } from "../../platform/locator";
@@ -14,7 +14,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   setServiceLocator(undefined);
 });
 

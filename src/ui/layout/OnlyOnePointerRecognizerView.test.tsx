@@ -1,8 +1,6 @@
 import { cleanup, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { OnlyOnePointerRecognizerView } from "./OnlyOnePointerRecognizerView";
-
-afterEach(cleanup);
 
 function pointer(target: Element, type: string, pointerId: number) {
   target.dispatchEvent(

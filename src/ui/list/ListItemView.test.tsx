@@ -1,8 +1,6 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { ListItemView } from "./ListItemView";
-
-afterEach(cleanup);
 
 function valueText(container: HTMLElement): HTMLElement {
   return container.querySelector("[data-part=value], [data-part=placeholder]") as HTMLElement;

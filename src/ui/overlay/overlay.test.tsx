@@ -1,14 +1,12 @@
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { loose } from "../../base/testing/shown-text";
-import { renderPage } from "../testing/renderPage";
-import { alertDialog } from "./alertDialog";
-import { SHEET_EXIT_MS, showBottomSheetWithOverlay } from "./bottomSheet";
-import { fullPageDialog } from "./fullPageDialog";
-import { showOverlay } from "./showOverlay";
+import { renderPage } from "../testing/render-page";
+import { alertDialog } from "./alert-dialog";
+import { SHEET_EXIT_MS, showBottomSheetWithOverlay } from "./bottom-sheet";
+import { fullPageDialog } from "./full-page-dialog";
+import { showOverlay } from "./show-overlay";
 import { showToast, showToastNew, TOAST_DURATION_MS } from "./toast";
-
-afterEach(cleanup);
 
 describe("showOverlay", () => {
   it("does nothing without an overlay", () => {

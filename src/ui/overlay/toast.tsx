@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { OverlayEntry, OverlayHost } from "../../platform/navigation/overlay";
-import type { OverlayContext } from "./showOverlay";
+import type { OverlayContext } from "./show-overlay";
 import styles from "./toast.module.css";
 
 /** How long a toast stays. */

@@ -1,9 +1,7 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { MARQUEE_STEP_MS, PXMarquee } from "./PXMarquee";
 import { PXParsedText, parseText } from "./PXParsedText";
-
-afterEach(cleanup);
 
 describe("parseText", () => {
   it.each([

@@ -1,12 +1,16 @@
 /** "/contact": the support chat group and mail address; a tap opens the app, a long press copies. */
-import { useState } from "react";
-import { useNotifier, useStartOnce } from "../../../base/hooks";
+import { useNotifier, useOwnedModel } from "../../../base/hooks";
 import { REQUEST_FAILED } from "../../../platform/api";
 import { copyText } from "../../../platform/clipboard";
 import { launcher } from "../../../platform/globals";
 import { type PageContainer, usePageContext } from "../../../platform/navigation";
-import { buildAppBar, CGVerticalScrollPage, PageFailedView, textStyles } from "../../../ui";
-import { useErrorToastOnce } from "../shared";
+import {
+  buildAppBar,
+  CGVerticalScrollPage,
+  PageFailedView,
+  textStyles,
+  useErrorToastOnce,
+} from "../../../ui";
 import styles from "./Contact.module.css";
 import { ContactViewModel } from "./ContactViewModel";
 import { usePress } from "./long-press";
@@ -75,13 +79,16 @@ export function ContactView({ vm }: { vm: ContactViewModel }) {
 }
 
 export default function Contact() {
-  const [vm] = useState(() => new ContactViewModel());
-  useStartOnce(() => void vm.init());
+  const vm = useOwnedModel(() => {
+    const made = new ContactViewModel();
+    void made.init();
+    return made;
+  });
   return (
     <CGVerticalScrollPage
       title="联系我们"
       appBar={buildAppBar({ title: "联系我们" })}
-      body={<ContactView vm={vm} />}
+      body={vm && <ContactView vm={vm} />}
     />
   );
 }

@@ -1,7 +1,7 @@
 /** State of the contact page: the support chat group and mail address. */
 import { CGEventEmitter, type Either } from "../../../base";
 import type { RequestError } from "../../../platform/api";
-import type { ErrorOnce } from "../shared";
+import type { ErrorOnce } from "../../../ui";
 import { ContactRepoApi } from "./ContactRepoApi";
 import type { ContactData } from "./records";
 

@@ -1,9 +1,9 @@
-import { act, cleanup, fireEvent, waitFor } from "@testing-library/react";
+import { act, fireEvent, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { expectConsole } from "../../../base/testing/console";
 import { REFUSED_ANSWER } from "../../../platform/api/testing";
 import { showToast } from "../../../ui";
-import { createTestContainer, renderPage } from "../../../ui/testing/renderPage";
+import { createTestContainer, renderPage } from "../../../ui/testing/render-page";
 import { shown } from "../test-text";
 import { createHelpWorld, type HelpWorld } from "../testing";
 import Contact from "./Contact.page";
@@ -24,7 +24,6 @@ beforeEach(() => {
   Object.defineProperty(navigator, "clipboard", { value: { writeText }, configurable: true });
 });
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
   world.dispose();
 });

@@ -1,6 +1,6 @@
-import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { renderPage } from "../../../ui/testing/renderPage";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createTestContainer, renderPage } from "../../../ui/testing/render-page";
 import { allShown, shown } from "../test-text";
 import { createHelpWorld, type HelpWorld } from "../testing";
 import FAQ from "./FAQ.page";
@@ -29,7 +29,7 @@ beforeEach(() => {
   world = createHelpWorld({ [FAQ_API]: () => answer() });
 });
 afterEach(() => {
-  cleanup();
+  vi.useRealTimers();
   world.dispose();
 });
 
@@ -141,6 +141,26 @@ describe("FAQ page", () => {
     typeSearch("x");
     await act(() => new Promise((r) => setTimeout(r, 10)));
     expect(document.querySelectorAll("[data-toast]")).toHaveLength(toast ? 1 : 0);
+  });
+
+  it("covered by another page when its load fails, tells the failure once it shows again", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    answer = () => ({ data: { errorCode: "E", errorMsg: "系统繁忙" } });
+    const page = createTestContainer("/faq");
+    page.phase = "covered";
+    renderPage(<FAQ settings={{ name: "/faq" }} />, page);
+    // The answer arrives and the failure is drawn (the host answers without timers of its own).
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(allShown("系统繁忙重试")).toHaveLength(1);
+    const toasts = () => [...document.querySelectorAll("[data-toast]")].map((t) => shown(t));
+    expect(toasts()).toEqual([]);
+    act(() => {
+      page.phase = "shown";
+      page.emit("show");
+    });
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(toasts()).toEqual(["系统繁忙"]);
   });
 });
 

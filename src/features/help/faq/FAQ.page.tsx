@@ -1,9 +1,9 @@
 /** "/faq": the questions by category, with a search over their titles. */
-import { type MouseEvent, useEffect, useRef, useState } from "react";
+import { type MouseEvent, useState } from "react";
 import { precacheImages, type RouteSettings, routeArguments } from "../../../base";
-import { useNotifier } from "../../../base/hooks";
+import { useNotifier, useOwnedModel } from "../../../base/hooks";
 import { REQUEST_FAILED } from "../../../platform/api";
-import { usePageContext } from "../../../platform/navigation";
+import { ORIENTATION, orientationNumber, usePageContext } from "../../../platform/navigation";
 import {
   BaseButton,
   buildAppBar,
@@ -14,9 +14,9 @@ import {
   OnlyOnePointerRecognizerView,
   PageFailedView,
   Spinner,
+  useErrorToastOnce,
   WindowTitle,
 } from "../../../ui";
-import { readOrientation, useErrorToastOnce } from "../shared";
 import styles from "./FAQ.module.css";
 import { FAQViewModel } from "./FAQViewModel";
 import { type FAQItemModel, getAllCategoryNames, getAllItemsByCategory } from "./records";
@@ -178,16 +178,15 @@ export function FAQView({
 }
 
 export default function FAQ({ settings }: { settings?: RouteSettings }) {
-  const [vm] = useState(() => new FAQViewModel(undefined, precacheImages));
   const [loading, setLoading] = useState(true);
-  const started = useRef(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the questions load once, when the page opens
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    const orientation = readOrientation(routeArguments(settings).initOrientation);
-    void vm.init(orientation).finally(() => setLoading(false));
-  }, []);
+  // The questions load once, when the page opens.
+  const vm = useOwnedModel(() => {
+    const made = new FAQViewModel(undefined, precacheImages);
+    const orientation = orientationNumber(routeArguments(settings).initOrientation) ?? ORIENTATION.portrait;
+    void made.init(orientation).finally(() => setLoading(false));
+    return made;
+  });
+  if (!vm) return null;
   const retry = () => {
     setLoading(true);
     void vm.retry().finally(() => setLoading(false));

@@ -2,11 +2,12 @@
 import { CGEventEmitter, type Either } from "../../../base";
 import type { RequestError } from "../../../platform/api";
 import { nav } from "../../../platform/globals";
-import type { ErrorOnce } from "../shared";
+import type { ModuleRoute } from "../../../platform/navigation";
+import type { ErrorOnce } from "../../../ui";
 import { FAQRepoApi } from "./FAQRepoApi";
 import { type FAQCategoryModel, getAllImagesByFAQItem, getAllItemsByCategory, searchByKey } from "./records";
 
-export const FAQ_DETAIL_ROUTE = "/faq_detail";
+export const FAQ_DETAIL_ROUTE = "/faq_detail" satisfies ModuleRoute;
 
 /** Where the page's pictures get warmed up; the browser cache by default. */
 export type Precache = (addresses: readonly string[]) => void;

@@ -2,7 +2,7 @@
 import { CGEventEmitter, type Either } from "../../../base";
 import { fetchGamePadConnectInfo, GamePadConnectInfoDataModel } from "../../../gamepad";
 import { type RequestError, requestErrorOf } from "../../../platform/api";
-import type { ErrorOnce } from "../shared";
+import type { ErrorOnce } from "../../../ui";
 
 export type FetchConnectInfo = (
   mixGameId: string | undefined,

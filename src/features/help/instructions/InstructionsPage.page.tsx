@@ -1,7 +1,6 @@
 /** "/instructions": the service's step-by-step guide to connecting the phone gamepad. */
-import { useEffect, useState } from "react";
 import { asText, type RouteSettings, routeArguments } from "../../../base";
-import { useNotifier } from "../../../base/hooks";
+import { useNotifier, useOwnedModel } from "../../../base/hooks";
 import { REQUEST_FAILED } from "../../../platform/api";
 import { usePageContext } from "../../../platform/navigation";
 import {
@@ -12,9 +11,10 @@ import {
   OXACDNImage,
   PageFailedView,
   Spinner,
+  useErrorToastOnce,
   useMeasuredWidth,
 } from "../../../ui";
-import { MAX_PICTURE_WIDTH, useErrorToastOnce } from "../shared";
+import { MAX_PICTURE_WIDTH } from "../shared";
 import styles from "./InstructionsPage.module.css";
 import { InstructionViewModel } from "./InstructionViewModel";
 
@@ -59,17 +59,18 @@ export function InstructionsView({ vm }: { vm: InstructionViewModel }) {
 }
 
 export default function InstructionsPage({ settings }: { settings?: RouteSettings }) {
-  const [vm] = useState(() => new InstructionViewModel());
-  useEffect(() => {
-    const mixGameId = asText(routeArguments(settings).mixGameId);
-    void vm.fetchData(mixGameId);
-  }, [vm, settings]);
+  const mixGameId = asText(routeArguments(settings).mixGameId);
+  const vm = useOwnedModel(() => {
+    const made = new InstructionViewModel();
+    void made.fetchData(mixGameId);
+    return made;
+  }, mixGameId);
   return (
     <CGVerticalScrollPage
       title="手柄连接使用说明"
       appBar={buildAppBar({ title: "手柄连接使用说明" })}
       backgroundColor={colors.white}
-      body={<InstructionsView vm={vm} />}
+      body={vm && <InstructionsView vm={vm} />}
     />
   );
 }

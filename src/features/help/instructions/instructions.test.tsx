@@ -1,7 +1,7 @@
-import { cleanup, screen, waitFor } from "@testing-library/react";
+import { screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GAMEPAD_CONNECT_INFO_API } from "../../../gamepad";
-import { renderPage } from "../../../ui/testing/renderPage";
+import { renderPage } from "../../../ui/testing/render-page";
 import { shown } from "../test-text";
 import { createHelpWorld, type HelpWorld } from "../testing";
 import InstructionsPage from "./InstructionsPage.page";
@@ -19,7 +19,6 @@ beforeEach(() => {
   world = createHelpWorld({ [GAMEPAD_CONNECT_INFO_API]: () => answer() });
 });
 afterEach(() => {
-  cleanup();
   world.dispose();
 });
 

@@ -1,12 +1,10 @@
-import { cleanup, render } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { render } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { readable } from "../testing";
 import { GamePadMap, gamePadMapTitle, HelpLine } from "./GamePadMap";
 import { parseHelp, StringType } from "./help";
 import { DESIGN_WIDTH, GamePadMapType, layoutPad, padSpec } from "./layout";
 import { decodeDirection, type GamePadMapData } from "./records";
-
-afterEach(cleanup);
 
 const EVERY_CAPTION: GamePadMapData = Object.fromEntries(
   ["x", "y", "a", "b", "lt", "lb", "ls", "rt", "rb", "rs", "lsw", "rsw"]

@@ -1,12 +1,10 @@
 import { cleanup, render } from "@testing-library/react";
 import fc from "fast-check";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { GamePadMap } from "./GamePadMap";
 import { HELP_SYMBOLS, parseHelp, StringType } from "./help";
 import { GamePadMapType } from "./layout";
 import { decodeDirection, GAME_PAD_MAP_KEYS } from "./records";
-
-afterEach(cleanup);
 
 const captionKey = fc.constantFrom(...GAME_PAD_MAP_KEYS);
 /** "direction" texts: caption objects with values of any kind, other JSON, and text that is no JSON. */

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from "react";
-import { usePageContext } from "../../platform/navigation/page-context";
+import { usePageContext } from "../../platform/navigation";
 import { pageOrigin } from "../../platform/settings";
 import {
   AccountItemBar,
@@ -13,6 +13,7 @@ import {
   CGEmptyView,
   CGVerticalScrollPage,
   CustomerRadio,
+  colors,
   FeatureCard,
   FilteringTextInputFormatter,
   fullPageDialog,
@@ -33,8 +34,7 @@ import {
   showBottomSheetWithOverlay,
   showToast,
   showToastNew,
-} from "../index";
-import { colors } from "../theme";
+} from "../../ui";
 import styles from "./GalleryPage.module.css";
 
 function Section({ title, children }: { title: string; children?: ReactNode }) {

@@ -1,10 +1,8 @@
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { packagedImagePaths } from "../image/assets";
-import { renderPage } from "../testing/renderPage";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { packagedImagePaths } from "../../ui/image/assets";
+import { renderPage } from "../../ui/testing/render-page";
 import GalleryPage from "./GalleryPage.page";
-
-afterEach(cleanup);
 
 /** Button labels carry break opportunities between characters. */
 const button = (label: string) => screen.getByRole("button", { name: label });

@@ -1,14 +1,11 @@
 /**
  * Draws the icons of the simulated television's games into host-sim/cdn/games/<id>/icon.png.
- * Run once after changing a drawing: `npx tsx host-sim/tv/draw-game-icons.ts` (uses Debian's chromium).
+ * Run once after changing a drawing: `npx tsx host-sim/pictures/draw-game-icons.ts` (Debian's chromium).
  */
-import { mkdirSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium } from "@playwright/test";
-import { TV_GAMES } from "./games";
+import { join } from "node:path";
+import { TV_GAMES } from "../tv/games";
+import { CDN, renderPngs } from "./render";
 
-const cdn = join(dirname(fileURLToPath(import.meta.url)), "..", "cdn");
 const SIZE = 240;
 
 const frame = (bg1: string, bg2: string, art: string) => `
@@ -75,18 +72,10 @@ const DRAWINGS: Record<string, string> = {
   mg_100902: pixel,
 };
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium" });
-try {
-  const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE } });
-  for (const game of TV_GAMES) {
-    const markup = DRAWINGS[game.mixGameId];
-    if (!markup) throw new Error(`no drawing for ${game.mixGameId}`);
-    const file = join(cdn, game.iconPath);
-    mkdirSync(dirname(file), { recursive: true });
-    await page.setContent(`<body style="margin:0;background:transparent">${markup}</body>`);
-    await page.locator("svg").screenshot({ path: file, omitBackground: true });
-    console.log(`drew ${file}`);
-  }
-} finally {
-  await browser.close();
-}
+const icons = TV_GAMES.map((game) => {
+  const markup = DRAWINGS[game.mixGameId];
+  if (!markup) throw new Error(`no drawing for ${game.mixGameId}`);
+  return [join(CDN, game.iconPath), markup] as const;
+});
+await renderPngs(icons, { width: SIZE, height: SIZE });
+console.log(`drew ${icons.length} icons into ${join(CDN, "games")}`);

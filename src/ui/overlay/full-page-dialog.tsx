@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { useDialogFocus } from "./dialog-focus";
-import styles from "./fullPageDialog.module.css";
-import { type OverlayContext, showOverlay } from "./showOverlay";
+import styles from "./full-page-dialog.module.css";
+import { type OverlayContext, showOverlay } from "./show-overlay";
 
 /** Shows `builder(close)` on an opaque surface covering the whole page. */
 export function fullPageDialog(

@@ -1,13 +1,11 @@
 /**
  * Draws the simulated users' avatars and their avatar-character artwork into host-sim/cdn/avatars/.
- * Run once after changing a drawing: `npx tsx host-sim/cdn/draw-avatars.ts` (uses Debian's chromium).
+ * Run once after changing a drawing: `npx tsx host-sim/pictures/draw-avatars.ts` (Debian's chromium).
  */
-import { mkdirSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium } from "@playwright/test";
+import { join } from "node:path";
+import { CDN, renderPngs } from "./render";
 
-const out = join(dirname(fileURLToPath(import.meta.url)), "avatars");
+const out = join(CDN, "avatars");
 
 interface Palette {
   bg1: string;
@@ -171,22 +169,13 @@ function profilePictures(): Record<string, string> {
   return { member, "non-member": penguin, "first-login": newbie, minor };
 }
 
-async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium" });
-  const page = await browser.newPage();
-  async function render(file: string, markup: string): Promise<void> {
-    mkdirSync(dirname(file), { recursive: true });
-    await page.setContent(`<body style="margin:0;background:transparent">${markup}</body>`);
-    await page.locator("svg").screenshot({ path: file, omitBackground: true });
-  }
-  for (const [name, markup] of Object.entries(profilePictures()))
-    await render(join(out, `${name}.png`), markup);
+function* files(): Generator<readonly [string, string]> {
+  for (const [name, markup] of Object.entries(profilePictures())) yield [join(out, `${name}.png`), markup];
   for (const [look, palette] of Object.entries(looks)) {
     for (const [name, markup] of Object.entries(artwork(palette))) {
-      await render(join(out, "nimbara", look, `${name}.png`), markup);
+      yield [join(out, "nimbara", look, `${name}.png`), markup];
     }
   }
-  await browser.close();
 }
 
-await main();
+await renderPngs(files());

@@ -1,24 +1,17 @@
 /**
  * Draws the playing pages' pictures of the image host into host-sim/cdn/playing/: the games'
  * introduction pages and the game mode's empty state. Run after changing a drawing:
- * `npx tsx host-sim/cdn/playing/draw-playing.ts`.
+ * `npx tsx host-sim/pictures/draw-playing.ts`.
  */
-import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
+import { CDN, writePicture } from "./render";
 
-const root = dirname(fileURLToPath(import.meta.url));
+const root = join(CDN, "playing");
 const W = 640;
 const H = 360;
 
 function svg(body: string, defs = "", w = W, h = H): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs>${defs}</defs>${body}</svg>\n`;
-}
-
-function write(path: string, content: string): void {
-  const file = join(root, path);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, content);
 }
 
 const grad = (id: string, stops: [number, string][], vertical = true) =>
@@ -465,5 +458,5 @@ const pictures: Record<string, () => string> = {
   "empty_state.svg": emptyState,
 };
 
-for (const [path, draw] of Object.entries(pictures)) write(path, draw());
+for (const [path, draw] of Object.entries(pictures)) writePicture(join(root, path), draw());
 console.log(`drew ${Object.keys(pictures).length} pictures into ${root}`);

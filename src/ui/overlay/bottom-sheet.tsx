@@ -2,9 +2,9 @@ import { type ReactNode, useEffect } from "react";
 import { CGEventEmitter } from "../../base";
 import { useNotifier } from "../../base/hooks";
 import type { OverlayHost } from "../../platform/navigation/overlay";
-import styles from "./bottomSheet.module.css";
+import styles from "./bottom-sheet.module.css";
 import { useDialogFocus } from "./dialog-focus";
-import type { OverlayContext } from "./showOverlay";
+import type { OverlayContext } from "./show-overlay";
 
 /** Slide-out time of the sheet (its slide-in, 250 ms, lives in the stylesheet alone). */
 export const SHEET_EXIT_MS = 200;

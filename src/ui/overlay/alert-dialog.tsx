@@ -2,10 +2,10 @@ import type { ReactNode } from "react";
 import { RectButton } from "../button/RectButton";
 import type { TextAlign } from "../list/ListItemView";
 import { colors, type TextStyle } from "../theme";
-import styles from "./alertDialog.module.css";
+import styles from "./alert-dialog.module.css";
 import { useDialogFocus } from "./dialog-focus";
 import { QuarterTurns } from "./QuarterTurns";
-import { type OverlayContext, showOverlay } from "./showOverlay";
+import { type OverlayContext, showOverlay } from "./show-overlay";
 
 /** One button of a confirmation dialog. */
 export interface ActionOptions {

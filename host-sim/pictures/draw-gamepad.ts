@@ -3,18 +3,14 @@
  * gamepad's picture settings name them): the module ships them as its defaults, and the dev host
  * serves the same files as its image host under /cdn/gamepad/. The connection guide's pictures,
  * which only the image host has, go to host-sim/cdn/gamepad/guide/.
- * Run after changing a drawing: `npx tsx host-sim/cdn/gamepad/draw-gamepad.ts` (Debian's chromium).
+ * Run after changing a drawing: `npx tsx host-sim/pictures/draw-gamepad.ts [name…]` (Debian's
+ * chromium; with names, only the pictures whose names hold one of them).
  *
  * One style throughout, made for the pad's dark background (#31333B): frosted faces with a light
  * rim, white symbols, and the module's green (or the button's own colour) for a held control.
  */
-import { mkdirSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium } from "@playwright/test";
-
-const here = dirname(fileURLToPath(import.meta.url));
-const padOut = join(here, "..", "..", "..", "src", "gamepad", "assets");
+import { join } from "node:path";
+import { CDN, GAMEPAD_ASSETS, renderPngs } from "./render";
 
 const GREEN = "#3BDC7C";
 const RED = "#FF6666";
@@ -524,18 +520,17 @@ function pictures(): Record<string, string> {
   return files;
 }
 
-async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium" });
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  const only = process.argv.slice(2);
-  for (const [name, markup] of Object.entries(pictures())) {
-    if (only.length > 0 && !only.some((o) => name.includes(o))) continue;
-    const file = name.startsWith("guide/") ? join(here, `${name}.png`) : join(padOut, `${name}.png`);
-    mkdirSync(dirname(file), { recursive: true });
-    await page.setContent(`<body style="margin:0;background:transparent">${markup}</body>`);
-    await page.locator("svg").screenshot({ path: file, omitBackground: true });
-  }
-  await browser.close();
-}
-
-await main();
+const only = process.argv.slice(2);
+await renderPngs(
+  Object.entries(pictures())
+    .filter(([name]) => only.length === 0 || only.some((o) => name.includes(o)))
+    .map(
+      ([name, markup]) =>
+        [
+          name.startsWith("guide/")
+            ? join(CDN, "gamepad", `${name}.png`)
+            : join(GAMEPAD_ASSETS, `${name}.png`),
+          markup,
+        ] as const,
+    ),
+);

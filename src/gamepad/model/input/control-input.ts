@@ -1,0 +1,59 @@
+/**
+ * How one kind of control turns its touches into what the television receives. Each kind is one
+ * declared `ControlInput` in a file of its own (`press.ts`, `stick.ts`, `direction-pad.ts`), and
+ * `inputFor` (`inputs.ts`) picks it by the control's type.
+ *
+ * The pointer handling around a step is the same for every kind (`../pointer-input.ts`): when a
+ * step runs, the control already shows the finger (`press` / `follow`), and on `up` it has not let
+ * go yet. Steps run only while frames go somewhere (connected, or a trial). A step sends at once:
+ * the television hears every touch in the order it happened.
+ */
+import type { GamepadLevel } from "../../protocol/codec";
+import type { AGCButtonModel } from "../button-model";
+import type { AreaPoint, TouchAreaKey } from "../geometry";
+import type { PadOptions } from "../options";
+import type { GamepadKeyMsg, PointerType } from "../pressed-keys";
+
+/** What a step may use: the player's options and the pad's two kinds of frame. */
+export interface InputPad {
+  readonly options: PadOptions;
+  /** Key frames of a key control's step, kept in the pressed-key list (`../pressed-keys.ts`). */
+  sendKeys(type: PointerType, currentKey: TouchAreaKey, msg: GamepadKeyMsg): void;
+  /** One control-level frame. */
+  sendLevels(levels: readonly GamepadLevel[]): void;
+}
+
+/**
+ * One step of a touch on `control` in the touch area `currentKey`. `point` is the finger in the
+ * area's own coordinates (absent for a release), `radius` the control's knob margin.
+ */
+export type InputStep = (
+  pad: InputPad,
+  control: AGCButtonModel,
+  currentKey: TouchAreaKey,
+  point: AreaPoint | undefined,
+  radius: number,
+) => void;
+
+export interface ControlInput {
+  readonly down: InputStep;
+  readonly move: InputStep;
+  readonly up: InputStep;
+  /** What the control holds in its current state, for a control that sends keys. */
+  readonly keyMsg?: (control: AGCButtonModel) => GamepadKeyMsg;
+  /**
+   * The television lets go of the control (the session ends, a trial ends). Held keys are
+   * released from the pressed-key list for every kind; this is for what the list does not hold.
+   */
+  readonly rest?: (pad: InputPad, control: AGCButtonModel) => void;
+}
+
+/** A control that sends keys: `keyMsg` names what it holds, the pressed-key list does the rest. */
+export function keyInput(keyMsg: (control: AGCButtonModel) => GamepadKeyMsg): ControlInput {
+  return {
+    keyMsg,
+    down: (pad, control, currentKey) => pad.sendKeys("down", currentKey, keyMsg(control)),
+    move: (pad, control, currentKey) => pad.sendKeys("move", currentKey, keyMsg(control)),
+    up: (pad, control, currentKey) => pad.sendKeys("up", currentKey, keyMsg(control)),
+  };
+}
