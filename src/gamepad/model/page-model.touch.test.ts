@@ -177,6 +177,22 @@ describe("release paths", () => {
     expect(pad.sent()).toEqual([]);
   });
 
+  it("a connection that fails after the direction pad moved beside a held A lets go of both", async () => {
+    const pad = await connectedPad();
+    pad.model.onPointerDown(A, pad.area(A), pad.at(A, 0, 0), { quadrants: 1 });
+    const area = pad.area(DPAD);
+    pad.model.onPointerDown(DPAD, area, pad.at(DPAD, ...polar(0)), { quadrants: 8 });
+    pad.model.onPointerMove(DPAD, area, pad.at(DPAD, ...polar(90)));
+    pad.clearSent();
+    // The socket reports its failure while it can still carry the releases.
+    pad.sockets.last.fail();
+    expect(pad.sentKeys()).toEqual([
+      [96, 2],
+      [19, 2],
+    ]);
+    expect(pad.model.pressedKeys).toEqual([]);
+  });
+
   it("closing the page releases what is held before the socket closes", async () => {
     const pad = await connectedPad();
     pad.model.onPointerDown(A, pad.area(A), pad.at(A, 0, 0), { quadrants: 1 });
