@@ -6,6 +6,7 @@
  */
 import { DEAD_ZONE_MAX } from "../model/dead-zone";
 import type { GamepadSize } from "../model/geometry";
+import { readHandOptions } from "../model/hand";
 import { DEFAULT_PAD_OPTIONS, type PadOptions } from "../model/options";
 import {
   BUILT_IN_LAYOUT,
@@ -72,6 +73,7 @@ export function readOptionsRecord(json: unknown): PadOptions | undefined {
   if (!isRecord(json) || json.v !== LAYOUT_VERSION) return undefined;
   const zone = (v: unknown, fallback: number) => (finite(v) ? clamp(v, 0, DEAD_ZONE_MAX) : fallback);
   return {
+    ...readHandOptions(json),
     haptics: typeof json.haptics === "boolean" ? json.haptics : DEFAULT_PAD_OPTIONS.haptics,
     deadZoneLeft: zone(json.deadZoneLeft, DEFAULT_PAD_OPTIONS.deadZoneLeft),
     deadZoneRight: zone(json.deadZoneRight, DEFAULT_PAD_OPTIONS.deadZoneRight),
