@@ -10,6 +10,7 @@ import { imageSource, OXACDNImage } from "../../ui";
 import type { GCButtonModel } from "../layout/buttons";
 import { padPictureFallback } from "../layout/pictures";
 import type { AGCButtonModel } from "../model/button-model";
+import type { ResolvedSetting } from "../model/button-settings";
 import { type ControlLook, controlBox, controlScale, PLAIN_LOOK } from "../model/placement";
 import { type GamepadScreen, useGamepadScreen } from "./context";
 import styles from "./gamepad.module.css";
@@ -26,6 +27,8 @@ export interface ControlViewProps {
   readonly screenWidth: number;
   /** The player's size, opacity and visibility for it. */
   readonly look?: ControlLook;
+  /** How it behaves, as the player set it. */
+  readonly setting?: ResolvedSetting;
 }
 
 /** The control's own model, read at the draw; the draw does not follow its touches. */
@@ -82,6 +85,15 @@ export function setStyle(el: HTMLElement | null, property: "transform" | "displa
  */
 export function setShown(el: HTMLElement | null, shown: boolean): void {
   setStyle(el, "display", shown ? "" : "none");
+}
+
+/** Whether a toggle is held, on the control's box, for styles and tests. */
+export function setHeld(el: HTMLElement | null, held: boolean): void {
+  const text = held ? "1" : "0";
+  write(el, "held", text, (e) => {
+    if (held) e.dataset.held = "";
+    else delete e.dataset.held;
+  });
 }
 
 /** The sector under the finger on the control's box, for styles and tests. */

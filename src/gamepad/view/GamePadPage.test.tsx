@@ -388,7 +388,8 @@ describe("connection overlay", () => {
 
 describe("touch input", () => {
   it.each([
-    ["A", { radius: 0, quadrants: 1 }, undefined],
+    // A face button reports moves: a finger may roll off it onto the next.
+    ["A", { radius: 0, quadrants: 1 }, { radius: 0 }],
     ["start", { radius: 0, quadrants: 1 }, undefined],
     ["方向", { radius: 0, quadrants: 8 }, { radius: 0 }],
     ["左滚轮", { radius: 65, quadrants: 8 }, { radius: 65 }],

@@ -15,11 +15,14 @@ import type { AGCButtonModel } from "../model/button-model";
 import { EXIT_CONTROL_NAME } from "../model/controls";
 import { claimBox, editHandleBox, fixedBoxes, isDrawnType } from "../model/fit";
 import type { GamepadSize } from "../model/geometry";
+import { mirrorBox } from "../model/mirror";
 import type { Box } from "../model/placement";
+import { ComboButton } from "./ComboButton";
 import { padPictureAddress } from "./ControlFrame";
 import { useGamepadScreen } from "./context";
 import styles from "./gamepad.module.css";
-import { HINT_ICON_HEIGHT, HINT_ICON_WIDTH, HintBox } from "./HintBox";
+import { HINT_ICON_HEIGHT, HINT_ICON_WIDTH, HintBox, hintBoxFor } from "./HintBox";
+import { LayoutBadge } from "./LayoutBadge";
 import { OXAFourArrowButton } from "./OXAFourArrowButton";
 import { OXAPressButton } from "./OXAPressButton";
 import { OXARockerButton } from "./OXARockerButton";
@@ -42,10 +45,11 @@ export interface GamePadViewProps {
 }
 
 function controlView(control: AGCButtonModel, index: number, screenWidth: number, editing: boolean) {
-  const { button, look } = control;
+  const { button, look, setting } = control;
   // A hidden control cannot be touched in play; the editor shows it faint, to show it again.
   if (look.hidden && !editing) return null;
-  const props = { button, index, screenWidth, look };
+  const props = { button, index, screenWidth, look, setting };
+  if (button.combo) return <ComboButton key={index} {...props} />;
   switch (button.type) {
     case GCButtonType.circle:
     case GCButtonType.rectangle:
@@ -84,11 +88,11 @@ function warmPictures(list: readonly AGCButtonModel[]): void {
 }
 
 /** What the shown controls and the pad's fixed parts take of the area. */
-function taken(list: readonly AGCButtonModel[], area: GamepadSize): Box[] {
+function taken(list: readonly AGCButtonModel[], area: GamepadSize, mirrored: boolean): Box[] {
   const claims = list
     .filter((c) => !c.look.hidden && isDrawnType(c.button.type))
     .map((c) => claimBox(c.button, c.look, area.width));
-  return [...claims, ...fixedBoxes(area)];
+  return [...claims, ...fixedBoxes(area, mirrored)];
 }
 
 /** Longest the controls wait for the television's answer before they are drawn anyway. */
@@ -118,6 +122,8 @@ export function GamePadView({ size, insetLeft = 0, insetTop = 0, connects = fals
   const hasKeyMouse = useNotifier(model, (m) => m.hasKeyMouse);
   const overlayVisible = useNotifier(model, (m) => m.visibleWSConnectStatusView);
   const status = useNotifier(model, (m) => m.wsConnectStatus);
+  const mirrored = useNotifier(model, (m) => m.options.leftHanded);
+  const inUse = useNotifier(model, (m) => m.layoutInUse);
 
   useEffect(() => warmPictures(list), [list]);
 
@@ -152,6 +158,10 @@ export function GamePadView({ size, insetLeft = 0, insetTop = 0, connects = fals
     .filter(Boolean)
     .join(" ");
 
+  const padTaken = taken(list, size, mirrored);
+  const hint = isGaming && !overlayVisible && !editing ? hintBoxFor(size, padTaken, hasKeyMouse) : undefined;
+  const badgeTaken = hint ? [...padTaken, hint] : padTaken;
+
   const controlsShown = useControlsShown(
     connects &&
       (status.value === WSConnectStatusValue.none || status.value === WSConnectStatusValue.connecting),
@@ -168,11 +178,19 @@ export function GamePadView({ size, insetLeft = 0, insetTop = 0, connects = fals
       <div className={stackClass} style={{ width: size.width, height: size.height }}>
         {/* The overlay's text is not to be read through the hint. */}
         {isGaming && !overlayVisible && !editing && (
-          <HintBox area={size} taken={taken(list, size)} hasKeyMouse={hasKeyMouse} />
+          <HintBox area={size} taken={padTaken} hasKeyMouse={hasKeyMouse} />
+        )}
+        {controlsShown && !overlayVisible && !editing && (
+          <LayoutBadge area={size} taken={badgeTaken} inUse={inUse} />
         )}
         {controlsShown && list.map((control, index) => controlView(control, index, size.width, editing))}
-        {controlsShown && <RoundTripFigure area={size} />}
-        {controlsShown && !editing && <EditHandle box={editHandleBox(size)} onOpen={openEditor} />}
+        {controlsShown && <RoundTripFigure area={size} mirrored={mirrored} />}
+        {controlsShown && !editing && (
+          <EditHandle
+            box={mirrored ? mirrorBox(editHandleBox(size), size) : editHandleBox(size)}
+            onOpen={openEditor}
+          />
+        )}
         {session && <EditLayer session={session} model={model} />}
         {session && (
           <EditPanel
