@@ -50,6 +50,7 @@ export function pickLayout(book: LayoutBook, game: string | undefined, choice?: 
     name: entry.name,
     reason,
   });
+  if (choice && choice.game === game && choice.id === "") return { ...BUILT_IN_IN_USE, reason: "chosen" };
   const chosen = choice && choice.game === game ? findLayout(book, choice.id) : undefined;
   if (chosen) return inUse(chosen, "chosen");
   const bound = game === undefined ? undefined : book.layouts.find((l) => l.games.includes(game));

@@ -233,7 +233,7 @@ export class GamePadPageModel extends CGEventEmitter {
   /** Shows `inUse`: its layout, kept clear of overlaps on this area. */
   showLayout(inUse: LayoutInUse): void {
     this._layoutInUse = inUse;
-    this.setCustomLayout(this._clearOf(inUse.layout, this._screenSize));
+    this.setCustomLayout(this.layoutClearOf(inUse.layout, this._screenSize));
     this.notifyListeners();
   }
 
@@ -262,8 +262,8 @@ export class GamePadPageModel extends CGEventEmitter {
     this.releaseAll();
   }
 
-  /** `layout` without the places that lay one control over another on `area`. */
-  private _clearOf(layout: CustomLayout, area: GamepadSize): CustomLayout {
+  /** `layout` without the places that lay one control over another on the pad's area (or `area`). */
+  layoutClearOf(layout: CustomLayout, area: GamepadSize = this._screenSize): CustomLayout {
     if (area.width <= 0) return layout;
     return withoutOverlaps(
       this._controls.fittedFor(this._datasource._buttonModelList, layout, area),
@@ -343,7 +343,7 @@ export class GamePadPageModel extends CGEventEmitter {
     if (this.disposed) return;
     // A layout kept from before overlaps were refused, or made on another screen, may lay one
     // control over another here.
-    if (kept && this._screenSize === area) this._customLayout = this._clearOf(kept, area);
+    if (kept && this._screenSize === area) this._customLayout = this.layoutClearOf(kept, area);
     this._updateButtonList();
     if (chosen) this.notifyListeners();
   }

@@ -9,6 +9,7 @@ import { EditLayer } from "../edit/EditLayer";
 import { EditPanel } from "../edit/EditPanel";
 import editStyles from "../edit/edit.module.css";
 import { EditSession } from "../edit/edit-session";
+import { padLayoutsChanged } from "../edit/layout-book-store";
 import { GCButtonType } from "../layout/buttons";
 import { exitPictures, statusPictures } from "../layout/pictures";
 import type { AGCButtonModel } from "../model/button-model";
@@ -116,7 +117,7 @@ function useControlsShown(connecting: boolean): boolean {
 }
 
 export function GamePadView({ size, insetLeft = 0, insetTop = 0, connects = false }: GamePadViewProps) {
-  const { model, hub } = useGamepadScreen();
+  const { model, hub, layouts } = useGamepadScreen();
   const list = useNotifier(model, (m) => m.buttonModelList);
   const isGaming = useNotifier(model, (m) => m.isGaming);
   const hasKeyMouse = useNotifier(model, (m) => m.hasKeyMouse);
@@ -133,7 +134,7 @@ export function GamePadView({ size, insetLeft = 0, insetTop = 0, connects = fals
     // Whatever a finger holds is released on the television before the editor takes the pad.
     hub.forgetAll();
     model.releaseAll();
-    setSession(new EditSession(model));
+    setSession(new EditSession(model, layouts));
   };
   const closeEditor = (save: boolean) => {
     if (!session) return;
@@ -147,6 +148,17 @@ export function GamePadView({ size, insetLeft = 0, insetTop = 0, connects = fals
   const open = useRef(session);
   open.current = session;
   useEffect(() => () => open.current?.cancel(), []);
+  // Layouts saved elsewhere (a shared one imported on its own page): the editor takes them in,
+  // or the pad chooses again.
+  useEffect(() => {
+    const changed = () => {
+      const editor = open.current;
+      if (editor) editor.library.storedChanged();
+      else model.chooseLayout();
+    };
+    padLayoutsChanged.addListener(changed);
+    return () => padLayoutsChanged.removeListener(changed);
+  }, [model]);
   const connected = status.value === WSConnectStatusValue.connected;
   // Over the editor only a failure shows: its way out and back in must stay in reach.
   const failed = !connected && status.value !== WSConnectStatusValue.connecting;

@@ -19,7 +19,7 @@ const REASONS = { game: "本游戏", default: "默认", chosen: "已选用", bui
 
 /** What the badge says of the layout in use. */
 export function layoutBadgeText(inUse: LayoutInUse): string {
-  if (inUse.reason === "builtin") return "布局：内置布局";
+  if (inUse.id === undefined) return "布局：内置布局";
   return `布局：${inUse.name ?? ""}（${REASONS[inUse.reason]}）`;
 }
 
