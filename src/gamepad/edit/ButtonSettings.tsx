@@ -36,7 +36,7 @@ const GAP_UNITS = { step: 10, pageStep: 100, format: (v: number) => `${v}ms` };
 
 /** The keys a new combo starts with: LB and RB where the layout has them, else its first key. */
 function firstSteps(keys: readonly { code: number; label: string }[]): number[][] {
-  const shoulders = keys.filter((k) => k.label === "LB" || k.label === "RB").map((k) => k.code);
+  const shoulders = ["LB", "RB"].flatMap((label) => keys.filter((k) => k.label === label).map((k) => k.code));
   if (shoulders.length === 2) return [shoulders];
   return keys.length > 0 ? [[keys[0].code]] : [];
 }
