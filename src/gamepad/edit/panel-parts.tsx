@@ -23,9 +23,16 @@ export function Toggle({
 const CLICK_AFTER_TOUCH_MS = 800;
 
 /**
+ * When a finger last acted on any button of the panel. Its click comes after the panel may have
+ * changed under it (another page of it, the panel moved to make room): on whichever button then
+ * lies there, it is the same finger's, and is ignored.
+ */
+let touchActedAt = Number.NEGATIVE_INFINITY;
+
+/**
  * A button of the panel. A finger's release on it acts at once, also after a long press (which
- * gives no click): a slow phone must not swallow "保存". The click that may follow is ignored;
- * a click of its own (keyboard, mouse) acts.
+ * gives no click): a slow phone must not swallow "保存". The click that may follow is ignored,
+ * on this button or any other; a click of its own (keyboard, mouse) acts.
  */
 export function Action({
   text,
@@ -44,7 +51,7 @@ export function Action({
   selected?: boolean;
   disabled?: boolean;
 }) {
-  const touch = useRef({ down: false, actedAt: Number.NEGATIVE_INFINITY });
+  const touch = useRef({ down: false });
   const act = () => {
     if (!disabled) onTap();
   };
@@ -66,11 +73,12 @@ export function Action({
       }}
       onPointerUp={() => {
         if (!touch.current.down) return;
-        touch.current = { down: false, actedAt: performance.now() };
+        touch.current.down = false;
+        touchActedAt = performance.now();
         act();
       }}
       onClick={() => {
-        if (performance.now() - touch.current.actedAt < CLICK_AFTER_TOUCH_MS) return;
+        if (performance.now() - touchActedAt < CLICK_AFTER_TOUCH_MS) return;
         act();
       }}
     >

@@ -340,5 +340,5 @@ export function withoutOverlaps(
   return Object.keys(controls).length === Object.keys(layout.controls).length &&
     Object.entries(controls).every(([name, adjust]) => layout.controls[name] === adjust)
     ? layout
-    : { controls };
+    : { ...layout, controls };
 }

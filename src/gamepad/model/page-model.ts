@@ -230,8 +230,12 @@ export class GamePadPageModel extends CGEventEmitter {
     }
   }
 
-  /** Shows `inUse`: its layout, kept clear of overlaps on this area. */
+  /**
+   * Shows `inUse`: its layout, kept clear of overlaps on this area. What fingers held on the
+   * layout before is let go: its controls may lie elsewhere now, or behave otherwise.
+   */
   showLayout(inUse: LayoutInUse): void {
+    this._letGoOfAll();
     this._layoutInUse = inUse;
     this.setCustomLayout(this.layoutClearOf(inUse.layout, this._screenSize));
     this.notifyListeners();

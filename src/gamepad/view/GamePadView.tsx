@@ -23,7 +23,7 @@ import { padPictureAddress } from "./ControlFrame";
 import { useGamepadScreen } from "./context";
 import styles from "./gamepad.module.css";
 import { HINT_ICON_HEIGHT, HINT_ICON_WIDTH, HintBox, hintBoxFor } from "./HintBox";
-import { LayoutBadge } from "./LayoutBadge";
+import { LayoutBadge, layoutBadgeText } from "./LayoutBadge";
 import { OXAFourArrowButton } from "./OXAFourArrowButton";
 import { OXAPressButton } from "./OXAPressButton";
 import { OXARockerButton } from "./OXARockerButton";
@@ -186,6 +186,7 @@ export function GamePadView({ size, insetLeft = 0, insetTop = 0, connects = fals
       data-testid="gamepad-view"
       data-connected={connected ? "" : undefined}
       data-editing={editing ? "" : undefined}
+      data-layout={layoutBadgeText(inUse)}
     >
       <div className={stackClass} style={{ width: size.width, height: size.height }}>
         {/* The overlay's text is not to be read through the hint. */}
