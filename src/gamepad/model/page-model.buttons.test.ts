@@ -255,11 +255,11 @@ describe("sliding across the face buttons", () => {
     const pad = await padWith({});
     const area = pad.area(A);
     pad.model.onPointerDown(A, area, pad.at(A, 0, 0), { quadrants: 1 });
-    pad.model.onPointerMove(A, area, over(pad, A, B));
+    pad.model.onPointerRoll(A, area, over(pad, A, B));
     expect(pad.model.buttonModelList[B].touched).toBe(true);
     expect(pad.model.buttonModelList[A].touched).toBe(false);
-    pad.model.onPointerMove(A, area, over(pad, A, A));
-    pad.model.onPointerMove(A, area, over(pad, A, X));
+    pad.model.onPointerRoll(A, area, over(pad, A, A));
+    pad.model.onPointerRoll(A, area, over(pad, A, X));
     pad.model.onPointerUp(A, area);
     expect(pad.sentKeys()).toEqual([
       [96, 1],
@@ -282,7 +282,7 @@ describe("sliding across the face buttons", () => {
     const pad = await padWith(buttons);
     const area = pad.area(A);
     pad.model.onPointerDown(A, area, pad.at(A, 0, 0), { quadrants: 1 });
-    pad.model.onPointerMove(A, area, over(pad, A, B));
+    pad.model.onPointerRoll(A, area, over(pad, A, B));
     pad.model.onPointerUp(A, area);
     expect(pad.sentKeys()).toEqual([
       [96, 1],
@@ -294,7 +294,7 @@ describe("sliding across the face buttons", () => {
     const pad = await padWith({});
     const area = pad.area(A);
     pad.model.onPointerDown(A, area, pad.at(A, 0, 0), { quadrants: 1 });
-    pad.model.onPointerMove(A, area, over(pad, A, undefined, 45));
+    pad.model.onPointerRoll(A, area, over(pad, A, undefined, 45));
     expect(pad.sentKeys()).toEqual([[96, 1]]);
     expect(pad.model.buttonModelList[A].touched).toBe(true);
   });
@@ -303,7 +303,7 @@ describe("sliding across the face buttons", () => {
     const pad = await padWith({});
     const area = pad.area(A);
     pad.model.onPointerDown(A, area, pad.at(A, 0, 0), { quadrants: 1 });
-    pad.model.onPointerMove(A, area, over(pad, A, B));
+    pad.model.onPointerRoll(A, area, over(pad, A, B));
     pad.model.releaseAll();
     pad.model.onPointerUp(A, area);
     expect(held(pad)).toEqual([]);

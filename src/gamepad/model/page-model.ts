@@ -436,6 +436,11 @@ export class GamePadPageModel extends CGEventEmitter {
     this._pointer.move(index, currentKey, event, radius);
   }
 
+  /** A finger moved on a press button it may roll off onto the next (`setting.slide`). */
+  onPointerRoll(index: number, currentKey: TouchAreaKey, event: PointerPosition): void {
+    this._pointer.roll(index, currentKey, event);
+  }
+
   onPointerUp(index: number, currentKey: TouchAreaKey): void {
     this._pointer.up(index, currentKey);
   }

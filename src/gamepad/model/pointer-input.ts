@@ -137,10 +137,6 @@ export class PointerInput implements InputPad {
     const control = this._controls.list[index];
     if (!control) return;
     const point = this.pointIn(currentKey, event);
-    if (slides(control)) {
-      this._roll(index, currentKey, control, point);
-      return;
-    }
     control.follow(point, radius, 8);
     // The frame first: drawing the move can wait for the display, the television should not.
     this.send(control, "move", currentKey, point, radius);
@@ -163,10 +159,13 @@ export class PointerInput implements InputPad {
   }
 
   /**
-   * The finger that landed on the button at `index` is at `point` of that button's area: on another
-   * button that slides, it lets go of the one it holds and presses that one.
+   * The finger that landed on the press button at `index` moved to `event`: on another button
+   * that slides, it lets go of the one it holds and presses that one.
    */
-  private _roll(index: number, currentKey: TouchAreaKey, origin: AGCButtonModel, point: AreaPoint): void {
+  roll(index: number, currentKey: TouchAreaKey, event: PointerPosition): void {
+    const origin = this._controls.list[index];
+    if (!origin || !slides(origin)) return;
+    const point = this.pointIn(currentKey, event);
     const width = this._host.screenWidth;
     const from = touchBox(origin.button, origin.look, width);
     const x = from.left + (point.touch.x * from.width) / point.width;

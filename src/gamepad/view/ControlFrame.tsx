@@ -112,6 +112,8 @@ export interface ControlTouchOptions {
    * (the direction pad must see every sector); `newest`: one per event, where it is now (sticks).
    */
   move?: { radius: number; samples: "every" | "newest" };
+  /** A press button a finger may roll off onto the next: where the finger is, on every move. */
+  rolls?: boolean;
 }
 
 /**
@@ -129,11 +131,12 @@ export function useControlTouch(
   const moveOptions = move && { radius: move.radius };
   const handlers: TouchAreaHandlers = {
     down: (area, event) => model.onPointerDown(index, area, event, options.down),
-    move:
-      moveOptions === undefined
+    move: options.rolls
+      ? (area, event) => model.onPointerRoll(index, area, event)
+      : moveOptions === undefined
         ? undefined
         : (area, event) => model.onPointerMove(index, area, event, moveOptions),
-    moveSamples: move?.samples,
+    moveSamples: options.rolls ? "newest" : move?.samples,
     up: (area) => model.onPointerUp(index, area),
     cancel: (area) => {
       if (!model.disposed) model.onPointerCancel(index, area);

@@ -388,8 +388,7 @@ describe("connection overlay", () => {
 
 describe("touch input", () => {
   it.each([
-    // A face button reports moves: a finger may roll off it onto the next.
-    ["A", { radius: 0, quadrants: 1 }, { radius: 0 }],
+    ["A", { radius: 0, quadrants: 1 }, undefined],
     ["start", { radius: 0, quadrants: 1 }, undefined],
     ["方向", { radius: 0, quadrants: 8 }, { radius: 0 }],
     ["左滚轮", { radius: 65, quadrants: 8 }, { radius: 65 }],
@@ -401,6 +400,7 @@ describe("touch input", () => {
     const index = model.buttonModelList.findIndex((c) => c.button.name === name);
     const onDown = vi.spyOn(model, "onPointerDown");
     const onMove = vi.spyOn(model, "onPointerMove");
+    const onRoll = vi.spyOn(model, "onPointerRoll");
     const onUp = vi.spyOn(model, "onPointerUp");
     const el = area(m, name);
     pointer(m, el, "pointerdown", 1, 10, 0);
@@ -414,6 +414,9 @@ describe("touch input", () => {
     );
     if (move) expect(onMove).toHaveBeenCalledExactlyOnceWith(index, el, expect.anything(), move);
     else expect(onMove).not.toHaveBeenCalled();
+    // A face button reports where a finger rolls instead: it may roll off onto the next one.
+    if (name === "A") expect(onRoll).toHaveBeenCalledExactlyOnceWith(index, el, expect.anything());
+    else expect(onRoll).not.toHaveBeenCalled();
     expect(onUp).toHaveBeenCalledExactlyOnceWith(index, el);
   });
 

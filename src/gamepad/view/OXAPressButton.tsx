@@ -5,8 +5,8 @@ import { SectorPictureControl } from "./SectorPictureControl";
 
 // One sector, and no moves: a press is down until it is up.
 const PRESS: ControlTouchOptions = { down: { radius: 0, quadrants: 1 } };
-// A button a finger may roll off onto the next: where the finger is now, on every move.
-const ROLLING: ControlTouchOptions = { ...PRESS, move: { radius: 0, samples: "newest" } };
+// A button a finger may roll off onto the next.
+const ROLLING: ControlTouchOptions = { ...PRESS, rolls: true };
 
 /** What a button of each behaviour shows on its face. */
 const BADGES = { normal: undefined, toggle: "切换", turbo: "连发" } as const;
