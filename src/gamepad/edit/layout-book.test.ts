@@ -12,7 +12,8 @@ import {
   setDefault,
 } from "./layout-book";
 import { loadBook, padLayoutsChanged, saveBook } from "./layout-book-store";
-import { type PadStorage, sizeClassOf } from "./layout-store";
+import { sizeClassOf } from "./layout-store";
+import { memoryStorage } from "./testing";
 
 const RACING = { controls: { A: { x: 0.5 } } };
 const PLATFORM = { controls: { B: { hidden: true } }, buttons: { A: { mode: "turbo" as const, rate: 8 } } };
@@ -65,20 +66,6 @@ describe("the layout a game gets", () => {
     expect(addLayout(b, "x", RACING)).toBeUndefined();
   });
 });
-
-function memoryStorage(initial: Record<string, string> = {}): PadStorage & { items: Map<string, string> } {
-  const items = new Map(Object.entries(initial));
-  return {
-    items,
-    getItem: (key) => items.get(key) ?? null,
-    setItem: (key, value) => {
-      items.set(key, value);
-    },
-    removeItem: (key) => {
-      items.delete(key);
-    },
-  };
-}
 
 const AREA = { width: 800, height: 400 };
 const bookKey = `cg.gamepad.layouts.${sizeClassOf(AREA)}`;

@@ -9,20 +9,7 @@ import {
   saveOptions,
   sizeClassOf,
 } from "./layout-store";
-
-function memoryStorage(initial: Record<string, string> = {}): PadStorage & { items: Map<string, string> } {
-  const items = new Map(Object.entries(initial));
-  return {
-    items,
-    getItem: (key) => items.get(key) ?? null,
-    setItem: (key, value) => {
-      items.set(key, value);
-    },
-    removeItem: (key) => {
-      items.delete(key);
-    },
-  };
-}
+import { memoryStorage } from "./testing";
 
 const refusing: PadStorage = {
   getItem: () => {
