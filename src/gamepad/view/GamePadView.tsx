@@ -1,14 +1,12 @@
 /** The pad: the hint box, one view per control in list order, and the connection overlay on top. */
 import { useEffect, useRef, useState } from "react";
-import { precacheImages } from "../../base";
+import { errorText, precacheImages } from "../../base";
 import { useNotifier } from "../../base/hooks";
 import { argb } from "../../ui";
 import { WSConnectStatusValue } from "../connection/status";
 import { EditHandle } from "../edit/EditHandle";
-import { EditLayer } from "../edit/EditLayer";
-import { EditPanel } from "../edit/EditPanel";
 import editStyles from "../edit/edit.module.css";
-import { EditSession } from "../edit/edit-session";
+import type { EditSession } from "../edit/edit-session";
 import { padLayoutsChanged } from "../edit/layout-book-store";
 import { GCButtonType } from "../layout/buttons";
 import { exitPictures, statusPictures } from "../layout/pictures";
@@ -96,6 +94,10 @@ function taken(list: readonly AGCButtonModel[], area: GamepadSize, mirrored: boo
   return [...claims, ...fixedBoxes(area, mirrored)];
 }
 
+/** The editor's code, loaded when a player first opens it. */
+type Editor = typeof import("../edit/editor");
+const loadEditor = (): Promise<Editor> => import("../edit/editor");
+
 /** Longest the controls wait for the television's answer before they are drawn anyway. */
 export const CONTROLS_WAIT_MS = 400;
 
@@ -128,13 +130,27 @@ export function GamePadView({ size, insetLeft = 0, insetTop = 0, connects = fals
 
   useEffect(() => warmPictures(list), [list]);
 
-  const [session, setSession] = useState<EditSession | undefined>(undefined);
+  const [opened, setOpened] = useState<{ editor: Editor; session: EditSession } | undefined>(undefined);
+  const session = opened?.session;
   const editing = session !== undefined;
+  /** The editor's code is on its way: a second long press meanwhile opens nothing more. */
+  const opening = useRef(false);
   const openEditor = () => {
     // Whatever a finger holds is released on the television before the editor takes the pad.
     hub.forgetAll();
     model.releaseAll();
-    setSession(new EditSession(model, layouts));
+    if (opening.current) return;
+    opening.current = true;
+    loadEditor()
+      .then(
+        (editor) => {
+          if (!model.disposed) setOpened({ editor, session: new editor.EditSession(model, layouts) });
+        },
+        (error) => console.log(`GamePadView editor not loaded, ${errorText(error)}`),
+      )
+      .finally(() => {
+        opening.current = false;
+      });
   };
   const closeEditor = (save: boolean) => {
     if (!session) return;
@@ -142,7 +158,7 @@ export function GamePadView({ size, insetLeft = 0, insetTop = 0, connects = fals
       if (!session.save()) console.log("GamePadView layout not kept: storage refused");
     } else session.cancel();
     session.dispose();
-    setSession(undefined);
+    setOpened(undefined);
   };
   // A page that ends with the editor open keeps what was saved before, and no trial.
   const open = useRef(session);
@@ -204,10 +220,10 @@ export function GamePadView({ size, insetLeft = 0, insetTop = 0, connects = fals
             onOpen={openEditor}
           />
         )}
-        {session && <EditLayer session={session} model={model} />}
-        {session && (
-          <EditPanel
-            session={session}
+        {opened && <opened.editor.EditLayer session={opened.session} model={model} />}
+        {opened && (
+          <opened.editor.EditPanel
+            session={opened.session}
             controls={list}
             area={size}
             frame={() => model._pageFrame}
