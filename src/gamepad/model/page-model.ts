@@ -16,11 +16,12 @@ import type { PageFrame } from "../../platform/navigation/orientation";
 import { settingsChanges, whenConfigured } from "../../platform/settings";
 import type { CGGamePadWebSocket } from "../connection/connection";
 import { defaultGamepadPlatform, type GamepadPlatform } from "../connection/platform";
+import type { RetryStep } from "../connection/retry";
 import { type WSConnectStatus, WSConnectStatusValue } from "../connection/status";
 import type { CGGamePadControllerDatasource } from "../layout/datasource";
 import { exitPictures, statusPictures, stickPictures } from "../layout/pictures";
 import type { AGCButtonModel } from "./button-model";
-import { PadConnection } from "./connection-status";
+import { PadConnection, type SessionPhase } from "./connection-status";
 import { ControlList } from "./controls";
 import { withoutOverlaps } from "./fit";
 import type { GamepadSize, PointerPosition, TouchAreaKey } from "./geometry";
@@ -42,6 +43,14 @@ export class GamePadPageModel extends CGEventEmitter {
   private _onDisconnect: (() => void) | undefined;
   private _onReconnect: (() => void) | undefined;
   _onConnectStatusChanged: ((status: WSConnectStatus) => void) | undefined;
+  /** Told each quiet try after a break, and its outcome (the entry page traces them). */
+  onRetryStep: ((step: RetryStep) => void) | undefined;
+  /**
+   * Notified when a session broke under the fingers, or a layout the model chose by itself (a
+   * game starts) replaced the one they held: the view lets go of every finger on the glass, so
+   * none of them presses anything afterwards.
+   */
+  readonly fingersLost = new CGEventEmitter();
   private _screenSize: GamepadSize = { width: 0, height: 0 };
   /** Background of the gamepad screen, 0xAARRGGBB. */
   private readonly _bgColor = 0xff31333b;
@@ -55,8 +64,6 @@ export class GamePadPageModel extends CGEventEmitter {
    * Without it, `customLayoutFor` gives the layout.
    */
   layoutFor: ((size: GamepadSize, mixGameId: string | undefined) => LayoutInUse) | undefined;
-  /** Called before the model lets go of every control by itself, so the page forgets the fingers. */
-  fingersLost: (() => void) | undefined;
   private _layoutInUse: LayoutInUse = BUILT_IN_IN_USE;
   /** The running game the layout was last chosen for. */
   private _gameSeen: string | undefined;
@@ -94,8 +101,20 @@ export class GamePadPageModel extends CGEventEmitter {
     });
     // Nothing plays on once the page is gone.
     this._owned.add(() => this._pointer.timelines.dropAll());
+    this._owned.add(this.fingersLost);
     this._connection = new PadConnection(_webSocket, _platform, this._sender, this._owned, {
       restAll: () => this._pointer.restAll(),
+      letGo: () => {
+        this.fingersLost.notifyListeners();
+        this.releaseAll();
+      },
+      retryStep: (step) => {
+        try {
+          this.onRetryStep?.(step);
+        } catch (error) {
+          console.log(`GamePadPageModel onRetryStep error, ${errorText(error)}`);
+        }
+      },
       statusChanged: (status) => {
         try {
           this._onConnectStatusChanged?.(status);
@@ -262,7 +281,7 @@ export class GamePadPageModel extends CGEventEmitter {
   /** Everything held is let go, and the page forgets the fingers that held it. */
   private _letGoOfAll(): void {
     if (!this._controls.list.some((c) => c.touched || c.latched) && !this._pointer.timelines.any) return;
-    this.fingersLost?.();
+    this.fingersLost.notifyListeners();
     this.releaseAll();
   }
 
@@ -502,6 +521,30 @@ export class GamePadPageModel extends CGEventEmitter {
   resume(): void {
     if (!this._connection.suspended || this.disposed) return;
     this._connection.resume();
+  }
+
+  /**
+   * The page went out of sight (the app in the background, the screen off): every held control
+   * reports its release, and a session that breaks meanwhile waits to be tried until it is shown.
+   */
+  pageHidden(): void {
+    if (this.disposed) return;
+    this.releaseAll();
+    this._connection.hidden();
+  }
+
+  /**
+   * In sight again (visibilitychange, pageshow, the host's foreground event; any of them, as
+   * often as they come): a session that worked and lost its socket meanwhile logs in again.
+   */
+  pageShown(): void {
+    if (this.disposed) return;
+    this._connection.shown();
+  }
+
+  /** Where the session stands (a broken one being tried again, say). */
+  get sessionPhase(): SessionPhase {
+    return this._connection.phase;
   }
 
   closeWSConnectStatusView(): void {

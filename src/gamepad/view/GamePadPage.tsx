@@ -19,6 +19,7 @@ import { argb } from "../../ui";
 import { gamepadSocketUrl } from "../connection/address";
 import { CGGamePadWebSocketImp } from "../connection/connection";
 import { defaultGamepadPlatform } from "../connection/platform";
+import type { RetryStep } from "../connection/retry";
 import type { WSConnectStatus } from "../connection/status";
 import { loadOptions } from "../edit/layout-store";
 import { PadLayouts } from "../edit/pad-layouts";
@@ -39,6 +40,8 @@ export interface GamePadPageProps {
   onDisconnect?: () => void;
   onReconnect?: () => void;
   onConnectStatusChanged?: (status: WSConnectStatus) => void;
+  /** Each quiet try after a session broke, and its outcome. */
+  onRetryStep?: (step: RetryStep) => void;
   /** Builds the page model (by default on a real socket and the built-in layout). */
   createModel?: () => GamePadPageModel;
 }
@@ -178,8 +181,6 @@ export function GamePadPage(props: GamePadPageProps) {
     // The player's own layouts for this screen (the running game's, the default), kept on the
     // phone; a model made with a layout source of its own keeps that one.
     if (!model.customLayoutFor) model.layoutFor = (area, game) => layouts.inUseFor(area, game);
-    // A layout the model changes by itself (a game starts) takes the fingers off the old one.
-    model.fingersLost = () => hub.forgetAll();
     return { model, hub, layouts };
   });
   const { model, hub, layouts } = screen;
@@ -222,6 +223,7 @@ export function GamePadPage(props: GamePadPageProps) {
     if (!started.current) {
       started.current = true;
       const p = latest.current;
+      model.onRetryStep = (step) => latest.current.onRetryStep?.(step);
       model
         .init(
           p.ip,
@@ -263,22 +265,37 @@ export function GamePadPage(props: GamePadPageProps) {
   }, [screenKey, hub, model]);
 
   // Fingers the page can no longer see end as lifted: every key sent pressed gets its release.
+  // Seen again, a session that lost its socket meanwhile (a suspended WebView's is gone) logs
+  // in again by itself. Each of these may come more than once for one change; all are harmless.
   useEffect(() => {
-    const release = () => {
+    const hidden = () => {
       hub.forgetAll();
-      model.releaseAll();
+      model.pageHidden();
     };
     const onVisibility = () => {
-      if (document.visibilityState === "hidden") release();
+      if (document.visibilityState === "hidden") hidden();
+      else model.pageShown();
     };
+    const shown = () => model.pageShown();
     document.addEventListener("visibilitychange", onVisibility);
-    window.addEventListener("pagehide", release);
+    window.addEventListener("pagehide", hidden);
+    window.addEventListener("pageshow", shown);
     return () => {
       document.removeEventListener("visibilitychange", onVisibility);
-      window.removeEventListener("pagehide", release);
+      window.removeEventListener("pagehide", hidden);
+      window.removeEventListener("pageshow", shown);
     };
   }, [hub, model]);
-  // Covered by another page (another pad, say): it lets go and hangs up; on top again, it calls anew.
+  // A session that broke under the fingers, or a layout changed under them (a game starts):
+  // they press nothing afterwards.
+  useEffect(() => {
+    const forget = () => hub.forgetAll();
+    model.fingersLost.addListener(forget);
+    return () => model.fingersLost.removeListener(forget);
+  }, [hub, model]);
+  // Covered by another page (another pad, say): it lets go and hangs up; on top again, it calls
+  // anew. The app to the background and back (the host's events, or the document's) is the
+  // page hidden and shown.
   usePageLifecycle({
     hide: () => {
       hub.forgetAll();
@@ -287,8 +304,9 @@ export function GamePadPage(props: GamePadPageProps) {
     show: () => model.resume(),
     background: () => {
       hub.forgetAll();
-      model.releaseAll();
+      model.pageHidden();
     },
+    foreground: () => model.pageShown(),
   });
 
   return (
