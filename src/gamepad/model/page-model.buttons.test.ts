@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HEARTBEAT_MS, SILENCE_MS } from "../connection/connection";
 import type { ButtonSetting, ComboControl } from "./button-settings";
 import { DEFAULT_PAD_OPTIONS } from "./options";
 import { touchBox } from "./placement";
@@ -163,6 +164,92 @@ describe("turbo", () => {
       [96, 2],
     ]);
   });
+});
+
+/** A way the pad goes away or loses its link, and comes back. */
+interface AwayCase {
+  name: string;
+  away(pad: TestGamepad): Promise<void> | void;
+  back(pad: TestGamepad): void;
+  /** Whether the session the pulses went to could still take the release. */
+  carries: boolean;
+}
+
+const AWAY_AND_BACK: AwayCase[] = [
+  {
+    name: "the page is hidden, then shown",
+    away: (p) => p.model.pageHidden(),
+    back: (p) => p.model.pageShown(),
+    carries: true,
+  },
+  {
+    name: "the page is hidden and its socket goes meanwhile, then it is shown",
+    away: (p) => {
+      p.model.pageHidden();
+      p.sockets.last.end();
+    },
+    back: (p) => p.model.pageShown(),
+    carries: true,
+  },
+  {
+    name: "the page is covered, then on top again",
+    away: (p) => p.model.suspend(),
+    back: (p) => p.model.resume(),
+    carries: true,
+  },
+  {
+    name: "the television closes the socket",
+    away: (p) => p.sockets.last.end(),
+    back: () => undefined,
+    carries: false,
+  },
+  {
+    name: "heartbeats go unanswered",
+    away: () => vi.advanceTimersByTimeAsync(SILENCE_MS + 2 * HEARTBEAT_MS),
+    back: () => undefined,
+    carries: true,
+  },
+];
+
+describe("turbo when the pad goes away or loses its link", () => {
+  it.each(AWAY_AND_BACK)(
+    "$name: the pulses stop, the finger held through it plays nothing, and a new press pulses",
+    async (c) => {
+      const pad = await padWith({ A: { mode: "turbo", rate: 10 } });
+      const first = pad.sockets.last;
+      pad.model.onPointerDown(A, pad.area(A), pad.at(A, 0, 0), { quadrants: 1 });
+      await vi.advanceTimersByTimeAsync(120);
+      expect(pad.sentKeys()).toHaveLength(3);
+      await c.away(pad);
+      // Pulses go on while the pad cannot tell (heartbeats unanswered); the last goes up, where
+      // the old session can still take it.
+      const sent = pad.sentKeys();
+      expect(sent.at(-1)).toEqual(c.carries ? [96, 2] : [96, 1]);
+      expect(held(pad)).toEqual(c.carries ? [] : [96]);
+      await vi.advanceTimersByTimeAsync(2000);
+      c.back(pad);
+      await vi.advanceTimersByTimeAsync(0);
+      if (pad.sockets.last !== first) pad.loginSucceeds(777);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(pad.sentKeys()).toEqual(sent);
+      expect(pad.model.pressedKeys).toEqual([]);
+      expect(pad.model.sessionPhase).toBe("live");
+      // The same finger lifts: nothing more. A new press plays in the session there is now.
+      pad.model.onPointerUp(A, pad.area(A));
+      pad.clearSent();
+      pad.model.onPointerDown(A, pad.area(A), pad.at(A, 0, 0), { quadrants: 1 });
+      await vi.advanceTimersByTimeAsync(120);
+      pad.model.onPointerUp(A, pad.area(A));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(pad.sentKeys()).toEqual([
+        [96, 1],
+        [96, 2],
+        [96, 1],
+        [96, 2],
+      ]);
+      expect(pad.sent().every((f) => f.key === pad.ws.key)).toBe(true);
+    },
+  );
 });
 
 describe("combos", () => {
