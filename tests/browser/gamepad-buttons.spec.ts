@@ -3,11 +3,11 @@
  * toggles, turbo (counted and spaced at a fixed clock), combos, diagonals both ways, a finger
  * rolling across the face buttons, and every held key let go when the pad lets go.
  */
-import { type DevHost, expect, test } from "./fixtures";
+import { type DevHost, expect, type SimDriver, test } from "./fixtures";
 import { around, keysOf, openEditor, openPad, panel, type StoredLayout, storeLayouts } from "./lib/pad";
 import { holdTime, passTime, releaseTime } from "./lib/time";
 import { centre, type Fingers } from "./lib/touch";
-import { tvPerTest, unreleased } from "./lib/tv";
+import { inputFrames, tvPerTest, unreleased } from "./lib/tv";
 
 const tv = tvPerTest(test);
 // Turbo and combo timing is read at a fixed clock: time moves only when the test moves it.
@@ -52,7 +52,7 @@ test.describe("toggle", () => {
 });
 
 /** Ways the pad lets go of everything while the television still hears it. */
-const LET_GO: readonly [string, (devHost: DevHost, fingers: Fingers) => Promise<void>][] = [
+const LET_GO: readonly [string, (devHost: DevHost, fingers: Fingers, sim: SimDriver) => Promise<void>][] = [
   [
     "the exit control closes the pad",
     async (devHost, fingers) => fingers.tap(3, await centre(devHost, "close")),
@@ -68,6 +68,7 @@ const LET_GO: readonly [string, (devHost: DevHost, fingers: Fingers) => Promise<
       });
     },
   ],
+  ["the app goes to the background", (_devHost, _fingers, sim) => sim.appLifecycle("background")],
 ];
 
 test.describe("held keys let go", () => {
@@ -89,7 +90,7 @@ test.describe("held keys let go", () => {
         [22, 2],
         [19, 1],
       ]);
-      await letGo(devHost, fingers);
+      await letGo(devHost, fingers, sim);
       await expect.poll(async () => unreleased(await tv().frames())).toEqual([]);
       expect((await tv().state()).keys.filter((k) => k.pressed)).toEqual([]);
     });
@@ -120,7 +121,7 @@ test.describe("held keys let go", () => {
       ]);
       // The page's own timers (its slide, the closing) run again; the pulse goes on meanwhile.
       await releaseTime(devHost);
-      await letGo(devHost, fingers);
+      await letGo(devHost, fingers, sim);
       await expect.poll(async () => unreleased(await tv().frames())).toEqual([]);
       // Nothing plays on afterwards.
       await holdTime(devHost);
@@ -169,6 +170,42 @@ test.describe("turbo", () => {
       [96, 2],
       [96, 1],
       [96, 2],
+    ]);
+    await releaseTime(devHost);
+  });
+
+  test("B pulsing through a blip: nothing pulses afterwards, and B pulses again once pressed anew", async ({
+    devHost,
+    sim,
+  }) => {
+    const fingers = await padWith(devHost, sim, { buttons: { B: { mode: "turbo", rate: 10 } } });
+    const first = (await tv().state()).connections[0].id;
+    const b = await centre(devHost, "B");
+    await fingers.start(4, b.x, b.y);
+    await expect.poll(async () => (await frames()).length).toBeGreaterThan(2);
+    tv().sim.disconnectAll();
+    await expect
+      .poll(async () => (await tv().state()).connections.some((c) => c.key !== undefined && c.id !== first))
+      .toBe(true);
+    await expect(devHost.module.locator('[data-testid="gamepad-connect-message"]')).toContainText(
+      "手柄连接成功",
+    );
+    // The finger held through the blip plays nothing in the new session, however long.
+    await holdTime(devHost);
+    const sent = inputFrames(await tv().frames()).length;
+    await passTime(devHost, 2000);
+    await fingers.end(4);
+    await passTime(devHost, 500);
+    const received = inputFrames(await tv().frames());
+    expect(received).toHaveLength(sent);
+    expect(received.every((f) => f.connection === first)).toBe(true);
+    expect((await tv().state()).keys.filter((k) => k.pressed)).toEqual([]);
+    // Pressed anew, it pulses in the new session: one press, its release at its time.
+    await fingers.tap(4, b);
+    await passTime(devHost, 500);
+    expect(await frames()).toEqual([
+      [97, 1],
+      [97, 2],
     ]);
     await releaseTime(devHost);
   });
