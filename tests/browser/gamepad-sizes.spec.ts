@@ -6,6 +6,7 @@
  */
 import type { Page, TestInfo } from "@playwright/test";
 import { type DevHost, expect, type SimDriver, test } from "./fixtures";
+import { storeLayouts } from "./lib/pad";
 import { centre, Fingers } from "./lib/touch";
 import { tvPerTest } from "./lib/tv";
 import { PAD_CONTROLS, padAtRest, readShapes, shapeFaults } from "./pad-shapes";
@@ -35,14 +36,26 @@ const SCREENS: readonly { width: number; height: number }[] = [
   { width: 414, height: 896 },
 ];
 
-async function openPad(devHost: DevHost, sim: SimDriver, viewport: { width: number; height: number }) {
+async function openPad(
+  devHost: DevHost,
+  sim: SimDriver,
+  viewport: { width: number; height: number },
+  {
+    before,
+    controls = PAD_CONTROLS,
+    hint = true,
+  }: { before?: () => Promise<void>; controls?: readonly string[]; hint?: boolean } = {},
+) {
   await devHost.open({ viewport });
+  await before?.();
   await sim.scan(tv().link);
   await expect(devHost.topPage()).toHaveAttribute("data-route", "/gamepad");
   await expect(devHost.module.locator('[data-testid="gamepad-view"]')).toHaveAttribute("data-connected", "");
-  await expect(devHost.module.locator("[data-control]")).toHaveCount(PAD_CONTROLS.length);
-  // The hint shows once the connection's message is gone (a game runs on the television).
-  await expect(devHost.module.locator('[data-testid="gamepad-hint"]')).toBeVisible();
+  await expect(devHost.module.locator("[data-control]")).toHaveCount(controls.length);
+  // The hint shows once the connection's message is gone (a game runs on the television); a pad
+  // with controls of the player's own may leave it no room.
+  if (hint) await expect(devHost.module.locator('[data-testid="gamepad-hint"]')).toBeVisible();
+  else await expect(devHost.module.locator('[data-testid="gamepad-connect-message"]')).toHaveCount(0);
   await padAtRest(devHost);
 }
 
@@ -62,6 +75,40 @@ for (const screen of SCREENS) {
     const read = await readShapes(devHost, PAD_CONTROLS);
     expect(read).toEqual(expect.arrayContaining([...PAD_CONTROLS, "hint", "layout handle", "round trip"]));
     expect(await shapeFaults(devHost, PAD_CONTROLS)).toEqual([]);
+  });
+}
+
+// The player's default layout with two combos of their own (placed by the pad where there is
+// room), on the pad mirrored for a left hand.
+const WITH_COMBOS = [...PAD_CONTROLS, "组合1", "组合2"];
+for (const screen of SCREENS) {
+  const { width, height } = screen;
+  const turned = width < height;
+  const area = turned ? { width: height, height: width } : screen;
+  test(`${width} × ${height}${turned ? " (drawn turned)" : ""}, left-handed with two combos: every control takes taps only inside its own shape`, async ({
+    devHost,
+    sim,
+  }, testInfo) => {
+    await openPad(devHost, sim, screen, {
+      controls: WITH_COMBOS,
+      hint: false,
+      before: async () => {
+        const combos = [
+          { name: "组合1", steps: [[102, 103]], gapMs: 150 },
+          { name: "组合2", steps: [[96], [97]], gapMs: 150 },
+        ];
+        await storeLayouts(devHost, area, [{ id: "l1", name: "左手", combos }], "l1");
+        await devHost.page.evaluate(() =>
+          localStorage.setItem(
+            "cg.gamepad.options",
+            JSON.stringify({ v: 1, haptics: true, deadZoneLeft: 0, deadZoneRight: 0, leftHanded: true }),
+          ),
+        );
+      },
+    });
+    await shot(devHost.page, testInfo, `pad-left-${width}x${height}`);
+    await readShapes(devHost, WITH_COMBOS);
+    expect(await shapeFaults(devHost, WITH_COMBOS)).toEqual([]);
   });
 }
 

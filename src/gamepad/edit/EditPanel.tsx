@@ -1,5 +1,5 @@
 /** The editor's panel: what the chosen control does, its size and opacity, the pad's options, save. */
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { useNotifier } from "../../base/hooks";
 import { type PageFrame, toPageFrame } from "../../platform/navigation/orientation";
 import { controlLabel } from "../layout/names";
@@ -7,69 +7,14 @@ import { DEAD_ZONE_MAX } from "../model/dead-zone";
 import { claimBox, isDrawnType, type ShownControl } from "../model/fit";
 import type { GamepadSize } from "../model/geometry";
 import { type Box, lookOf, OPACITY_MIN, SCALE_MAX, SCALE_MIN } from "../model/placement";
+import { ButtonSettings } from "./ButtonSettings";
 import styles from "./edit.module.css";
 import type { EditSession } from "./edit-session";
+import { LayoutsPanel } from "./LayoutsPanel";
 import { PadSlider } from "./PadSlider";
+import { Action, Tabs, Toggle } from "./panel-parts";
 import { usePanelPosition } from "./panel-position";
 import type { TrialEntry, TrialLog } from "./trial-log";
-
-function Toggle({ label, on, onChange }: { label: string; on: boolean; onChange: (on: boolean) => void }) {
-  return (
-    <label className={styles.toggle}>
-      <input type="checkbox" checked={on} onChange={(e) => onChange(e.currentTarget.checked)} />
-      <span>{label}</span>
-    </label>
-  );
-}
-
-/** How long after a finger's release its own click is still on its way. */
-const CLICK_AFTER_TOUCH_MS = 800;
-
-/**
- * A button of the panel. A finger's release on it acts at once, also after a long press (which
- * gives no click): a slow phone must not swallow "保存". The click that may follow is ignored;
- * a click of its own (keyboard, mouse) acts.
- */
-function Action({
-  text,
-  onTap,
-  primary = false,
-  plain = false,
-}: {
-  text: string;
-  onTap: () => void;
-  primary?: boolean;
-  /** Drawn as a text button (the title bar's). */
-  plain?: boolean;
-}) {
-  const touch = useRef({ down: false, actedAt: Number.NEGATIVE_INFINITY });
-  return (
-    <button
-      type="button"
-      className={plain ? styles.fold : primary ? `${styles.action} ${styles.primary}` : styles.action}
-      onPointerDown={(e) => {
-        touch.current.down = e.pointerType !== "mouse";
-      }}
-      onPointerLeave={() => {
-        touch.current.down = false;
-      }}
-      onPointerCancel={() => {
-        touch.current.down = false;
-      }}
-      onPointerUp={() => {
-        if (!touch.current.down) return;
-        touch.current = { down: false, actedAt: performance.now() };
-        onTap();
-      }}
-      onClick={() => {
-        if (performance.now() - touch.current.actedAt < CLICK_AFTER_TOUCH_MS) return;
-        onTap();
-      }}
-    >
-      {text}
-    </button>
-  );
-}
 
 const level = (v: number) => (v >= 0 ? " " : "") + v.toFixed(2);
 
@@ -98,6 +43,14 @@ function TrialView({ log }: { log: TrialLog }) {
   );
 }
 
+/** The panel's pages: where the controls lie, what the buttons do, the player's layouts. */
+type PanelPage = "place" | "buttons" | "layouts";
+const PAGES: readonly { value: PanelPage; text: string }[] = [
+  { value: "place", text: "位置" },
+  { value: "buttons", text: "按键" },
+  { value: "layouts", text: "布局" },
+];
+
 /** Room kept around the edited control's outline (the outline itself lies 3 px outside it). */
 const OUTLINE = 6;
 
@@ -122,6 +75,7 @@ export function EditPanel({
   const { selected, options, trial } = session;
   const look = lookOf(selected === undefined ? undefined : session.adjustOf(selected));
   const [folded, setFolded] = useState(false);
+  const [page, setPage] = useState<PanelPage>("place");
   let avoid: Box | undefined;
   const others: Box[] = [];
   for (const c of controls) {
@@ -172,6 +126,13 @@ export function EditPanel({
           {trial ? (
             <TrialView log={session.trialLog} />
           ) : (
+            <>
+              <Tabs label="设置项" value={page} options={PAGES} onChange={setPage} />
+              {page === "buttons" && <ButtonSettings session={session} frame={frame} />}
+              {page === "layouts" && <LayoutsPanel session={session} />}
+            </>
+          )}
+          {!trial && page === "place" && (
             <>
               {session.notice && (
                 <div className={styles.notice} role="status" data-testid="gamepad-edit-notice">

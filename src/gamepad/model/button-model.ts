@@ -1,9 +1,10 @@
 /**
  * One control on screen with its touch state; each is its own notifier, so only it redraws. Its
- * touch state changes only through its own `press`, `follow`, `release` and `levelsSent`.
+ * touch state changes only through its own `press`, `follow`, `release`, `latch` and `levelsSent`.
  */
 import { CGEventEmitter } from "../../base";
 import type { GCButtonModel } from "../layout/buttons";
+import { DEFAULT_SETTING, type ResolvedSetting } from "./button-settings";
 import {
   type AreaPoint,
   angleIn,
@@ -28,6 +29,10 @@ export class AGCButtonModel extends CGEventEmitter {
   private _sentOffCentre = false;
   /** Size, opacity and visibility the player gave it (a new object only when one of them changes). */
   look: ControlLook = PLAIN_LOOK;
+  /** How it behaves, as the player set it (a new object only when something of it changes). */
+  setting: ResolvedSetting = DEFAULT_SETTING;
+  /** A toggle that a tap left held: the touch area of that tap, until the next tap lets it go. */
+  private _latchedKey: TouchAreaKey | undefined;
 
   constructor(public button: GCButtonModel) {
     super();
@@ -55,6 +60,15 @@ export class AGCButtonModel extends CGEventEmitter {
     return this._activeKey;
   }
 
+  /** Held without a finger (a toggle's tap). */
+  get latched(): boolean {
+    return this._latchedKey !== undefined;
+  }
+
+  get latchedKey(): TouchAreaKey | undefined {
+    return this._latchedKey;
+  }
+
   get sentOffCentre(): boolean {
     return this._sentOffCentre;
   }
@@ -79,6 +93,11 @@ export class AGCButtonModel extends CGEventEmitter {
     this._angle = 0;
     this._position = ZERO_OFFSET;
     this._activeKey = undefined;
+  }
+
+  /** A toggle's tap on `currentKey` holds it; `undefined` lets it go. */
+  latch(currentKey: TouchAreaKey | undefined): void {
+    this._latchedKey = currentKey;
   }
 
   /** The levels `x`, `y` went to the television: it holds the stick there until the next ones. */

@@ -1,5 +1,6 @@
-/** The page model and the touch areas of one gamepad screen, for every view below it. */
+/** The page model, the touch areas and the layouts of one gamepad screen, for every view below it. */
 import { createContext, useContext } from "react";
+import type { PadLayouts } from "../edit/pad-layouts";
 import type { GamePadPageModel } from "../model/page-model";
 import type { StickPainter } from "./stick-painter";
 import type { TouchHub } from "./touch";
@@ -9,6 +10,8 @@ export interface GamepadScreen {
   readonly hub: TouchHub;
   /** Paints the sticks off the main thread; absent where the engine cannot. */
   readonly painter?: StickPainter;
+  /** The player's layouts for this pad. */
+  readonly layouts: PadLayouts;
 }
 
 export const GamepadScreenContext = createContext<GamepadScreen | null>(null);
