@@ -17,6 +17,7 @@ import {
   SCALE_MAX,
   SCALE_MIN,
 } from "../model/placement";
+import { readStickOptions } from "../model/stick-options";
 
 export const LAYOUT_VERSION = 1;
 const LAYOUT_KEY = "cg.gamepad.layout";
@@ -75,6 +76,7 @@ export function readOptionsRecord(json: unknown): PadOptions | undefined {
     haptics: typeof json.haptics === "boolean" ? json.haptics : DEFAULT_PAD_OPTIONS.haptics,
     deadZoneLeft: zone(json.deadZoneLeft, DEFAULT_PAD_OPTIONS.deadZoneLeft),
     deadZoneRight: zone(json.deadZoneRight, DEFAULT_PAD_OPTIONS.deadZoneRight),
+    ...readStickOptions(json),
   };
 }
 

@@ -36,6 +36,7 @@ function exitControl(area: GamepadSize, connected: boolean): GCButtonModel {
 
 export class ControlList {
   private _list: AGCButtonModel[] = [];
+  private _area: GamepadSize = { width: 0, height: 0 };
   /** The layout's controls kept apart on the area, for the layout list and area they were fitted to. */
   private _fitCache:
     | { list: readonly GCButtonModel[]; area: GamepadSize; fitted: readonly GCButtonModel[] }
@@ -50,6 +51,11 @@ export class ControlList {
     return this._list;
   }
 
+  /** The area the list was built for. */
+  get area(): GamepadSize {
+    return this._area;
+  }
+
   /** Builds the list from the layout's controls `source` on `area`, with the player's `layout`. */
   rebuild(
     source: readonly GCButtonModel[],
@@ -58,6 +64,7 @@ export class ControlList {
     connected: boolean,
   ): void {
     const { controls } = layout;
+    this._area = area;
     const placed = this.fitted(source, area).map((b) => this._placed(b, controls[b.name], area));
     const buttons = [...placed, exitControl(area, connected)];
     const previous = this._list;

@@ -18,6 +18,7 @@ import type { CGGamePadWebSocket } from "../connection/connection";
 import { defaultGamepadPlatform, type GamepadPlatform } from "../connection/platform";
 import { type WSConnectStatus, WSConnectStatusValue } from "../connection/status";
 import type { CGGamePadControllerDatasource } from "../layout/datasource";
+import type { RotationRate } from "./aim";
 import { exitPictures, statusPictures, stickPictures } from "../layout/pictures";
 import type { AGCButtonModel } from "./button-model";
 import { PadConnection } from "./connection-status";
@@ -185,8 +186,11 @@ export class GamePadPageModel extends CGEventEmitter {
     if (this._screenSize.width > 0) this._updateButtonList();
   }
 
+  /** The player's options, at once (the views follow them: a floating stick's zone, say). */
   setOptions(options: PadOptions): void {
-    this._pointer.options = options;
+    if (options === this._pointer.options) return;
+    this._pointer.setOptions(options);
+    this.notifyListeners();
   }
 
   /**
@@ -356,6 +360,14 @@ export class GamePadPageModel extends CGEventEmitter {
   /** Releases every held control (page hidden, page closed): each press sent gets its release. */
   releaseAll(): void {
     this._pointer.releaseAll();
+  }
+
+  /**
+   * A reading of the phone's gyroscope (degrees a second, as `devicemotion` gives it) with the
+   * screen's orientation angle: aim by turning the phone moves the right stick while it is on.
+   */
+  onMotion(rate: RotationRate, screenAngle: number): void {
+    this._pointer.motion(rate, screenAngle);
   }
 
   sendMessageWebSocket(

@@ -4,12 +4,15 @@
  * what the finger does. The views report events with the control's index and its touch area.
  */
 import { type PageFrame, UPRIGHT_FRAME } from "../../platform/navigation/orientation";
+import { GCButtonType } from "../layout/buttons";
 import type { GamepadLevel } from "../protocol/codec";
+import { MotionAim, type RotationRate } from "./aim";
 import type { AGCButtonModel } from "./button-model";
 import { type ControlList, EXIT_CONTROL_NAME } from "./controls";
 import {
   type AreaPoint,
   measureTouchArea,
+  type Offset,
   type PointerPosition,
   type TouchAreaGeometry,
   type TouchAreaKey,
@@ -18,8 +21,10 @@ import {
 import type { InputPad } from "./input/control-input";
 import { inputFor } from "./input/inputs";
 import { DEFAULT_PAD_OPTIONS, type PadOptions } from "./options";
+import { controlScale } from "./placement";
 import type { GamepadKeyMsg, PointerType } from "./pressed-keys";
 import type { PadSender } from "./sender";
+import { aimSettings } from "./stick-options";
 
 /** What the pointer handling asks of the page. */
 export interface PointerHost {
@@ -37,7 +42,11 @@ const sameFrame = (a: PageFrame, b: PageFrame) =>
     a.screen.height === b.screen.height);
 
 export class PointerInput implements InputPad {
-  options: PadOptions = DEFAULT_PAD_OPTIONS;
+  private _options: PadOptions = DEFAULT_PAD_OPTIONS;
+  /** Aim by turning the phone, which adds to the right stick. */
+  private readonly _aim = new MotionAim();
+  /** The stick aim drives (the layout's right stick), for the list it was found in. */
+  private _aimed: { list: readonly AGCButtonModel[]; stick: AGCButtonModel | undefined } | undefined;
   /** Each touch area's geometry, read at a press and kept until the layout or the screen changes. */
   private _geometry = new WeakMap<TouchAreaKey, TouchAreaGeometry>();
   private _pageFrame: PageFrame = UPRIGHT_FRAME;
@@ -48,6 +57,17 @@ export class PointerInput implements InputPad {
     private readonly _controls: ControlList,
     private readonly _host: PointerHost,
   ) {}
+
+  get options(): PadOptions {
+    return this._options;
+  }
+
+  /** New options; aim whose settings changed starts afresh (what it added is taken back). */
+  setOptions(options: PadOptions): void {
+    const aimBefore = aimSettings(this._options);
+    this._options = options;
+    if (aimSettings(options) !== aimBefore) this._stopAim();
+  }
 
   /** How the pad is drawn on the screen (turned on a portrait screen); touches are read through it. */
   get pageFrame(): PageFrame {
@@ -86,7 +106,9 @@ export class PointerInput implements InputPad {
     if (!control) return;
     // A press reads its area afresh; its moves reuse what it read.
     this._geometry.delete(currentKey);
-    const point = this.pointIn(currentKey, event);
+    const input = inputFor(control.button.type);
+    let point = this.pointIn(currentKey, event);
+    if (input.place) point = input.place(this, control, point, radius, true);
     control.press(currentKey, point, radius, quadrants);
     this.send(control, "down", currentKey, point, radius);
     control.notifyListeners();
@@ -99,7 +121,9 @@ export class PointerInput implements InputPad {
   move(index: number, currentKey: TouchAreaKey, event: PointerPosition, radius: number): void {
     const control = this._controls.list[index];
     if (!control) return;
-    const point = this.pointIn(currentKey, event);
+    const input = inputFor(control.button.type);
+    let point = this.pointIn(currentKey, event);
+    if (input.place) point = input.place(this, control, point, radius, false);
     control.follow(point, radius, 8);
     // The frame first: drawing the move can wait for the display, the television should not.
     this.send(control, "move", currentKey, point, radius);
@@ -113,14 +137,55 @@ export class PointerInput implements InputPad {
     this.send(control, "up", currentKey, undefined, 0);
     control.release();
     control.notifyListeners();
+    const aim = aimSettings(this._options);
+    if (aim.mode === "held" && control.button.name === aim.hold) this._stopAim();
   }
 
-  /** Every held control reports its up: each press sent gets its release. */
+  /** Every held control reports its up: each press sent gets its release, and aim stops. */
   releaseAll(): void {
     this._controls.list.forEach((control, index) => {
       const key = control.activeKey;
       if (key) this.up(index, key);
     });
+    this._stopAim();
+  }
+
+  /**
+   * A reading of the phone's gyroscope; `screenAngle` is the screen's orientation angle. While
+   * aim is on (and its control held, if it has one) and frames go somewhere, it moves the right
+   * stick: at most one level frame per reading, none while the phone is still.
+   */
+  motion(rate: RotationRate, screenAngle: number): void {
+    const aim = aimSettings(this._options);
+    if (aim.mode === "off") return;
+    const stick = this._aimedStick();
+    const holding = aim.mode !== "held" || this._holding(aim.hold);
+    if (!stick || !holding || !this._sender.sending) {
+      this._stopAim();
+      return;
+    }
+    if (this._aim.reading(rate, screenAngle + 90 * this._pageFrame.turns, aim)) {
+      inputFor(stick.button.type).resend?.(this, stick);
+    }
+  }
+
+  private _holding(name: string): boolean {
+    return this._controls.list.some((c) => c.touched && c.button.name === name);
+  }
+
+  private _aimedStick(): AGCButtonModel | undefined {
+    const list = this._controls.list;
+    if (this._aimed?.list !== list) {
+      this._aimed = { list, stick: list.find((c) => c.button.type === GCButtonType.rightStick) };
+    }
+    return this._aimed.stick;
+  }
+
+  /** Aim adds nothing from now on; the stick goes back to what the thumb alone gives. */
+  private _stopAim(): void {
+    if (!this._aim.stop()) return;
+    const stick = this._aimedStick();
+    if (stick && this._sender.sending) inputFor(stick.button.type).resend?.(this, stick);
   }
 
   /** The step of `control`'s own input, while frames go anywhere. */
@@ -140,6 +205,7 @@ export class PointerInput implements InputPad {
    * its input keeps off rest (a stick off centre) is put back, wherever frames go now.
    */
   restAll(): void {
+    this._aim.stop();
     this._sender.releaseKeys();
     for (const control of this._controls.list) inputFor(control.button.type).rest?.(this, control);
   }
@@ -150,5 +216,14 @@ export class PointerInput implements InputPad {
 
   sendLevels(levels: readonly GamepadLevel[]): void {
     this._sender.sendLevels(levels);
+  }
+
+  scaleOf(control: AGCButtonModel): number {
+    return controlScale(this._controls.area.width) * control.look.scale;
+  }
+
+  aimOf(control: AGCButtonModel): Offset | undefined {
+    const share = this._aim.share;
+    return share && control === this._aimedStick() ? share : undefined;
   }
 }
