@@ -9,12 +9,13 @@ import { CLAIM_GAP, claimBox, fixedBoxes, isDrawnType, type ShownControl } from 
 import type { GamepadSize } from "./geometry";
 import { type Box, controlScale, drawnBox, scaledBox } from "./placement";
 
-/** The top row: what lies with its middle in this top share of the pad. */
-const TOP_ROW_SHARE = 0.3;
+/**
+ * The top row: what begins in this top share of the pad (the shoulder buttons, SELECT and START,
+ * the exit control, on every common screen; the face buttons begin lower).
+ */
+const TOP_ROW_SHARE = 0.28;
 /** Room kept between the zone and whatever it is cut around. */
 const ZONE_GAP = 2;
-/** Pieces thinner than this are left out (no finger lands in them). */
-const MIN_PIECE = 4;
 
 const right = (b: Box) => b.left + b.width;
 const bottom = (b: Box) => b.top + b.height;
@@ -74,7 +75,7 @@ export function stickZone(
   const taken = [...others.map((c) => shownBox(c, area)), ...fixedBoxes(area), ...more];
   let topRow = 0;
   for (const box of taken) {
-    if (box.top + box.height / 2 < area.height * TOP_ROW_SHARE) topRow = Math.max(topRow, bottom(box));
+    if (box.top < area.height * TOP_ROW_SHARE) topRow = Math.max(topRow, bottom(box));
   }
   const top = topRow > 0 ? topRow + CLAIM_GAP : 0;
   const half = area.width / 2;
@@ -102,5 +103,6 @@ export function stickZone(
       height: Math.min(area.height, bottom(p)) - t,
     };
   };
-  return pieces.map(inside).filter((p) => p.width >= MIN_PIECE && p.height >= MIN_PIECE);
+  // Thin pieces stay: cut apart by the order of the holes, they join the room beside them.
+  return pieces.map(inside).filter((p) => p.width > 0 && p.height > 0);
 }
