@@ -3,14 +3,19 @@ import { useRef, useState } from "react";
 import { useNotifier } from "../../base/hooks";
 import { type PageFrame, toPageFrame } from "../../platform/navigation/orientation";
 import { controlLabel } from "../layout/names";
+import type { AGCButtonModel } from "../model/button-model";
 import { DEAD_ZONE_MAX } from "../model/dead-zone";
-import { claimBox, isDrawnType, type ShownControl } from "../model/fit";
+import { claimBox, isDrawnType } from "../model/fit";
 import type { GamepadSize } from "../model/geometry";
 import { type Box, lookOf, OPACITY_MIN, SCALE_MAX, SCALE_MIN } from "../model/placement";
+import { AimSettings } from "./AimSettings";
 import styles from "./edit.module.css";
 import type { EditSession } from "./edit-session";
+import { type ChoiceItem, PadChoice } from "./PadChoice";
 import { PadSlider } from "./PadSlider";
 import { usePanelPosition } from "./panel-position";
+import { StickCurves } from "./StickCurve";
+import { StickSettings } from "./StickSettings";
 import type { TrialEntry, TrialLog } from "./trial-log";
 
 function Toggle({ label, on, onChange }: { label: string; on: boolean; onChange: (on: boolean) => void }) {
@@ -98,6 +103,14 @@ function TrialView({ log }: { log: TrialLog }) {
   );
 }
 
+/** The panel's pages of settings: the controls' places and looks, the sticks, aim by turning. */
+type PanelPage = "keys" | "sticks" | "aim";
+const PAGES: readonly ChoiceItem<PanelPage>[] = [
+  { value: "keys", label: "按键" },
+  { value: "sticks", label: "摇杆" },
+  { value: "aim", label: "体感" },
+];
+
 /** Room kept around the edited control's outline (the outline itself lies 3 px outside it). */
 const OUTLINE = 6;
 
@@ -111,7 +124,7 @@ export function EditPanel({
 }: {
   session: EditSession;
   /** The controls as the pad shows them: the panel keeps clear of the edited one. */
-  controls: readonly ShownControl[];
+  controls: readonly AGCButtonModel[];
   area: GamepadSize;
   /** How the pad is drawn on the screen (it may be turned). */
   frame: () => PageFrame;
@@ -122,6 +135,7 @@ export function EditPanel({
   const { selected, options, trial } = session;
   const look = lookOf(selected === undefined ? undefined : session.adjustOf(selected));
   const [folded, setFolded] = useState(false);
+  const [page, setPage] = useState<PanelPage>("keys");
   let avoid: Box | undefined;
   const others: Box[] = [];
   for (const c of controls) {
@@ -169,8 +183,16 @@ export function EditPanel({
       {!folded && (
         <div ref={bodyRef} className={styles.panelBody}>
           <div className={styles.panelNote}>{trial ? "试按模式" : "拖动按键调整位置，双指缩放"}</div>
+          {!trial && <PadChoice label="设置" items={PAGES} value={page} onChange={setPage} />}
           {trial ? (
-            <TrialView log={session.trialLog} />
+            <>
+              <StickCurves controls={controls} options={options} names={(side) => session.stickLabel(side)} />
+              <TrialView log={session.trialLog} />
+            </>
+          ) : page === "sticks" ? (
+            <StickSettings session={session} frame={frame} />
+          ) : page === "aim" ? (
+            <AimSettings session={session} controls={controls} frame={frame} />
           ) : (
             <>
               {session.notice && (

@@ -22,9 +22,9 @@ export const AIM_NOISE = 1.5;
  * screen), `gamma` about z (out of the screen), counter-clockwise looking down each axis.
  */
 export interface RotationRate {
-  readonly alpha: number;
-  readonly beta: number;
-  readonly gamma: number;
+  readonly alpha: number | null;
+  readonly beta: number | null;
+  readonly gamma: number | null;
 }
 
 type Axis = readonly [number, number];
@@ -61,8 +61,10 @@ export class MotionAim {
   /** One reading of the gyroscope; answers whether the share changed. */
   reading(rate: RotationRate, turnedBy: number, settings: AimSettings): boolean {
     const { right, up } = padAxes(turnedBy);
-    const aboutUp = rate.alpha * up[0] + rate.beta * up[1];
-    const aboutRight = rate.alpha * right[0] + rate.beta * right[1];
+    const ax = rate.alpha ?? 0;
+    const ay = rate.beta ?? 0;
+    const aboutUp = ax * up[0] + ay * up[1];
+    const aboutRight = ax * right[0] + ay * right[1];
     // Counter-clockwise about the up axis swings the phone's back to the left: aim left.
     let x = -aboutUp;
     // Counter-clockwise about the right axis tilts the top edge back: aim up (y grows downwards).
@@ -78,7 +80,8 @@ export class MotionAim {
       this._x = 0;
       this._y = 0;
     }
-    const along = (v: number, invert: boolean) => ((invert ? -v : v) * settings.sensitivity) / AIM_FULL_RATE + 0;
+    const along = (v: number, invert: boolean) =>
+      ((invert ? -v : v) * settings.sensitivity) / AIM_FULL_RATE + 0;
     const sx = along(this._x, settings.invertX);
     const sy = along(this._y, settings.invertY);
     const next = sx === 0 && sy === 0 ? undefined : { x: sx, y: sy };

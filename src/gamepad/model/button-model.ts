@@ -23,6 +23,8 @@ export class AGCButtonModel extends CGEventEmitter {
   private _angle = 0;
   /** Touch point inside the touch area (clamped to the knob circle for sticks). */
   private _position: Offset = ZERO_OFFSET;
+  /** The knob margin the finger was last read with (a stick's reach is what it leaves). */
+  private _radius = 0;
   /** Touch area of the finger that last pressed it, until its release. */
   private _activeKey: TouchAreaKey | undefined;
   /** The levels last sent for a stick (the television holds it there), and the thumb's share of them. */
@@ -95,6 +97,16 @@ export class AGCButtonModel extends CGEventEmitter {
     this._angle = angleIn(width, height, touch);
     this._position = clampedIn(width, height, radius, touch);
     this._status = getQuadrants(this._angle, quadrants);
+    this._radius = radius;
+  }
+
+  /** How far a held stick's knob is from its centre, as a fraction of its reach (0 untouched). */
+  get deflection(): number {
+    if (!this.touched) return 0;
+    const { hotZoneWidth: width, hotZoneHeight: height } = this.button;
+    const reach = (width - this._radius) / 2;
+    if (reach <= 0) return 0;
+    return Math.min(1, Math.hypot(this._position.x - width / 2, this._position.y - height / 2) / reach);
   }
 
   /**

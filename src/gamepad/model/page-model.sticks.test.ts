@@ -118,17 +118,20 @@ describe("stick feel on the wire", () => {
     ["soft", { curve: "soft" }, (2 / 3) ** 2],
     ["anti 25 %", { anti: 0.25 }, 0.25 + 0.75 * (2 / 3)],
     ["outer 25 %", { outer: 0.25 }, 2 / 3 / 0.75],
-  ])("%s is radial: a diagonal keeps its direction, its length shaped as on an axis", async (_n, s, length) => {
-    const pad = await padWith({ stickLeft: stick(s) });
-    // 21 right and 28 down: 35 px, two thirds of the reach, along 3 : 4.
-    pad.model.onPointerDown(LEFT_STICK, pad.area(LEFT_STICK), pad.at(LEFT_STICK, 21, 28), {
-      radius: LEFT_RADIUS,
-      quadrants: 8,
-    });
-    const [[x, y]] = values(pad.sentLevels());
-    expect(Math.hypot(x, y)).toBeCloseTo(length, 12);
-    expect(y / x).toBeCloseTo(4 / 3, 12);
-  });
+  ])(
+    "%s is radial: a diagonal keeps its direction, its length shaped as on an axis",
+    async (_n, s, length) => {
+      const pad = await padWith({ stickLeft: stick(s) });
+      // 21 right and 28 down: 35 px, two thirds of the reach, along 3 : 4.
+      pad.model.onPointerDown(LEFT_STICK, pad.area(LEFT_STICK), pad.at(LEFT_STICK, 21, 28), {
+        radius: LEFT_RADIUS,
+        quadrants: 8,
+      });
+      const [[x, y]] = values(pad.sentLevels());
+      expect(Math.hypot(x, y)).toBeCloseTo(length, 12);
+      expect(y / x).toBeCloseTo(4 / 3, 12);
+    },
+  );
 
   it("is set per stick: the right stick keeps its line when the left has a curve", async () => {
     const pad = await padWith({ stickLeft: stick({ curve: "soft", outer: 0.3 }) });

@@ -4,7 +4,8 @@
  * outside the centre, for games whose own dead zone is large) and the response curve. All radial:
  * only the deflection's length is shaped, so a diagonal keeps its direction and its length.
  */
-import type { StickCurve } from "./stick-options";
+import type { PadOptions } from "./options";
+import { type StickCurve, type StickSide, stickSettings } from "./stick-options";
 
 export interface StickFeel {
   /** Inner dead zone, 0 … 0.3 of the reach. */
@@ -17,6 +18,13 @@ export interface StickFeel {
 }
 
 export const PLAIN_FEEL: StickFeel = Object.freeze({ deadZone: 0, outer: 0, anti: 0, curve: "linear" });
+
+/** The feel of the stick on `side` as the player's options set it. */
+export function stickFeel(options: PadOptions, side: StickSide): StickFeel {
+  const { outer, anti, curve } = stickSettings(options, side);
+  const deadZone = side === "left" ? options.deadZoneLeft : options.deadZoneRight;
+  return { deadZone, outer, anti, curve };
+}
 
 /** Whether `feel` sends the deflection as it is (today's stick). */
 export function isPlainFeel(feel: StickFeel): boolean {

@@ -25,7 +25,11 @@ const TOP_ROW = ["LT", "LB", "RT", "RB", "select", "start"];
 
 describe("subtractBox", () => {
   it.each<[string, Box, Box[]]>([
-    ["apart: the box stays", { left: 20, top: 0, width: 5, height: 5 }, [{ left: 0, top: 0, width: 10, height: 10 }]],
+    [
+      "apart: the box stays",
+      { left: 20, top: 0, width: 5, height: 5 },
+      [{ left: 0, top: 0, width: 10, height: 10 }],
+    ],
     ["over all of it: nothing", { left: -1, top: -1, width: 12, height: 12 }, []],
     [
       "a hole in the middle: four bands around it",
@@ -50,50 +54,55 @@ describe("a floating stick's zone on the built-in pad", () => {
     { width: 932, height: 430 },
   ];
 
-  it.each(SCREENS.flatMap((area) => [GCButtonType.leftStick, GCButtonType.rightStick].map((t) => [area, t] as const)))(
-    "%o, the %s: only free room of its half below the top row, and all of it",
-    async (area, type) => {
-      const all = await shownBuiltIn(area);
-      const stick = stickOf(all, type);
-      const zone = stickZone(stick, all, area);
-      const others = all.filter((c) => c !== stick && isDrawnType(c.button.type));
-      const taken = [...others.map((c) => shownBox(c, area)), ...fixedBoxes(area)];
-      const topRow = Math.max(
-        ...[...all.filter((c) => TOP_ROW.includes(c.button.name)).map((c) => shownBox(c, area)), ...fixedBoxes(area)].map(
-          (b) => b.top + b.height,
-        ),
-      );
-      const own = shownBox(stick, area);
-      const left = type === GCButtonType.leftStick;
-      for (const piece of zone) {
-        expect(piece.left).toBeGreaterThanOrEqual(0);
-        expect(piece.left + piece.width).toBeLessThanOrEqual(area.width);
-        expect(piece.top + piece.height).toBeLessThanOrEqual(area.height);
-        for (const box of taken) expect(overlaps(piece, box)).toBe(false);
-        // Its half below the top row, or its own drawing.
-        const inHalf =
-          piece.top >= topRow &&
-          (left ? piece.left + piece.width <= area.width / 2 : piece.left >= area.width / 2);
-        const inOwn =
-          piece.left >= own.left - 1e-9 &&
-          piece.top >= own.top - 1e-9 &&
-          piece.left + piece.width <= own.left + own.width + 1e-9 &&
-          piece.top + piece.height <= own.top + own.height + 1e-9;
-        expect(inHalf || inOwn).toBe(true);
-        for (const other of zone) if (other !== piece) expect(overlaps(piece, other)).toBe(false);
+  it.each(
+    SCREENS.flatMap((area) =>
+      [GCButtonType.leftStick, GCButtonType.rightStick].map((t) => [area, t] as const),
+    ),
+  )("%o, the %s: only free room of its half below the top row, and all of it", async (area, type) => {
+    const all = await shownBuiltIn(area);
+    const stick = stickOf(all, type);
+    const zone = stickZone(stick, all, area);
+    const others = all.filter((c) => c !== stick && isDrawnType(c.button.type));
+    const taken = [...others.map((c) => shownBox(c, area)), ...fixedBoxes(area)];
+    const topRow = Math.max(
+      ...[
+        ...all.filter((c) => TOP_ROW.includes(c.button.name)).map((c) => shownBox(c, area)),
+        ...fixedBoxes(area),
+      ].map((b) => b.top + b.height),
+    );
+    const own = shownBox(stick, area);
+    const left = type === GCButtonType.leftStick;
+    for (const piece of zone) {
+      expect(piece.left).toBeGreaterThanOrEqual(0);
+      expect(piece.left + piece.width).toBeLessThanOrEqual(area.width);
+      expect(piece.top + piece.height).toBeLessThanOrEqual(area.height);
+      for (const box of taken) expect(overlaps(piece, box)).toBe(false);
+      // Its half below the top row, or its own drawing.
+      const inHalf =
+        piece.top >= topRow &&
+        (left ? piece.left + piece.width <= area.width / 2 : piece.left >= area.width / 2);
+      const inOwn =
+        piece.left >= own.left - 1e-9 &&
+        piece.top >= own.top - 1e-9 &&
+        piece.left + piece.width <= own.left + own.width + 1e-9 &&
+        piece.top + piece.height <= own.top + own.height + 1e-9;
+      expect(inHalf || inOwn).toBe(true);
+      for (const other of zone) if (other !== piece) expect(overlaps(piece, other)).toBe(false);
+    }
+    // Every point of the free room a finger fits in is in it, and so is the stick's own middle.
+    const clear = taken.map((b) => grow(b, 8));
+    for (let y = topRow + 8; y < area.height - 4; y += 6) {
+      for (let x = left ? 4 : area.width / 2 + 4; x < (left ? area.width / 2 - 4 : area.width - 4); x += 6) {
+        if (clear.some((b) => inside(b, x, y))) continue;
+        expect(
+          zone.some((p) => inside(p, x, y)),
+          `${x}, ${y}`,
+        ).toBe(true);
       }
-      // Every point of the free room a finger fits in is in it, and so is the stick's own middle.
-      const clear = taken.map((b) => grow(b, 8));
-      for (let y = topRow + 8; y < area.height - 4; y += 6) {
-        for (let x = left ? 4 : area.width / 2 + 4; x < (left ? area.width / 2 - 4 : area.width - 4); x += 6) {
-          if (clear.some((b) => inside(b, x, y))) continue;
-          expect(zone.some((p) => inside(p, x, y)), `${x}, ${y}`).toBe(true);
-        }
-      }
-      const middle = { x: own.left + own.width / 2, y: own.top + own.height / 2 };
-      expect(zone.some((p) => inside(p, middle.x, middle.y))).toBe(true);
-    },
-  );
+    }
+    const middle = { x: own.left + own.width / 2, y: own.top + own.height / 2 };
+    expect(zone.some((p) => inside(p, middle.x, middle.y))).toBe(true);
+  });
 
   it("the two sticks' zones never share a point", async () => {
     const area = { width: 667, height: 375 };

@@ -26,6 +26,8 @@ export interface ControlViewProps {
   readonly screenWidth: number;
   /** The player's size, opacity and visibility for it. */
   readonly look?: ControlLook;
+  /** A floating stick: its touches come from its zone and it is drawn where the finger landed. */
+  readonly floating?: boolean;
 }
 
 /** The control's own model, read at the draw; the draw does not follow its touches. */
@@ -67,6 +69,15 @@ function write(el: HTMLElement | null, key: string, value: string, apply: (el: H
   if (last[key] === value) return;
   last[key] = value;
   apply(el);
+}
+
+/**
+ * Moves a floating stick's box by `shift` (pad pixels) from its drawn place: it is set when the
+ * finger lands and reset when it lifts, and a following stick's while its centre is dragged.
+ */
+export function setShift(el: HTMLElement | null, shift: { x: number; y: number }): void {
+  write(el, "--shift-x", `${shift.x}px`, (e) => e.style.setProperty("--shift-x", `${shift.x}px`));
+  write(el, "--shift-y", `${shift.y}px`, (e) => e.style.setProperty("--shift-y", `${shift.y}px`));
 }
 
 /** Writes `value` to a style property when it differs from what was written last. */
@@ -142,6 +153,8 @@ interface ControlFrameProps {
   /** Smallest width of the box (the sticks' base is wider than a right stick). */
   minWidth?: number;
   look?: ControlLook;
+  /** Moved by `setShift` (a floating stick); its own touch area takes no touches (its zone does). */
+  floating?: boolean;
   children: ReactNode;
 }
 
@@ -156,16 +169,18 @@ export function ControlFrame({
   touchRef,
   minWidth,
   look = PLAIN_LOOK,
+  floating = false,
   children,
 }: ControlFrameProps) {
   const box = controlBox(button, minWidth);
   const scale = controlScale(screenWidth) * look.scale;
+  const scaled = scale === 1 ? undefined : `scale(${scale})`;
   const style = {
     left: button.x,
     top: button.y,
     width: box.width,
     height: box.height,
-    transform: scale === 1 ? undefined : `scale(${scale})`,
+    transform: floating ? `translate(var(--shift-x, 0px), var(--shift-y, 0px)) ${scaled ?? ""}` : scaled,
     "--look-opacity": look.opacity === 1 ? undefined : String(look.opacity),
   } as CSSProperties;
   return (
@@ -176,6 +191,7 @@ export function ControlFrame({
       data-control={button.name}
       data-type={button.type}
       data-hidden={look.hidden ? "" : undefined}
+      data-floating={floating ? "" : undefined}
     >
       {children}
       {/* A touch control: it is named for screen readers and driven by touches, not by keys. */}

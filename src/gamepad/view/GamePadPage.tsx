@@ -29,6 +29,7 @@ import { GamePadView } from "./GamePadView";
 import styles from "./gamepad.module.css";
 import { _getGamepadSize, isLandscape, type GamepadScreenFacts as ScreenFacts } from "./size";
 import { TouchHub } from "./touch";
+import { useMotionAim } from "./use-motion-aim";
 
 export interface GamePadPageProps {
   /** The television's address; absent: the pad shows its controls but never connects. */
@@ -267,6 +268,8 @@ export function GamePadPage(props: GamePadPageProps) {
       window.removeEventListener("pagehide", release);
     };
   }, [hub, model]);
+  // Aim by turning the phone, while the player has it on.
+  useMotionAim(model);
   // Covered by another page (another pad, say): it lets go and hangs up; on top again, it calls anew.
   usePageLifecycle({
     hide: () => {

@@ -1,5 +1,5 @@
 /** The pad: the hint box, one view per control in list order, and the connection overlay on top. */
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { precacheImages } from "../../base";
 import { useNotifier } from "../../base/hooks";
 import { argb } from "../../ui";
@@ -15,16 +15,18 @@ import type { AGCButtonModel } from "../model/button-model";
 import { EXIT_CONTROL_NAME } from "../model/controls";
 import { claimBox, editHandleBox, fixedBoxes, isDrawnType } from "../model/fit";
 import type { GamepadSize } from "../model/geometry";
+import type { PadOptions } from "../model/options";
 import type { Box } from "../model/placement";
 import { padPictureAddress } from "./ControlFrame";
 import { useGamepadScreen } from "./context";
 import styles from "./gamepad.module.css";
-import { HINT_ICON_HEIGHT, HINT_ICON_WIDTH, HintBox } from "./HintBox";
+import { HINT_ICON_HEIGHT, HINT_ICON_WIDTH, HintBox, hintBox } from "./HintBox";
 import { OXAFourArrowButton } from "./OXAFourArrowButton";
 import { OXAPressButton } from "./OXAPressButton";
 import { OXARockerButton } from "./OXARockerButton";
 import { hintPictures } from "./pictures";
 import { RoundTripFigure } from "./RoundTripFigure";
+import { isFloating, StickZones } from "./StickZone";
 import {
   STATUS_PICTURE_HEIGHT,
   STATUS_PICTURE_WIDTH,
@@ -41,11 +43,17 @@ export interface GamePadViewProps {
   connects?: boolean;
 }
 
-function controlView(control: AGCButtonModel, index: number, screenWidth: number, editing: boolean) {
+function controlView(
+  control: AGCButtonModel,
+  index: number,
+  screenWidth: number,
+  editing: boolean,
+  options: PadOptions,
+) {
   const { button, look } = control;
   // A hidden control cannot be touched in play; the editor shows it faint, to show it again.
   if (look.hidden && !editing) return null;
-  const props = { button, index, screenWidth, look };
+  const props = { button, index, screenWidth, look, floating: isFloating(control, options) };
   switch (button.type) {
     case GCButtonType.circle:
     case GCButtonType.rectangle:
@@ -91,6 +99,8 @@ function taken(list: readonly AGCButtonModel[], area: GamepadSize): Box[] {
   return [...claims, ...fixedBoxes(area)];
 }
 
+const NO_BOXES: readonly Box[] = [];
+
 /** Longest the controls wait for the television's answer before they are drawn anyway. */
 export const CONTROLS_WAIT_MS = 400;
 
@@ -118,6 +128,7 @@ export function GamePadView({ size, insetLeft = 0, insetTop = 0, connects = fals
   const hasKeyMouse = useNotifier(model, (m) => m.hasKeyMouse);
   const overlayVisible = useNotifier(model, (m) => m.visibleWSConnectStatusView);
   const status = useNotifier(model, (m) => m.wsConnectStatus);
+  const options = useNotifier(model, (m) => m.options);
 
   useEffect(() => warmPictures(list), [list]);
 
@@ -152,6 +163,14 @@ export function GamePadView({ size, insetLeft = 0, insetTop = 0, connects = fals
     .filter(Boolean)
     .join(" ");
 
+  // A floating stick's zone keeps clear of the hint while a game runs.
+  const { width, height } = size;
+  const hintRoom = useMemo(() => {
+    const area = { width, height };
+    const box = isGaming ? hintBox(area, taken(list, area), hasKeyMouse) : undefined;
+    return box ? [box] : NO_BOXES;
+  }, [isGaming, hasKeyMouse, list, width, height]);
+
   const controlsShown = useControlsShown(
     connects &&
       (status.value === WSConnectStatusValue.none || status.value === WSConnectStatusValue.connecting),
@@ -170,7 +189,11 @@ export function GamePadView({ size, insetLeft = 0, insetTop = 0, connects = fals
         {isGaming && !overlayVisible && !editing && (
           <HintBox area={size} taken={taken(list, size)} hasKeyMouse={hasKeyMouse} />
         )}
-        {controlsShown && list.map((control, index) => controlView(control, index, size.width, editing))}
+        {controlsShown && (
+          <StickZones list={list} area={size} options={options} more={hintRoom} editing={editing} />
+        )}
+        {controlsShown &&
+          list.map((control, index) => controlView(control, index, size.width, editing, options))}
         {controlsShown && <RoundTripFigure area={size} />}
         {controlsShown && !editing && <EditHandle box={editHandleBox(size)} onOpen={openEditor} />}
         {session && <EditLayer session={session} model={model} />}

@@ -8,6 +8,7 @@ import {
   type ControlViewProps,
   controlBox,
   PadPicture,
+  setShift,
   setShown,
   setStatus,
   setStyle,
@@ -37,7 +38,12 @@ interface StickLayers {
   touchedKnob: HTMLDivElement | null;
 }
 
-export const OXARockerButton = memo(function OXARockerButton({ index, screenWidth, look }: ControlViewProps) {
+export const OXARockerButton = memo(function OXARockerButton({
+  index,
+  screenWidth,
+  look,
+  floating,
+}: ControlViewProps) {
   const screen = useControl(index);
   const { control } = screen;
   const { button } = control;
@@ -64,6 +70,7 @@ export const OXARockerButton = memo(function OXARockerButton({ index, screenWidt
       setStyle(indicator, "transform", `rotate(${indicatorRotation(c.angle)}deg)`);
     }
     setStatus(frameRef.current, c.status);
+    if (floating) setShift(frameRef.current, c.shift);
   });
   return (
     <ControlFrame
@@ -73,6 +80,7 @@ export const OXARockerButton = memo(function OXARockerButton({ index, screenWidt
       touchRef={touchRef}
       minWidth={STICK_BASE_WIDTH}
       look={look}
+      floating={floating}
     >
       <PadPicture
         url={stickPictures.base.value}

@@ -12,7 +12,7 @@ import type { AGCButtonModel } from "../button-model";
 import { type AreaPoint, clampedIn, type Offset, ZERO_OFFSET } from "../geometry";
 import type { PadOptions } from "../options";
 import { drawnBox } from "../placement";
-import { isPlainFeel, type StickFeel, shapeDeflection } from "../stick-feel";
+import { isPlainFeel, type StickFeel, shapeDeflection, stickFeel } from "../stick-feel";
 import { type StickSide, stickSettings } from "../stick-options";
 import type { ControlInput, InputPad, InputStep } from "./control-input";
 
@@ -51,11 +51,7 @@ function stickInput(side: StickSide): ControlInput {
   const [ax, ay] = side === "left" ? [0, 1] : [2, 5];
   let feelFor: { options: PadOptions; feel: StickFeel } | undefined;
   const feelOf = (options: PadOptions): StickFeel => {
-    if (feelFor?.options !== options) {
-      const { outer, anti, curve } = stickSettings(options, side);
-      const deadZone = side === "left" ? options.deadZoneLeft : options.deadZoneRight;
-      feelFor = { options, feel: { deadZone, outer, anti, curve } };
-    }
+    if (feelFor?.options !== options) feelFor = { options, feel: stickFeel(options, side) };
     return feelFor.feel;
   };
   const send = (pad: InputPad, control: AGCButtonModel, x: number, y: number) => {
