@@ -1,8 +1,8 @@
 /**
  * The phone's motion sensors as the page gets them (`devicemotion`). On iOS (13 and later) the
  * page must ask for them from a tap (`DeviceMotionEvent.requestPermission`), and inside a
- * WebView the host decides (its motion-permission delegate); elsewhere they come unasked, to
- * pages of a secure origin, where the phone has a gyroscope.
+ * WebView the host decides (its motion-permission delegate); Chromium has the same call and
+ * answers it at once; elsewhere motion comes unasked, to pages of a secure origin.
  */
 
 /** What asking gave: allowed, refused, or nothing to ask (the engine does not ask). */
@@ -66,13 +66,17 @@ export function askMotionAtFirstTap(): () => void {
 export const SENSOR_WAIT_MS = 1500;
 
 /**
- * Whether a reading of the phone's rate of turn comes within `waitMs`: "none" when the page gets
- * no motion at all or only readings without a rate (a phone without a gyroscope).
+ * What the first motion the page gets says within `waitMs`: a "reading" of the rate of turn;
+ * "none" when motion comes without one (the engine says there is no gyroscope); "silent" when no
+ * motion comes at all (no sensors, or motion not allowed).
  */
-export function firstRotationReading(waitMs = SENSOR_WAIT_MS): Promise<"reading" | "none"> {
-  if (typeof window === "undefined") return Promise.resolve("none");
+export type FirstReading = "reading" | "none" | "silent";
+
+export function firstRotationReading(waitMs = SENSOR_WAIT_MS): Promise<FirstReading> {
+  if (typeof window === "undefined") return Promise.resolve("silent");
   return new Promise((resolve) => {
-    const done = (answer: "reading" | "none") => {
+    let seen = false;
+    const done = (answer: FirstReading) => {
       clearTimeout(timer);
       window.removeEventListener("devicemotion", onMotion);
       resolve(answer);
@@ -80,8 +84,9 @@ export function firstRotationReading(waitMs = SENSOR_WAIT_MS): Promise<"reading"
     const onMotion = (event: Event) => {
       const rate = (event as DeviceMotionEvent).rotationRate;
       if (rate && (rate.alpha !== null || rate.beta !== null || rate.gamma !== null)) done("reading");
+      else seen = true;
     };
-    const timer = setTimeout(() => done("none"), waitMs);
+    const timer = setTimeout(() => done(seen ? "none" : "silent"), waitMs);
     window.addEventListener("devicemotion", onMotion);
   });
 }

@@ -190,7 +190,7 @@ export function EditPanel({
               <TrialView log={session.trialLog} />
             </>
           ) : page === "sticks" ? (
-            <StickSettings session={session} frame={frame} />
+            <StickSettings session={session} controls={controls} frame={frame} />
           ) : page === "aim" ? (
             <AimSettings session={session} controls={controls} frame={frame} />
           ) : (

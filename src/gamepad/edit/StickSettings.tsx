@@ -3,7 +3,10 @@
  * the dead zone (outer dead zone, anti-dead-zone, curve). Changes show on the pad at once, as the
  * rest of the editor's do, and are kept with the layout's options.
  */
+import { useState } from "react";
 import type { PageFrame } from "../../platform/navigation/orientation";
+import { GCButtonType } from "../layout/buttons";
+import type { ShownControl } from "../model/fit";
 import {
   ANTI_DEAD_ZONE_MAX,
   OUTER_DEAD_ZONE_MAX,
@@ -51,7 +54,6 @@ function OneStick({
   const name = session.stickLabel(side);
   return (
     <div className={styles.stick} data-testid={`gamepad-stick-${side}`}>
-      <div className={styles.stickTitle}>{name}</div>
       <PadChoice
         label={`${name}模式`}
         items={MODES}
@@ -87,11 +89,33 @@ function OneStick({
   );
 }
 
-export function StickSettings({ session, frame }: { session: EditSession; frame: () => PageFrame }) {
+/** The side of the stick named `name` among `controls`, if it is a stick. */
+function sideOf(controls: readonly ShownControl[], name: string | undefined): StickSide | undefined {
+  const type = controls.find((c) => c.button.name === name)?.button.type;
+  if (type === GCButtonType.leftStick) return "left";
+  if (type === GCButtonType.rightStick) return "right";
+  return undefined;
+}
+
+export function StickSettings({
+  session,
+  controls,
+  frame,
+}: {
+  session: EditSession;
+  controls: readonly ShownControl[];
+  frame: () => PageFrame;
+}) {
+  // The stick chosen on the pad, else the left one; the player switches here.
+  const [side, setSide] = useState<StickSide>(() => sideOf(controls, session.selected) ?? "left");
+  const sides: readonly ChoiceItem<StickSide>[] = [
+    { value: "left", label: session.stickLabel("left") },
+    { value: "right", label: session.stickLabel("right") },
+  ];
   return (
     <div data-testid="gamepad-stick-settings">
-      <OneStick session={session} side="left" frame={frame} />
-      <OneStick session={session} side="right" frame={frame} />
+      <PadChoice label="摇杆" items={sides} value={side} onChange={setSide} />
+      <OneStick key={side} session={session} side={side} frame={frame} />
     </div>
   );
 }

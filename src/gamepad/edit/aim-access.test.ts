@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { MotionAccess } from "../../platform/motion";
+import type { FirstReading, MotionAccess } from "../../platform/motion";
 import { AimAccess, type AimAccessState } from "./aim-access";
 
-function facilities(asks: boolean, access: MotionAccess, reading: "reading" | "none") {
+function facilities(asks: boolean, access: MotionAccess, reading: FirstReading) {
   const calls: string[] = [];
   return {
     calls,
@@ -21,12 +21,13 @@ function facilities(asks: boolean, access: MotionAccess, reading: "reading" | "n
 }
 
 describe("aim access", () => {
-  it.each<[string, boolean, MotionAccess, "reading" | "none", AimAccessState, string[]]>([
+  it.each<[string, boolean, MotionAccess, FirstReading, AimAccessState, string[]]>([
     ["iOS, allowed, readings come", true, "granted", "reading", "ready", ["request", "reading"]],
     ["iOS, refused: no wait for readings", true, "denied", "reading", "denied", ["request"]],
-    ["iOS, allowed by the host but nothing comes", true, "granted", "none", "denied", ["request", "reading"]],
-    ["Android, readings come", false, "unasked", "reading", "ready", ["request", "reading"]],
-    ["no gyroscope", false, "unasked", "none", "noSensor", ["request", "reading"]],
+    ["iOS, allowed but no motion comes at all", true, "granted", "silent", "denied", ["request", "reading"]],
+    ["Chromium, allowed, motion without a rate", true, "granted", "none", "noSensor", ["request", "reading"]],
+    ["Android WebView, readings come", false, "unasked", "reading", "ready", ["request", "reading"]],
+    ["no motion at all, nothing to ask", false, "unasked", "silent", "noSensor", ["request", "reading"]],
   ])("turned on: %s", async (_name, asks, access, reading, state, calls) => {
     const f = facilities(asks, access, reading);
     const check = new AimAccess(f.motion);
@@ -46,7 +47,7 @@ describe("aim access", () => {
   });
 
   it("turned off while it waits: the late answer changes nothing", async () => {
-    let answer: (r: "reading" | "none") => void = () => undefined;
+    let answer: (r: FirstReading) => void = () => undefined;
     const check = new AimAccess({
       needsAsking: () => false,
       request: async () => "unasked",

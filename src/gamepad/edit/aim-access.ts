@@ -6,6 +6,7 @@
  */
 import { CGEventEmitter } from "../../base";
 import {
+  type FirstReading,
   firstRotationReading,
   type MotionAccess,
   motionNeedsAsking,
@@ -28,7 +29,7 @@ export const AIM_ACCESS_TEXTS: Readonly<Record<AimAccessState, string>> = {
 export interface MotionFacilities {
   needsAsking(): boolean;
   request(): Promise<MotionAccess>;
-  reading(): Promise<"reading" | "none">;
+  reading(): Promise<FirstReading>;
 }
 
 const PLATFORM_MOTION: MotionFacilities = {
@@ -71,9 +72,10 @@ export class AimAccess extends CGEventEmitter {
     this._set("checking");
     const reading = await this._motion.reading();
     if (round !== this._round) return;
-    // Where the engine asks, a phone that gives nothing has not been allowed (iPhones all have one).
+    // Where the engine asks, a phone that gives no motion at all has not been allowed.
     if (reading === "reading") this._set("ready");
-    else this._set(this._motion.needsAsking() ? "denied" : "noSensor");
+    else if (reading === "silent" && this._motion.needsAsking()) this._set("denied");
+    else this._set("noSensor");
   }
 
   private _set(state: AimAccessState): void {
