@@ -107,7 +107,7 @@ function TrialView({ log }: { log: TrialLog }) {
 type PanelPage = "keys" | "sticks" | "aim";
 const PAGES: readonly ChoiceItem<PanelPage>[] = [
   { value: "keys", label: "按键" },
-  { value: "sticks", label: "摇杆" },
+  { value: "sticks", label: "滚轮" },
   { value: "aim", label: "体感" },
 ];
 
@@ -185,10 +185,9 @@ export function EditPanel({
           <div className={styles.panelNote}>{trial ? "试按模式" : "拖动按键调整位置，双指缩放"}</div>
           {!trial && <PadChoice label="设置" items={PAGES} value={page} onChange={setPage} />}
           {trial ? (
-            <>
-              <StickCurves controls={controls} options={options} names={(side) => session.stickLabel(side)} />
+            <StickCurves controls={controls} options={options} names={(side) => session.stickLabel(side)}>
               <TrialView log={session.trialLog} />
-            </>
+            </StickCurves>
           ) : page === "sticks" ? (
             <StickSettings session={session} controls={controls} frame={frame} />
           ) : page === "aim" ? (

@@ -2,6 +2,7 @@
  * In a trial: each stick's response as the player set it (the level sent for each deflection)
  * and, while a finger holds the stick, where it is on that curve and what goes out now.
  */
+import type { ReactNode } from "react";
 import { useNotifier } from "../../base/hooks";
 import { GCButtonType } from "../layout/buttons";
 import type { AGCButtonModel } from "../model/button-model";
@@ -10,8 +11,8 @@ import { feelOutput, type StickFeel, stickFeel } from "../model/stick-feel";
 import type { StickSide } from "../model/stick-options";
 import styles from "./sticks.module.css";
 
-const WIDTH = 96;
-const HEIGHT = 56;
+const WIDTH = 72;
+const HEIGHT = 52;
 const PAD = 4;
 const SAMPLES = 48;
 
@@ -57,14 +58,17 @@ function Curve({ control, feel, name }: { control: AGCButtonModel; feel: StickFe
   );
 }
 
+/** The trial's log (`children`) with each stick's curve beside it, so the panel grows no taller. */
 export function StickCurves({
   controls,
   options,
   names,
+  children,
 }: {
   controls: readonly AGCButtonModel[];
   options: PadOptions;
   names: (side: StickSide) => string;
+  children: ReactNode;
 }) {
   const sticks = (["left", "right"] as const).flatMap((side) => {
     const type = side === "left" ? GCButtonType.leftStick : GCButtonType.rightStick;
@@ -72,10 +76,13 @@ export function StickCurves({
     return control ? [{ side, control }] : [];
   });
   return (
-    <div className={styles.curves}>
-      {sticks.map(({ side, control }) => (
-        <Curve key={side} control={control} feel={stickFeel(options, side)} name={names(side)} />
-      ))}
+    <div className={styles.trialRow}>
+      <div className={styles.trialLog}>{children}</div>
+      <div className={styles.curves}>
+        {sticks.map(({ side, control }) => (
+          <Curve key={side} control={control} feel={stickFeel(options, side)} name={names(side)} />
+        ))}
+      </div>
     </div>
   );
 }

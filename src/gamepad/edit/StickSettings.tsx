@@ -34,9 +34,9 @@ const CURVES: readonly ChoiceItem<StickCurve>[] = [
 
 /** What each mode does, in a line under it. */
 export const MODE_NOTES: Readonly<Record<StickMode, string>> = {
-  fixed: "摇杆固定在原位",
-  floating: "按在摇杆所在半边的空白处，摇杆中心即在指下",
-  following: "同浮动，手指移出边缘时摇杆随手指移动",
+  fixed: "固定在原位",
+  floating: "按在它所在半边的空白处，中心即在指下，松手回到原位",
+  following: "同浮动，手指移出边缘时随手指移动",
 };
 
 function OneStick({
@@ -114,7 +114,7 @@ export function StickSettings({
   ];
   return (
     <div data-testid="gamepad-stick-settings">
-      <PadChoice label="摇杆" items={sides} value={side} onChange={setSide} />
+      <PadChoice label="滚轮" items={sides} value={side} onChange={setSide} />
       <OneStick key={side} session={session} side={side} frame={frame} />
     </div>
   );
