@@ -49,7 +49,7 @@ export function AimSettings({
   const aim = aimSettings(session.options);
   const set = (patch: Partial<Settings>) => session.setOptions({ aim: { ...aim, ...patch } });
   // Aim already on when the settings open: say whether it works (nothing to ask without a tap).
-  const onAtOpen = aim.mode !== "off";
+  const [onAtOpen] = useState(aim.mode !== "off");
   useEffect(() => {
     if (onAtOpen) void access.check();
   }, [access, onAtOpen]);
