@@ -43,8 +43,12 @@ export default defineConfig({
   workers:
     Number(process.env.TEST_WORKERS) ||
     (process.env.CI ? Math.max(4, Math.floor(availableParallelism() / 2)) : undefined),
-  // By its whole path: the bad-link lane's config (tests/network/) spreads this one.
-  reporter: [["list"], [fileURLToPath(new URL("./tests/browser/lib/retries-reporter.ts", import.meta.url))]],
+  // A dot per test in CI, so a green run ends in its summary; a line per test elsewhere. By its
+  // whole path: the bad-link lane's config (tests/network/) spreads this one.
+  reporter: [
+    [process.env.CI ? "dot" : "list"],
+    [fileURLToPath(new URL("./tests/browser/lib/retries-reporter.ts", import.meta.url))],
+  ],
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
     browserName: "chromium",

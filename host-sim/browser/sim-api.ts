@@ -13,6 +13,8 @@ import type {
 export interface SimHostState {
   platform: Platform;
   network: { kind: NetworkKind; wifiName: string };
+  /** The app is in the background (`appLifecycle`). */
+  background: boolean;
   /** The logged-in user's id, or null. */
   userId: string | null;
   /** Actions the current module instance registered with "addObserver". */
@@ -46,6 +48,8 @@ export interface CgSimHost {
   }): Promise<Session & { delivered: boolean }>;
   logout(): Promise<void>;
   setNetwork(kind: NetworkKind, options?: { wifiName?: string }): void;
+  /** The app goes to the background or comes back: the host's life-cycle event to the module. */
+  appLifecycle(state: "background" | "foreground"): void;
   setConfig(map: Record<string, string>): void;
   calls(): ChannelCall[];
   clearCalls(): void;
@@ -68,6 +72,7 @@ export function createCgSimHost(host: SimHost, landscape: () => boolean = () => 
     alreadyLogin: (who) => host.alreadyLogin(who),
     logout: () => host.logout(),
     setNetwork: (kind, options) => host.setNetwork(kind, options),
+    appLifecycle: (state) => host.appLifecycle(state),
     setConfig: (map) => host.setConfig(map),
     calls: () => host.listCalls(),
     clearCalls: () => host.clearCalls(),
@@ -81,6 +86,7 @@ export function createCgSimHost(host: SimHost, landscape: () => boolean = () => 
     state: () => ({
       platform: host.platform,
       network: { ...host.network },
+      background: host.inBackground,
       userId: host.session?.userId ?? null,
       observers: [...host.observed],
       ready: host.isReady,

@@ -5,6 +5,7 @@ import {
   CONNECTIVITY_EVENTS,
   type HostServer,
   type HostUi,
+  LIFECYCLE_EVENTS,
   LOGIN_SUCCESS,
   MAX_CALLS,
   type ModuleWindow,
@@ -166,6 +167,19 @@ describe("host channels", () => {
       "wifi",
     ]);
     expect(() => host.setNetwork("ethernet" as never)).toThrow();
+  });
+
+  it("tells the module when the app goes to the background and back", () => {
+    const { host, module } = setup();
+    host.appLifecycle("background");
+    expect(host.inBackground).toBe(true);
+    host.appLifecycle("foreground");
+    expect(host.inBackground).toBe(false);
+    expect(module.events.filter((e) => e.channel === LIFECYCLE_EVENTS).map((e) => e.event)).toEqual([
+      "background",
+      "foreground",
+    ]);
+    expect(() => host.appLifecycle("asleep" as never)).toThrow();
   });
 
   it("opens its own sheets: scanner, login, update prompt, and the test page only with its key", async () => {

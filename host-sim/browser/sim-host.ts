@@ -12,6 +12,7 @@ import { interpretScan, type ScanOutcome } from "./scan";
 export { NS };
 export const NOTIFICATION_EVENTS = `${NS}notificationDispatch`;
 export const CONNECTIVITY_EVENTS = `${NS}connectivityDispatch`;
+export const LIFECYCLE_EVENTS = `${NS}lifecycleDispatch`;
 export const LOGIN_SUCCESS = "OXAUserPassportLoginSuccess";
 export const ALREADY_LOGIN = "OXAUserPassportAlreadyLogin";
 
@@ -131,6 +132,8 @@ export interface SimHostOptions {
 export class SimHost {
   readonly platform: Platform;
   network: { kind: NetworkKind; wifiName: string } = { kind: "wifi", wifiName: "HomeWiFi" };
+  /** The app is in the background, as the host last told the module. */
+  inBackground = false;
   config: Record<string, string> = {};
   /** Access key of the host's developer page; handed to the module in the configuration map. */
   readonly devPageKey = randomText(7);
@@ -485,6 +488,17 @@ export class SimHost {
     this.network = { kind, wifiName: options.wifiName ?? this.network.wifiName };
     this.ui.changed();
     this.emit(CONNECTIVITY_EVENTS, kind);
+  }
+
+  /**
+   * The app goes to the background or comes back, as a native host tells it. The frame's
+   * document is not hidden by it (a browser cannot be told to): only the event is sent.
+   */
+  appLifecycle(state: "background" | "foreground"): void {
+    if (state !== "background" && state !== "foreground") throw new Error(`unknown app state "${state}"`);
+    this.inBackground = state === "background";
+    this.ui.changed();
+    this.emit(LIFECYCLE_EVENTS, state);
   }
 
   setConfig(map: Record<string, string>): void {

@@ -255,6 +255,14 @@ export class TvSimulator {
     session.sticks.clear();
   }
 
+  /**
+   * Closes every connection, as a television that lets its phones go (a Wi-Fi blip seen from its
+   * side); the next connection is taken as any other.
+   */
+  disconnectAll(): void {
+    for (const session of this._sessions.values()) session.socket.close(1000, "closed by the television");
+  }
+
   /** Drops every connection at once with a TCP reset, as a television whose network restarts. */
   resetConnections(): void {
     for (const session of this._sessions.values()) session.stream.resetAndDestroy();
@@ -560,7 +568,7 @@ export class TvSimulator {
         sendJson(res, 200, { ok: true });
         return;
       case "POST /__tv/disconnect":
-        for (const session of this._sessions.values()) session.socket.close(1000, "closed by the television");
+        this.disconnectAll();
         sendJson(res, 200, { ok: true });
         return;
       case "GET /__tv/events": {

@@ -205,13 +205,14 @@ describe("fault modes", () => {
     }
   });
 
-  it("closeAfterSeconds: a connected pad sees the connection end", async () => {
+  it("closeAfterSeconds: a connected pad sees the connection end, and logs in again by itself", async () => {
     await post("/__tv/faults", { closeAfterSeconds: 1 });
     const pad = track(realGamepad());
     await pad.start();
-    await until(() => pad.model.wsConnectStatus.value === V.connected);
-    await until(() => pad.model.wsConnectStatus.value === V.disconnect);
-    expect(pad.model.wsConnectStatus.message).toBe("连接断开");
+    await until(() => pad.statuses.filter((s) => s === V.connected).length >= 2);
+    expect(pad.statuses.slice(0, 4)).toEqual([V.connecting, V.connected, V.connecting, V.connected]);
+    const logins = framesOf((await state()).frames, "login");
+    expect(new Set(logins.map((f) => f.connection)).size).toBeGreaterThanOrEqual(2);
   });
 
   it("garbage: malformed frames change nothing on the phone", async () => {

@@ -24,6 +24,7 @@ export * from "./layout/AppBar";
 export * from "./layout/CGRectangle";
 export * from "./layout/CGVerticalScrollPage";
 export * from "./layout/OnlyOnePointerRecognizerView";
+export * from "./layout/observe-resize";
 export * from "./layout/use-measured-width";
 export * from "./layout/WindowTitle";
 export * from "./list/ItemBar";

@@ -170,7 +170,7 @@ test.describe("a television that lets the phone in but misbehaves", () => {
     await expectPlayed();
   });
 
-  test("a television that closes the connection: 连接断开 after the input got through, and the page closes", async ({
+  test("a television that closes the connection: the pad logs in again by itself, and a finger held through it presses nothing", async ({
     devHost,
     sim,
     page,
@@ -178,20 +178,32 @@ test.describe("a television that lets the phone in but misbehaves", () => {
     await tv.faults({ closeAfterSeconds: 3 });
     await openPad(devHost, sim);
     await expect(overlay(devHost)).toContainText("手柄连接成功");
+    const first = (await tv.state()).connections[0].id;
     const fingers = await Fingers.on(page);
     await play(devHost, fingers);
     await expectPlayed();
     // A finger still on A when the television goes: nothing may break when it lifts.
     const a = await centre(devHost, "A");
     await fingers.start(4, a.x, a.y);
-    await expect(overlay(devHost)).toContainText("连接断开", { timeout: 5000 });
-    await expect(overlay(devHost)).toHaveAttribute("data-status", /disconnect/);
+    await expect
+      .poll(async () => (await tv.state()).connections.some((c) => c.id !== first && c.key !== undefined), {
+        timeout: 8000,
+      })
+      .toBe(true);
+    await tv.faults({ closeAfterSeconds: 0 });
+    await expect(overlay(devHost)).toContainText("手柄连接成功");
     const sentBefore = inputFrames(await tv.frames()).length;
     await fingers.end(4);
-    await passTime(devHost, CLOSE_AFTER_MS);
-    await expect(padOpen(devHost)).toHaveCount(0);
+    await renderedFrames(await devHost.moduleFrame());
     expect(inputFrames(await tv.frames()).length).toBe(sentBefore);
-    expect((await tv.state()).connections).toHaveLength(0);
+    expect((await tv.state()).keys.filter((k) => k.pressed)).toEqual([]);
+    // Never a failure on the way: only 连接中... and back.
+    const statuses = (await sim.calls({ channel: "ut", method: "custom" })).map(
+      (c) => (c.args as Record<string, string>).status,
+    );
+    expect(statuses).not.toContain("WSConnectStatusValue.disconnect");
+    expect(statuses).not.toContain("WSConnectStatusValue.connectFail");
+    await expect(padOpen(devHost)).toHaveCount(1);
   });
 });
 

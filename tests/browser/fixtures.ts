@@ -97,6 +97,11 @@ export class SimDriver {
     return this.page.evaluate((m) => window.cgSimHost.setConfig(m), map);
   }
 
+  /** The app goes to the background or comes back, as the host tells the module. */
+  appLifecycle(state: "background" | "foreground"): Promise<void> {
+    return this.page.evaluate((s) => window.cgSimHost.appLifecycle(s), state);
+  }
+
   /** Every channel call so far, optionally only those of one channel ("user" or full name) and method. */
   async calls(filter: { channel?: string; method?: string } = {}): Promise<ChannelCall[]> {
     const all = await this.page.evaluate(() => window.cgSimHost.calls());

@@ -217,7 +217,7 @@ test.describe("the round-trip figure against a television that answers badly", (
     });
   }
 
-  test("a television that stops answering: the figure says so, while the pad stays connected", async ({
+  test("a television that stops answering: the figure says so while the pad stays connected, then the pad logs in again", async ({
     devHost,
     sim,
   }) => {
@@ -225,13 +225,20 @@ test.describe("the round-trip figure against a television that answers badly", (
     await beat(devHost, 2);
     await expect(figure(devHost)).toHaveText(/^\d+ms$/);
     await expect(figure(devHost)).toHaveAttribute("data-quality", "good");
+    const [first] = (await tv().state()).connections;
     await tv().faults({ heartbeatEvery: 0 });
     await beat(devHost, 5);
     await expect(figure(devHost)).toHaveText("无响应");
     await expect(figure(devHost)).toHaveAttribute("data-quality", "poor");
     await expect(view(devHost)).toHaveAttribute("data-connected", "");
-    // Answers again: a trip again.
+    // Unanswered longer than a login may take: the session is taken for gone, and a new one logs in.
     await tv().faults({ heartbeatEvery: 1 });
+    await devHost.page.clock.fastForward(1000);
+    await expect
+      .poll(async () => (await tv().state()).connections.map((c) => c.id !== first.id && c.key !== undefined))
+      .toEqual([true]);
+    await expect(view(devHost)).toHaveAttribute("data-connected", "");
+    // Answers again: a trip again.
     await beat(devHost, 2);
     await expect(figure(devHost)).toHaveText(/^\d+ms$/);
   });

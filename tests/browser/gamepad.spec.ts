@@ -262,27 +262,41 @@ test("a television that never answers the login gives the timeout message and a 
   expect(await sim.calls({ channel: "scan", method: "showScanPage" })).toHaveLength(1);
 });
 
-test("a television that drops a working connection shows it, and the page closes 3 s later", async ({
+test("a television that drops a working connection: the pad logs in again by itself, with a new key", async ({
   devHost,
   sim,
   page,
-}, testInfo) => {
+}) => {
   updateFaults({ closeAfterSeconds: 2 });
   await openByScan(devHost, sim);
+  const fingers = await connected(devHost, page);
+  const first = tv.snapshot().connections[0];
+  await expect
+    .poll(() => tv.snapshot().connections.some((c) => c.id !== first.id && c.key !== undefined), {
+      timeout: 8000,
+    })
+    .toBe(true);
+  updateFaults({ closeAfterSeconds: 0 });
   await expect(devHost.module.getByText("手柄连接成功")).toBeVisible();
-  await expect(overlay(devHost)).toContainText("连接断开", { timeout: 5000 });
-  await holdTime(devHost);
-  await shot(page, testInfo, "overlay-disconnect");
-  const pad = devHost.module.locator('section[data-route="/gamepad"]');
-  await passTime(devHost, MESSAGE_MS - 1500);
-  await expect(pad).toHaveCount(1);
-  await passTime(devHost, 2000);
-  await expect(pad).toHaveCount(0);
-  await releaseTime(devHost);
+  const [second] = tv.snapshot().connections;
+  const a = await centre(devHost, "A");
+  await fingers.start(1, a.x, a.y);
+  await fingers.end(1);
+  await expect
+    .poll(() => input("key").map((f) => [f.keyCode, f.action, f.connection, f.key]))
+    .toEqual([
+      [96, 1, second.id, second.key],
+      [96, 2, second.id, second.key],
+    ]);
   const statuses = (await sim.calls({ channel: "ut", method: "custom" })).map(
-    (c) => (c.args as Record<string, string>).status,
+    (c) => (c.args as Record<string, string>).status ?? "",
   );
-  expect(statuses.slice(-2)).toEqual(["WSConnectStatusValue.disconnect", "onDisconnect"]);
+  expect(statuses.filter((s) => s.startsWith("WSConnectStatusValue"))).toEqual([
+    "WSConnectStatusValue.connecting",
+    "WSConnectStatusValue.connected",
+    "WSConnectStatusValue.connecting",
+    "WSConnectStatusValue.connected",
+  ]);
 });
 
 test("a refused connection shows the failure with its way out, and keeps it until the player chooses", async ({

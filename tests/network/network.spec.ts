@@ -21,12 +21,11 @@ import {
 import { roundTrips } from "./ping";
 
 /**
- * The pad logs in again by itself after a break (issue 29, items 1 and 2). Until it does, a break
- * ends the session the way it always has ("连接断开" or the failure, then the page closes), and
- * the cases assert that. When reconnection lands, set this to true: the cases then assert that the
- * pad is back within BACK_WITHIN_MS of the link healing (or of the television being back).
+ * The pad logs in again by itself after a break: the cases assert that it is back within
+ * BACK_WITHIN_MS of the link healing (or of the television being back). Set to false, they
+ * assert the old end of a break instead ("连接断开" or the failure, then the page closes).
  */
-const PAD_RECONNECTS = false;
+const PAD_RECONNECTS = true;
 const BACK_WITHIN_MS = 3000;
 /** How long a case watches for the pad to come back by itself. */
 const WATCH_BACK_MS = 8000;
@@ -60,15 +59,16 @@ function spread(values: readonly (number | undefined)[]) {
 const padShown = (devHost: DevHost) => devHost.module.locator('section[data-route="/gamepad"]');
 
 /**
- * After a break: watches until the pad is back by itself (a new session on the television and
- * "手柄连接成功" on the pad) or WATCH_BACK_MS passed. Answers the time to come back, undefined
- * when it did not.
+ * After a break at `brokeAt`: watches until the pad is back by itself (a session on the
+ * television opened since the break, and "手柄连接成功" on the pad) or WATCH_BACK_MS passed.
+ * Answers the time to come back from `since`, undefined when it did not. (A television that
+ * restarted numbers its connections from 1 again: the time it opened tells a new session.)
  */
-async function timeToComeBack(devHost: DevHost, lane: Lane, since: number, sessionsBefore: number) {
+async function timeToComeBack(devHost: DevHost, lane: Lane, since: number, brokeAt: number) {
   const deadline = since + WATCH_BACK_MS;
   while (Date.now() < deadline) {
     const state = await lane.tv.state().catch(() => undefined);
-    const newSession = state?.connections.some((c) => c.key !== undefined && c.id > sessionsBefore);
+    const newSession = state?.connections.some((c) => c.key !== undefined && c.openedAt >= brokeAt);
     if (newSession) {
       const status = await devHost.module
         .locator('[data-testid="gamepad-connect-message"]')
@@ -99,6 +99,30 @@ async function expectTodaysEnd(
     seen.some((s) => s === "WSConnectStatusValue.disconnect" || s === "WSConnectStatusValue.connectFail"),
   ).toBe(true);
   return { seen, closedAt };
+}
+
+/**
+ * The pad back by itself, quietly: what it traced since `from` (statuses, each try with its cause
+ * and each outcome with its time) ends in a try that connected, with no failure or "连接断开".
+ */
+async function expectBackQuietly(sim: SimDriver, from: number): Promise<string[]> {
+  let trail: string[] = [];
+  await expect
+    .poll(async () => {
+      const calls = await sim.calls({ channel: "ut", method: "custom" });
+      trail = calls.slice(from).map((c) => {
+        const a = c.args as Record<string, string>;
+        if (a.status === "reconnectTry") return `try ${a.attempt} (${a.cause})`;
+        if (a.status === "reconnectOutcome") return `try ${a.attempt}: ${a.outcome} after ${a.after_ms} ms`;
+        return String(a.status ?? "");
+      });
+      return trail.includes("WSConnectStatusValue.connected");
+    })
+    .toBe(true);
+  expect(trail.some((t) => / connected after /.test(t))).toBe(true);
+  expect(trail).not.toContain("WSConnectStatusValue.disconnect");
+  expect(trail).not.toContain("WSConnectStatusValue.connectFail");
+  return trail;
 }
 
 /** When the pad first reports a status after `from` (milliseconds since the epoch). */
@@ -217,7 +241,7 @@ test("40 ± 30 ms of jitter and 2 % loss, 30 s of four fingers: every frame arri
   });
 });
 
-test("a 5 s partition while A and a stick are held: the television lets go, and the pad's session ends as it does today", async ({
+test("a 5 s partition while A and a stick are held: the television lets go, and the pad is back by itself", async ({
   devHost,
   sim,
   page,
@@ -225,7 +249,6 @@ test("a 5 s partition while A and a stick are held: the television lets go, and 
 }) => {
   await openPad(devHost, page, lane);
   const fingers = await holdAAndStick(devHost, page, lane);
-  const sessions = (await lane.tv.state()).connections.map((c) => c.id);
   const from = (await statuses(sim)).length;
 
   await lane.link.partition();
@@ -241,13 +264,14 @@ test("a 5 s partition while A and a stick are held: the television lets go, and 
   const healed = Date.now();
 
   const noticed = firstStatusAt(sim, from);
-  const backMs = await timeToComeBack(devHost, lane, healed, Math.max(0, ...sessions));
+  const backMs = await timeToComeBack(devHost, lane, healed, cut);
   await fingers.end(1).catch(() => undefined);
   await fingers.end(2).catch(() => undefined);
   let seen: string[] = [];
   let closedAt: number | undefined;
   if (PAD_RECONNECTS) {
     expect(backMs).toBeLessThanOrEqual(BACK_WITHIN_MS);
+    seen = await expectBackQuietly(sim, from);
   } else {
     expect(backMs).toBeUndefined();
     ({ seen, closedAt } = await expectTodaysEnd(devHost, sim, from));
@@ -289,7 +313,7 @@ const BREAKS: readonly BreakCase[] = [
 ];
 
 for (const c of BREAKS) {
-  test(`${c.name} while A and a stick are held: nothing stays held, and the pad's session ends as it does today`, async ({
+  test(`${c.name} while A and a stick are held: nothing stays held, and the pad is back by itself`, async ({
     devHost,
     sim,
     page,
@@ -297,20 +321,20 @@ for (const c of BREAKS) {
   }) => {
     await openPad(devHost, page, lane);
     const fingers = await holdAAndStick(devHost, page, lane);
-    const sessions = (await lane.tv.state()).connections.map((s) => s.id);
     const from = (await statuses(sim)).length;
     const cut = Date.now();
     await c.cut(lane);
     const tvBack = Date.now();
     // The pad sees the break.
     const noticedMs = (await firstStatusAt(sim, from)) - cut;
-    const backMs = await timeToComeBack(devHost, lane, tvBack, Math.max(0, ...sessions));
+    const backMs = await timeToComeBack(devHost, lane, tvBack, cut);
     await fingers.end(1).catch(() => undefined);
     await fingers.end(2).catch(() => undefined);
     let seen: string[] = [];
     let closedAt: number | undefined;
     if (PAD_RECONNECTS) {
       expect(backMs).toBeLessThanOrEqual(BACK_WITHIN_MS);
+      seen = await expectBackQuietly(sim, from);
     } else {
       expect(backMs).toBeUndefined();
       ({ seen, closedAt } = await expectTodaysEnd(devHost, sim, from));

@@ -396,6 +396,18 @@ async function closedPort(): Promise<number> {
   return port;
 }
 
+/** A simulated television of the lane's own, in this process, on a free port. */
+async function startTelevision(origin: string): Promise<TvSimulator> {
+  const tv = new TvSimulator({
+    port: 0,
+    listenHost: "127.0.0.1",
+    publicHost: "127.0.0.1",
+    devHostOrigin: origin,
+  });
+  await tv.start();
+  return tv;
+}
+
 /** The host restarts the module's WebView with the configuration `config` (read at its start). */
 async function restartWithConfig(phone: Phone, config: Record<string, string>): Promise<void> {
   const loads = await phone.sim((sim, map) => {
@@ -491,13 +503,7 @@ export function webkitLane(engine: EngineName): void {
       beforeAll(async () => {
         await phone.open({ route: "/", folder: NESTED_FOLDER });
         await phone.logIn(true);
-        tv = new TvSimulator({
-          port: 0,
-          listenHost: "127.0.0.1",
-          publicHost: "127.0.0.1",
-          devHostOrigin: lane.origin,
-        });
-        await tv.start();
+        tv = await startTelevision(lane.origin);
       });
       afterAll(async () => {
         await tv?.close();
@@ -552,13 +558,7 @@ export function webkitLane(engine: EngineName): void {
       let tv: TvSimulator;
 
       beforeAll(async () => {
-        tv = new TvSimulator({
-          port: 0,
-          listenHost: "127.0.0.1",
-          publicHost: "127.0.0.1",
-          devHostOrigin: lane.origin,
-        });
-        await tv.start();
+        tv = await startTelevision(lane.origin);
       });
       afterAll(async () => {
         await tv?.close();
@@ -782,6 +782,164 @@ export function webkitLane(engine: EngineName): void {
           await expectClean(phone);
         },
       );
+    });
+
+    describe("the gamepad after its session broke", () => {
+      let tv: TvSimulator;
+
+      beforeAll(async () => {
+        tv = await startTelevision(lane.origin);
+      });
+      afterAll(async () => {
+        await tv?.close();
+      });
+      beforeEach(async () => {
+        // A case may leave the television gone; the next finds it on the same port.
+        await tv.start();
+      });
+
+      const status = () =>
+        phone.module(
+          (w) =>
+            w.document
+              .querySelector('[data-testid="gamepad-connect-message"]')
+              ?.getAttribute("data-status") ?? null,
+        );
+      const traced = async () =>
+        (await hostCalls(phone))
+          .filter((c) => c.channel.endsWith("/ut") && c.method === "custom")
+          .map((c) => String((c.args as Record<string, unknown>).status ?? ""));
+      const session = () => tv.snapshot().connections.find((c) => c.key !== undefined);
+      /** The pad connected again, in a session other than `old`; answers it. */
+      async function backAfter(old: number) {
+        await phone.until("the pad to be back in a new session", async () => {
+          const s = session();
+          return s !== undefined && s.id !== old && (await status()) === "WSConnectStatusValue.connected";
+        });
+        return session()!;
+      }
+      /** A tap on A arrives in session `id`, under its key. */
+      async function aPlaysOn(s: { id: number; key?: number }) {
+        await phone.tap(await phone.centreOf(control("A")));
+        const on = () =>
+          inputFrames(tv.snapshot().frames)
+            .filter((f) => f.connection === s.id)
+            .map((f) => [f.keyCode, f.action, f.key]);
+        await phone.until("A pressed and released in the new session", async () => on().length === 2);
+        expect(on()).toEqual([
+          [96, 1, s.key],
+          [96, 2, s.key],
+        ]);
+      }
+
+      const setVisibility = (state: "hidden" | "visible") =>
+        phone.module((w, s) => {
+          Object.defineProperty(w.document, "visibilityState", { value: s, configurable: true });
+          Object.defineProperty(w.document, "hidden", { value: s === "hidden", configurable: true });
+          w.document.dispatchEvent(new w.Event("visibilitychange"));
+        }, state);
+
+      it.each([
+        {
+          name: "the document hidden, then visible",
+          away: () => setVisibility("hidden"),
+          back: () => setVisibility("visible"),
+        },
+        {
+          name: "the host's background event, then its foreground event",
+          away: () => phone.sim((sim) => sim.appLifecycle("background")),
+          back: () => phone.sim((sim) => sim.appLifecycle("foreground")),
+        },
+      ])("$name, its socket gone meanwhile: the pad logs in again by itself and plays on", async (c) => {
+        await openPad(phone, tv);
+        const first = session()!.id;
+        await c.away();
+        tv.disconnectAll();
+        await phone.until(
+          "the pad to see the break",
+          async () => (await status()) === "WSConnectStatusValue.connecting",
+        );
+        // Away, it does not try.
+        expect(tv.snapshot().connections).toEqual([]);
+        expect(await traced()).not.toContain("reconnectTry");
+        await c.back();
+        await aPlaysOn(await backAfter(first));
+        expect((await traced()).filter((t) => t.startsWith("reconnect"))).toEqual([
+          "reconnectTry",
+          "reconnectOutcome",
+        ]);
+        await expectClean(phone);
+      });
+
+      it("a blip with A and the stick held: back by itself, nothing held, the held fingers press nothing", async () => {
+        await openPad(phone, tv);
+        const first = session()!.id;
+        const a = await phone.centreOf(control("A"));
+        const stick = await phone.centreOf(control("左滚轮"));
+        await phone.touch([
+          { finger: 1, type: "down", at: a },
+          { finger: 2, type: "down", at: stick },
+          { finger: 2, type: "move", at: { x: stick.x + 30, y: stick.y - 30 } },
+        ]);
+        await phone.until("A and the stick held", async () => unreleased(tv.snapshot().frames).length === 2);
+        tv.disconnectAll();
+        const second = await backAfter(first);
+        const state = tv.snapshot();
+        expect(state.keys.filter((k) => k.pressed)).toEqual([]);
+        expect(state.sticks.left).toEqual({ x: 0, y: 0 });
+        await phone.touch([
+          { finger: 2, type: "move", at: { x: stick.x - 30, y: stick.y + 30 } },
+          { finger: 2, type: "up", at: stick },
+          { finger: 1, type: "up", at: a },
+        ]);
+        await aPlaysOn(second);
+        await expectClean(phone);
+      });
+
+      it("the exit control works while the pad tries again", async () => {
+        await openPad(phone, tv);
+        await tv.close();
+        await phone.until(
+          "tries to be made",
+          async () => (await traced()).filter((t) => t === "reconnectOutcome").length > 1,
+        );
+        await phone.tap(await phone.centreOf(control("close")));
+        await phone.until(
+          "the pad to close",
+          async () => (await phone.sim((sim) => sim.state().shownRoute)) !== "/gamepad",
+        );
+        expect(await traced()).toContain("onClose");
+        await expectClean(phone);
+      });
+
+      it("a television gone for good: 连接中... until the 15 s bound, then 连接断开, and the page closes", async () => {
+        await openPad(phone, tv);
+        await tv.close();
+        const broke = Date.now();
+        await phone.until(
+          "the pad to see the break",
+          async () => (await status()) === "WSConnectStatusValue.connecting",
+        );
+        await phone.until(
+          "the tries to end",
+          async () => (await status()) === "WSConnectStatusValue.disconnect",
+          30_000,
+        );
+        // Not before the bound.
+        expect(Date.now() - broke).toBeGreaterThanOrEqual(15_000 - 500);
+        const text = await phone.module(
+          (w) => w.document.querySelector('[data-testid="gamepad-connect-message"]')?.textContent ?? "",
+        );
+        expect(text).toBe("连接断开");
+        await phone.until(
+          "the pad to close",
+          async () => (await phone.sim((sim) => sim.state().shownRoute)) !== "/gamepad",
+        );
+        const seen = await traced();
+        expect(seen.slice(-2)).toEqual(["WSConnectStatusValue.disconnect", "onDisconnect"]);
+        expect(seen.filter((t) => t === "reconnectTry").length).toBeGreaterThan(3);
+        await expectClean(phone);
+      }, 60_000);
     });
 
     describeWebHistory(() => phone);

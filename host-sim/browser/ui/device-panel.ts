@@ -14,6 +14,20 @@ function switchLink(key: string, value: string | null): string {
 export function devicePanel(ctx: PanelContext): Panel {
   const ios = ctx.platform === "ios";
   const shownPage = h("div", { class: "sub shown-page" });
+  // The app to the background and back, as a native host tells the module.
+  const lifecycle = h(
+    "button",
+    {
+      "data-action": "app-lifecycle",
+      on: {
+        click: () => {
+          const host = ctx.host();
+          host.appLifecycle(host.inBackground ? "foreground" : "background");
+        },
+      },
+    },
+    "切到后台",
+  );
   return {
     element: section(
       "设备",
@@ -22,6 +36,7 @@ export function devicePanel(ctx: PanelContext): Panel {
         { class: "buttons" },
         h("button", { on: { click: () => ctx.loadModule() } }, "重新载入模块"),
         h("button", { on: { click: () => ctx.rotate() } }, "旋转"),
+        lifecycle,
         h(
           "a",
           { class: "button", href: switchLink("platform", ios ? null : "ios") },
@@ -37,6 +52,7 @@ export function devicePanel(ctx: PanelContext): Panel {
       shownPage,
     ),
     render(host) {
+      lifecycle.textContent = host.inBackground ? "回到前台" : "切到后台";
       shownPage.textContent = host.closed
         ? "模块已关闭"
         : `当前页面：${host.shownRoute ?? "（等待模块打开页面）"}`;

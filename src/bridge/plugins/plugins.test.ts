@@ -192,6 +192,17 @@ describe("host errors", () => {
   });
 });
 
+describe("the app's life cycle", () => {
+  it("maps the host's events: foreground and background, anything else none", () => {
+    host = fake.installFakeHost();
+    const seen: unknown[] = [];
+    b.OXASystem.onAppLifecycle.listen((state) => seen.push(state));
+    for (const event of ["background", "foreground", "Foreground", "", null, { state: "background" }])
+      host.emit("lifecycleDispatch", event);
+    expect(seen).toEqual(["background", "foreground", undefined, undefined, undefined, undefined]);
+  });
+});
+
 describe("connectivity", () => {
   it.each([
     ["wifi", "wifi"],

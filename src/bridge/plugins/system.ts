@@ -1,7 +1,9 @@
 /**
- * System plugin: device facts, the module's readiness signal, the Wi-Fi name, and the module's
- * page life cycle and outside links (the page shown, closing the module, addresses for other apps).
+ * System plugin: device facts, the module's readiness signal, the Wi-Fi name, the module's page
+ * life cycle and outside links (the page shown, closing the module, addresses for other apps),
+ * and the app going to the background and back.
  */
+import { EventChannel } from "../channel";
 import {
   OXAPluginInterface,
   PluginChannel,
@@ -9,6 +11,17 @@ import {
   type PluginInstanceType,
   PluginInstanceTypes,
 } from "../plugin";
+import type { HostStream } from "../stream";
+
+/** The host's app life cycle: "background" when the app leaves the screen, "foreground" when back. */
+export const LIFECYCLE_EVENT_CHANNEL = "com.nordale.cloudgame/lifecycleDispatch";
+
+export type AppLifecycleState = "foreground" | "background";
+
+/** The texts "foreground" and "background"; any other event is none of them (undefined). */
+export function parseAppLifecycle(event: unknown): AppLifecycleState | undefined {
+  return event === "foreground" || event === "background" ? event : undefined;
+}
 
 export const OXASystemInstanceType = PluginInstanceTypes;
 export type OXASystemInstanceType = PluginInstanceType;
@@ -50,10 +63,16 @@ export abstract class OXASystemInterface extends OXAPluginInterface {
   async openUrl(_url: string): Promise<boolean> {
     return this.unimplemented("openUrl");
   }
+  /** The app going to the background and back, as the host tells it. */
+  get onAppLifecycle(): HostStream<AppLifecycleState | undefined> {
+    return this.unimplemented("onAppLifecycle");
+  }
 }
 
 export class OXASystemChannel extends OXASystemInterface {
   private readonly _channel = new PluginChannel("cgSystem");
+  private readonly _lifecycle = new EventChannel(LIFECYCLE_EVENT_CHANNEL);
+  private _lifecycleStates: HostStream<AppLifecycleState | undefined> | undefined;
 
   override getDeviceInfo(): Promise<Record<string, unknown>> {
     return this._channel.map("getDeviceInfo", undefined, {});
@@ -75,6 +94,10 @@ export class OXASystemChannel extends OXASystemInterface {
   }
   override openUrl(url: string): Promise<boolean> {
     return this._channel.bool("openUrl", { url }, false);
+  }
+  override get onAppLifecycle(): HostStream<AppLifecycleState | undefined> {
+    this._lifecycleStates ??= this._lifecycle.receiveBroadcastStream().map(parseAppLifecycle);
+    return this._lifecycleStates;
   }
 }
 
@@ -102,5 +125,8 @@ export class OXASystem {
   }
   static openUrl(url: string): Promise<boolean> {
     return OXASystemInterface.instance.openUrl(url);
+  }
+  static get onAppLifecycle(): HostStream<AppLifecycleState | undefined> {
+    return OXASystemInterface.instance.onAppLifecycle;
   }
 }

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import { useNotifier } from "../../base/hooks";
-import { PXMarquee } from "../../ui";
+import { observeResize, PXMarquee } from "../../ui";
 import type { HomeViewModel } from "./HomeViewModel";
 import styles from "./HomeWifiTips.module.css";
 
@@ -25,10 +25,7 @@ export function HomeWifiTips({ model }: { model: HomeViewModel }) {
     if (!view || !row) return;
     const measure = () => setOverflows(row.scrollWidth > view.clientWidth - 24 + 0.5);
     measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(view);
-    return () => observer.disconnect();
+    return observeResize([view], measure);
   }, [line]);
   const texts = [
     <span key="wifi" data-part="wifi">

@@ -216,6 +216,7 @@ describe("dispose", () => {
     "closed",
     "roundTrip",
     "answersStopped",
+    "silent",
   ] as const;
 
   it("names every notifier the connection has", async () => {

@@ -26,6 +26,11 @@ export const LOGIN_CHECK_MS = 1000;
 export const HEARTBEAT_MS = 1000;
 /** Ticks of the login check that pass quietly; the next one is the timeout. */
 const LOGIN_TICKS = 3;
+/**
+ * A heartbeat left unanswered longer than a login may take (the fourth login tick) means the
+ * television, or the way to it, is gone even though the socket looks open.
+ */
+export const SILENCE_MS = (LOGIN_TICKS + 1) * LOGIN_CHECK_MS;
 
 /**
  * What the overlay says for a socket or login error: the socket error's own words; for anything
@@ -45,6 +50,10 @@ export interface CGGamePadWebSocket {
   readonly roundTrip: CGEventEmitterValue<number | undefined>;
   /** True while a heartbeat has waited too long for its answer (the television stopped answering). */
   readonly answersStopped: CGEventEmitterValue<boolean>;
+  /** True once a heartbeat went unanswered longer than `SILENCE_MS`: the session is as good as gone. */
+  readonly silent: CGEventEmitterValue<boolean>;
+  /** Whether the socket is open now (false before it opens and once it closed). */
+  readonly isOpen: boolean;
   /** The session key written into every frame but the login. */
   readonly key: number;
   /** Opens the socket to `url` and logs in; failures end up in `loginError`, never thrown. */
@@ -72,6 +81,7 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
   readonly closed = this._owned.add(new CGEventEmitterValue(false));
   readonly roundTrip = this._owned.add(new CGEventEmitterValue<number | undefined>(undefined));
   readonly answersStopped = this._owned.add(new CGEventEmitterValue(false));
+  readonly silent = this._owned.add(new CGEventEmitterValue(false));
   private readonly _roundTrips: RoundTripMedian;
   /** Each stops its periodic timer. */
   private _timerHeartbeat: (() => void) | undefined;
@@ -92,6 +102,10 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
 
   get key(): number {
     return this._key;
+  }
+
+  get isOpen(): boolean {
+    return this.client.isOpen;
   }
 
   async connect(url: string): Promise<void> {
@@ -183,6 +197,7 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
   }
 
   private _heartbeat(): void {
+    if (this._roundTrips.longestWait() > SILENCE_MS) this.silent.value = true;
     this.send(encodeHeartbeat(this.heartbeatCount.value, this._key));
     this._roundTrips.sent();
     this.answersStopped.value = this._roundTrips.stopped();
@@ -241,6 +256,7 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
     this._roundTrips.reset();
     this.roundTrip.value = undefined;
     this.answersStopped.value = false;
+    this.silent.value = false;
   }
 
   endQuietly(): void {
@@ -268,6 +284,7 @@ export class CGGamePadWebSocketImp implements CGGamePadWebSocket {
     if (median === undefined) return;
     this.roundTrip.value = median;
     this.answersStopped.value = false;
+    this.silent.value = false;
   }
 
   private _onError(error: unknown): void {

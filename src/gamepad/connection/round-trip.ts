@@ -44,8 +44,13 @@ export class RoundTripMedian {
 
   /** Whether a heartbeat has waited longer than `ANSWERS_STOPPED_MS` for its answer. */
   stopped(): boolean {
+    return this.longestWait() > ANSWERS_STOPPED_MS;
+  }
+
+  /** How long the oldest heartbeat still waiting has waited, in milliseconds; 0 while none waits. */
+  longestWait(): number {
     const oldest = this._waiting[0];
-    return oldest !== undefined && this._now() - oldest > ANSWERS_STOPPED_MS;
+    return oldest === undefined ? 0 : this._now() - oldest;
   }
 
   median(): number | undefined {

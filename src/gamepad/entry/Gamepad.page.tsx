@@ -27,6 +27,7 @@ export default function Gamepad({ settings, containerId }: GamepadProps) {
         onDisconnect={entry.onDisconnect}
         onReconnect={entry.onReconnect}
         onConnectStatusChanged={entry.onConnectStatusChanged}
+        onRetryStep={entry.onRetryStep}
       />
     </div>
   );

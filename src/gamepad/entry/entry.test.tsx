@@ -85,6 +85,34 @@ describe("the page's decisions and traces", () => {
     expect(traces.length).toBe(MAX_TRACES);
   });
 
+  it("traces each quiet try and its outcome under the visit's chain id", async () => {
+    const { services, traces } = fakeServices();
+    const entry = new GamepadEntry("c1", services);
+    await entry.initTrace();
+    entry.onRetryStep({ kind: "try", attempt: 1, cause: "silence" });
+    entry.onRetryStep({ kind: "outcome", attempt: 1, outcome: "notOpened", afterMs: 1000 });
+    entry.onRetryStep({ kind: "try", attempt: 2, cause: "silence" });
+    entry.onRetryStep({ kind: "outcome", attempt: 2, outcome: "connected", afterMs: 84 });
+    expect(traces.slice(1).map(({ event, path, spm, ...rest }) => rest)).toEqual([
+      { chain_id: entry.chainId, status: "reconnectTry", attempt: "1", cause: "silence" },
+      {
+        chain_id: entry.chainId,
+        status: "reconnectOutcome",
+        attempt: "1",
+        outcome: "notOpened",
+        after_ms: "1000",
+      },
+      { chain_id: entry.chainId, status: "reconnectTry", attempt: "2", cause: "silence" },
+      {
+        chain_id: entry.chainId,
+        status: "reconnectOutcome",
+        attempt: "2",
+        outcome: "connected",
+        after_ms: "84",
+      },
+    ]);
+  });
+
   it("makes a chain id without the device id when the configuration fails", async () => {
     const { services, traces } = fakeServices(async () => {
       throw new Error("no config");

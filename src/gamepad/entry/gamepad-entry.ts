@@ -5,6 +5,7 @@
 import { asText, generateChainId, type RouteArguments, stringToInt } from "../../base";
 import { env, nav, scanChannel } from "../../platform/globals";
 import { CGTraceData, trace } from "../../platform/tracking";
+import type { RetryStep } from "../connection/retry";
 import type { WSConnectStatus } from "../connection/status";
 
 /** Event name of every trace of the page. */
@@ -48,7 +49,7 @@ export class GamepadEntry {
   /** Chain id of this gamepad visit, set once by `initTrace`. */
   chainId: string | undefined;
   /** Traces asked for before the chain id was known, sent right after "init". */
-  private readonly _waiting: string[] = [];
+  private readonly _waiting: [string, Record<string, string> | undefined][] = [];
   private _traceStarted = false;
   private _leaving = false;
   private _traces = 0;
@@ -70,22 +71,27 @@ export class GamepadEntry {
       log(`app config error, ${error instanceof Error ? error.message : String(error)}`);
     }
     this.chainId = generateChainId(GAMEPAD_TRACE_EVENT, utdid);
-    this._send("init");
-    for (const status of this._waiting.splice(0)) this._send(status);
+    this._send("init", undefined);
+    for (const [status, extra] of this._waiting.splice(0)) this._send(status, extra);
   }
 
-  /** Reports one step; steps before the chain id is known wait for it, in order. */
-  traceStatus(status: string): void {
-    if (this.chainId === undefined) this._waiting.push(status);
-    else this._send(status);
+  /**
+   * Reports one step, with `extra` texts beside its status; steps before the chain id is known
+   * wait for it, in order.
+   */
+  traceStatus(status: string, extra?: Record<string, string>): void {
+    if (this.chainId === undefined) this._waiting.push([status, extra]);
+    else this._send(status, extra);
   }
 
-  private _send(status: string): void {
+  private _send(status: string, extra: Record<string, string> | undefined): void {
     if (this._traces >= MAX_TRACES) return;
     this._traces++;
     try {
       void Promise.resolve(
-        this._services.trace(CGTraceData.normal(GAMEPAD_TRACE_EVENT, { chain_id: this.chainId, status })),
+        this._services.trace(
+          CGTraceData.normal(GAMEPAD_TRACE_EVENT, { chain_id: this.chainId, status, ...extra }),
+        ),
       ).catch(() => undefined);
     } catch {
       // tracking never stops the page
@@ -123,6 +129,21 @@ export class GamepadEntry {
       this._services.removeContainer(this.containerId);
     }
     this.traceStatus("onReconnect");
+  };
+
+  /**
+   * Each quiet try after a break ("reconnectTry": its number and what began the tries) and its
+   * outcome ("reconnectOutcome": connected, or how it failed, and how long it took).
+   */
+  readonly onRetryStep = (step: RetryStep): void => {
+    const attempt = String(step.attempt);
+    if (step.kind === "try") this.traceStatus("reconnectTry", { attempt, cause: step.cause });
+    else
+      this.traceStatus("reconnectOutcome", {
+        attempt,
+        outcome: step.outcome,
+        after_ms: String(step.afterMs),
+      });
   };
 
   /** Each status once when it changes; the same status again is no step of the visit. */

@@ -28,8 +28,8 @@ describe("connection states", () => {
     expect(pad.model.visibleWSConnectStatusView).toBe(true);
   });
 
-  it.each<[string, (pad: TestGamepad) => Promise<void> | void, [V, string][], number]>([
-    ["usable login result", (p) => p.loginSucceeds(), [[V.connected, "手柄连接成功"]], 0],
+  // A first session that never worked: no quiet tries, the failure waits for the player.
+  it.each<[string, (pad: TestGamepad) => Promise<void> | void, [V, string][]]>([
     [
       "login error",
       (p) => {
@@ -37,7 +37,6 @@ describe("connection states", () => {
         p.sockets.last.receive(encode({ header: gamepadHeader(10100, 1), ints: [1, 2, 3] }));
       },
       [[V.connectFail, SAME_NETWORK]],
-      0,
     ],
     [
       "socket error then end",
@@ -49,7 +48,6 @@ describe("connection states", () => {
         [V.connectFail, "WebSocket 连接 ws://10.0.0.2:8899 出错"],
         [V.connectFail, SAME_NETWORK],
       ],
-      0,
     ],
     [
       "no login answer: timeout, then the closed socket",
@@ -62,48 +60,21 @@ describe("connection states", () => {
         [V.timeout, SAME_NETWORK],
         [V.connectFail, SAME_NETWORK],
       ],
-      0,
     ],
-    ["stream ended while connecting", (p) => p.sockets.last.end(), [[V.connectFail, SAME_NETWORK]], 0],
-    [
-      "stream ended while connected",
-      (p) => {
-        p.loginSucceeds();
-        p.sockets.last.end();
-      },
-      [
-        [V.connected, "手柄连接成功"],
-        [V.disconnect, "连接断开"],
-      ],
-      1,
-    ],
-    [
-      "socket error while connected",
-      (p) => {
-        p.loginSucceeds();
-        p.sockets.last.fail();
-      },
-      [
-        [V.connected, "手柄连接成功"],
-        [V.connectFail, "WebSocket 连接 ws://10.0.0.2:8899 出错"],
-      ],
-      0,
-    ],
-  ])("connecting, %s", async (_name, drive, after, disconnects) => {
+    ["stream ended while connecting", (p) => p.sockets.last.end(), [[V.connectFail, SAME_NETWORK]]],
+  ])("connecting, %s", async (_name, drive, after) => {
     const pad = createTestGamepad();
     await pad.start();
     expect(tail(pad)).toEqual([[V.connecting, "连接中..."]]);
     await drive(pad);
     expect(tail(pad).slice(1)).toEqual(after);
     expect(pad.model.visibleWSConnectStatusView).toBe(true);
-    await vi.advanceTimersByTimeAsync(2999);
-    expect(pad.calls.disconnect).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(pad.calls.disconnect).toBe(disconnects);
-    // A failure waits for the player's choice however long it takes.
+    // A failure waits for the player's choice however long it takes, and nothing is tried again.
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(pad.calls.disconnect).toBe(disconnects);
+    expect(pad.calls.disconnect).toBe(0);
     expect(pad.calls.close).toBe(0);
+    expect(pad.sockets.sockets).toHaveLength(1);
+    expect(tail(pad).slice(1)).toEqual(after);
   });
 
   it("on login success vibrates 20 ms and the exit control takes its connected look", async () => {
@@ -255,7 +226,7 @@ describe("leaving connected", () => {
   it("a socket error: the releases go out before the status changes", async () => {
     const { pad, order } = await holdingPad();
     pad.sockets.last.fail();
-    expect(order).toEqual(["frame", "frame", "frame", V.connectFail]);
+    expect(order).toEqual(["frame", "frame", "frame", V.connecting]);
     expect(pad.sentKeys().sort()).toEqual([
       [22, 2],
       [96, 2],
@@ -301,11 +272,18 @@ describe("dispose", () => {
   it("the connection it owns lets go of every listener, the page's and the views'", async () => {
     const pad = await connectedTestGamepad();
     const { ws } = pad;
-    const notifiers = [ws.heartbeatCount, ws.loginError, ws.loginSucceeded, ws.loginTimeout, ws.closed];
+    const notifiers = [
+      ws.heartbeatCount,
+      ws.loginError,
+      ws.loginSucceeded,
+      ws.loginTimeout,
+      ws.closed,
+      ws.silent,
+    ];
     const shown = [ws.roundTrip, ws.answersStopped];
     for (const n of shown) n.addListener(() => undefined);
     pad.model.dispose();
-    expect([...notifiers, ...shown].map((n) => n.listenerCount)).toEqual([0, 0, 0, 0, 0, 0, 0]);
+    expect([...notifiers, ...shown].map((n) => n.listenerCount)).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
   });
 
   it("a status event that arrives while the page is being disposed changes nothing", async () => {

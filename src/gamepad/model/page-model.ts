@@ -16,12 +16,13 @@ import type { PageFrame } from "../../platform/navigation/orientation";
 import { settingsChanges, whenConfigured } from "../../platform/settings";
 import type { CGGamePadWebSocket } from "../connection/connection";
 import { defaultGamepadPlatform, type GamepadPlatform } from "../connection/platform";
+import type { RetryStep } from "../connection/retry";
 import { type WSConnectStatus, WSConnectStatusValue } from "../connection/status";
 import type { CGGamePadControllerDatasource } from "../layout/datasource";
 import { exitPictures, statusPictures, stickPictures } from "../layout/pictures";
 import type { RotationRate } from "./aim";
 import type { AGCButtonModel } from "./button-model";
-import { PadConnection } from "./connection-status";
+import { PadConnection, type SessionPhase } from "./connection-status";
 import { ControlList } from "./controls";
 import { withoutOverlaps } from "./fit";
 import type { GamepadSize, PointerPosition, TouchAreaKey } from "./geometry";
@@ -42,6 +43,13 @@ export class GamePadPageModel extends CGEventEmitter {
   private _onDisconnect: (() => void) | undefined;
   private _onReconnect: (() => void) | undefined;
   _onConnectStatusChanged: ((status: WSConnectStatus) => void) | undefined;
+  /** Told each quiet try after a break, and its outcome (the entry page traces them). */
+  onRetryStep: ((step: RetryStep) => void) | undefined;
+  /**
+   * Notified when a session broke under the fingers: the view lets go of every finger on the
+   * glass, so none of them presses anything in the session that follows.
+   */
+  readonly fingersLost = new CGEventEmitter();
   private _screenSize: GamepadSize = { width: 0, height: 0 };
   /** Background of the gamepad screen, 0xAARRGGBB. */
   private readonly _bgColor = 0xff31333b;
@@ -78,8 +86,20 @@ export class GamePadPageModel extends CGEventEmitter {
       vibrate: (ms) => this._vibrate(ms),
     });
     const model = this;
+    this._owned.add(this.fingersLost);
     this._connection = new PadConnection(_webSocket, _platform, this._sender, this._owned, {
       restAll: () => this._pointer.restAll(),
+      letGo: () => {
+        this.fingersLost.notifyListeners();
+        this.releaseAll();
+      },
+      retryStep: (step) => {
+        try {
+          this.onRetryStep?.(step);
+        } catch (error) {
+          console.log(`GamePadPageModel onRetryStep error, ${errorText(error)}`);
+        }
+      },
       statusChanged: (status) => {
         try {
           this._onConnectStatusChanged?.(status);
@@ -417,6 +437,30 @@ export class GamePadPageModel extends CGEventEmitter {
   resume(): void {
     if (!this._connection.suspended || this.disposed) return;
     this._connection.resume();
+  }
+
+  /**
+   * The page went out of sight (the app in the background, the screen off): every held control
+   * reports its release, and a session that breaks meanwhile waits to be tried until it is shown.
+   */
+  pageHidden(): void {
+    if (this.disposed) return;
+    this.releaseAll();
+    this._connection.hidden();
+  }
+
+  /**
+   * In sight again (visibilitychange, pageshow, the host's foreground event; any of them, as
+   * often as they come): a session that worked and lost its socket meanwhile logs in again.
+   */
+  pageShown(): void {
+    if (this.disposed) return;
+    this._connection.shown();
+  }
+
+  /** Where the session stands (a broken one being tried again, say). */
+  get sessionPhase(): SessionPhase {
+    return this._connection.phase;
   }
 
   closeWSConnectStatusView(): void {

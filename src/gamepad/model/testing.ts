@@ -11,6 +11,7 @@
 import { CGGamePadWebSocketImp } from "../connection/connection";
 import { FakeSocketFactory } from "../connection/fake-socket";
 import type { GamepadAppInfo, GamepadPlatform } from "../connection/platform";
+import type { RetryStep } from "../connection/retry";
 import type { WSConnectStatus } from "../connection/status";
 import { CGGamePadControllerDatasourceMock } from "../layout/datasource";
 import { decodeHeader, decodeInt, decodeStringList, encode, gamepadHeader } from "../protocol/codec";
@@ -79,6 +80,8 @@ export function createTestGamepad(options: TestGamepadOptions = {}) {
   const ws = new CGGamePadWebSocketImp(platform);
   const datasource = new CGGamePadControllerDatasourceMock();
   const model = new GamePadPageModel(ws, datasource, platform);
+  const retrySteps: RetryStep[] = [];
+  model.onRetryStep = (step) => retrySteps.push(step);
   const size = options.size ?? { width: 667, height: 375 };
   /** Touch areas by control index, laid out where the control is, at hot-zone size. */
   const areas = new Map<number, TouchAreaKey>();
@@ -91,6 +94,7 @@ export function createTestGamepad(options: TestGamepadOptions = {}) {
     vibrations,
     statuses,
     calls,
+    retrySteps,
     async start(): Promise<void> {
       await model.init(
         "ip" in options ? options.ip : "10.0.0.2",
@@ -108,6 +112,10 @@ export function createTestGamepad(options: TestGamepadOptions = {}) {
     loginSucceeds(key = 4242): void {
       sockets.last.accept();
       sockets.last.receive(loginResultFrame(key));
+    },
+    /** The television answers a heartbeat on the newest socket. */
+    heartbeatAnswered(): void {
+      sockets.last.receive(encode({ header: gamepadHeader(10200, 0) }));
     },
     area(index: number): TouchAreaKey {
       let area = areas.get(index);

@@ -643,6 +643,17 @@ describe("touch input", () => {
   });
 });
 
+/** A connected pad with finger 1 on A and finger 2 on the left stick, two thirds to the right. */
+async function holdingAAndStick() {
+  const m = await mount();
+  await connect(m);
+  const a = area(m, "A");
+  const stick = area(m, "左滚轮");
+  pointer(m, a, "pointerdown", 1);
+  pointer(m, stick, "pointerdown", 2, 35, 0);
+  return { m, a, stick };
+}
+
 describe("a finger the page loses counts as lifted", () => {
   const cases: [string, (m: Mounted, el: HTMLElement, id: number) => void][] = [
     ["pointercancel", (m, el, id) => pointer(m, el, "pointercancel", id)],
@@ -662,12 +673,7 @@ describe("a finger the page loses counts as lifted", () => {
   ];
 
   it.each(cases)("%s releases the key and returns the stick to the centre", async (_name, lose) => {
-    const m = await mount();
-    await connect(m);
-    const a = area(m, "A");
-    const stick = area(m, "左滚轮");
-    pointer(m, a, "pointerdown", 1);
-    pointer(m, stick, "pointerdown", 2, 35, 0);
+    const { m, a, stick } = await holdingAAndStick();
     lose(m, a, 1);
     lose(m, stick, 2);
     // What the system delivers afterwards for those fingers changes nothing.
@@ -700,6 +706,79 @@ describe("a finger the page loses counts as lifted", () => {
     expect(socket.closeCalls).toBe(1);
     expect(m.pad.model.disposed).toBe(true);
   });
+});
+
+describe("a session that breaks, and the page away and back", () => {
+  const setVisibility = (state: "hidden" | "visible") => {
+    Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
+    act(() => {
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+  };
+  afterEach(() => {
+    Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
+  });
+
+  it("fingers held through a break press nothing in the session that follows", async () => {
+    const { m, a, stick } = await holdingAAndStick();
+    await act(async () => m.pad.sockets.last.end());
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(m.pad.sockets.sockets).toHaveLength(2);
+    await act(async () => m.pad.loginSucceeds(77));
+    m.pad.clearSent();
+    // The same fingers go on moving and lift: the new session hears nothing of them.
+    pointer(m, stick, "pointermove", 2, 0, 30);
+    pointer(m, stick, "pointerup", 2);
+    pointer(m, a, "pointerup", 1);
+    expect(m.pad.sent()).toEqual([]);
+    // A finger put down afresh plays.
+    pointer(m, a, "pointerdown", 3);
+    expect(m.pad.sentKeys()).toEqual([[96, 1]]);
+  });
+
+  const HIDE: [string, (m: Mounted) => void][] = [
+    ["the document hidden", () => setVisibility("hidden")],
+    ["the app in the background", (m) => act(() => m.page.emit("background"))],
+    ["the page hidden (pagehide)", () => act(() => void window.dispatchEvent(new Event("pagehide")))],
+  ];
+  const SHOW: [string, (m: Mounted) => void][] = [
+    ["the document visible", () => setVisibility("visible")],
+    ["the app in the foreground", (m) => act(() => m.page.emit("foreground"))],
+    ["pageshow", () => act(() => void window.dispatchEvent(new Event("pageshow")))],
+  ];
+  const CASES = HIDE.map(([away, hide], i) => ({ away, hide, back: SHOW[i][0], show: SHOW[i][1] }));
+
+  it.each(CASES)(
+    "$away, its socket gone meanwhile, then $back: the pad logs in again by itself",
+    async ({ hide, show }) => {
+      const m = await mount();
+      await connect(m);
+      hide(m);
+      await act(async () => m.pad.sockets.last.end());
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(60_000);
+      });
+      // Away, nothing is tried and nothing closes.
+      expect(m.pad.sockets.sockets).toHaveLength(1);
+      expect(m.calls.disconnect).toBe(0);
+      show(m);
+      const shown = m.root.querySelector('[data-testid="gamepad-connect-message"]');
+      expect(shown?.textContent).toBe("连接中...");
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1);
+      });
+      expect(m.pad.sockets.sockets).toHaveLength(2);
+      await act(async () => m.pad.loginSucceeds(78));
+      expect(m.calls.statuses.slice(-2)).toEqual([
+        "WSConnectStatusValue.connecting",
+        "WSConnectStatusValue.connected",
+      ]);
+      pointer(m, area(m, "B"), "pointerdown", 4);
+      expect(m.pad.sentKeys()).toEqual([[97, 1]]);
+    },
+  );
 });
 
 beforeEach(() => {

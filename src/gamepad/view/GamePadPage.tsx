@@ -19,6 +19,7 @@ import { argb } from "../../ui";
 import { gamepadSocketUrl } from "../connection/address";
 import { CGGamePadWebSocketImp } from "../connection/connection";
 import { defaultGamepadPlatform } from "../connection/platform";
+import type { RetryStep } from "../connection/retry";
 import type { WSConnectStatus } from "../connection/status";
 import { loadLayout, loadOptions } from "../edit/layout-store";
 import { CGGamePadControllerDatasourceMock } from "../layout/datasource";
@@ -39,6 +40,8 @@ export interface GamePadPageProps {
   onDisconnect?: () => void;
   onReconnect?: () => void;
   onConnectStatusChanged?: (status: WSConnectStatus) => void;
+  /** Each quiet try after a session broke, and its outcome. */
+  onRetryStep?: (step: RetryStep) => void;
   /** Builds the page model (by default on a real socket and the built-in layout). */
   createModel?: () => GamePadPageModel;
 }
@@ -217,6 +220,7 @@ export function GamePadPage(props: GamePadPageProps) {
     if (!started.current) {
       started.current = true;
       const p = latest.current;
+      model.onRetryStep = (step) => latest.current.onRetryStep?.(step);
       model
         .init(
           p.ip,
@@ -253,24 +257,38 @@ export function GamePadPage(props: GamePadPageProps) {
   }, [screenKey, hub, model]);
 
   // Fingers the page can no longer see end as lifted: every key sent pressed gets its release.
+  // Seen again, a session that lost its socket meanwhile (a suspended WebView's is gone) logs
+  // in again by itself. Each of these may come more than once for one change; all are harmless.
   useEffect(() => {
-    const release = () => {
+    const hidden = () => {
       hub.forgetAll();
-      model.releaseAll();
+      model.pageHidden();
     };
     const onVisibility = () => {
-      if (document.visibilityState === "hidden") release();
+      if (document.visibilityState === "hidden") hidden();
+      else model.pageShown();
     };
+    const shown = () => model.pageShown();
     document.addEventListener("visibilitychange", onVisibility);
-    window.addEventListener("pagehide", release);
+    window.addEventListener("pagehide", hidden);
+    window.addEventListener("pageshow", shown);
     return () => {
       document.removeEventListener("visibilitychange", onVisibility);
-      window.removeEventListener("pagehide", release);
+      window.removeEventListener("pagehide", hidden);
+      window.removeEventListener("pageshow", shown);
     };
   }, [hub, model]);
   // Aim by turning the phone, while the player has it on.
   useMotionAim(model);
-  // Covered by another page (another pad, say): it lets go and hangs up; on top again, it calls anew.
+  // A session that broke under the fingers: they press nothing in the next one.
+  useEffect(() => {
+    const forget = () => hub.forgetAll();
+    model.fingersLost.addListener(forget);
+    return () => model.fingersLost.removeListener(forget);
+  }, [hub, model]);
+  // Covered by another page (another pad, say): it lets go and hangs up; on top again, it calls
+  // anew. The app to the background and back (the host's events, or the document's) is the
+  // page hidden and shown.
   usePageLifecycle({
     hide: () => {
       hub.forgetAll();
@@ -279,8 +297,9 @@ export function GamePadPage(props: GamePadPageProps) {
     show: () => model.resume(),
     background: () => {
       hub.forgetAll();
-      model.releaseAll();
+      model.pageHidden();
     },
+    foreground: () => model.pageShown(),
   });
 
   return (

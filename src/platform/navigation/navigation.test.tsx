@@ -3,6 +3,7 @@ import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RouteSettings } from "../../base";
 import { routeArguments } from "../../base";
+import { installFakeHost } from "../../bridge/testing/fake-host";
 import { CGAppLifecycleObserver } from "./lifecycle-observer";
 import { CGNavigatorBoost } from "./navigator";
 import { usePageLifecycle } from "./page-context";
@@ -376,6 +377,41 @@ describe("closing the last page", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(asked).toHaveBeenCalledTimes(2);
     expect(names(router)).toEqual(["/boost_root", "/"]);
+  });
+});
+
+describe("the app to the background and back", () => {
+  /** A router on the browser's own environment, as the module runs it, under a host. */
+  function onHost() {
+    const host = installFakeHost();
+    const router = new ContainerRouter();
+    const nav = new CGNavigatorBoost(
+      router,
+      () => "android",
+      () => undefined,
+    );
+    router.setRouteFactory((settings) => nav.getPageRoute(settings, () => <Page name={settings.name} />));
+    router.push("/boost_root");
+    router.push("/faq");
+    const events: string[] = [];
+    router.top!.lifecycle.addListener(() => events.push(router.top!.lastEvent ?? ""));
+    return { host, events };
+  }
+
+  it("tells the page on top what the host says, and nothing for other events", () => {
+    const { host, events } = onHost();
+    for (const event of ["background", "resumed", "foreground", 1]) host.emit("lifecycleDispatch", event);
+    expect(events).toEqual(["background", "foreground"]);
+  });
+
+  it("tells it what the document's visibility says, where the host says nothing", () => {
+    const { events } = onHost();
+    for (const hidden of [true, false]) {
+      Object.defineProperty(document, "hidden", { value: hidden, configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }
+    Object.defineProperty(document, "hidden", { value: false, configurable: true });
+    expect(events).toEqual(["background", "foreground"]);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { RouteSettings } from "../../base";
 import { CGEventEmitter } from "../../base";
+import { OXASystem } from "../../bridge";
 import type { PageRoute } from "../interfaces";
 import { PageContainer, uniqueContainerId } from "./container";
 import { depthOf, type HistoryLike, type HistoryTraversal, PageHistory } from "./page-history";
@@ -61,6 +62,17 @@ function navigationTraversal(): HistoryTraversal | undefined {
   };
 }
 
+/** Follows the host's app life cycle events; a host without them sends none. */
+function hostLifecycle(listener: (state: "foreground" | "background") => void): void {
+  try {
+    OXASystem.onAppLifecycle.listen((state) => {
+      if (state) listener(state);
+    });
+  } catch {
+    // a bridge without the event channel
+  }
+}
+
 function browserEnvironment(): RouterEnvironment {
   if (typeof window === "undefined") return {};
   return {
@@ -68,7 +80,11 @@ function browserEnvironment(): RouterEnvironment {
     traversal: navigationTraversal(),
     // The event's own state: an engine may report the history's as another frame's entry's.
     addPopStateListener: (l) => window.addEventListener("popstate", (event) => l(event.state)),
-    addVisibilityListener: (l) => document.addEventListener("visibilitychange", () => l(document.hidden)),
+    addVisibilityListener: (l) => {
+      document.addEventListener("visibilitychange", () => l(document.hidden));
+      // The host's own word: a WebView is not always told it left the screen (nor when it is back).
+      hostLifecycle((state) => l(state === "background"));
+    },
     log: (line) => console.log(line),
   };
 }

@@ -1,4 +1,5 @@
 import { type RefObject, useLayoutEffect, useRef, useState } from "react";
+import { observeResize } from "./observe-resize";
 
 /** How a width is read off an element. */
 export type WidthReading = (el: HTMLElement) => number;
@@ -28,10 +29,7 @@ export function useMeasuredWidth<T extends HTMLElement>(
       if (w > 0) setWidth(w);
     };
     measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
+    return observeResize([el], measure);
   }, [read]);
   return [ref, width] as const;
 }

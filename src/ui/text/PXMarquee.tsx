@@ -1,4 +1,5 @@
 import { Children, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { observeResize } from "../layout/observe-resize";
 import styles from "./PXMarquee.module.css";
 
 /** Distance and time of one drift step. */
@@ -23,11 +24,7 @@ export function PXMarquee({ children }: { children?: ReactNode }) {
       setViewWidth(viewRef.current?.offsetWidth ?? 0);
     };
     measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    if (rowRef.current) observer.observe(rowRef.current);
-    if (viewRef.current) observer.observe(viewRef.current);
-    return () => observer.disconnect();
+    return observeResize([rowRef.current, viewRef.current], measure);
   }, []);
 
   useEffect(() => {
