@@ -72,12 +72,13 @@ function write(el: HTMLElement | null, key: string, value: string, apply: (el: H
 }
 
 /**
- * Moves a floating stick's box by `shift` (pad pixels) from its drawn place: it is set when the
- * finger lands and reset when it lifts, and a following stick's while its centre is dragged.
+ * Moves a floating stick's box by `shift` (pad pixels) from its drawn place, on the element that
+ * holds it (`shiftRef` of `ControlFrame`): set when the finger lands and reset when it lifts, and
+ * a following stick's while its centre is dragged. Only that element's style changes.
  */
 export function setShift(el: HTMLElement | null, shift: { x: number; y: number }): void {
-  write(el, "--shift-x", `${shift.x}px`, (e) => e.style.setProperty("--shift-x", `${shift.x}px`));
-  write(el, "--shift-y", `${shift.y}px`, (e) => e.style.setProperty("--shift-y", `${shift.y}px`));
+  const value = shift.x === 0 && shift.y === 0 ? "" : `translate(${shift.x}px, ${shift.y}px)`;
+  setStyle(el, "transform", value);
 }
 
 /** Writes `value` to a style property when it differs from what was written last. */
@@ -153,8 +154,12 @@ interface ControlFrameProps {
   /** Smallest width of the box (the sticks' base is wider than a right stick). */
   minWidth?: number;
   look?: ControlLook;
-  /** Moved by `setShift` (a floating stick); its own touch area takes no touches (its zone does). */
+  /**
+   * A floating stick: held by an element of its own that `setShift` moves (`shiftRef`); neither
+   * its box nor its touch area takes touches (its zone does).
+   */
   floating?: boolean;
+  shiftRef?: RefObject<HTMLDivElement | null>;
   children: ReactNode;
 }
 
@@ -170,6 +175,7 @@ export function ControlFrame({
   minWidth,
   look = PLAIN_LOOK,
   floating = false,
+  shiftRef,
   children,
 }: ControlFrameProps) {
   const box = controlBox(button, minWidth);
@@ -180,10 +186,10 @@ export function ControlFrame({
     top: button.y,
     width: box.width,
     height: box.height,
-    transform: floating ? `translate(var(--shift-x, 0px), var(--shift-y, 0px)) ${scaled ?? ""}` : scaled,
+    transform: scaled,
     "--look-opacity": look.opacity === 1 ? undefined : String(look.opacity),
   } as CSSProperties;
-  return (
+  const frame = (
     <div
       ref={frameRef}
       className={styles.control}
@@ -209,6 +215,13 @@ export function ControlFrame({
           top: (box.height - button.hotZoneHeight) / 2,
         }}
       />
+    </div>
+  );
+  // A stick's box is held by an element of its own, which moves it when it floats.
+  if (!shiftRef) return frame;
+  return (
+    <div ref={shiftRef} className={styles.shift} data-floating={floating ? "" : undefined}>
+      {frame}
     </div>
   );
 }

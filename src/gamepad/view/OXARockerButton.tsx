@@ -54,6 +54,7 @@ export const OXARockerButton = memo(function OXARockerButton({
     move: { radius, samples: "newest" },
   });
   const frameRef = useRef<HTMLDivElement>(null);
+  const shiftRef = useRef<HTMLDivElement>(null);
   const layers = useRef<StickLayers>({ indicator: null, idleKnob: null, touchedKnob: null });
   const box = controlBox(button, STICK_BASE_WIDTH);
   const left = button.type === GCButtonType.leftStick;
@@ -70,7 +71,7 @@ export const OXARockerButton = memo(function OXARockerButton({
       setStyle(indicator, "transform", `rotate(${indicatorRotation(c.angle)}deg)`);
     }
     setStatus(frameRef.current, c.status);
-    if (floating) setShift(frameRef.current, c.shift);
+    setShift(shiftRef.current, c.shift);
   });
   return (
     <ControlFrame
@@ -81,6 +82,7 @@ export const OXARockerButton = memo(function OXARockerButton({
       minWidth={STICK_BASE_WIDTH}
       look={look}
       floating={floating}
+      shiftRef={shiftRef}
     >
       <PadPicture
         url={stickPictures.base.value}
