@@ -5,9 +5,9 @@
  * turns known rates of turn into exact right-stick levels, held sideways and drawn turned; a
  * refused permission and a phone without a gyroscope are said plainly and leave the pad playing.
  */
-import type { Page } from "@playwright/test";
 import { type DevHost, expect, type SimDriver, test } from "./fixtures";
 import { allBoxesAtRest, type Box, boxesAtRest, centreOf } from "./lib/rest";
+import { overrideSensors } from "./lib/sensors";
 import { centre, Fingers } from "./lib/touch";
 import { type ReceivedFrame, tvPerTest } from "./lib/tv";
 
@@ -285,20 +285,6 @@ async function turnAimOn(devHost: DevHost, fingers: Fingers): Promise<void> {
 
 const aimStatus = (devHost: DevHost) => devHost.module.locator('[data-testid="gamepad-aim-status"]');
 
-/** The page's gyroscope and accelerometers as Chromium's sensor overrides give them. */
-async function sensors(page: Page, gyroscope: { x: number; y: number; z: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  const readings: [string, { x: number; y: number; z: number }][] = [
-    ["accelerometer", { x: 0, y: 9.8, z: 0 }],
-    ["linear-acceleration", { x: 0, y: 0, z: 0 }],
-    ["gyroscope", gyroscope],
-  ];
-  for (const [type, xyz] of readings) {
-    await cdp.send("Emulation.setSensorOverrideEnabled", { enabled: true, type } as never);
-    await cdp.send("Emulation.setSensorOverrideReadings", { type, reading: { xyz } } as never);
-  }
-}
-
 test.describe("turning aim on in the editor", () => {
   test("a phone whose motion comes: it says so, and turning it moves the television's right stick", async ({
     devHost,
@@ -308,7 +294,7 @@ test.describe("turning aim on in the editor", () => {
     const fingers = await openPad(devHost, sim);
     // 30° a second about the device's x axis, in radians as the sensor gives it; this screen
     // reports itself upright (0°), so the x axis is the pad's right: the phone tilts back.
-    await sensors(page, { x: Math.PI / 6, y: 0, z: 0 });
+    await overrideSensors(page, { x: Math.PI / 6, y: 0, z: 0 });
     await turnAimOn(devHost, fingers);
     await expect(aimStatus(devHost)).toHaveText("转动手机即可瞄准");
     await panel(devHost).getByRole("button", { name: "保存" }).tap();
