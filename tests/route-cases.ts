@@ -48,6 +48,13 @@ export const ROUTE_CASES: Record<string, RouteCase> = {
   "/pay_setting": { ready: '[data-bar="扣款方式"]' },
   "/address": { args: () => ({ sid: "local" }) },
   "/gamepad": { landscape: true, ready: "[data-control]" },
+  // A shared layout named 赛车 that moves A.
+  "/gamepad_layout": {
+    args: () => ({
+      layout: "eyJ2IjoxLCJuIjoi6LWb6L2mIiwiYSI6WzgwMCw0MDBdLCJjIjp7IkEiOnsieCI6MC41LCJ5IjowLjN9fX0",
+    }),
+    ready: '[data-testid="layout-import"][data-state="read"]',
+  },
   "/playingHome": { args: () => LANDSCAPE_PAGE, landscape: true },
   "/playingIntro": {
     args: () => ({ ...LANDSCAPE_PAGE, mixGameId: GAME }),

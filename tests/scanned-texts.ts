@@ -66,6 +66,12 @@ export const SCANNED_TEXTS: ScannedText[] = [
 
   // An inner link naming a route of the module opens it with the inner link's parameters.
   {
+    // A pad layout another phone shares: its code opens the layout's own page.
+    name: "a shared pad layout",
+    text: `https://share.example/pad?otthelper=${encodeURIComponent("norcgtv://page?plume_path=/gamepad_layout&layout=eyJ2IjoxfQ")}`,
+    opens: { route: "/gamepad_layout", args: { plume_path: "/gamepad_layout", layout: "eyJ2IjoxfQ" } },
+  },
+  {
     name: "an inner link naming a route of the module",
     text: tvCode("norcgtv://page?plume_path=/faq&sid=tv-1"),
     opens: { route: "/faq", args: { plume_path: "/faq", sid: "tv-1" } },

@@ -4,9 +4,9 @@ import { CGNavigatorBoost, ContainerRouter, MODULE_ROUTES, type ModuleRoute } fr
 import { createRouteFactory, ROUTE_TABLE } from "./routes";
 
 describe("route table", () => {
-  it("holds the 24 routes and the two developer routes in registration order", () => {
+  it("holds the 25 routes and the two developer routes in registration order", () => {
     expect(ROUTE_TABLE.map(([name]) => name)).toEqual([...MODULE_ROUTES]);
-    expect(ROUTE_TABLE).toHaveLength(26);
+    expect(ROUTE_TABLE).toHaveLength(27);
   });
 
   it("'/' and '/app' are the same page; unknown names yield no route", () => {

@@ -63,6 +63,7 @@ export const ROUTE_TABLE: ReadonlyArray<readonly [ModuleRoute, RouteEntry]> = [
   ["/faq", { load: () => import("../features/help/faq/FAQ.page"), construction: "settings" }],
   ["/faq_detail", { load: () => import("../features/help/faq/FAQDetail.page"), construction: "settings" }],
   ["/gamepad", { load: () => import("../gamepad/entry/Gamepad.page"), construction: "settingsAndId" }],
+  ["/gamepad_layout", { load: () => import("../gamepad/entry/LayoutImport.page"), construction: "settings" }],
   [
     "/certificate",
     { load: () => import("../features/certificate/CertificatePage.page"), construction: "settings" },

@@ -4,6 +4,7 @@
  * words. Every measure and touch waits until the pad is at rest.
  */
 import { type DevHost, expect, type SimDriver, test } from "./fixtures";
+import { openEditor, panel } from "./lib/pad";
 import { centre, Fingers } from "./lib/touch";
 import { type ReceivedFrame, tvPerTest } from "./lib/tv";
 import { PAD_CONTROLS, padAtRest, readShapes, shapeFaults } from "./pad-shapes";
@@ -35,18 +36,6 @@ async function openPad(
   await expect(devHost.module.locator("[data-control]")).toHaveCount(16);
   await padAtRest(devHost);
   return Fingers.on(devHost.page);
-}
-
-const panel = (devHost: DevHost) => devHost.module.locator('[data-testid="gamepad-edit-panel"]');
-
-/** Holds the "布局" handle until the editor opens, then lifts the finger. */
-async function openEditor(devHost: DevHost, fingers: Fingers): Promise<void> {
-  const box = await devHost.module.locator('[data-testid="gamepad-edit-handle"]').boundingBox();
-  if (!box) throw new Error("no edit handle");
-  await fingers.start(9, box.x + box.width / 2, box.y + box.height / 2);
-  await expect(panel(devHost)).toBeVisible();
-  await fingers.end(9);
-  await padAtRest(devHost);
 }
 
 /** A finger drags from `from` by `dx`, `dy` in a few steps. */

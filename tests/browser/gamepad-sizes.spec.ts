@@ -6,6 +6,7 @@
  */
 import type { Page, TestInfo } from "@playwright/test";
 import { type DevHost, expect, type SimDriver, test } from "./fixtures";
+import { storeLayouts } from "./lib/pad";
 import { centre, Fingers } from "./lib/touch";
 import { tvPerTest } from "./lib/tv";
 import { PAD_CONTROLS, padAtRest, readShapes, shapeFaults } from "./pad-shapes";
@@ -39,23 +40,22 @@ async function openPad(
   devHost: DevHost,
   sim: SimDriver,
   viewport: { width: number; height: number },
-  options?: Record<string, unknown>,
+  {
+    before,
+    controls = PAD_CONTROLS,
+    hint = true,
+  }: { before?: () => Promise<void>; controls?: readonly string[]; hint?: boolean } = {},
 ) {
   await devHost.open({ viewport });
-  if (options) {
-    // The player's options as the editor keeps them, read when the pad opens.
-    const record = JSON.stringify({ v: 1, haptics: true, deadZoneLeft: 0, deadZoneRight: 0, ...options });
-    await (await devHost.moduleFrame()).evaluate(
-      (text) => localStorage.setItem("cg.gamepad.options", text),
-      record,
-    );
-  }
+  await before?.();
   await sim.scan(tv().link);
   await expect(devHost.topPage()).toHaveAttribute("data-route", "/gamepad");
   await expect(devHost.module.locator('[data-testid="gamepad-view"]')).toHaveAttribute("data-connected", "");
-  await expect(devHost.module.locator("[data-control]")).toHaveCount(PAD_CONTROLS.length);
-  // The hint shows once the connection's message is gone (a game runs on the television).
-  await expect(devHost.module.locator('[data-testid="gamepad-hint"]')).toBeVisible();
+  await expect(devHost.module.locator("[data-control]")).toHaveCount(controls.length);
+  // The hint shows once the connection's message is gone (a game runs on the television); a pad
+  // with controls of the player's own may leave it no room.
+  if (hint) await expect(devHost.module.locator('[data-testid="gamepad-hint"]')).toBeVisible();
+  else await expect(devHost.module.locator('[data-testid="gamepad-connect-message"]')).toHaveCount(0);
   await padAtRest(devHost);
 }
 
@@ -78,6 +78,14 @@ for (const screen of SCREENS) {
   });
 }
 
+async function keepOptions(devHost: DevHost, options: Record<string, unknown>): Promise<void> {
+  const record = JSON.stringify({ v: 1, haptics: true, deadZoneLeft: 0, deadZoneRight: 0, ...options });
+  await (await devHost.moduleFrame()).evaluate(
+    (text) => localStorage.setItem("cg.gamepad.options", text),
+    record,
+  );
+}
+
 // Both sticks floating: their zones take the free room of each half, and no other control's taps.
 const FLOATING = { stickLeft: { mode: "floating" }, stickRight: { mode: "following" } };
 for (const screen of [
@@ -92,7 +100,10 @@ for (const screen of [
     devHost,
     sim,
   }, testInfo) => {
-    await openPad(devHost, sim, screen, FLOATING);
+    await openPad(devHost, sim, screen, {
+      // The player's options as the editor keeps them, read when the pad opens.
+      before: () => keepOptions(devHost, FLOATING),
+    });
     await shot(devHost.page, testInfo, `pad-floating-${width}x${height}`);
     await readShapes(devHost, PAD_CONTROLS);
     expect(await shapeFaults(devHost, PAD_CONTROLS)).toEqual([]);
@@ -116,6 +127,40 @@ for (const screen of [
       ["左滚轮", true, "左滚轮"],
       ["右滚轮", true, "右滚轮"],
     ]);
+  });
+}
+
+// The player's default layout with two combos of their own (placed by the pad where there is
+// room), on the pad mirrored for a left hand.
+const WITH_COMBOS = [...PAD_CONTROLS, "组合1", "组合2"];
+for (const screen of SCREENS) {
+  const { width, height } = screen;
+  const turned = width < height;
+  const area = turned ? { width: height, height: width } : screen;
+  test(`${width} × ${height}${turned ? " (drawn turned)" : ""}, left-handed with two combos: every control takes taps only inside its own shape`, async ({
+    devHost,
+    sim,
+  }, testInfo) => {
+    await openPad(devHost, sim, screen, {
+      controls: WITH_COMBOS,
+      hint: false,
+      before: async () => {
+        const combos = [
+          { name: "组合1", steps: [[102, 103]], gapMs: 150 },
+          { name: "组合2", steps: [[96], [97]], gapMs: 150 },
+        ];
+        await storeLayouts(devHost, area, [{ id: "l1", name: "左手", combos }], "l1");
+        await devHost.page.evaluate(() =>
+          localStorage.setItem(
+            "cg.gamepad.options",
+            JSON.stringify({ v: 1, haptics: true, deadZoneLeft: 0, deadZoneRight: 0, leftHanded: true }),
+          ),
+        );
+      },
+    });
+    await shot(devHost.page, testInfo, `pad-left-${width}x${height}`);
+    await readShapes(devHost, WITH_COMBOS);
+    expect(await shapeFaults(devHost, WITH_COMBOS)).toEqual([]);
   });
 }
 

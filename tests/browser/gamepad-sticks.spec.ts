@@ -123,7 +123,7 @@ test.describe("floating and following sticks", () => {
   }) => {
     const fingers = await openPad(devHost, sim);
     await openEditor(devHost, fingers);
-    await panel(devHost).getByRole("radio", { name: "滚轮" }).check();
+    await panel(devHost).getByRole("button", { name: "滚轮", exact: true }).tap();
     await panel(devHost).getByRole("group", { name: "滚轮" }).getByRole("radio", { name: "右滚轮" }).check();
     await panel(devHost)
       .getByRole("group", { name: "右滚轮模式" })
@@ -279,7 +279,7 @@ test.describe("aim by turning the phone", () => {
 /** Opens the editor's page for aim and turns aim on ("始终"). */
 async function turnAimOn(devHost: DevHost, fingers: Fingers): Promise<void> {
   await openEditor(devHost, fingers);
-  await panel(devHost).getByRole("radio", { name: "体感" }).check();
+  await panel(devHost).getByRole("button", { name: "体感", exact: true }).tap();
   await panel(devHost).getByRole("group", { name: "体感瞄准" }).getByRole("radio", { name: "始终" }).check();
 }
 

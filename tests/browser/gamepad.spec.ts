@@ -179,9 +179,11 @@ test("a stick and a button held by two fingers at once both reach the television
       tv
         .snapshot()
         .keys.filter((k) => k.pressed)
-        .map((k) => k.code),
+        .map((k) => k.code)
+        .sort((a, b) => a - b),
     )
-    .toEqual([97, 19]);
+    // The pad's finger lies on its right-up diagonal, which holds both up (19) and right (22).
+    .toEqual([19, 22, 97]);
   await expect.poll(() => tv.snapshot().sticks.left.x).toBeLessThan(-0.5);
   await expect(devHost.module.locator('[data-control="B"]')).toHaveAttribute("data-status", "1");
   await shot(page, testInfo, "pad-pressed");

@@ -180,6 +180,20 @@ const PRESSES: readonly PressCase[] = [
       [19, 2],
     ],
   },
+  {
+    // Through the right-up diagonal, which holds both: up joins right, then right leaves.
+    name: "the direction pad rolled from right over its diagonal to up",
+    press: async (phone) => {
+      const c = await phone.centreOf(control("方向"));
+      await phone.drag([around(c, 0), around(c, 45), around(c, 90)]);
+    },
+    keys: [
+      [22, 1],
+      [19, 1],
+      [22, 2],
+      [19, 2],
+    ],
+  },
 ];
 
 /** How the screen facilities of a phone are stubbed before the pad opens. */
@@ -691,6 +705,46 @@ export function webkitLane(engine: EngineName): void {
           await expectClean(phone);
         },
       );
+
+      it("a turbo A held pulses on the television, a press and a release each time, a release last", async () => {
+        // The player's default layout for this screen's size class: A pulses ten times a second.
+        const keep = (w: Window) => {
+          const width = Math.max(w.innerWidth, w.innerHeight);
+          const height = Math.min(w.innerWidth, w.innerHeight);
+          const key = `cg.gamepad.layouts.${Math.round(width / 50) * 50}x${Math.round(height / 25) * 25}`;
+          const layout = {
+            id: "l1",
+            name: "连发",
+            games: [],
+            controls: {},
+            buttons: { A: { mode: "turbo", rate: 10 } },
+          };
+          w.localStorage.setItem(key, JSON.stringify({ v: 1, defaultId: "l1", layouts: [layout] }));
+          return key;
+        };
+        let key = "";
+        await openPad(phone, tv, "android", async () => {
+          key = await phone.module(keep);
+        });
+        try {
+          const a = await phone.centreOf(control("A"));
+          await phone.touch([{ finger: 1, type: "down", at: a }]);
+          await phone.until("six pulses", async () => keysOf(tv).length >= 6);
+          await phone.touch([{ finger: 1, type: "up", at: a }]);
+          await phone.until(
+            "the last pulse released",
+            async () => unreleased(tv.snapshot().frames).length === 0,
+          );
+          const keys = keysOf(tv);
+          expect(keys.every(([code, action], i) => code === 96 && action === (i % 2 === 0 ? 1 : 2))).toBe(
+            true,
+          );
+          expect(keys.length % 2).toBe(0);
+          await expectClean(phone);
+        } finally {
+          await phone.module((w, k) => w.localStorage.removeItem(k), key);
+        }
+      });
 
       it("with its image host unreachable, the pad is drawn from the module's own pictures and plays", async () => {
         const host = `http://127.0.0.1:${await closedPort()}/gamepad/`;

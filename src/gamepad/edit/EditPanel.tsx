@@ -1,5 +1,5 @@
 /** The editor's panel: what the chosen control does, its size and opacity, the pad's options, save. */
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { useNotifier } from "../../base/hooks";
 import { type PageFrame, toPageFrame } from "../../platform/navigation/orientation";
 import { controlLabel } from "../layout/names";
@@ -9,72 +9,16 @@ import { claimBox, isDrawnType } from "../model/fit";
 import type { GamepadSize } from "../model/geometry";
 import { type Box, lookOf, OPACITY_MIN, SCALE_MAX, SCALE_MIN } from "../model/placement";
 import { AimSettings } from "./AimSettings";
+import { ButtonSettings } from "./ButtonSettings";
 import styles from "./edit.module.css";
 import type { EditSession } from "./edit-session";
-import { type ChoiceItem, PadChoice } from "./PadChoice";
+import { LayoutsPanel } from "./LayoutsPanel";
 import { PadSlider } from "./PadSlider";
+import { Action, Tabs, Toggle } from "./panel-parts";
 import { usePanelPosition } from "./panel-position";
 import { StickCurves } from "./StickCurve";
 import { StickSettings } from "./StickSettings";
 import type { TrialEntry, TrialLog } from "./trial-log";
-
-function Toggle({ label, on, onChange }: { label: string; on: boolean; onChange: (on: boolean) => void }) {
-  return (
-    <label className={styles.toggle}>
-      <input type="checkbox" checked={on} onChange={(e) => onChange(e.currentTarget.checked)} />
-      <span>{label}</span>
-    </label>
-  );
-}
-
-/** How long after a finger's release its own click is still on its way. */
-const CLICK_AFTER_TOUCH_MS = 800;
-
-/**
- * A button of the panel. A finger's release on it acts at once, also after a long press (which
- * gives no click): a slow phone must not swallow "保存". The click that may follow is ignored;
- * a click of its own (keyboard, mouse) acts.
- */
-function Action({
-  text,
-  onTap,
-  primary = false,
-  plain = false,
-}: {
-  text: string;
-  onTap: () => void;
-  primary?: boolean;
-  /** Drawn as a text button (the title bar's). */
-  plain?: boolean;
-}) {
-  const touch = useRef({ down: false, actedAt: Number.NEGATIVE_INFINITY });
-  return (
-    <button
-      type="button"
-      className={plain ? styles.fold : primary ? `${styles.action} ${styles.primary}` : styles.action}
-      onPointerDown={(e) => {
-        touch.current.down = e.pointerType !== "mouse";
-      }}
-      onPointerLeave={() => {
-        touch.current.down = false;
-      }}
-      onPointerCancel={() => {
-        touch.current.down = false;
-      }}
-      onPointerUp={() => {
-        if (!touch.current.down) return;
-        touch.current = { down: false, actedAt: performance.now() };
-        onTap();
-      }}
-      onClick={() => {
-        if (performance.now() - touch.current.actedAt < CLICK_AFTER_TOUCH_MS) return;
-        onTap();
-      }}
-    >
-      {text}
-    </button>
-  );
-}
 
 const level = (v: number) => (v >= 0 ? " " : "") + v.toFixed(2);
 
@@ -103,12 +47,17 @@ function TrialView({ log }: { log: TrialLog }) {
   );
 }
 
-/** The panel's pages of settings: the controls' places and looks, the sticks, aim by turning. */
-type PanelPage = "keys" | "sticks" | "aim";
-const PAGES: readonly ChoiceItem<PanelPage>[] = [
-  { value: "keys", label: "按键" },
-  { value: "sticks", label: "滚轮" },
-  { value: "aim", label: "体感" },
+/**
+ * The panel's pages: where the controls lie, what the buttons do, the sticks, aim by turning the
+ * phone, the player's layouts.
+ */
+type PanelPage = "place" | "buttons" | "sticks" | "aim" | "layouts";
+const PAGES: readonly { value: PanelPage; text: string }[] = [
+  { value: "place", text: "位置" },
+  { value: "buttons", text: "按键" },
+  { value: "sticks", text: "滚轮" },
+  { value: "aim", text: "体感" },
+  { value: "layouts", text: "布局" },
 ];
 
 /** Room kept around the edited control's outline (the outline itself lies 3 px outside it). */
@@ -135,7 +84,7 @@ export function EditPanel({
   const { selected, options, trial } = session;
   const look = lookOf(selected === undefined ? undefined : session.adjustOf(selected));
   const [folded, setFolded] = useState(false);
-  const [page, setPage] = useState<PanelPage>("keys");
+  const [page, setPage] = useState<PanelPage>("place");
   let avoid: Box | undefined;
   const others: Box[] = [];
   for (const c of controls) {
@@ -183,16 +132,20 @@ export function EditPanel({
       {!folded && (
         <div ref={bodyRef} className={styles.panelBody}>
           <div className={styles.panelNote}>{trial ? "试按模式" : "拖动按键调整位置，双指缩放"}</div>
-          {!trial && <PadChoice label="设置" items={PAGES} value={page} onChange={setPage} />}
           {trial ? (
             <StickCurves controls={controls} options={options} names={(side) => session.stickLabel(side)}>
               <TrialView log={session.trialLog} />
             </StickCurves>
-          ) : page === "sticks" ? (
-            <StickSettings session={session} controls={controls} frame={frame} />
-          ) : page === "aim" ? (
-            <AimSettings session={session} controls={controls} frame={frame} />
           ) : (
+            <>
+              <Tabs label="设置项" value={page} options={PAGES} onChange={setPage} />
+              {page === "buttons" && <ButtonSettings session={session} frame={frame} />}
+              {page === "sticks" && <StickSettings session={session} controls={controls} frame={frame} />}
+              {page === "aim" && <AimSettings session={session} controls={controls} frame={frame} />}
+              {page === "layouts" && <LayoutsPanel session={session} />}
+            </>
+          )}
+          {!trial && page === "place" && (
             <>
               {session.notice && (
                 <div className={styles.notice} role="status" data-testid="gamepad-edit-notice">

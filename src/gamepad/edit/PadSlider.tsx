@@ -25,14 +25,30 @@ export interface PadSliderProps {
   /** How the pad is drawn on the screen, read at each touch. */
   frame: () => PageFrame;
   onChange: (value: number) => void;
+  /** A slider of whole units (a rate, milliseconds): its step and how its value reads. */
+  units?: { readonly step: number; readonly pageStep: number; readonly format: (v: number) => string };
 }
 
-export function PadSlider({ label, value, min, max, disabled = false, frame, onChange }: PadSliderProps) {
+export function PadSlider({
+  label,
+  value,
+  min,
+  max,
+  disabled = false,
+  frame,
+  onChange,
+  units,
+}: PadSliderProps) {
   const trackRef = useRef<HTMLDivElement>(null);
   const held = useRef<number | undefined>(undefined);
+  const step = units?.step ?? STEP;
+  const pageStep = units?.pageStep ?? PAGE_STEP;
+  const format = units?.format ?? percent;
+  // Percent sliders give their values to assistive technology in percent, others as they are.
+  const aria = (v: number) => Math.round(v * (units ? 1 : 100));
   const set = (v: number) => {
-    const next = Math.round(clamp(v, min, max) / STEP) * STEP;
-    if (Math.abs(next - value) > STEP / 2) onChange(next);
+    const next = Math.round(clamp(v, min, max) / step) * step;
+    if (Math.abs(next - value) > step / 2) onChange(next);
   };
   const follow = (e: PointerEvent<HTMLElement>) => {
     const track = trackRef.current;
@@ -42,12 +58,12 @@ export function PadSlider({ label, value, min, max, disabled = false, frame, onC
     set(min + clamp(x / geometry.width, 0, 1) * (max - min));
   };
   const keys: Record<string, number> = {
-    ArrowLeft: -STEP,
-    ArrowDown: -STEP,
-    ArrowRight: STEP,
-    ArrowUp: STEP,
-    PageDown: -PAGE_STEP,
-    PageUp: PAGE_STEP,
+    ArrowLeft: -step,
+    ArrowDown: -step,
+    ArrowRight: step,
+    ArrowUp: step,
+    PageDown: -pageStep,
+    PageUp: pageStep,
     Home: -Infinity,
     End: Infinity,
   };
@@ -60,10 +76,10 @@ export function PadSlider({ label, value, min, max, disabled = false, frame, onC
         role="slider"
         tabIndex={disabled ? -1 : 0}
         aria-label={label}
-        aria-valuemin={Math.round(min * 100)}
-        aria-valuemax={Math.round(max * 100)}
-        aria-valuenow={Math.round(value * 100)}
-        aria-valuetext={percent(value)}
+        aria-valuemin={aria(min)}
+        aria-valuemax={aria(max)}
+        aria-valuenow={aria(value)}
+        aria-valuetext={format(value)}
         aria-disabled={disabled || undefined}
         data-disabled={disabled ? "" : undefined}
         onPointerDown={(e) => {
@@ -98,7 +114,7 @@ export function PadSlider({ label, value, min, max, disabled = false, frame, onC
           <div className={styles.sliderThumb} style={{ left: `${fraction * 100}%` }} />
         </div>
       </div>
-      <span className={styles.sliderValue}>{percent(value)}</span>
+      <span className={styles.sliderValue}>{format(value)}</span>
     </div>
   );
 }

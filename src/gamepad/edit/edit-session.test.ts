@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestGamepad } from "../model/testing";
 import { EditSession, OVERLAP_NOTICES } from "./edit-session";
+import { loadBook } from "./layout-book-store";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -149,7 +150,10 @@ describe("layout editor", () => {
     again.dragTo({ x: 64, y: 0 });
     again.endDrag();
     expect(again.save()).toBe(true);
-    expect(localStorage.getItem("cg.gamepad.layout.650x375")).toContain('"LS"');
+    // Kept as the player's first layout, the default of this size class.
+    const book = loadBook({ width: 667, height: 375 });
+    expect(book.layouts.map((l) => [l.name, Object.keys(l.layout.controls)])).toEqual([["我的布局", ["LS"]]]);
+    expect(book.defaultId).toBe(book.layouts[0].id);
     expect(control("LS").button.x).not.toBe(x);
   });
 });

@@ -6,15 +6,27 @@
 import { CGEventEmitter } from "../../base";
 import { GCButtonType } from "../layout/buttons";
 import { controlLabel, keyLabel } from "../layout/names";
+import type { AGCButtonModel } from "../model/button-model";
+import {
+  type ButtonSetting,
+  COMBO_GAP_DEFAULT,
+  type ComboControl,
+  MAX_COMBOS,
+  nextComboName,
+  type ResolvedSetting,
+} from "../model/button-settings";
+import { COMBO_HOT_ZONE, COMBO_SIZE, freeSpot, layoutKeys } from "../model/combos";
 import { EXIT_CONTROL_NAME } from "../model/controls";
 import { DEAD_ZONE_MAX } from "../model/dead-zone";
-import { isDrawnType, overlapsAnother } from "../model/fit";
+import { claimBox, fixedBoxes, isDrawnType, overlapsAnother } from "../model/fit";
+import { mirrorLeft } from "../model/mirror";
 import { DEFAULT_PAD_OPTIONS, type PadOptions } from "../model/options";
 import type { GamePadPageModel } from "../model/page-model";
 import {
   type ControlAdjust,
   type CustomLayout,
   clamp,
+  drawnBox,
   lookOf,
   OPACITY_MAX,
   OPACITY_MIN,
@@ -22,7 +34,10 @@ import {
   SCALE_MIN,
   touchBox,
 } from "../model/placement";
-import { saveLayout, saveOptions } from "./layout-store";
+import { withComboChange, withNewCombo, withoutCombo, withSetting } from "./button-edits";
+import { saveOptions } from "./layout-store";
+import { LayoutsDraft } from "./layouts-draft";
+import { PadLayouts } from "./pad-layouts";
 import { TrialLog } from "./trial-log";
 
 /** What the panel says when a change is refused because a control would lie over another. */
@@ -31,6 +46,7 @@ export const OVERLAP_NOTICES = {
   size: "再大会与其他按键重叠",
   show: "此键会与其他按键重叠，请先移开其他按键",
   reset: "原位置已有其他按键，请先移开它",
+  combo: "没有空位放组合键，请先移开或缩小其他按键",
 } as const;
 
 /** Grid step of the snap, in CSS pixels of the pad. */
@@ -65,16 +81,38 @@ export class EditSession extends CGEventEmitter {
       ),
     stick: (side) => this.stickLabel(side),
   });
-  private readonly _layoutBefore: CustomLayout;
+  /** The player's named layouts, and which one the draft edits. */
+  readonly library: LayoutsDraft;
   private readonly _optionsBefore: PadOptions;
   private _drag: Drag | undefined;
 
-  constructor(private readonly _model: GamePadPageModel) {
+  constructor(
+    private readonly _model: GamePadPageModel,
+    layouts: PadLayouts = new PadLayouts(),
+  ) {
     super();
-    this._layoutBefore = _model.customLayout;
     this._optionsBefore = _model.options;
     this.layout = _model.customLayout;
     this.options = _model.options;
+    this.library = new LayoutsDraft(_model, layouts, this);
+    this.library.addListener(() => this.notifyListeners());
+  }
+
+  /** Shows `layout` as the draft (another of the player's layouts, an imported one). */
+  apply(layout: CustomLayout): void {
+    this.layout = layout;
+    this.notice = undefined;
+    this._model.setCustomLayout(layout);
+    if (
+      this.selected !== undefined &&
+      !this._model.buttonModelList.some((c) => c.button.name === this.selected)
+    )
+      this.selected = undefined;
+    this.notifyListeners();
+  }
+
+  private get _mirrored(): boolean {
+    return this._model.options.leftHanded;
   }
 
   /** A stick's name as the layout has it (the built-in one calls them 左滚轮 and 右滚轮). */
@@ -101,7 +139,7 @@ export class EditSession extends CGEventEmitter {
     const controls = { ...this.layout.controls };
     if (adjust && Object.keys(adjust).length > 0) controls[name] = adjust;
     else delete controls[name];
-    this.layout = { controls };
+    this.layout = { ...this.layout, controls };
     this._model.setCustomLayout(this.layout);
     this.notifyListeners();
   }
@@ -124,7 +162,7 @@ export class EditSession extends CGEventEmitter {
   overlapsAnother(name: string): boolean {
     const list = this._model.buttonModelList;
     const me = list.find((c) => c.button.name === name);
-    return me !== undefined && overlapsAnother(me, list, this._model.screenSize);
+    return me !== undefined && overlapsAnother(me, list, this._model.screenSize, this._mirrored);
   }
 
   /** Applies a change; when it lays the control over another, takes it back and says why. */
@@ -179,6 +217,11 @@ export class EditSession extends CGEventEmitter {
       y = Math.round(y / GRID_STEP) * GRID_STEP;
     }
     const area = this._model.screenSize;
+    // Kept as the right-handed place: the mirror is the pad's, not the layout's.
+    if (this._mirrored) {
+      const control = this._model.buttonModelList.find((c) => c.button.name === drag.name);
+      if (control) x = mirrorLeft(x, drawnBox(control.button).width, area);
+    }
     this._patch(drag.name, { x: x / area.width, y: y / area.height });
   }
 
@@ -209,7 +252,7 @@ export class EditSession extends CGEventEmitter {
     }
     const controls: Record<string, ControlAdjust> = { ...this.layout.controls };
     for (const each of this.editable) controls[each] = { ...controls[each], opacity: value };
-    this.layout = { controls };
+    this.layout = { ...this.layout, controls };
     this._model.setCustomLayout(this.layout);
     this.notifyListeners();
   }
@@ -238,10 +281,10 @@ export class EditSession extends CGEventEmitter {
 
   /** Everything the editor sets back to the pad's own: every control's place and look, the options. */
   resetAll(): void {
-    this.layout = { controls: {} };
-    this.notice = undefined;
-    this._model.setCustomLayout(this.layout);
-    this.setOptions(DEFAULT_PAD_OPTIONS);
+    this.apply({ controls: {} });
+    this.selected = undefined;
+    // The hand stays: it is the player's, not the layout's.
+    this.setOptions({ ...DEFAULT_PAD_OPTIONS, leftHanded: this.options.leftHanded });
   }
 
   setSnap(on: boolean): void {
@@ -270,18 +313,93 @@ export class EditSession extends CGEventEmitter {
     this.notifyListeners();
   }
 
+  /** The control `name` as the pad shows it now. */
+  controlOf(name: string | undefined): AGCButtonModel | undefined {
+    return name === undefined ? undefined : this._model.buttonModelList.find((c) => c.button.name === name);
+  }
+
+  /** The keys a combo may press: every key of the layout, named as the pad names them. */
+  get comboKeys(): { code: number; label: string }[] {
+    const buttons = this._model.buttonModelList.map((c) => c.button).filter((b) => b.combo === undefined);
+    return [...layoutKeys(buttons).keys()].map((code) => ({ code, label: keyLabel(buttons, code) }));
+  }
+
+  /** How the control `name` behaves in the draft. */
+  settingOf(name: string): ResolvedSetting | undefined {
+    return this._model.buttonModelList.find((c) => c.button.name === name)?.setting;
+  }
+
+  /** Changes how a control behaves (toggle, turbo and its rate, rolling, diagonals). */
+  setButton(name: string, patch: ButtonSetting): void {
+    this.apply(withSetting(this.layout, name, patch));
+    this.selected = name;
+    this.notifyListeners();
+  }
+
+  get combos(): readonly ComboControl[] {
+    return this.layout.combos ?? [];
+  }
+
+  comboOf(name: string | undefined): ComboControl | undefined {
+    return this.combos.find((c) => c.name === name);
+  }
+
+  /**
+   * Adds a combo of `steps` where the pad has room for it, and chooses it. Answers whether it
+   * was added (at most `MAX_COMBOS`; none where nothing is free, and the notice says so).
+   */
+  addCombo(steps: readonly (readonly number[])[]): boolean {
+    if (this.combos.length >= MAX_COMBOS) return false;
+    const area = this._model.screenSize;
+    const list = this._model.buttonModelList;
+    const taken = list
+      .filter((c) => !c.look.hidden && isDrawnType(c.button.type))
+      .map((c) => claimBox(c.button, c.look, area.width));
+    const spot = freeSpot(COMBO_HOT_ZONE, [...taken, ...fixedBoxes(area, this._mirrored)], area, {
+      x: area.width / 2,
+      y: area.height * 0.45,
+    });
+    if (!spot) {
+      this.notice = OVERLAP_NOTICES.combo;
+      this.notifyListeners();
+      return false;
+    }
+    const inset = (COMBO_SIZE - COMBO_HOT_ZONE) / 2;
+    let x = spot.x - inset;
+    if (this._mirrored) x = mirrorLeft(x, COMBO_SIZE, area);
+    const name = nextComboName(this.combos, this.editable);
+    this.apply(
+      withNewCombo(
+        this.layout,
+        { name, steps, gapMs: COMBO_GAP_DEFAULT },
+        { x: x / area.width, y: (spot.y - inset) / area.height },
+      ),
+    );
+    this.select(name);
+    return true;
+  }
+
+  changeCombo(name: string, patch: Partial<Pick<ComboControl, "steps" | "gapMs">>): void {
+    this.apply(withComboChange(this.layout, name, patch));
+    this.selected = name;
+    this.notifyListeners();
+  }
+
+  removeCombo(name: string): void {
+    this.apply(withoutCombo(this.layout, name));
+  }
+
   /** Keeps the draft on the phone; answers whether the storage took it (the pad uses it either way). */
   save(): boolean {
     this.setTrial(false);
-    const area = this._model.screenSize;
-    const kept = saveLayout(area, this.layout);
+    const kept = this.library.save();
     const optionsKept = saveOptions(this.options);
     return kept && optionsKept;
   }
 
   cancel(): void {
     this.setTrial(false);
-    this._model.setCustomLayout(this._layoutBefore);
+    this.library.cancel();
     this._model.setOptions(this._optionsBefore);
   }
 }

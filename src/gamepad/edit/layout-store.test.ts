@@ -10,20 +10,7 @@ import {
   saveOptions,
   sizeClassOf,
 } from "./layout-store";
-
-function memoryStorage(initial: Record<string, string> = {}): PadStorage & { items: Map<string, string> } {
-  const items = new Map(Object.entries(initial));
-  return {
-    items,
-    getItem: (key) => items.get(key) ?? null,
-    setItem: (key, value) => {
-      items.set(key, value);
-    },
-    removeItem: (key) => {
-      items.delete(key);
-    },
-  };
-}
+import { memoryStorage } from "./testing";
 
 const refusing: PadStorage = {
   getItem: () => {
@@ -94,7 +81,7 @@ describe("stored layout", () => {
 describe("stored options", () => {
   it("come back as saved", () => {
     const storage = memoryStorage();
-    const options = { haptics: false, deadZoneLeft: 0.3, deadZoneRight: 0.12 };
+    const options = { haptics: false, deadZoneLeft: 0.3, deadZoneRight: 0.12, leftHanded: true };
     saveOptions(options, storage);
     expect(loadOptions(storage)).toEqual(options);
   });
@@ -105,8 +92,13 @@ describe("stored options", () => {
     ["another version", JSON.stringify({ v: 3, haptics: false }), DEFAULT_PAD_OPTIONS],
     [
       "a dead zone out of range and a switch of the wrong kind",
-      JSON.stringify({ v: 1, haptics: "no", deadZoneLeft: 0.9, deadZoneRight: -1 }),
-      { haptics: DEFAULT_PAD_OPTIONS.haptics, deadZoneLeft: 0.3, deadZoneRight: 0 },
+      JSON.stringify({ v: 1, haptics: "no", deadZoneLeft: 0.9, deadZoneRight: -1, leftHanded: 1 }),
+      { haptics: DEFAULT_PAD_OPTIONS.haptics, deadZoneLeft: 0.3, deadZoneRight: 0, leftHanded: false },
+    ],
+    [
+      "a record from before the hand was kept",
+      JSON.stringify({ v: 1, haptics: false, deadZoneLeft: 0.1, deadZoneRight: 0.2 }),
+      { haptics: false, deadZoneLeft: 0.1, deadZoneRight: 0.2, leftHanded: false },
     ],
   ])("%s", (_name, text, expected) => {
     const storage = memoryStorage(text === undefined ? {} : { "cg.gamepad.options": text });

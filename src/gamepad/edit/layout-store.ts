@@ -6,6 +6,7 @@
  */
 import { DEAD_ZONE_MAX } from "../model/dead-zone";
 import type { GamepadSize } from "../model/geometry";
+import { readHandOptions } from "../model/hand";
 import { DEFAULT_PAD_OPTIONS, type PadOptions } from "../model/options";
 import {
   BUILT_IN_LAYOUT,
@@ -26,7 +27,7 @@ const OPTIONS_KEY = "cg.gamepad.options";
 /** The storage used: the WebView's own, or none where it is refused. */
 export type PadStorage = Pick<Storage, "getItem" | "setItem" | "removeItem">;
 
-function webStorage(): PadStorage | undefined {
+export function webStorage(): PadStorage | undefined {
   try {
     return typeof localStorage === "undefined" ? undefined : localStorage;
   } catch {
@@ -47,7 +48,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 
 const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 
-function readAdjust(value: unknown): ControlAdjust | undefined {
+export function readAdjust(value: unknown): ControlAdjust | undefined {
   if (!isRecord(value)) return undefined;
   const out: { -readonly [K in keyof ControlAdjust]: ControlAdjust[K] } = {};
   if (finite(value.x)) out.x = clamp(value.x, 0, 1);
@@ -73,6 +74,7 @@ export function readOptionsRecord(json: unknown): PadOptions | undefined {
   if (!isRecord(json) || json.v !== LAYOUT_VERSION) return undefined;
   const zone = (v: unknown, fallback: number) => (finite(v) ? clamp(v, 0, DEAD_ZONE_MAX) : fallback);
   return {
+    ...readHandOptions(json),
     haptics: typeof json.haptics === "boolean" ? json.haptics : DEFAULT_PAD_OPTIONS.haptics,
     deadZoneLeft: zone(json.deadZoneLeft, DEFAULT_PAD_OPTIONS.deadZoneLeft),
     deadZoneRight: zone(json.deadZoneRight, DEFAULT_PAD_OPTIONS.deadZoneRight),
@@ -80,7 +82,7 @@ export function readOptionsRecord(json: unknown): PadOptions | undefined {
   };
 }
 
-function readJson(storage: PadStorage | undefined, key: string): unknown {
+export function readJson(storage: PadStorage | undefined, key: string): unknown {
   try {
     const text = storage?.getItem(key);
     return text == null ? undefined : JSON.parse(text);
@@ -90,7 +92,7 @@ function readJson(storage: PadStorage | undefined, key: string): unknown {
 }
 
 /** Writes a record; answers whether it was kept (storage may be full or refused). */
-function writeJson(storage: PadStorage | undefined, key: string, value: unknown): boolean {
+export function writeJson(storage: PadStorage | undefined, key: string, value: unknown): boolean {
   if (!storage) return false;
   try {
     storage.setItem(key, JSON.stringify(value));
@@ -100,7 +102,7 @@ function writeJson(storage: PadStorage | undefined, key: string, value: unknown)
   }
 }
 
-const layoutKey = (area: GamepadSize) => `${LAYOUT_KEY}.${sizeClassOf(area)}`;
+export const layoutKey = (area: GamepadSize) => `${LAYOUT_KEY}.${sizeClassOf(area)}`;
 
 export function loadLayout(area: GamepadSize, storage = webStorage()): CustomLayout {
   return readLayoutRecord(readJson(storage, layoutKey(area))) ?? BUILT_IN_LAYOUT;

@@ -117,6 +117,12 @@ export class GCSubButtonModel {
   }
 }
 
+/** What a combo control plays: the key codes of each step and the time from one step to the next. */
+export interface ComboPlay {
+  readonly steps: readonly (readonly number[])[];
+  readonly gapMs: number;
+}
+
 export interface GCButtonModelInit {
   type: GCButtonType;
   width: number;
@@ -131,6 +137,7 @@ export interface GCButtonModelInit {
   shock: number;
   subButtons?: readonly GCSubButtonModel[];
   keys?: readonly GCButtonKeys[];
+  combo?: ComboPlay;
 }
 
 /** One control on screen: what it looks like, where it is, and which key codes it sends. */
@@ -150,6 +157,8 @@ export class GCButtonModel {
   readonly shock: number;
   readonly subButtons: readonly GCSubButtonModel[];
   readonly keys: readonly GCButtonKeys[];
+  /** A control the player added that plays several of the layout's keys. */
+  readonly combo: ComboPlay | undefined;
 
   constructor(init: GCButtonModelInit) {
     this.type = init.type;
@@ -165,6 +174,7 @@ export class GCButtonModel {
     this.shock = init.shock;
     this.subButtons = init.subButtons ?? [];
     this.keys = init.keys ?? [];
+    this.combo = init.combo;
   }
 
   /** Field copy of a layout control; size, pictures and position are computed by the caller. */

@@ -1,10 +1,11 @@
 /**
  * One control on screen with its touch state; each is its own notifier, so only it redraws. Its
- * touch state changes only through its own `press`, `follow`, `release`, `centreAt` and
- * `levelsSent`.
+ * touch state changes only through its own `press`, `follow`, `release`, `centreAt`, `latch`
+ * and `levelsSent`.
  */
 import { CGEventEmitter } from "../../base";
 import type { GCButtonModel } from "../layout/buttons";
+import { DEFAULT_SETTING, type ResolvedSetting } from "./button-settings";
 import {
   type AreaPoint,
   angleIn,
@@ -36,6 +37,10 @@ export class AGCButtonModel extends CGEventEmitter {
   private _shift: Offset = ZERO_OFFSET;
   /** Size, opacity and visibility the player gave it (a new object only when one of them changes). */
   look: ControlLook = PLAIN_LOOK;
+  /** How it behaves, as the player set it (a new object only when something of it changes). */
+  setting: ResolvedSetting = DEFAULT_SETTING;
+  /** A toggle that a tap left held: the touch area of that tap, until the next tap lets it go. */
+  private _latchedKey: TouchAreaKey | undefined;
 
   constructor(public button: GCButtonModel) {
     super();
@@ -61,6 +66,15 @@ export class AGCButtonModel extends CGEventEmitter {
   /** The touch area of the finger that holds it. */
   get activeKey(): TouchAreaKey | undefined {
     return this._activeKey;
+  }
+
+  /** Held without a finger (a toggle's tap). */
+  get latched(): boolean {
+    return this._latchedKey !== undefined;
+  }
+
+  get latchedKey(): TouchAreaKey | undefined {
+    return this._latchedKey;
   }
 
   get sentOffCentre(): boolean {
@@ -126,6 +140,11 @@ export class AGCButtonModel extends CGEventEmitter {
     this._activeKey = undefined;
     this._centre = undefined;
     if (this._shift !== ZERO_OFFSET) this._shift = ZERO_OFFSET;
+  }
+
+  /** A toggle's tap on `currentKey` holds it; `undefined` lets it go. */
+  latch(currentKey: TouchAreaKey | undefined): void {
+    this._latchedKey = currentKey;
   }
 
   /**

@@ -1,19 +1,25 @@
 /**
- * The controls on screen: the layout's, kept apart and placed as the player changed them, then
- * the exit control. A control that is the same as before (same place in the list, name and type)
- * keeps its model across a rebuild, so a finger that holds it still gets its release.
+ * The controls on screen: the layout's and the player's combos, kept apart and placed as the
+ * player changed them (mirrored for a left hand), then the exit control. A control that is the
+ * same as before (same place in the list, name and type) keeps its model across a rebuild, so a
+ * finger that holds it still gets its release.
  */
 import { ButtonPressedImage, GCButtonModel, GCButtonType } from "../layout/buttons";
 import { exitPictures } from "../layout/pictures";
 import { AGCButtonModel } from "./button-model";
+import { type ComboControl, resolveSetting, sameSetting } from "./button-settings";
+import { comboButtons } from "./combos";
 import { EXIT_HEIGHT, EXIT_TOP, EXIT_WIDTH, fitControls } from "./fit";
 import type { GamepadSize } from "./geometry";
+import { mirrorButton } from "./mirror";
 import { type CustomLayout, lookOf, placeControl } from "./placement";
 
 /** Name of the exit control that the model appends to every layout. */
 export const EXIT_CONTROL_NAME = "close";
 
 type Adjust = CustomLayout["controls"][string];
+
+const NO_COMBOS: readonly ComboControl[] = Object.freeze([]);
 
 /** The exit control, centred at the top; its pictures say whether the pad is connected. */
 function exitControl(area: GamepadSize, connected: boolean): GCButtonModel {
@@ -41,6 +47,14 @@ export class ControlList {
   private _fitCache:
     | { list: readonly GCButtonModel[]; area: GamepadSize; fitted: readonly GCButtonModel[] }
     | undefined;
+  private _comboCache:
+    | {
+        fitted: readonly GCButtonModel[];
+        combos: readonly ComboControl[];
+        area: GamepadSize;
+        all: readonly GCButtonModel[];
+      }
+    | undefined;
   /** The last placement of each control, so a control the player did not touch keeps its record. */
   private readonly _placedCache = new Map<
     string,
@@ -62,15 +76,19 @@ export class ControlList {
     layout: CustomLayout,
     area: GamepadSize,
     connected: boolean,
+    mirrored = false,
   ): void {
     const { controls } = layout;
     this._area = area;
-    const placed = this.fitted(source, area).map((b) => this._placed(b, controls[b.name], area));
-    const buttons = [...placed, exitControl(area, connected)];
+    const placed = this.fittedFor(source, layout, area).map((b) => this._placed(b, controls[b.name], area));
+    const shown = mirrored ? placed.map((b) => mirrorButton(b, area)) : placed;
+    const buttons = [...shown, exitControl(area, connected)];
     const previous = this._list;
     this._list = buttons.map((button, i) => {
       const old = previous[i];
-      const look = button.name === EXIT_CONTROL_NAME ? lookOf(undefined) : lookOf(controls[button.name]);
+      const exit = button.name === EXIT_CONTROL_NAME;
+      const look = exit ? lookOf(undefined) : lookOf(controls[button.name]);
+      const setting = resolveSetting(button, exit ? undefined : layout.buttons?.[button.name]);
       if (old && old.button.name === button.name && old.button.type === button.type) {
         const sameLook =
           old.look.scale === look.scale &&
@@ -78,13 +96,35 @@ export class ControlList {
           old.look.hidden === look.hidden;
         old.button = button;
         if (!sameLook) old.look = look;
+        if (!sameSetting(old.setting, setting)) old.setting = setting;
         old.notifyListeners();
         return old;
       }
       const fresh = new AGCButtonModel(button);
       fresh.look = look;
+      fresh.setting = setting;
       return fresh;
     });
+  }
+
+  /**
+   * The layout's controls `source` and the combos of `layout`, kept apart on `area` (worked out
+   * once per list, combos and area): the places the player's changes apply to.
+   */
+  fittedFor(
+    source: readonly GCButtonModel[],
+    layout: CustomLayout,
+    area: GamepadSize,
+  ): readonly GCButtonModel[] {
+    const fitted = this.fitted(source, area);
+    const combos = layout.combos ?? NO_COMBOS;
+    if (combos.length === 0) return fitted;
+    const cached = this._comboCache;
+    if (cached && cached.fitted === fitted && cached.combos === combos && cached.area === area)
+      return cached.all;
+    const all = [...fitted, ...comboButtons(combos, fitted, area)];
+    this._comboCache = { fitted, combos, area, all };
+    return all;
   }
 
   /** The layout's controls `source` kept apart on `area` (worked out once per list and area). */

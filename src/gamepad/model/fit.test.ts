@@ -175,6 +175,15 @@ describe("a kept layout with overlaps", () => {
     });
   });
 
+  it("keeps what the layout sets on its buttons and its combos", () => {
+    const layout = {
+      controls: { B: { x: 0.15, y: 0.5 } },
+      buttons: { A: { mode: "turbo" as const } },
+      combos: [{ name: "组合1", steps: [[96]], gapMs: 150 }],
+    };
+    expect(withoutOverlaps(list, layout, area)).toEqual({ ...layout, controls: {} });
+  });
+
   it("is kept as it is where nothing overlaps", () => {
     const layout = { controls: { B: { x: 0.5, y: 0.5, scale: 1.2 } } };
     expect(withoutOverlaps(list, layout, area)).toBe(layout);

@@ -8,6 +8,7 @@
  */
 import { GCButtonModel, GCButtonType } from "../layout/buttons";
 import type { GamepadSize } from "./geometry";
+import { mirrorBox } from "./mirror";
 import {
   type Box,
   type ControlAdjust,
@@ -87,9 +88,13 @@ export function roundTripBox(area: GamepadSize): Box {
   };
 }
 
-/** What the pad draws in fixed places, which the controls keep clear of. */
-export function fixedBoxes(area: GamepadSize): Box[] {
-  return [exitBox(area), editHandleBox(area), roundTripBox(area)];
+/**
+ * What the pad draws in fixed places, which the controls keep clear of; `mirrored` for the
+ * left-handed pad, where the handle and the figure change sides with the controls.
+ */
+export function fixedBoxes(area: GamepadSize, mirrored = false): Box[] {
+  const boxes = [exitBox(area), editHandleBox(area), roundTripBox(area)];
+  return mirrored ? boxes.map((b) => mirrorBox(b, area)) : boxes;
 }
 
 /**
@@ -279,10 +284,15 @@ export interface ShownControl {
  * Whether a shown control's claim overlaps another shown control's or a fixed part of the pad
  * (a hidden control takes no taps and is not drawn, so it overlaps nothing).
  */
-export function overlapsAnother(me: ShownControl, all: readonly ShownControl[], area: GamepadSize): boolean {
+export function overlapsAnother(
+  me: ShownControl,
+  all: readonly ShownControl[],
+  area: GamepadSize,
+  mirrored = false,
+): boolean {
   if (me.look.hidden || !isDrawnType(me.button.type)) return false;
   const mine = claimBox(me.button, me.look, area.width);
-  if (fixedBoxes(area).some((box) => overlaps(mine, box))) return true;
+  if (fixedBoxes(area, mirrored).some((box) => overlaps(mine, box))) return true;
   return all.some(
     (other) =>
       other.button.name !== me.button.name &&
@@ -330,5 +340,5 @@ export function withoutOverlaps(
   return Object.keys(controls).length === Object.keys(layout.controls).length &&
     Object.entries(controls).every(([name, adjust]) => layout.controls[name] === adjust)
     ? layout
-    : { controls };
+    : { ...layout, controls };
 }

@@ -142,20 +142,35 @@ describe("getKeyMsg", () => {
     expect(target.status).toBe(sector);
   };
 
-  it.each([
-    [1, "right", [22]],
-    [2, "top", [19]],
-    [3, "top", [19]],
-    [4, "top", [19]],
-    [5, "left", [21]],
-    [6, "bottom", [20]],
-    [7, "bottom", [20]],
-    [8, "bottom", [20]],
-    [0, "", []],
-    [9, "", []],
-  ])("direction pad in sector %d presses %s", (status, keyName, keyList) => {
-    inSector(pad, status);
-    expect(getKeyMsg(pad)).toEqual({ keyName, keyList });
+  // sector | held with both diagonal keys (the default) | held with one (the vertical part)
+  it.each<[number, string, number[], string, number[]]>([
+    [1, "right", [22], "right", [22]],
+    [2, "right+top", [22, 19], "top", [19]],
+    [3, "top", [19], "top", [19]],
+    [4, "left+top", [21, 19], "top", [19]],
+    [5, "left", [21], "left", [21]],
+    [6, "left+bottom", [21, 20], "bottom", [20]],
+    [7, "bottom", [20], "bottom", [20]],
+    [8, "right+bottom", [22, 20], "bottom", [20]],
+    [0, "", [], "", []],
+    [9, "", [], "", []],
+  ])(
+    "direction pad in sector %d holds %s %j, or with one diagonal key %s %j",
+    (status, both, bothKeys, one, oneKeys) => {
+      inSector(pad, status);
+      expect(getKeyMsg(pad)).toEqual({ keyName: both, keyList: bothKeys });
+      pad.setting = { ...pad.setting, diagonals: "one" };
+      expect(getKeyMsg(pad)).toEqual({ keyName: one, keyList: oneKeys });
+      pad.setting = { ...pad.setting, diagonals: "both" };
+    },
+  );
+
+  it("a diagonal with only one of its parts holds that part", () => {
+    const partial = control(GCButtonType.direction, {
+      subButtons: [new GCSubButtonModel("right", keys(22))],
+    });
+    inSector(partial, 2);
+    expect(getKeyMsg(partial)).toEqual({ keyName: "right", keyList: [22] });
   });
 
   it("a sector without a matching part sends nothing", () => {

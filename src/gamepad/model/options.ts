@@ -1,7 +1,8 @@
-/** The player's options of the pad: they shape what a touch does, not where controls are. */
+/** The player's options of the pad: they shape what a touch does, and which hand it is laid out for. */
+import { DEFAULT_HAND, type HandOptions } from "./hand";
 import type { AimSettings, StickSettings } from "./stick-options";
 
-export interface PadOptions {
+export interface PadOptions extends HandOptions {
   /** Every press buzzes for its control's length; off, only the exit control does. */
   readonly haptics: boolean;
   /** Dead zone of each stick, 0 … 0.3 of its reach. */
@@ -14,6 +15,7 @@ export interface PadOptions {
 }
 
 export const DEFAULT_PAD_OPTIONS: PadOptions = Object.freeze({
+  ...DEFAULT_HAND,
   haptics: true,
   deadZoneLeft: 0,
   deadZoneRight: 0,

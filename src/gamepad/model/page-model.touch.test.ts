@@ -80,17 +80,45 @@ describe("direction pad", () => {
     expect(pad.model.pressedKeys).toEqual([]);
   });
 
-  it.each([
-    [45, 19],
-    [135, 19],
-    [225, 20],
-    [315, 20],
-    [180, 21],
-    [270, 20],
-  ])("a press at %d° sends key %d", async (deg, code) => {
+  // angle | keys pressed (diagonals press both) | with the one-key setting
+  it.each<[number, number[], number[]]>([
+    [45, [22, 19], [19]],
+    [135, [21, 19], [19]],
+    [225, [21, 20], [20]],
+    [315, [22, 20], [20]],
+    [180, [21], [21]],
+    [270, [20], [20]],
+  ])("a press at %d° sends keys %j, or %j with one key for a diagonal", async (deg, both, one) => {
+    for (const [diagonals, codes] of [
+      ["both", both],
+      ["one", one],
+    ] as const) {
+      const pad = await connectedPad();
+      pad.model.setCustomLayout({ controls: {}, buttons: { 方向: { diagonals } } });
+      pad.model.onPointerDown(DPAD, pad.area(DPAD), pad.at(DPAD, ...polar(deg)), { quadrants: 8 });
+      expect(pad.sentKeys()).toEqual(codes.map((code) => [code, 1]));
+      pad.model.onPointerUp(DPAD, pad.area(DPAD));
+      expect(pad.sentKeys().slice(codes.length)).toEqual(codes.map((code) => [code, 2]));
+    }
+  });
+
+  it("sliding round the pad sends only the keys that change, both ways", async () => {
     const pad = await connectedPad();
-    pad.model.onPointerDown(DPAD, pad.area(DPAD), pad.at(DPAD, ...polar(deg)), { quadrants: 8 });
-    expect(pad.sentKeys()).toEqual([[code, 1]]);
+    const area = pad.area(DPAD);
+    pad.model.onPointerDown(DPAD, area, pad.at(DPAD, ...polar(0)), { quadrants: 8 });
+    for (const deg of [45, 90, 135, 90, 45, 0])
+      pad.model.onPointerMove(DPAD, area, pad.at(DPAD, ...polar(deg)));
+    pad.model.onPointerUp(DPAD, area);
+    expect(pad.sentKeys()).toEqual([
+      [22, 1], // right
+      [19, 1], // right-up: up joins
+      [22, 2], // up: right leaves
+      [21, 1], // left-up
+      [21, 2], // up
+      [22, 1], // right-up
+      [19, 2], // right
+      [22, 2], // lifted
+    ]);
   });
 
   it("two fingers in different sectors leave no key held after both lift", async () => {
@@ -175,6 +203,22 @@ describe("release paths", () => {
     pad.clearSent();
     pad.model.releaseAll();
     expect(pad.sent()).toEqual([]);
+  });
+
+  it("a connection that fails after the direction pad moved beside a held A lets go of both", async () => {
+    const pad = await connectedPad();
+    pad.model.onPointerDown(A, pad.area(A), pad.at(A, 0, 0), { quadrants: 1 });
+    const area = pad.area(DPAD);
+    pad.model.onPointerDown(DPAD, area, pad.at(DPAD, ...polar(0)), { quadrants: 8 });
+    pad.model.onPointerMove(DPAD, area, pad.at(DPAD, ...polar(90)));
+    pad.clearSent();
+    // The socket reports its failure while it can still carry the releases.
+    pad.sockets.last.fail();
+    expect(pad.sentKeys()).toEqual([
+      [96, 2],
+      [19, 2],
+    ]);
+    expect(pad.model.pressedKeys).toEqual([]);
   });
 
   it("closing the page releases what is held before the socket closes", async () => {

@@ -26,6 +26,7 @@ import { PadConnection, type SessionPhase } from "./connection-status";
 import { ControlList } from "./controls";
 import { withoutOverlaps } from "./fit";
 import type { GamepadSize, PointerPosition, TouchAreaKey } from "./geometry";
+import { BUILT_IN_IN_USE, type LayoutInUse } from "./layout-in-use";
 import type { PadOptions } from "./options";
 import { BUILT_IN_LAYOUT, type CustomLayout } from "./placement";
 import type { PlayingDataModel } from "./playing";
@@ -46,8 +47,9 @@ export class GamePadPageModel extends CGEventEmitter {
   /** Told each quiet try after a break, and its outcome (the entry page traces them). */
   onRetryStep: ((step: RetryStep) => void) | undefined;
   /**
-   * Notified when a session broke under the fingers: the view lets go of every finger on the
-   * glass, so none of them presses anything in the session that follows.
+   * Notified when a session broke under the fingers, or a layout the model chose by itself (a
+   * game starts) replaced the one they held: the view lets go of every finger on the glass, so
+   * none of them presses anything afterwards.
    */
   readonly fingersLost = new CGEventEmitter();
   private _screenSize: GamepadSize = { width: 0, height: 0 };
@@ -57,6 +59,15 @@ export class GamePadPageModel extends CGEventEmitter {
   /** The player's changes to the layout, and where they come from for a given area. */
   private _customLayout: CustomLayout = BUILT_IN_LAYOUT;
   customLayoutFor: ((size: GamepadSize) => CustomLayout) | undefined;
+  /**
+   * Which of the player's layouts to show on an area while a game runs (`mixGameId`, from the
+   * poll); asked whenever the size is set, the running game changes, or `chooseLayout` is called.
+   * Without it, `customLayoutFor` gives the layout.
+   */
+  layoutFor: ((size: GamepadSize, mixGameId: string | undefined) => LayoutInUse) | undefined;
+  private _layoutInUse: LayoutInUse = BUILT_IN_IN_USE;
+  /** The running game the layout was last chosen for. */
+  private _gameSeen: string | undefined;
   private readonly _controls = new ControlList();
   private readonly _sender: PadSender;
   private readonly _pointer: PointerInput;
@@ -81,11 +92,16 @@ export class GamePadPageModel extends CGEventEmitter {
     // Owned first, so freed last: the socket closes once nothing listens to it any more.
     this._owned.add(_webSocket);
     this._sender = new PadSender(_webSocket);
+    const model = this;
     this._pointer = new PointerInput(this._sender, this._controls, {
       closeGamePad: () => this.closeGamePad(),
       vibrate: (ms) => this._vibrate(ms),
+      get screenWidth() {
+        return model._screenSize.width;
+      },
     });
-    const model = this;
+    // Nothing plays on once the page is gone.
+    this._owned.add(() => this._pointer.timelines.dropAll());
     this._owned.add(this.fingersLost);
     this._connection = new PadConnection(_webSocket, _platform, this._sender, this._owned, {
       restAll: () => this._pointer.restAll(),
@@ -117,7 +133,10 @@ export class GamePadPageModel extends CGEventEmitter {
     this._poll = new PlayingPoll(
       () => this._platform.requestPlaying(),
       this._owned,
-      () => this.notifyListeners(),
+      () => {
+        this._followGame();
+        this.notifyListeners();
+      },
     );
   }
 
@@ -180,6 +199,16 @@ export class GamePadPageModel extends CGEventEmitter {
     return this._customLayout;
   }
 
+  /** The layout the pad shows and why (bound to the running game, the default, the built-in one). */
+  get layoutInUse(): LayoutInUse {
+    return this._layoutInUse;
+  }
+
+  /** The game running now, when the poll says one runs. */
+  get runningGameId(): string | undefined {
+    return this._poll.isGaming ? this._poll.dataModel?.mixGameId || undefined : undefined;
+  }
+
   get options(): PadOptions {
     return this._pointer.options;
   }
@@ -200,8 +229,14 @@ export class GamePadPageModel extends CGEventEmitter {
   // ---------------------------------------------------------------------------------------------
   // The player's layout and options
 
-  /** Shows the player's layout; the controls are read again at the next touch. */
+  /**
+   * Shows the player's layout; the controls are read again at the next touch. A layout whose
+   * buttons behave otherwise, or with other combos, lets go of everything first: a pulse or a
+   * toggle must not outlive the behaviour that started it.
+   */
   setCustomLayout(layout: CustomLayout): void {
+    const before = this._customLayout;
+    if (layout.buttons !== before.buttons || layout.combos !== before.combos) this._letGoOfAll();
     this._customLayout = layout;
     if (this._screenSize.width > 0) this._updateButtonList();
   }
@@ -209,8 +244,59 @@ export class GamePadPageModel extends CGEventEmitter {
   /** The player's options, at once (the views follow them: a floating stick's zone, say). */
   setOptions(options: PadOptions): void {
     if (options === this._pointer.options) return;
+    const mirrored = this._pointer.options.leftHanded;
     this._pointer.setOptions(options);
+    if (options.leftHanded !== mirrored) {
+      this._letGoOfAll();
+      if (this._screenSize.width > 0) this._updateButtonList();
+    }
     this.notifyListeners();
+  }
+
+  /**
+   * Shows `inUse`: its layout, kept clear of overlaps on this area. What fingers held on the
+   * layout before is let go: its controls may lie elsewhere now, or behave otherwise.
+   */
+  showLayout(inUse: LayoutInUse): void {
+    this._letGoOfAll();
+    this._layoutInUse = inUse;
+    this.setCustomLayout(this.layoutClearOf(inUse.layout, this._screenSize));
+    this.notifyListeners();
+  }
+
+  /** Chooses the layout again (the player's layouts changed, or the page asks after a switch). */
+  chooseLayout(): void {
+    const chosen = this.layoutFor?.(this._screenSize, this.runningGameId);
+    if (!chosen || this._screenSize.width <= 0) return;
+    const current = this._layoutInUse;
+    if (chosen.id === current.id && chosen.layout === current.layout && chosen.reason === current.reason)
+      return;
+    this.showLayout(chosen);
+  }
+
+  /** A new game runs (or none does now): its own layout, if the player bound one. */
+  private _followGame(): void {
+    const game = this.runningGameId;
+    if (game === this._gameSeen) return;
+    this._gameSeen = game;
+    this.chooseLayout();
+  }
+
+  /** Everything held is let go, and the page forgets the fingers that held it. */
+  private _letGoOfAll(): void {
+    if (!this._controls.list.some((c) => c.touched || c.latched) && !this._pointer.timelines.any) return;
+    this.fingersLost.notifyListeners();
+    this.releaseAll();
+  }
+
+  /** `layout` without the places that lay one control over another on the pad's area (or `area`). */
+  layoutClearOf(layout: CustomLayout, area: GamepadSize = this._screenSize): CustomLayout {
+    if (area.width <= 0) return layout;
+    return withoutOverlaps(
+      this._controls.fittedFor(this._datasource._buttonModelList, layout, area),
+      layout,
+      area,
+    );
   }
 
   /**
@@ -270,19 +356,23 @@ export class GamePadPageModel extends CGEventEmitter {
   async updateSize(size: GamepadSize): Promise<void> {
     const area = { width: size.width, height: size.height };
     this._screenSize = area;
-    const kept = this.customLayoutFor?.(area);
-    if (kept) this._customLayout = kept;
+    this._gameSeen = this.runningGameId;
+    const chosen = this.layoutFor?.(area, this._gameSeen);
+    const kept = chosen?.layout ?? this.customLayoutFor?.(area);
+    if (chosen) this._layoutInUse = chosen;
+    if (kept) {
+      const before = this._customLayout;
+      if (kept.buttons !== before.buttons || kept.combos !== before.combos) this._letGoOfAll();
+      this._customLayout = kept;
+    }
     this.layoutChanged();
     await this._datasource.init(size.width, size.height);
     if (this.disposed) return;
-    // A layout kept from before overlaps were refused may lay one control over another.
-    if (kept && this._screenSize === area)
-      this._customLayout = withoutOverlaps(
-        this._controls.fitted(this._datasource._buttonModelList, area),
-        kept,
-        area,
-      );
+    // A layout kept from before overlaps were refused, or made on another screen, may lay one
+    // control over another here.
+    if (kept && this._screenSize === area) this._customLayout = this.layoutClearOf(kept, area);
     this._updateButtonList();
+    if (chosen) this.notifyListeners();
   }
 
   /**
@@ -330,6 +420,7 @@ export class GamePadPageModel extends CGEventEmitter {
       this._customLayout,
       this._screenSize,
       connected,
+      this._pointer.options.leftHanded,
     );
     this.notifyListeners();
   }
@@ -366,6 +457,11 @@ export class GamePadPageModel extends CGEventEmitter {
     { radius = 0.0 }: { radius?: number } = {},
   ): void {
     this._pointer.move(index, currentKey, event, radius);
+  }
+
+  /** A finger moved on a press button it may roll off onto the next (`setting.slide`). */
+  onPointerRoll(index: number, currentKey: TouchAreaKey, event: PointerPosition): void {
+    this._pointer.roll(index, currentKey, event);
   }
 
   onPointerUp(index: number, currentKey: TouchAreaKey): void {

@@ -3,6 +3,7 @@
  * size, opacity, hidden) on top of the layout. Kept to whole controls: nothing here runs on a move.
  */
 import { DESIGN_WIDTH, GCButtonModel, GCButtonType } from "../layout/buttons";
+import type { ButtonLayout } from "./button-settings";
 import type { GamepadSize } from "./geometry";
 
 /** Drawn width of the stick base (wider than a right stick's own box). */
@@ -67,8 +68,11 @@ export function lookOf(adjust: ControlAdjust | undefined): ControlLook {
   };
 }
 
-/** A player's layout: changes by control name; a control without one stays as the layout has it. */
-export interface CustomLayout {
+/**
+ * A player's layout: changes by control name (a control without one stays as the layout has it),
+ * and what the player set on the buttons (`button-settings.ts`).
+ */
+export interface CustomLayout extends ButtonLayout {
   readonly controls: Readonly<Record<string, ControlAdjust>>;
 }
 

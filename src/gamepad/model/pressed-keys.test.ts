@@ -55,8 +55,34 @@ describe("pressed keys after a pointer step", () => {
     ["a new sector: release, then press", "a:right 22", "move a:top 19", "a:top 19", "22 up, 19 down"],
     ["a sector without keys only releases", "a:right 22", 'move a:""', 'a:""', "22 up"],
     ["a move of an area holding nothing sends nothing", "", "move a:top 19", "", ""],
-    ["a move drops other areas' entries, unsent", "b:B 97; a:right 22", "move a:right 22", "a:right 22", ""],
+    // Another control's keys stay held on the television, so they stay in the list: a release
+    // of everything (a break, a covered page) must still let go of them.
+    ["a move keeps other areas' entries", "b:B 97; a:right 22", "move a:right 22", "b:B 97; a:right 22", ""],
+    [
+      "a new sector beside another held area",
+      "b:B 97; a:right 22",
+      "move a:top 19",
+      "b:B 97; a:top 19",
+      "22 up, 19 down",
+    ],
     ["onto a sector another finger holds", "a:right 22; a:top 19", "move a:top 19", "a:top 19", "22 up"],
+    // A diagonal holds both directions under a name of its own: only the key that changes goes.
+    [
+      "onto a diagonal: only the new key goes down",
+      "a:right 22",
+      "move a:right+top 22 19",
+      "a:right+top 22 19",
+      "19 down",
+    ],
+    ["off a diagonal: only the key left goes up", "a:right+top 22 19", "move a:top 19", "a:top 19", "22 up"],
+    [
+      "across the pad: every key changes",
+      "a:right+top 22 19",
+      "move a:left+bottom 21 20",
+      "a:left+bottom 21 20",
+      "22 up, 19 up, 21 down, 20 down",
+    ],
+    ["a diagonal lets go of both keys", "a:right+top 22 19", "up a:right+top 22 19", "", "22 up, 19 up"],
   ])("%s", (_name, before, step, after, sent) => {
     const [type, control] = [step.slice(0, step.indexOf(" ")), step.slice(step.indexOf(" ") + 1)];
     const { area, keyName, keyList } = parseHeld(control);

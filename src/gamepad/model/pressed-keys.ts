@@ -48,8 +48,11 @@ const entry = (currentKey: TouchAreaKey, msg: GamepadKeyMsg): PressedKeyEntry =>
  *   second finger on the same control presses again but keeps one entry).
  * - up: `msg`'s keys go up, then whatever else the area still holds (a second finger's sector):
  *   after the release the control holds nothing.
- * - move: entries of other areas are dropped (unsent). When the area holds another name than
- *   `msg`'s, that entry's keys go up and `msg`'s go down; otherwise nothing is sent.
+ * - move: when the area holds another name than `msg`'s, that entry gives way to `msg`'s: the
+ *   keys it held that `msg` does not go up, then `msg`'s keys the area did not hold go down (a
+ *   diagonal and its side share a key, which stays down). Otherwise nothing is sent. Other areas'
+ *   entries stay: their keys are still down on the television, and a release of everything must
+ *   still let go of them.
  */
 export function pressedKeysAfter(
   pressed: readonly PressedKeyEntry[],
@@ -74,17 +77,20 @@ export function pressedKeysAfter(
     return { pressedKeys: rest, frames: sent };
   }
   if (type === "move") {
-    const kept = pressed.filter((e) => e.type !== "down" || e.currentKey === currentKey);
-    const stale = kept.filter((e) => e.keyName !== msg.keyName);
-    // Every entry kept is this area's own.
-    if (stale.length === 0)
-      return { pressedKeys: kept.length === pressed.length ? pressed : kept, frames: NO_FRAMES };
-    const next = kept.filter((e) => !stale.includes(e));
-    const alreadyHeld = next.some((e) => e.keyName === msg.keyName);
+    const own = pressed.filter((e) => e.currentKey === currentKey);
+    const stale = own.filter((e) => e.keyName !== msg.keyName);
+    if (stale.length === 0) return { pressedKeys: pressed, frames: NO_FRAMES };
+    const alreadyHeld = own.some((e) => e.keyName === msg.keyName);
+    const next = pressed.filter((e) => !stale.includes(e));
     if (!alreadyHeld) next.push(entry(currentKey, msg));
-    const sent = stale.flatMap((e) => frames(e.keyList, KEY_ACTION_UP));
-    if (!alreadyHeld) sent.push(...frames(msg.keyList, KEY_ACTION_DOWN));
-    return { pressedKeys: next, frames: sent };
+    const heldBefore = new Set(own.flatMap((e) => e.keyList));
+    const heldAfter = new Set(next.filter((e) => e.currentKey === currentKey).flatMap((e) => e.keyList));
+    const goUp = [...new Set(stale.flatMap((e) => e.keyList))].filter((code) => !heldAfter.has(code));
+    const goDown = msg.keyList.filter((code) => !heldBefore.has(code));
+    return {
+      pressedKeys: next,
+      frames: [...frames(goUp, KEY_ACTION_UP), ...frames(goDown, KEY_ACTION_DOWN)],
+    };
   }
   return { pressedKeys: pressed, frames: NO_FRAMES };
 }

@@ -10,6 +10,7 @@ import { imageSource, OXACDNImage } from "../../ui";
 import type { GCButtonModel } from "../layout/buttons";
 import { padPictureFallback } from "../layout/pictures";
 import type { AGCButtonModel } from "../model/button-model";
+import type { ResolvedSetting } from "../model/button-settings";
 import { type ControlLook, controlBox, controlScale, PLAIN_LOOK } from "../model/placement";
 import { type GamepadScreen, useGamepadScreen } from "./context";
 import styles from "./gamepad.module.css";
@@ -28,6 +29,8 @@ export interface ControlViewProps {
   readonly look?: ControlLook;
   /** A floating stick: its touches come from its zone and it is drawn where the finger landed. */
   readonly floating?: boolean;
+  /** How it behaves, as the player set it. */
+  readonly setting?: ResolvedSetting;
 }
 
 /** The control's own model, read at the draw; the draw does not follow its touches. */
@@ -96,6 +99,15 @@ export function setShown(el: HTMLElement | null, shown: boolean): void {
   setStyle(el, "display", shown ? "" : "none");
 }
 
+/** Whether a toggle is held, on the control's box, for styles and tests. */
+export function setHeld(el: HTMLElement | null, held: boolean): void {
+  const text = held ? "1" : "0";
+  write(el, "held", text, (e) => {
+    if (held) e.dataset.held = "";
+    else delete e.dataset.held;
+  });
+}
+
 /** The sector under the finger on the control's box, for styles and tests. */
 export function setStatus(el: HTMLElement | null, status: number): void {
   const text = String(status);
@@ -112,6 +124,8 @@ export interface ControlTouchOptions {
    * (the direction pad must see every sector); `newest`: one per event, where it is now (sticks).
    */
   move?: { radius: number; samples: "every" | "newest" };
+  /** A press button a finger may roll off onto the next: where the finger is, on every move. */
+  rolls?: boolean;
 }
 
 /**
@@ -129,11 +143,12 @@ export function useControlTouch(
   const moveOptions = move && { radius: move.radius };
   const handlers: TouchAreaHandlers = {
     down: (area, event) => model.onPointerDown(index, area, event, options.down),
-    move:
-      moveOptions === undefined
+    move: options.rolls
+      ? (area, event) => model.onPointerRoll(index, area, event)
+      : moveOptions === undefined
         ? undefined
         : (area, event) => model.onPointerMove(index, area, event, moveOptions),
-    moveSamples: move?.samples,
+    moveSamples: options.rolls ? "newest" : move?.samples,
     up: (area) => model.onPointerUp(index, area),
     cancel: (area) => {
       if (!model.disposed) model.onPointerCancel(index, area);

@@ -400,6 +400,7 @@ describe("touch input", () => {
     const index = model.buttonModelList.findIndex((c) => c.button.name === name);
     const onDown = vi.spyOn(model, "onPointerDown");
     const onMove = vi.spyOn(model, "onPointerMove");
+    const onRoll = vi.spyOn(model, "onPointerRoll");
     const onUp = vi.spyOn(model, "onPointerUp");
     const el = area(m, name);
     pointer(m, el, "pointerdown", 1, 10, 0);
@@ -413,6 +414,9 @@ describe("touch input", () => {
     );
     if (move) expect(onMove).toHaveBeenCalledExactlyOnceWith(index, el, expect.anything(), move);
     else expect(onMove).not.toHaveBeenCalled();
+    // A face button reports where a finger rolls instead: it may roll off onto the next one.
+    if (name === "A") expect(onRoll).toHaveBeenCalledExactlyOnceWith(index, el, expect.anything());
+    else expect(onRoll).not.toHaveBeenCalled();
     expect(onUp).toHaveBeenCalledExactlyOnceWith(index, el);
   });
 

@@ -21,7 +21,8 @@ import { CGGamePadWebSocketImp } from "../connection/connection";
 import { defaultGamepadPlatform } from "../connection/platform";
 import type { RetryStep } from "../connection/retry";
 import type { WSConnectStatus } from "../connection/status";
-import { loadLayout, loadOptions } from "../edit/layout-store";
+import { loadOptions } from "../edit/layout-store";
+import { PadLayouts } from "../edit/pad-layouts";
 import { CGGamePadControllerDatasourceMock } from "../layout/datasource";
 import type { GamepadSize } from "../model/geometry";
 import { GamePadPageModel } from "../model/page-model";
@@ -169,18 +170,21 @@ function defaultModel(): GamePadPageModel {
     defaultGamepadPlatform,
     () => undefined,
   );
-  // The player's own layout for this screen, and their options, kept on the phone.
-  model.customLayoutFor = (area) => loadLayout(area);
   model.setOptions(loadOptions());
   return model;
 }
 
 export function GamePadPage(props: GamePadPageProps) {
-  const [screen] = useState<GamepadScreen>(() => ({
-    model: (props.createModel ?? defaultModel)(),
-    hub: new TouchHub(),
-  }));
-  const { model, hub } = screen;
+  const [screen] = useState<GamepadScreen>(() => {
+    const model = (props.createModel ?? defaultModel)();
+    const hub = new TouchHub();
+    const layouts = new PadLayouts();
+    // The player's own layouts for this screen (the running game's, the default), kept on the
+    // phone; a model made with a layout source of its own keeps that one.
+    if (!model.customLayoutFor) model.layoutFor = (area, game) => layouts.inUseFor(area, game);
+    return { model, hub, layouts };
+  });
+  const { model, hub, layouts } = screen;
   const latest = useRef(props);
   latest.current = props;
   const { facts, frame } = useScreenFacts();
@@ -244,6 +248,11 @@ export function GamePadPage(props: GamePadPageProps) {
     }
   }, [landscape, width, height, model]);
 
+  // The pad's area, for a layout that arrives while no pad is open.
+  useEffect(() => {
+    if (landscape) layouts.rememberArea({ width, height });
+  }, [landscape, width, height, layouts]);
+
   // The screen turned or changed size under the fingers: every control moved from under them.
   // What they held is let go (a stick would keep its old value until the finger lifts), and the
   // same fingers press nothing more until they are put down again.
@@ -280,7 +289,8 @@ export function GamePadPage(props: GamePadPageProps) {
   }, [hub, model]);
   // Aim by turning the phone, while the player has it on.
   useMotionAim(model);
-  // A session that broke under the fingers: they press nothing in the next one.
+  // A session that broke under the fingers, or a layout changed under them (a game starts):
+  // they press nothing afterwards.
   useEffect(() => {
     const forget = () => hub.forgetAll();
     model.fingersLost.addListener(forget);

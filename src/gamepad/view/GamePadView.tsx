@@ -1,26 +1,28 @@
 /** The pad: the hint box, one view per control in list order, and the connection overlay on top. */
 import { useEffect, useMemo, useRef, useState } from "react";
-import { precacheImages } from "../../base";
+import { errorText, precacheImages } from "../../base";
 import { useNotifier } from "../../base/hooks";
 import { argb } from "../../ui";
 import { WSConnectStatusValue } from "../connection/status";
 import { EditHandle } from "../edit/EditHandle";
-import { EditLayer } from "../edit/EditLayer";
-import { EditPanel } from "../edit/EditPanel";
 import editStyles from "../edit/edit.module.css";
-import { EditSession } from "../edit/edit-session";
+import type { EditSession } from "../edit/edit-session";
+import { padLayoutsChanged } from "../edit/layout-book-store";
 import { GCButtonType } from "../layout/buttons";
 import { exitPictures, statusPictures } from "../layout/pictures";
 import type { AGCButtonModel } from "../model/button-model";
 import { EXIT_CONTROL_NAME } from "../model/controls";
 import { claimBox, editHandleBox, fixedBoxes, isDrawnType } from "../model/fit";
 import type { GamepadSize } from "../model/geometry";
+import { mirrorBox } from "../model/mirror";
 import type { PadOptions } from "../model/options";
 import type { Box } from "../model/placement";
+import { ComboButton } from "./ComboButton";
 import { padPictureAddress } from "./ControlFrame";
 import { useGamepadScreen } from "./context";
 import styles from "./gamepad.module.css";
-import { HINT_ICON_HEIGHT, HINT_ICON_WIDTH, HintBox, hintBox } from "./HintBox";
+import { HINT_ICON_HEIGHT, HINT_ICON_WIDTH, HintBox, hintBoxFor } from "./HintBox";
+import { LayoutBadge, layoutBadgeText } from "./LayoutBadge";
 import { OXAFourArrowButton } from "./OXAFourArrowButton";
 import { OXAPressButton } from "./OXAPressButton";
 import { OXARockerButton } from "./OXARockerButton";
@@ -50,10 +52,11 @@ function controlView(
   editing: boolean,
   options: PadOptions,
 ) {
-  const { button, look } = control;
+  const { button, look, setting } = control;
   // A hidden control cannot be touched in play; the editor shows it faint, to show it again.
   if (look.hidden && !editing) return null;
-  const props = { button, index, screenWidth, look, floating: isFloating(control, options) };
+  const props = { button, index, screenWidth, look, setting, floating: isFloating(control, options) };
+  if (button.combo) return <ComboButton key={index} {...props} />;
   switch (button.type) {
     case GCButtonType.circle:
     case GCButtonType.rectangle:
@@ -92,14 +95,18 @@ function warmPictures(list: readonly AGCButtonModel[]): void {
 }
 
 /** What the shown controls and the pad's fixed parts take of the area. */
-function taken(list: readonly AGCButtonModel[], area: GamepadSize): Box[] {
+function taken(list: readonly AGCButtonModel[], area: GamepadSize, mirrored: boolean): Box[] {
   const claims = list
     .filter((c) => !c.look.hidden && isDrawnType(c.button.type))
     .map((c) => claimBox(c.button, c.look, area.width));
-  return [...claims, ...fixedBoxes(area)];
+  return [...claims, ...fixedBoxes(area, mirrored)];
 }
 
 const NO_BOXES: readonly Box[] = [];
+
+/** The editor's code, loaded when a player first opens it. */
+type Editor = typeof import("../edit/editor");
+const loadEditor = (): Promise<Editor> => import("../edit/editor");
 
 /** Longest the controls wait for the television's answer before they are drawn anyway. */
 export const CONTROLS_WAIT_MS = 400;
@@ -122,23 +129,39 @@ function useControlsShown(connecting: boolean): boolean {
 }
 
 export function GamePadView({ size, insetLeft = 0, insetTop = 0, connects = false }: GamePadViewProps) {
-  const { model, hub } = useGamepadScreen();
+  const { model, hub, layouts } = useGamepadScreen();
   const list = useNotifier(model, (m) => m.buttonModelList);
   const isGaming = useNotifier(model, (m) => m.isGaming);
   const hasKeyMouse = useNotifier(model, (m) => m.hasKeyMouse);
   const overlayVisible = useNotifier(model, (m) => m.visibleWSConnectStatusView);
   const status = useNotifier(model, (m) => m.wsConnectStatus);
   const options = useNotifier(model, (m) => m.options);
+  const mirrored = options.leftHanded;
+  const inUse = useNotifier(model, (m) => m.layoutInUse);
 
   useEffect(() => warmPictures(list), [list]);
 
-  const [session, setSession] = useState<EditSession | undefined>(undefined);
+  const [opened, setOpened] = useState<{ editor: Editor; session: EditSession } | undefined>(undefined);
+  const session = opened?.session;
   const editing = session !== undefined;
+  /** The editor's code is on its way: a second long press meanwhile opens nothing more. */
+  const opening = useRef(false);
   const openEditor = () => {
     // Whatever a finger holds is released on the television before the editor takes the pad.
     hub.forgetAll();
     model.releaseAll();
-    setSession(new EditSession(model));
+    if (opening.current) return;
+    opening.current = true;
+    loadEditor()
+      .then(
+        (editor) => {
+          if (!model.disposed) setOpened({ editor, session: new editor.EditSession(model, layouts) });
+        },
+        (error) => console.log(`GamePadView editor not loaded, ${errorText(error)}`),
+      )
+      .finally(() => {
+        opening.current = false;
+      });
   };
   const closeEditor = (save: boolean) => {
     if (!session) return;
@@ -146,12 +169,23 @@ export function GamePadView({ size, insetLeft = 0, insetTop = 0, connects = fals
       if (!session.save()) console.log("GamePadView layout not kept: storage refused");
     } else session.cancel();
     session.dispose();
-    setSession(undefined);
+    setOpened(undefined);
   };
   // A page that ends with the editor open keeps what was saved before, and no trial.
   const open = useRef(session);
   open.current = session;
   useEffect(() => () => open.current?.cancel(), []);
+  // Layouts saved elsewhere (a shared one imported on its own page): the editor takes them in,
+  // or the pad chooses again.
+  useEffect(() => {
+    const changed = () => {
+      const editor = open.current;
+      if (editor) editor.library.storedChanged();
+      else model.chooseLayout();
+    };
+    padLayoutsChanged.addListener(changed);
+    return () => padLayoutsChanged.removeListener(changed);
+  }, [model]);
   const connected = status.value === WSConnectStatusValue.connected;
   // Over the editor only a failure shows: its way out and back in must stay in reach.
   const failed = !connected && status.value !== WSConnectStatusValue.connecting;
@@ -163,13 +197,16 @@ export function GamePadView({ size, insetLeft = 0, insetTop = 0, connects = fals
     .filter(Boolean)
     .join(" ");
 
-  // A floating stick's zone keeps clear of the hint while a game runs.
+  const padTaken = taken(list, size, mirrored);
+  const hint = isGaming && !overlayVisible && !editing ? hintBoxFor(size, padTaken, hasKeyMouse) : undefined;
+  const badgeTaken = hint ? [...padTaken, hint] : padTaken;
+  // A floating stick's zone keeps clear of the hint while a game runs (shown or not just now).
   const { width, height } = size;
   const hintRoom = useMemo(() => {
     const area = { width, height };
-    const box = isGaming ? hintBox(area, taken(list, area), hasKeyMouse) : undefined;
+    const box = isGaming ? hintBoxFor(area, taken(list, area, mirrored), hasKeyMouse) : undefined;
     return box ? [box] : NO_BOXES;
-  }, [isGaming, hasKeyMouse, list, width, height]);
+  }, [isGaming, hasKeyMouse, list, width, height, mirrored]);
 
   const controlsShown = useControlsShown(
     connects &&
@@ -183,23 +220,32 @@ export function GamePadView({ size, insetLeft = 0, insetTop = 0, connects = fals
       data-testid="gamepad-view"
       data-connected={connected ? "" : undefined}
       data-editing={editing ? "" : undefined}
+      data-layout={layoutBadgeText(inUse)}
     >
       <div className={stackClass} style={{ width: size.width, height: size.height }}>
         {/* The overlay's text is not to be read through the hint. */}
         {isGaming && !overlayVisible && !editing && (
-          <HintBox area={size} taken={taken(list, size)} hasKeyMouse={hasKeyMouse} />
+          <HintBox area={size} taken={padTaken} hasKeyMouse={hasKeyMouse} />
+        )}
+        {controlsShown && !overlayVisible && !editing && (
+          <LayoutBadge area={size} taken={badgeTaken} inUse={inUse} />
         )}
         {controlsShown && (
           <StickZones list={list} area={size} options={options} more={hintRoom} editing={editing} />
         )}
         {controlsShown &&
           list.map((control, index) => controlView(control, index, size.width, editing, options))}
-        {controlsShown && <RoundTripFigure area={size} />}
-        {controlsShown && !editing && <EditHandle box={editHandleBox(size)} onOpen={openEditor} />}
-        {session && <EditLayer session={session} model={model} />}
-        {session && (
-          <EditPanel
-            session={session}
+        {controlsShown && <RoundTripFigure area={size} mirrored={mirrored} />}
+        {controlsShown && !editing && (
+          <EditHandle
+            box={mirrored ? mirrorBox(editHandleBox(size), size) : editHandleBox(size)}
+            onOpen={openEditor}
+          />
+        )}
+        {opened && <opened.editor.EditLayer session={opened.session} model={model} />}
+        {opened && (
+          <opened.editor.EditPanel
+            session={opened.session}
             controls={list}
             area={size}
             frame={() => model._pageFrame}

@@ -38,10 +38,9 @@ export function buildIconText(url: string) {
   );
 }
 
-/** Where the hint lies on `area` beside what `taken` holds; undefined where there is no room. */
-export function hintBox(area: GamepadSize, taken: readonly Box[], hasKeyMouse: boolean): Box | undefined {
+/** Where the hint lies: its own box where there is room for it, else just its rows; none without room. */
+export function hintBoxFor(area: GamepadSize, taken: readonly Box[], hasKeyMouse: boolean): Box | undefined {
   const rows = hasKeyMouse ? 3 : 2;
-  // The hint's own box where there is room for it, else just its rows.
   const heights = [
     HINT_BOX_HEIGHT + (hasKeyMouse ? HINT_EXTRA_ROW : 0),
     rows * HINT_ROW_HEIGHT + (rows - 1) * HINT_ROW_GAP,
@@ -64,7 +63,7 @@ export function HintBox({
   hasKeyMouse: boolean;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const box = hintBox(area, taken, hasKeyMouse);
+  const box = hintBoxFor(area, taken, hasKeyMouse);
   // The largest text size whose rows all fit the room (layout sizes: the pad may be drawn turned).
   useLayoutEffect(() => {
     const el = ref.current;

@@ -10,13 +10,15 @@ import { roundTripQuality } from "../connection/round-trip";
 import { WSConnectStatusValue } from "../connection/status";
 import { roundTripBox } from "../model/fit";
 import type { GamepadSize } from "../model/geometry";
+import { mirrorBox } from "../model/mirror";
 import { useGamepadScreen } from "./context";
 import styles from "./gamepad.module.css";
 
 /** What the figure says when the television has stopped answering heartbeats. */
 export const ANSWERS_STOPPED_TEXT = "无响应";
 
-export function RoundTripFigure({ area }: { area: GamepadSize }) {
+/** `mirrored`: the left-handed pad, where the figure lies left of the exit control. */
+export function RoundTripFigure({ area, mirrored = false }: { area: GamepadSize; mirrored?: boolean }) {
   const { model } = useGamepadScreen();
   const connected = useNotifier(model, (m) => m.wsConnectStatus.value === WSConnectStatusValue.connected);
   const ref = useRef<HTMLDivElement>(null);
@@ -47,13 +49,18 @@ export function RoundTripFigure({ area }: { area: GamepadSize }) {
     };
   }, [roundTrip, answersStopped, connected]);
   if (!connected) return null;
-  const box = roundTripBox(area);
+  const box = mirrored ? mirrorBox(roundTripBox(area), area) : roundTripBox(area);
   return (
     <div
       ref={ref}
       className={styles.roundTrip}
       data-testid="gamepad-round-trip"
-      style={{ left: box.left, top: box.top }}
+      // Mirrored, it keeps to the exit control's side of its box.
+      style={
+        mirrored
+          ? { left: box.left, top: box.top, width: box.width, textAlign: "right" }
+          : { left: box.left, top: box.top }
+      }
     />
   );
 }

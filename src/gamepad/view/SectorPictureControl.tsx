@@ -7,12 +7,14 @@ import {
   type ControlViewProps,
   controlBox,
   PadPicture,
+  setHeld,
   setShown,
   setStatus,
   useControl,
   useControlTouch,
   useTouchState,
 } from "./ControlFrame";
+import styles from "./gamepad.module.css";
 import { getQuadrantsImage } from "./quadrants";
 
 /** Sectors a control can report: 0 idle, 1 … 8 under the finger. */
@@ -36,7 +38,8 @@ export function SectorPictureControl({
   screenWidth,
   look,
   touch,
-}: ControlViewProps & { touch: ControlTouchOptions }) {
+  badge,
+}: ControlViewProps & { touch: ControlTouchOptions; badge?: string }) {
   const screen = useControl(index);
   const { control } = screen;
   const touchRef = useControlTouch(screen, index, touch);
@@ -47,11 +50,14 @@ export function SectorPictureControl({
   // Every picture is drawn once, stacked; a touch only shows the one for its sector.
   const layers = useRef<(HTMLDivElement | null)[]>([]);
   useTouchState(control, (c) => {
-    const shown = pictures.byStatus[c.status] ?? 0;
+    // A toggle a tap left held shows pressed until the next tap.
+    const status = c.status === 0 && c.latched ? 1 : c.status;
+    const shown = pictures.byStatus[status] ?? 0;
     layers.current.forEach((layer, i) => {
       setShown(layer, i === shown);
     });
     setStatus(frameRef.current, c.status);
+    setHeld(frameRef.current, c.latched);
   });
   return (
     <ControlFrame
@@ -74,6 +80,15 @@ export function SectorPictureControl({
           }}
         />
       ))}
+      {badge && (
+        <span
+          className={styles.badge}
+          style={{ top: (box.height + button.hotZoneHeight) / 2 - 14 }}
+          aria-hidden="true"
+        >
+          {badge}
+        </span>
+      )}
     </ControlFrame>
   );
 }

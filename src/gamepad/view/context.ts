@@ -1,11 +1,14 @@
-/** The page model and the touch areas of one gamepad screen, for every view below it. */
+/** The page model, the touch areas and the layouts of one gamepad screen, for every view below it. */
 import { createContext, useContext } from "react";
+import type { PadLayouts } from "../edit/pad-layouts";
 import type { GamePadPageModel } from "../model/page-model";
 import type { TouchHub } from "./touch";
 
 export interface GamepadScreen {
   readonly model: GamePadPageModel;
   readonly hub: TouchHub;
+  /** The player's layouts for this pad. */
+  readonly layouts: PadLayouts;
 }
 
 export const GamepadScreenContext = createContext<GamepadScreen | null>(null);

@@ -18,6 +18,7 @@ export const MODULE_ROUTES = [
   "/faq",
   "/faq_detail",
   "/gamepad",
+  "/gamepad_layout",
   "/certificate",
   "/parents_certificate",
   "/pay_setting",

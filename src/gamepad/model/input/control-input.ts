@@ -1,7 +1,8 @@
 /**
  * How one kind of control turns its touches into what the television receives. Each kind is one
- * declared `ControlInput` in a file of its own (`press.ts`, `stick.ts`, `direction-pad.ts`), and
- * `inputFor` (`inputs.ts`) picks it by the control's type.
+ * declared `ControlInput` in a file of its own (`press.ts`, `toggle.ts`, `turbo.ts`, `combo.ts`,
+ * `stick.ts`, `direction-pad.ts`), and `inputOf` (`inputs.ts`) picks it by the control's type and
+ * the behaviour the player gave it.
  *
  * The pointer handling around a step is the same for every kind (`../pointer-input.ts`): when a
  * step runs, the control already shows the finger (`press` / `follow`), and on `up` it has not let
@@ -11,6 +12,7 @@
 import type { GamepadLevel } from "../../protocol/codec";
 import type { AGCButtonModel } from "../button-model";
 import type { AreaPoint, Offset, TouchAreaKey } from "../geometry";
+import type { KeyTimelines } from "../key-timelines";
 import type { PadOptions } from "../options";
 import type { GamepadKeyMsg, PointerType } from "../pressed-keys";
 
@@ -25,6 +27,8 @@ export interface InputPad {
   scaleOf(control: AGCButtonModel): number;
   /** What aim by turning the phone adds to `control`'s levels now; undefined: nothing. */
   aimOf(control: AGCButtonModel): Offset | undefined;
+  /** Keys played over time (turbo pulses, a combo's steps), through the same bookkeeping. */
+  readonly timelines: KeyTimelines;
 }
 
 /**
@@ -63,6 +67,11 @@ export interface ControlInput {
    * released from the pressed-key list for every kind; this is for what the list does not hold.
    */
   readonly rest?: (pad: InputPad, control: AGCButtonModel) => void;
+  /**
+   * Everything is let go while frames still go out (the page hidden or left, the editor opened):
+   * what the control holds without a finger (a toggle's tap, a pulse, a combo's step) goes up.
+   */
+  readonly letGo?: (pad: InputPad, control: AGCButtonModel) => void;
 }
 
 /** A control that sends keys: `keyMsg` names what it holds, the pressed-key list does the rest. */

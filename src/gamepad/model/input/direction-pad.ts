@@ -1,5 +1,6 @@
 /** The direction pad: the part of the sector under the finger is held; a new sector swaps it. */
 import type { GCButtonModel } from "../../layout/buttons";
+import type { DiagonalMode } from "../button-settings";
 import type { GamepadKeyMsg } from "../pressed-keys";
 import { type ControlInput, keyInput } from "./control-input";
 
@@ -16,20 +17,28 @@ const SECTOR_DIRECTIONS: Readonly<Record<number, readonly string[]>> = {
 };
 
 /**
- * What the pad holds in `sector` (1 … 8, 1 right, counter-clockwise): the part of that name and
- * its keys. The parts are looked up in the order named and the last match fills the message, so
- * a diagonal presses its vertical direction. Any other sector, or one without a matching part,
- * holds nothing.
+ * What the pad holds in `sector` (1 … 8, 1 right, counter-clockwise). A side holds its part and
+ * that part's keys. A diagonal holds both its parts' keys, under a name of its own ("right+top"),
+ * so a finger moving round the pad changes only the key that changes; with `diagonals` "one" it
+ * holds only the vertical part (the last of the two found), as games that want a single key
+ * expect. A sector without a matching part holds nothing.
  */
-export function directionKeyMsg(button: GCButtonModel, sector: number): GamepadKeyMsg {
-  let msg: GamepadKeyMsg = { keyName: "", keyList: [] };
-  for (const name of SECTOR_DIRECTIONS[sector] ?? []) {
-    const part = button.subButtons.find((s) => s.name === name);
-    if (part) msg = { keyName: part.name, keyList: part.keys.map((k) => k.event) };
-  }
-  return msg;
+export function directionKeyMsg(
+  button: GCButtonModel,
+  sector: number,
+  diagonals: DiagonalMode = "both",
+): GamepadKeyMsg {
+  const parts = (SECTOR_DIRECTIONS[sector] ?? [])
+    .map((name) => button.subButtons.find((s) => s.name === name))
+    .filter((part) => part !== undefined);
+  if (parts.length === 0) return { keyName: "", keyList: [] };
+  const held = diagonals === "both" ? parts : parts.slice(-1);
+  return {
+    keyName: held.map((p) => p.name).join("+"),
+    keyList: held.flatMap((p) => p.keys.map((k) => k.event)),
+  };
 }
 
 export const directionPadInput: ControlInput = keyInput((control) =>
-  directionKeyMsg(control.button, control.status),
+  directionKeyMsg(control.button, control.status, control.setting.diagonals),
 );
