@@ -3,6 +3,7 @@ import { GCButtonType } from "../layout/buttons";
 import { CGGamePadControllerDatasourceMock } from "../layout/datasource";
 import { fitControls, fixedBoxes, isDrawnType, overlaps, type ShownControl } from "./fit";
 import type { GamepadSize } from "./geometry";
+import { mirrorButton } from "./mirror";
 import { type Box, PLAIN_LOOK } from "./placement";
 import { shownBox, stickZone, subtractBox } from "./stick-zone";
 
@@ -103,6 +104,26 @@ describe("a floating stick's zone on the built-in pad", () => {
     const middle = { x: own.left + own.width / 2, y: own.top + own.height / 2 };
     expect(zone.some((p) => inside(p, middle.x, middle.y))).toBe(true);
   });
+
+  it.each([GCButtonType.leftStick, GCButtonType.rightStick])(
+    "left-handed, the %s's zone is the mirror of its right-handed one, clear of the mirrored fixed parts",
+    async (type) => {
+      const area = { width: 667, height: 375 };
+      const all = await shownBuiltIn(area);
+      const mirrored = all.map((c) => ({ ...c, button: mirrorButton(c.button, area) }));
+      const zone = stickZone(stickOf(mirrored, type), mirrored, area, [], true);
+      const own = shownBox(stickOf(mirrored, type), area);
+      expect(zone.some((p) => inside(p, own.left + own.width / 2, own.top + own.height / 2))).toBe(true);
+      for (const piece of zone)
+        for (const box of fixedBoxes(area, true)) expect(overlaps(piece, box)).toBe(false);
+      // The same free room, seen in the mirror (rounded: the mirror's sums are not exact).
+      const key = (b: Box) => [b.left, b.top, b.width, b.height].map((v) => v.toFixed(6)).join(" ");
+      const seen = stickZone(stickOf(all, type), all, area).map((b) =>
+        key({ ...b, left: area.width - b.left - b.width }),
+      );
+      expect(zone.map(key).sort()).toEqual(seen.sort());
+    },
+  );
 
   it("the two sticks' zones never share a point", async () => {
     const area = { width: 667, height: 375 };

@@ -61,25 +61,28 @@ const isShown = (c: ShownControl) => !c.look.hidden && isDrawnType(c.button.type
 
 /**
  * The floating zone of `stick` as boxes in the pad's coordinates, none overlapping: the left
- * stick's in the left half, the right stick's in the right half, from below the top row to the
- * bottom, with its own drawing; without every other shown control, the fixed parts and `more`.
+ * stick's in the left half, the right stick's in the right half (the other way round on a pad
+ * `mirrored` for a left hand), from below the top row to the bottom, with its own drawing;
+ * without every other shown control, the fixed parts and `more`.
  */
 export function stickZone(
   stick: ShownControl,
   all: readonly ShownControl[],
   area: GamepadSize,
   more: readonly Box[] = [],
+  mirrored = false,
 ): Box[] {
   if (area.width <= 0 || area.height <= 0 || !isShown(stick)) return [];
   const others = all.filter((c) => c.button.name !== stick.button.name && isShown(c));
-  const taken = [...others.map((c) => shownBox(c, area)), ...fixedBoxes(area), ...more];
+  const taken = [...others.map((c) => shownBox(c, area)), ...fixedBoxes(area, mirrored), ...more];
   let topRow = 0;
   for (const box of taken) {
     if (box.top < area.height * TOP_ROW_SHARE) topRow = Math.max(topRow, bottom(box));
   }
   const top = topRow > 0 ? topRow + CLAIM_GAP : 0;
   const half = area.width / 2;
-  const leftStick = stick.button.type === GCButtonType.leftStick;
+  // Left-handed, the sticks swap halves with the rest of the pad.
+  const leftStick = (stick.button.type === GCButtonType.leftStick) !== mirrored;
   const own = shownBox(stick, area);
   const halfBox: Box = {
     left: leftStick ? 0 : half,

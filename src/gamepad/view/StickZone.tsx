@@ -87,7 +87,13 @@ export function StickZones({
     () =>
       list.flatMap((control, index) =>
         isFloating(control, options)
-          ? [{ index, name: control.button.name, pieces: stickZone(control, list, { width, height }, more) }]
+          ? [
+              {
+                index,
+                name: control.button.name,
+                pieces: stickZone(control, list, { width, height }, more, options.leftHanded),
+              },
+            ]
           : [],
       ),
     [list, width, height, options, more],
