@@ -147,44 +147,47 @@ async function measure(
   };
   try {
     const { origin, app } = builds.ours;
-    const targets: Target[] = [
-      await openPad(await context(), origin, tv, "ours"),
-      await openBare(await context(), pages.bare, tv),
-      await openNipple(await context(), pages.nipple, tv),
-      await openPad(await context(), builds.react.origin, tv, "react"),
-      await openBare(await context(), pages.moved, tv, { name: "moved", device: "moved" }),
-      await openStickPage(await context(), origin, tv, "floating"),
-      await openStickPage(await context(), origin, tv, "following"),
-    ];
+    // In the order of the blocks: what is compared lies side by side (the bare page and ours, ours
+    // and the stick settings), so the machine's drift between blocks falls on both alike.
+    const bare = await openBare(await context(), pages.bare, tv);
+    const ours = await openPad(await context(), origin, tv, "ours");
+    const floating = await openStickPage(await context(), origin, tv, "floating");
+    const following = await openStickPage(await context(), origin, tv, "following");
+    const nipple = await openNipple(await context(), pages.nipple, tv);
+    const react = await openPad(await context(), builds.react.origin, tv, "react");
+    const moved = await openBare(await context(), pages.moved, tv, { name: "moved", device: "moved" });
     // Counted first, while the code still runs unoptimised: once the optimising compiler has
     // inlined a handler into its caller, precise coverage misses some of its calls. Aim's page
     // gets motion from its opening on (60 events a second), so it is counted as soon as it opens.
     const aim: AimTarget = await openAimPage(await context(), origin, tv);
     const aimCounted = await aimRenders(aim, app, COUNTED_MOVES);
     const renders = {
-      ours: await rendersPerMove(targets[0], app),
-      react: await rendersPerMove(targets[3], builds.react.app),
-      floating: await rendersPerMove(targets[5], app),
+      ours: await rendersPerMove(ours, app),
+      react: await rendersPerMove(react, builds.react.app),
+      floating: await rendersPerMove(floating, app),
     };
     let events = 0;
     let frames = 0;
-    const runners: Runner[] = [
-      ...targets.map((t) => ({
-        name: t.name,
-        cdp: t.cdp,
-        block: (moves: number, offset: number) =>
-          costBlock(t, moves, offset, t.name === "following" ? PAST_RIM : INSIDE),
-      })),
-      {
-        name: "aim",
-        cdp: aim.cdp,
-        block: async (moves: number, offset: number) => {
-          const block = await aimBlock(aim, tv, moves, offset);
-          events += block.events;
-          frames += block.frames;
-          return block.cpu;
-        },
+    const moving = (t: Target): Runner => ({
+      name: t.name,
+      cdp: t.cdp,
+      block: (moves: number, offset: number) =>
+        costBlock(t, moves, offset, t.name === "following" ? PAST_RIM : INSIDE),
+    });
+    const turning: Runner = {
+      name: "aim",
+      cdp: aim.cdp,
+      block: async (moves: number, offset: number) => {
+        const block = await aimBlock(aim, tv, moves, offset);
+        events += block.events;
+        frames += block.frames;
+        return block.cpu;
       },
+    };
+    const runners: Runner[] = [
+      ...[bare, ours, floating, following].map(moving),
+      turning,
+      ...[nipple, react, moved].map(moving),
     ];
     for (const r of runners) await r.cdp.send("Performance.enable", { timeDomain: "threadTicks" });
     // Warm every page up once (code paths, picture decoding), then alternate blocks.
