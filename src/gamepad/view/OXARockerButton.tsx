@@ -8,6 +8,7 @@ import {
   type ControlViewProps,
   controlBox,
   PadPicture,
+  setShift,
   setShown,
   setStatus,
   setStyle,
@@ -37,7 +38,12 @@ interface StickLayers {
   touchedKnob: HTMLDivElement | null;
 }
 
-export const OXARockerButton = memo(function OXARockerButton({ index, screenWidth, look }: ControlViewProps) {
+export const OXARockerButton = memo(function OXARockerButton({
+  index,
+  screenWidth,
+  look,
+  floating,
+}: ControlViewProps) {
   const screen = useControl(index);
   const { control } = screen;
   const { button } = control;
@@ -48,6 +54,7 @@ export const OXARockerButton = memo(function OXARockerButton({ index, screenWidt
     move: { radius, samples: "newest" },
   });
   const frameRef = useRef<HTMLDivElement>(null);
+  const shiftRef = useRef<HTMLDivElement>(null);
   const layers = useRef<StickLayers>({ indicator: null, idleKnob: null, touchedKnob: null });
   const box = controlBox(button, STICK_BASE_WIDTH);
   const left = button.type === GCButtonType.leftStick;
@@ -64,6 +71,7 @@ export const OXARockerButton = memo(function OXARockerButton({ index, screenWidt
       setStyle(indicator, "transform", `rotate(${indicatorRotation(c.angle)}deg)`);
     }
     setStatus(frameRef.current, c.status);
+    setShift(shiftRef.current, c.shift);
   });
   return (
     <ControlFrame
@@ -73,6 +81,8 @@ export const OXARockerButton = memo(function OXARockerButton({ index, screenWidt
       touchRef={touchRef}
       minWidth={STICK_BASE_WIDTH}
       look={look}
+      floating={floating}
+      shiftRef={shiftRef}
     >
       <PadPicture
         url={stickPictures.base.value}
