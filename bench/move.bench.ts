@@ -8,6 +8,11 @@
  * so work moved off the main thread is still counted. Blocks alternate between the pages;
  * medians of the blocks.
  *
+ * The player's stick settings beside today's fixed stick, in the same rounds: a floating left
+ * stick, a following one whose thumb passes the rim (its centre dragged along), and aim by turning
+ * the phone (per `devicemotion` event, the engine's own, from an overridden gyroscope); none of
+ * them may cost more than the fixed stick's move, nor render.
+ *
  * The pad is measured as Chromium draws it (its sticks painted by a worker) and on its element
  * path, as on engines without an off-screen canvas.
  *
@@ -23,6 +28,7 @@ import { openPadCopy, padSnapshot } from "./lib/pad-copy";
 import { CpuMeter, type CpuSpan, gpuProcess, rendererOf } from "./lib/process-cpu";
 import { startCounting, stopCounting, takeCounts } from "./lib/renders";
 import { serveApp } from "./lib/serve";
+import { type AimTarget, aimBlock, aimRenders, openAimPage, openStickPage } from "./lib/stick-modes";
 import {
   connectionOf,
   lastSeq,
@@ -49,6 +55,14 @@ const NIPPLE_MAIN_BUDGET = 0.8;
 const MOVED_MAIN_BUDGET = 1;
 /** All renderer threads and the GPU process per move: at most the nipplejs page's. */
 const NIPPLE_ALL_BUDGET = 1;
+/** The spiral's outer radius (inside the stick's 52.5 px reach), and past it for the following stick. */
+const INSIDE = 30;
+const PAST_RIM = 80;
+/**
+ * A floating stick does a fixed stick's work and a few sums more; aim sends a frame and draws
+ * nothing. No more than the fixed stick's move, with room for the spread of same-run blocks.
+ */
+const SETTINGS_BUDGET = { max: 1.1 };
 
 interface Metrics {
   task: number;
@@ -85,11 +99,11 @@ function perMove(span: CpuSpan, moves: number): Pick<Metrics, "all" | "threads">
 }
 
 /** A finger held on the stick, `moves` moves at 60 Hz; ms per move (main-thread task and script, all threads). */
-async function costBlock(target: Measured, moves: number, offset: number): Promise<Metrics> {
+async function costBlock(target: Measured, moves: number, offset: number, radius = INSIDE): Promise<Metrics> {
   const { cdp, centre, meter } = target;
   await touch(cdp, "touchStart", 1, centre.x, centre.y);
   for (let i = 0; i < 10; i++) {
-    const p = spiralPoint(centre, offset + i);
+    const p = spiralPoint(centre, offset + i, radius);
     await touch(cdp, "touchMove", 1, p.x, p.y);
     await sleep(MOVE_MS);
   }
@@ -97,7 +111,7 @@ async function costBlock(target: Measured, moves: number, offset: number): Promi
   const before = await metrics(target);
   meter.start();
   for (let i = 0; i < moves; i++) {
-    const p = spiralPoint(centre, offset + 10 + i);
+    const p = spiralPoint(centre, offset + 10 + i, radius);
     await touch(cdp, "touchMove", 1, p.x, p.y);
     await sleep(MOVE_MS);
   }
@@ -152,9 +166,10 @@ async function rendersPerMove(target: Target, app: BuiltApp) {
 
 interface Results {
   cpu: Record<string, Metrics[]>;
-  renders: Record<string, Awaited<ReturnType<typeof rendersPerMove>>>;
+  renders: Record<"ours" | "react" | "floating", Awaited<ReturnType<typeof rendersPerMove>>>;
   /** How the pad's sticks were drawn, by page: "worker" or "element". */
   painters: Record<string, string>;
+  aim: { renders: Awaited<ReturnType<typeof aimRenders>>; events: number; frames: number };
 }
 
 async function painterOf(target: Target): Promise<string> {
@@ -189,6 +204,8 @@ async function measure(
       await openBare(await context(), pages.moved, tv, { name: "moved", device: "moved" }),
       await openPad(await elementPath(), builds.ours.origin, tv, "element"),
       await openBare(await context(), pages.offscreen, tv, { name: "offscreen", device: "offscreen" }),
+      await openStickPage(await context(), builds.ours.origin, tv, "floating"),
+      await openStickPage(await context(), builds.ours.origin, tv, "following"),
     ];
     // The pad's own page, copied as drawn, with only the least per-move script.
     const pad = opened[0];
@@ -212,29 +229,65 @@ async function measure(
     for (const t of opened) {
       targets.push({ ...t, meter: new CpuMeter({ renderer: await rendererOf(browser, t.page), gpu }) });
     }
+    const named = (name: string) => targets.find((t) => t.name === name) as Measured;
     const painters = {
-      ours: await painterOf(targets[0]),
-      react: await painterOf(targets[3]),
-      element: await painterOf(targets[5]),
+      ours: await painterOf(named("ours")),
+      react: await painterOf(named("react")),
+      element: await painterOf(named("element")),
+      floating: await painterOf(named("floating")),
     };
     // Counted first, while the code still runs unoptimised: once the optimising compiler has
-    // inlined a handler into its caller, precise coverage misses some of its calls.
+    // inlined a handler into its caller, precise coverage misses some of its calls. Aim's page
+    // gets motion from its opening on (60 events a second), so it is counted as soon as it opens.
+    const aim: AimTarget = await openAimPage(await context(), builds.ours.origin, tv);
+    const aimCounted = await aimRenders(aim, builds.ours.app, COUNTED_MOVES);
     const renders = {
-      ours: await rendersPerMove(targets[0], builds.ours.app),
-      react: await rendersPerMove(targets[3], builds.react.app),
+      ours: await rendersPerMove(named("ours"), builds.ours.app),
+      react: await rendersPerMove(named("react"), builds.react.app),
+      floating: await rendersPerMove(named("floating"), builds.ours.app),
     };
-    for (const t of targets) await t.cdp.send("Performance.enable", { timeDomain: "threadTicks" });
+    let events = 0;
+    let frames = 0;
+    const aimMeter = new CpuMeter({ renderer: await rendererOf(browser, aim.page), gpu });
+    /** One block of a page's work: touch moves, or for aim motion events. */
+    const runners: {
+      name: string;
+      cdp: Target["cdp"];
+      block(moves: number, offset: number): Promise<Metrics>;
+    }[] = [
+      ...targets.map((t) => ({
+        name: t.name,
+        cdp: t.cdp,
+        block: (moves: number, offset: number) =>
+          costBlock(t, moves, offset, t.name === "following" ? PAST_RIM : INSIDE),
+      })),
+      {
+        name: "aim",
+        cdp: aim.cdp,
+        block: async (moves: number, offset: number) => {
+          aimMeter.start();
+          const block = await aimBlock(aim, tv, moves, offset);
+          const span = aimMeter.stop();
+          events += block.events;
+          frames += block.frames;
+          return { ...block.cpu, ...perMove(span, Math.max(1, block.events)) };
+        },
+      },
+    ];
+    for (const r of runners) await r.cdp.send("Performance.enable", { timeDomain: "threadTicks" });
     // Warm every page up once (code paths, picture decoding), then alternate blocks.
-    for (const t of targets) await costBlock(t, 30, 0);
+    for (const r of runners) await r.block(30, 0);
+    events = 0;
+    frames = 0;
     const cpu: Record<string, Metrics[]> = {};
     for (let b = 0; b < BLOCKS; b++) {
-      const order = b % 2 === 0 ? targets : [...targets].reverse();
-      for (const t of order) {
-        const block = await costBlock(t, MOVES_PER_BLOCK, b * MOVES_PER_BLOCK);
-        cpu[t.name] = [...(cpu[t.name] ?? []), block];
+      const order = b % 2 === 0 ? runners : [...runners].reverse();
+      for (const r of order) {
+        const block = await r.block(MOVES_PER_BLOCK, b * MOVES_PER_BLOCK);
+        cpu[r.name] = [...(cpu[r.name] ?? []), block];
       }
     }
-    return { cpu, renders, painters };
+    return { cpu, renders, painters, aim: { renders: aimCounted, events, frames } };
   } finally {
     for (const c of contexts) await c.close().catch(() => undefined);
     pages.server.close();
@@ -252,7 +305,7 @@ export async function run(): Promise<BenchResult[]> {
   let browser: Browser | undefined;
   try {
     browser = await launchChromium();
-    const { cpu, renders, painters } = await within(
+    const { cpu, renders, painters, aim } = await within(
       10 * 60_000,
       "move cost",
       measure(browser, {
@@ -285,6 +338,19 @@ export async function run(): Promise<BenchResult[]> {
       `and a new screen size caused ${c.relayout} renders, so the counting sees both`;
     const counted = renders.ours.moveHandler >= COUNTED_MOVES / 2 && renders.ours.relayout > 0;
     const rendersPer = (r: (typeof renders)["ours"]) => r.renders / COUNTED_MOVES;
+    const beside = (page: string, name: string, note: string, ok = true): BenchResult => ({
+      name,
+      figure: task(page),
+      baseline: task("ours"),
+      ratio: task(page) / task("ours"),
+      unit: "ms",
+      budget: SETTINGS_BUDGET,
+      pass: ok && judge(task(page) / task("ours"), SETTINGS_BUDGET),
+      note:
+        `${note}; ${blocks(page)} ms; script per move ${fixed(script(page))} vs ${fixed(script("ours"))} ms; ` +
+        `all threads ${fixed(all(page))} vs ${fixed(all("ours"))} ms`,
+    });
+    const aimCounted = aim.renders.motionHandler >= aim.renders.events / 2 && aim.renders.events > 0;
     const row = (
       name: string,
       figure: number,
@@ -415,6 +481,52 @@ export async function run(): Promise<BenchResult[]> {
         budget: null,
         pass: true,
         note: `for comparison: ${countNote(renders.react)}`,
+      },
+      beside(
+        "floating",
+        "main-thread CPU per move: floating stick (vs today's fixed stick)",
+        `the finger held where it landed in the stick's zone, the same moves as the fixed stick's (drawn by: ` +
+          `${painters.floating})`,
+        painted("floating", "worker"),
+      ),
+      beside(
+        "following",
+        "main-thread CPU per move: following stick past the rim (vs today's fixed stick)",
+        `the finger circles out to ${PAST_RIM} px of a 52.5 px reach, so on most moves the centre is dragged ` +
+          "and the drawn stick moved",
+      ),
+      beside(
+        "aim",
+        "main-thread CPU per motion event: aim by turning the phone (vs a fixed stick's move)",
+        `the engine's own devicemotion events at its pace, from an overridden gyroscope that turns at every ` +
+          `reading; ${aim.events} events brought ${aim.frames} level frames to the television (at most one an event)`,
+        aim.events > 0 && aim.frames <= aim.events,
+      ),
+      {
+        name: "component renders per floating stick move",
+        figure: rendersPer(renders.floating),
+        baseline: 0,
+        ratio: 0,
+        compare: "difference",
+        unit: "renders",
+        budget: null,
+        limit: { max: 0 },
+        pass: renders.floating.moveHandler >= COUNTED_MOVES / 2 && renders.floating.renders === 0,
+        note: countNote(renders.floating),
+      },
+      {
+        name: "component renders per motion event of aim",
+        figure: aim.renders.events > 0 ? aim.renders.renders / aim.renders.events : Number.NaN,
+        baseline: 0,
+        ratio: 0,
+        compare: "difference",
+        unit: "renders",
+        budget: null,
+        limit: { max: 0 },
+        pass: aimCounted && aim.renders.renders === 0,
+        note:
+          `${aim.renders.renders} component renders in ${aim.renders.events} motion events; aim's motion handler ` +
+          `ran ${aim.renders.motionHandler} times, so the counting sees it`,
       },
     ];
   } finally {

@@ -6,7 +6,8 @@
  * - Delay: median time from a dispatched touch move on the left stick of the built module's
  *   "/gamepad" (production build, as a host loads it) to its level
  *   frame at the television, against a bare page (bench/touch-baseline.html) that sends one frame
- *   per raw pointer move; both measured in alternating blocks of the same run.
+ *   per raw pointer move; and the same for a floating left stick, held where the finger landed in
+ *   its zone; all measured in alternating blocks of the same run.
  * - Under load: the same stick and the bare page at 4× CPU slowdown with moves streamed at 120 Hz;
  *   a move's delay runs until a frame with its position or a later one arrives (a page may send
  *   one frame for the several positions an event carries). Median within 1.1× of the bare page's,
@@ -28,6 +29,7 @@ import { directionKeyMsg } from "../src/gamepad/model/input/direction-pad";
 import { type PointerType, type PressedKeyEntry, pressedKeysAfter } from "../src/gamepad/model/pressed-keys";
 import { builtModule } from "./lib/build";
 import { serveApp } from "./lib/serve";
+import { openStickPage } from "./lib/stick-modes";
 import {
   lastSeq,
   median,
@@ -76,32 +78,39 @@ async function delayBlock(tv: TvSimulator, target: Target, samples: number, into
   }
   await touch(cdp, "touchEnd", 1, centre.x, centre.y);
   await sleep(50);
-  if (missed > 0) throw new Error(`${missed} moves brought no frame`);
+  if (missed > 0) throw new Error(`${missed} moves of ${target.name} brought no frame`);
 }
 
 async function measureDelay(browser: Browser, base: string, baselineUrl: string, tv: TvSimulator) {
-  // A window each, both shown all along.
-  const context = await newTouchContext(browser);
-  const bareContext = await newTouchContext(browser);
-  const pad = await openPad(context, base, tv);
-  const bare = await openBare(bareContext, baselineUrl, tv);
-  // Warm both up (code paths, picture decoding), then alternate blocks.
-  await delayBlock(tv, pad, 20, []);
-  await delayBlock(tv, bare, 20, []);
-  const ours: number[] = [];
-  const baseline: number[] = [];
-  for (let b = 0; b < BLOCKS; b++) {
-    if (b % 2 === 0) {
-      await delayBlock(tv, pad, SAMPLES_PER_BLOCK, ours);
-      await delayBlock(tv, bare, SAMPLES_PER_BLOCK, baseline);
-    } else {
-      await delayBlock(tv, bare, SAMPLES_PER_BLOCK, baseline);
-      await delayBlock(tv, pad, SAMPLES_PER_BLOCK, ours);
+  // A window each, all shown all along.
+  const contexts = [
+    await newTouchContext(browser),
+    await newTouchContext(browser),
+    await newTouchContext(browser),
+  ];
+  try {
+    const targets = [
+      await openPad(contexts[0], base, tv),
+      await openBare(contexts[1], baselineUrl, tv),
+      await openStickPage(contexts[2], base, tv, "floating"),
+    ];
+    // Warm each up (code paths, picture decoding), then alternate blocks.
+    for (const t of targets) await delayBlock(tv, t, 20, []);
+    const samples: Record<string, number[]> = Object.fromEntries(targets.map((t) => [t.name, []]));
+    for (let b = 0; b < BLOCKS; b++) {
+      const order = b % 2 === 0 ? targets : [...targets].reverse();
+      for (const t of order) await delayBlock(tv, t, SAMPLES_PER_BLOCK, samples[t.name]);
     }
+    return {
+      ours: median(samples.ours),
+      baseline: median(samples.bare),
+      floating: median(samples.floating),
+      samples: samples.ours.length,
+      p95: { floating: percentile(samples.floating, 95), bare: percentile(samples.bare, 95) },
+    };
+  } finally {
+    for (const c of contexts) await c.close();
   }
-  await context.close();
-  await bareContext.close();
-  return { ours: median(ours), baseline: median(baseline), samples: ours.length };
 }
 
 /**
@@ -421,6 +430,18 @@ export async function run(): Promise<BenchResult[]> {
         budget: delayBudget,
         pass: judge(delayRatio, delayBudget),
         note: `${delay.samples} samples each; ratio = bare ÷ ours, so ≥ 0.8 means within 1.25× of the bare page`,
+      },
+      {
+        name: "touch to wire, median delay: floating stick (vs bare page)",
+        figure: delay.floating,
+        baseline: delay.baseline,
+        ratio: delay.baseline / delay.floating,
+        unit: "ms",
+        budget: delayBudget,
+        pass: judge(delay.baseline / delay.floating, delayBudget),
+        note:
+          `the left stick floating, held where the finger landed in its zone; the same rounds as the row above; ` +
+          `p95 floating ${delay.p95.floating.toFixed(1)}, bare ${delay.p95.bare.toFixed(1)} ms`,
       },
       {
         name: `touch to wire at ${LOADED_CPU}× CPU, stick at ${LOADED_HZ} Hz: median (ours vs bare page)`,

@@ -20,10 +20,17 @@ interface Coverage {
   }[];
 }
 
-/** "src/…/File.tsx:line" of every component declaration, and of the touch areas' move handler. */
-function sourceIndex(): { components: Set<string>; moveHandler: string } {
+/** Handlers whose calls show the counting sees them: the file and the line that declares each. */
+const HANDLERS = {
+  moveHandler: { file: "gamepad/view/touch.ts", declares: /const report = / },
+  motionHandler: { file: "gamepad/view/use-motion-aim.ts", declares: /const onMotion = / },
+} as const;
+type Handler = keyof typeof HANDLERS;
+
+/** "src/…/File.tsx:line" of every component declaration, and of each handler. */
+function sourceIndex(): { components: Set<string>; handlers: Map<string, Handler> } {
   const components = new Set<string>();
-  let moveHandler = "";
+  const handlers = new Map<string, Handler>();
   const walk = (dir: string) => {
     for (const name of readdirSync(dir)) {
       const path = join(dir, name);
@@ -34,16 +41,18 @@ function sourceIndex(): { components: Set<string>; moveHandler: string } {
         lines.forEach((line, i) => {
           if (name.endsWith(".tsx") && /\bfunction [A-Z][A-Za-z0-9]*\s*\(/.test(line))
             components.add(`${file}:${i + 1}`);
-          if (file.endsWith("gamepad/view/touch.ts") && /const report = /.test(line))
-            moveHandler = `${file}:${i + 1}`;
+          for (const [handler, where] of Object.entries(HANDLERS) as [Handler, (typeof HANDLERS)[Handler]][])
+            if (file.endsWith(where.file) && where.declares.test(line))
+              handlers.set(`${file}:${i + 1}`, handler);
         });
       }
     }
   };
   walk(join(projectRoot, "src"));
-  if (!moveHandler)
-    throw new Error("the touch areas' move handler was not found in src/gamepad/view/touch.ts");
-  return { components, moveHandler };
+  for (const [handler, where] of Object.entries(HANDLERS))
+    if (![...handlers.values()].includes(handler as Handler))
+      throw new Error(`${handler} (${where.declares}) was not found in src/${where.file}`);
+  return { components, handlers };
 }
 
 /** Starts counting calls in the page; `take` answers the counts since the previous take. */
@@ -64,13 +73,15 @@ export interface CallCounts {
   byComponent: Map<string, number>;
   /** Calls of the touch areas' move handler (shows the counting works). */
   moveHandler: number;
+  /** Calls of aim's `devicemotion` handler (the same, for motion). */
+  motionHandler: number;
 }
 
 /** Call counts since the last take, for the scripts of the built app in `dir`. */
 export async function takeCounts(cdp: CDPSession, dir: string): Promise<CallCounts> {
   const { result } = (await cdp.send("Profiler.takePreciseCoverage")) as unknown as Coverage;
-  const { components, moveHandler } = sourceIndex();
-  const counts: CallCounts = { renders: 0, byComponent: new Map(), moveHandler: 0 };
+  const { components, handlers } = sourceIndex();
+  const counts: CallCounts = { renders: 0, byComponent: new Map(), moveHandler: 0, motionHandler: 0 };
   for (const script of result) {
     const path = new URL(script.url, "http://x").pathname;
     if (!path.startsWith("/assets/") || !path.endsWith(".js")) continue;
@@ -105,7 +116,8 @@ export async function takeCounts(cdp: CDPSession, dir: string): Promise<CallCoun
         counts.renders += range.count;
         counts.byComponent.set(key, (counts.byComponent.get(key) ?? 0) + range.count);
       }
-      if (key === moveHandler) counts.moveHandler += range.count;
+      const handler = handlers.get(key);
+      if (handler) counts[handler] += range.count;
     }
   }
   return counts;

@@ -38,6 +38,26 @@ export function percentile(values: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
+/** Main-thread time so far, in seconds (CDP `Performance.getMetrics`): all tasks, and script alone. */
+export interface ThreadTime {
+  task: number;
+  script: number;
+}
+
+export async function threadTime(target: { cdp: CDPSession }): Promise<ThreadTime> {
+  const { metrics: list } = (await target.cdp.send("Performance.getMetrics")) as {
+    metrics: { name: string; value: number }[];
+  };
+  const value = (name: string) => list.find((m) => m.name === name)?.value ?? 0;
+  return { task: value("TaskDuration"), script: value("ScriptDuration") };
+}
+
+/** Milliseconds per event of the time between two readings, over `events`. */
+export const perEvent = (before: ThreadTime, after: ThreadTime, events: number): ThreadTime => ({
+  task: ((after.task - before.task) * 1000) / events,
+  script: ((after.script - before.script) * 1000) / events,
+});
+
 /** Serves the bare page, the nipplejs page and the library itself. */
 export async function startComparisonPages(): Promise<{
   bare: string;

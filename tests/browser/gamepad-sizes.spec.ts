@@ -78,6 +78,58 @@ for (const screen of SCREENS) {
   });
 }
 
+async function keepOptions(devHost: DevHost, options: Record<string, unknown>): Promise<void> {
+  const record = JSON.stringify({ v: 1, haptics: true, deadZoneLeft: 0, deadZoneRight: 0, ...options });
+  await (await devHost.moduleFrame()).evaluate(
+    (text) => localStorage.setItem("cg.gamepad.options", text),
+    record,
+  );
+}
+
+// Both sticks floating: their zones take the free room of each half, and no other control's taps.
+const FLOATING = { stickLeft: { mode: "floating" }, stickRight: { mode: "following" } };
+for (const screen of [
+  { width: 568, height: 320 },
+  { width: 667, height: 375 },
+  { width: 932, height: 430 },
+  { width: 390, height: 844 },
+]) {
+  const { width, height } = screen;
+  const turned = width < height;
+  test(`${width} × ${height}${turned ? " (drawn turned)" : ""}, sticks floating: the zones take only free room`, async ({
+    devHost,
+    sim,
+  }, testInfo) => {
+    await openPad(devHost, sim, screen, {
+      // The player's options as the editor keeps them, read when the pad opens.
+      before: () => keepOptions(devHost, FLOATING),
+    });
+    await shot(devHost.page, testInfo, `pad-floating-${width}x${height}`);
+    await readShapes(devHost, PAD_CONTROLS);
+    expect(await shapeFaults(devHost, PAD_CONTROLS)).toEqual([]);
+    // Each zone takes the taps at the middle of its largest piece, and only there does the stick land.
+    const frame = await devHost.moduleFrame();
+    const hits = await frame.evaluate(() =>
+      ["左滚轮", "右滚轮"].map((name) => {
+        const pieces = [...document.querySelectorAll(`[data-zone="${name}"] > *`)].map((p) =>
+          p.getBoundingClientRect(),
+        );
+        const largest = pieces.reduce((a, b) => (a.width * a.height >= b.width * b.height ? a : b));
+        const hit = document.elementFromPoint(largest.x + largest.width / 2, largest.y + largest.height / 2);
+        return [
+          name,
+          pieces.length > 0 && largest.width * largest.height > 2000,
+          hit?.closest<HTMLElement>("[data-zone]")?.dataset.zone,
+        ];
+      }),
+    );
+    expect(hits).toEqual([
+      ["左滚轮", true, "左滚轮"],
+      ["右滚轮", true, "右滚轮"],
+    ]);
+  });
+}
+
 // The player's default layout with two combos of their own (placed by the pad where there is
 // room), on the pad mirrored for a left hand.
 const WITH_COMBOS = [...PAD_CONTROLS, "组合1", "组合2"];

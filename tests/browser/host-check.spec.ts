@@ -5,6 +5,7 @@
  */
 import type { HostCheckResult } from "../../src/app/host-check/checks";
 import { type DevHost, expect, type SimDriver, test } from "./fixtures";
+import { overrideSensors } from "./lib/sensors";
 
 const LOGIN_SUCCESS = "OXAUserPassportLoginSuccess";
 
@@ -34,10 +35,20 @@ test("every check passes on the dev host, and closing the module closes the page
   await devHost.open({ check: true, frame: true });
   await sim.setNetwork("mobile");
   const result = await finish(devHost, sim);
-  expect(notPassed(result)).toEqual([["cgSystem.closeModule", "manual"]]);
-  expect(result.summary).toMatchObject({ fail: 0, missing: 0, skipped: 0, manual: 1 });
+  expect(notPassed(result)).toEqual([
+    ["motion", "manual"],
+    ["cgSystem.closeModule", "manual"],
+  ]);
+  expect(result.summary).toMatchObject({ fail: 0, missing: 0, skipped: 0, manual: 2 });
   await expect(row(devHost, "cgSystem.getWifiName")).toHaveAttribute("data-status", "pass");
   await page.screenshot({ path: testInfo.outputPath("host-check-pass.png"), fullPage: true });
+
+  // The tester checks motion with the phone turning: the rate of turn comes.
+  await overrideSensors(page, { x: 0.5, y: 0, z: 0 });
+  await devHost.module
+    .getByRole("button", { name: /检查体感/ })
+    .evaluate((b: HTMLButtonElement) => b.click());
+  await expect(row(devHost, "motion")).toHaveAttribute("data-status", "pass");
 
   // The host's own sheets (scanner, login, update prompt) are still open over the page: press it as the tester would after closing them.
   await devHost.module

@@ -174,8 +174,8 @@ export async function readShapes(devHost: DevHost, controls: readonly string[]):
 
 /**
  * Every fault of the shapes read: a tap target that takes taps inside another item's drawn shape
- * (sampled every 2 px), two drawn shapes that overlap, and a control cut by the screen's edge or
- * whose touch area leaves the screen.
+ * (sampled every 2 px; a floating stick's zone counts as that stick's), two drawn shapes that
+ * overlap, and a control cut by the screen's edge or whose touch area or zone leaves the screen.
  */
 export async function shapeFaults(devHost: DevHost, controls: readonly string[]): Promise<string[]> {
   const frame = await devHost.moduleFrame();
@@ -185,6 +185,9 @@ export async function shapeFaults(devHost: DevHost, controls: readonly string[])
       const shapes = (window as unknown as { __padShapes: Record<string, Shape> }).__padShapes;
       const faults: string[] = [];
       const ownerOf = (el: Element | null): string | undefined => {
+        // A floating stick's zone takes its taps for that stick.
+        const zone = el?.closest<HTMLElement>("[data-zone]");
+        if (zone) return zone.dataset.zone;
         const target = el?.closest('[role="button"], button');
         if (!target) return undefined;
         const control = target.closest<HTMLElement>("[data-control]");
@@ -226,6 +229,11 @@ export async function shapeFaults(devHost: DevHost, controls: readonly string[])
           .getBoundingClientRect();
         if (area.left < -0.5 || area.top < -0.5 || area.right > w + 0.5 || area.bottom > h + 0.5)
           faults.push(`${name} takes taps off the screen`);
+        for (const piece of document.querySelectorAll(`[data-zone="${name}"] > *`)) {
+          const r = piece.getBoundingClientRect();
+          if (r.left < -0.5 || r.top < -0.5 || r.right > w + 0.5 || r.bottom > h + 0.5)
+            faults.push(`${name}'s zone takes taps off the screen`);
+        }
       }
       return faults;
     },

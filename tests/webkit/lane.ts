@@ -345,6 +345,62 @@ function inOrder(seen: number[][], wanted: number[][]): boolean {
   return i === wanted.length;
 }
 
+/** Keeps the player's options in the module's storage, as the editor does; the pad reads them when it opens. */
+function keepOptions(phone: Phone, options: Record<string, unknown>) {
+  const record = JSON.stringify({ v: 1, haptics: true, deadZoneLeft: 0, deadZoneRight: 0, ...options });
+  return phone.module((w, text) => w.localStorage.setItem("cg.gamepad.options", text), record);
+}
+
+/** The middle of the largest piece of a floating stick's zone, in the top page's coordinates. */
+async function inZone(phone: Phone, name: string): Promise<Point> {
+  const at = await phone.module((w, zone) => {
+    const pieces = Array.from(w.document.querySelectorAll(`[data-zone="${zone}"] > *`)).map((p) =>
+      p.getBoundingClientRect(),
+    );
+    if (pieces.length === 0) return null;
+    const r = pieces.reduce((a, b) => (a.width * a.height >= b.width * b.height ? a : b));
+    let x = r.left + r.width / 2;
+    let y = r.top + r.height / 2;
+    for (let f: Window = w; f.frameElement && f.parent !== f; f = f.parent) {
+      const box = (f.frameElement as HTMLElement).getBoundingClientRect();
+      x += box.left;
+      y += box.top;
+    }
+    return { x, y };
+  }, name);
+  if (!at) throw new Error(`${name} has no zone`);
+  return at;
+}
+
+/**
+ * Readings of the gyroscope in the module page, with the screen's angle set to `angle`: events
+ * of that name carrying the rate, as WebKit cannot make a `DeviceMotionEvent` from a script (and
+ * WPE and WebKitGTK build without device motion; the pad listens all the same).
+ */
+function turnPhone(phone: Phone, angle: number, rates: readonly [number, number, number][]) {
+  return phone.module(
+    (w, a, list) => {
+      Object.defineProperty(w, "orientation", { value: a, configurable: true });
+      if (w.screen.orientation)
+        Object.defineProperty(w.screen.orientation, "angle", { get: () => a, configurable: true });
+      for (const [alpha, beta, gamma] of list) {
+        const rotationRate = { alpha, beta, gamma };
+        // WebKit's DeviceMotionEvent (where there is one) has no constructor.
+        const event = new w.Event("devicemotion");
+        Object.defineProperty(event, "rotationRate", { value: rotationRate });
+        w.dispatchEvent(event);
+      }
+    },
+    angle,
+    rates,
+  );
+}
+
+const rightLevelsOf = (tv: TvSimulator) =>
+  inputFrames(tv.snapshot().frames)
+    .filter((f) => f.kind === "level" && f.levels?.[0]?.axis === 2)
+    .map((f) => f.text);
+
 /** A loopback port nothing listens on: an image host that cannot be reached. */
 async function closedPort(): Promise<number> {
   const server = createServer();
@@ -618,6 +674,90 @@ export function webkitLane(engine: EngineName): void {
         ]);
         await expectClean(phone);
       });
+
+      it.each(["floating", "following"] as const)(
+        "a %s left stick lands under the thumb (the centre first) and goes back on release",
+        async (mode) => {
+          await openPad(phone, tv, "android", () => keepOptions(phone, { stickLeft: { mode } }));
+          const p = await inZone(phone, "左滚轮");
+          await phone.touch([
+            { finger: 1, type: "down", at: p },
+            { finger: 1, type: "move", at: { x: p.x + 35, y: p.y } },
+            { finger: 1, type: "move", at: { x: p.x + 100, y: p.y } },
+            { finger: 1, type: "move", at: { x: p.x + 80, y: p.y } },
+          ]);
+          // Floating, 80 px is still past the rim; following, the centre was dragged to 47.5 px.
+          const back = mode === "floating" ? 1 : 0.619;
+          await phone.until("the stick's levels", async () =>
+            inOrder(levelsOf(tv), [
+              [0, 0],
+              [0.6667, 0],
+              [1, 0],
+              [back, 0],
+            ]),
+          );
+          // Drawn where its centre is: where the thumb landed, or where it was dragged to.
+          const held = await phone.centreOf(control("左滚轮"));
+          const centreX = p.x + (mode === "following" ? 47.5 : 0);
+          expect(Math.abs(held.x - centreX) <= 1 && Math.abs(held.y - p.y) <= 1).toBe(true);
+          await phone.touch([{ finger: 1, type: "up", at: { x: p.x + 80, y: p.y } }]);
+          await phone.until("everything released", async () => unreleased(tv.snapshot().frames).length === 0);
+          expect(levelsOf(tv)[0]).toEqual([0, 0]);
+          await expectClean(phone);
+        },
+      );
+
+      it.each([
+        ["android", 90, [-0.3, 0]],
+        ["android", 270, [0.3, 0]],
+        ["ios", 90, [-0.3, 0]],
+      ] as const)(
+        "on %s held at %d°, turning the phone moves the right stick",
+        async (platform, angle, wanted) => {
+          await openPad(phone, tv, platform, async () => {
+            await keepOptions(phone, { aim: { mode: "always", smoothing: 0, sensitivity: 1 } });
+            // iOS asks for motion: granted, counting the asks.
+            if (platform === "ios")
+              await phone.module((w) => {
+                const asked = { count: 0 };
+                (w as unknown as { __motionAsked: typeof asked }).__motionAsked = asked;
+                const holder = w as unknown as { DeviceMotionEvent?: object };
+                if (!holder.DeviceMotionEvent) holder.DeviceMotionEvent = {};
+                const target = holder.DeviceMotionEvent;
+                Object.defineProperty(target, "requestPermission", {
+                  configurable: true,
+                  value: async () => {
+                    asked.count++;
+                    return "granted";
+                  },
+                });
+              });
+          });
+          await turnPhone(phone, angle, [[0.5, 0.5, 0]]); // still: nothing
+          await turnPhone(phone, angle, [[30, 0, 0]]);
+          await phone.until("the right stick turned", async () => rightLevelsOf(tv).length === 1);
+          expect(levelsOf(tv)).toEqual([wanted]);
+          // The first tap on the pad asks, where the engine asks (aim was kept on from before).
+          await phone.tap(await phone.centreOf(control("A")));
+          await phone.until(
+            "A pressed and released",
+            async () => JSON.stringify(keysOf(tv)) === "[[96,1],[96,2]]",
+          );
+          if (platform === "ios") {
+            const asked = await phone.module(
+              (w) => (w as unknown as { __motionAsked: { count: number } }).__motionAsked.count,
+            );
+            expect(asked).toBe(1);
+          }
+          await turnPhone(phone, angle, [[0, 0, 0]]);
+          await phone.until(
+            "the right stick centred",
+            async () => unreleased(tv.snapshot().frames).length === 0,
+          );
+          expect(rightLevelsOf(tv).at(-1)).toBe('[{"axis":2.0,"value":0.0},{"axis":5.0,"value":0.0}]');
+          await expectClean(phone);
+        },
+      );
 
       it("a turbo A held pulses on the television, a press and a release each time, a release last", async () => {
         // The player's default layout for this screen's size class: A pulses ten times a second.

@@ -71,8 +71,11 @@ const failing = (check: HostCheck) =>
 describe("the host check", () => {
   it("passes every call and event on a host that keeps the contract; closing is the tester's step", async () => {
     const check = await runAgainst();
-    expect(failing(check)).toEqual([["cgSystem.closeModule", "manual"]]);
-    expect(check.result()).toMatchObject({ done: true, summary: { fail: 0, missing: 0, manual: 1 } });
+    expect(failing(check)).toEqual([
+      ["motion", "manual"],
+      ["cgSystem.closeModule", "manual"],
+    ]);
+    expect(check.result()).toMatchObject({ done: true, summary: { fail: 0, missing: 0, manual: 2 } });
     // What the host answered is never shown with its secrets.
     expect(JSON.stringify(check.result())).not.toContain(SESSION.sessionToken);
     await check.checkClose();
@@ -87,6 +90,7 @@ describe("the host check", () => {
     expect(failing(check)).toEqual([
       ["environment.fetchNetworkStatus", "fail"],
       ["cgSystem.getWifiName", "missing"],
+      ["motion", "manual"],
       ["cgSystem.closeModule", "manual"],
     ]);
     expect(check.row("environment.fetchNetworkStatus")).toMatchObject({
@@ -141,7 +145,7 @@ describe("the host check", () => {
     ],
   ])("on a host that %s, names the rows that show it", async (_, change, rows) => {
     const check = await runAgainst(change);
-    expect(failing(check).filter(([id]) => id !== "cgSystem.closeModule")).toEqual(rows);
+    expect(failing(check).filter(([, status]) => status !== "manual")).toEqual(rows);
   });
 
   it("masks secrets in what a host error says, in the table and in the JSON result", async () => {
@@ -228,5 +232,26 @@ describe("the host check", () => {
     expect(check.row(LOGIN_SUCCESS).status).toBe("pass");
     expect(check.row(ALREADY_LOGIN).status).toBe("skipped");
     expect(check.row("connectivityDispatch")).toMatchObject({ status: "pass", detail: '"mobile"' });
+  });
+});
+
+describe("the host check's motion row", () => {
+  it.each([
+    ["asked and allowed, a reading comes", "granted", "reading", "pass"],
+    ["nothing to ask (Android), a reading comes", "unasked", "reading", "pass"],
+    ["refused (an iOS host without the motion delegate)", "denied", undefined, "fail"],
+    ["motion comes without a rate of turn: no gyroscope", "unasked", "none", "skipped"],
+    ["no motion at all: kept from the page, or no sensors", "granted", "silent", "fail"],
+  ] as const)("%s: %s", async (_, access, reading, status) => {
+    const firstReading = vi.fn(async () => reading ?? "reading");
+    const check = new HostCheck({
+      probeFrame: noFrameBridge,
+      motion: { ask: async () => access, firstReading },
+    });
+    expect(check.row("motion").status).toBe("manual");
+    await check.checkMotion();
+    expect(check.row("motion").status).toBe(status);
+    // Refused, it does not wait for a reading that cannot come.
+    expect(firstReading).toHaveBeenCalledTimes(access === "denied" ? 0 : 1);
   });
 });

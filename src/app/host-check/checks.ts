@@ -13,6 +13,12 @@ import {
   PlatformException,
   redactedText,
 } from "../../bridge";
+import {
+  type FirstReading,
+  firstRotationReading,
+  type MotionAccess,
+  requestMotionAccess,
+} from "../../platform/motion";
 import { ALREADY_LOGIN, type Call, calls, idOf, LOGIN_SUCCESS, loginEvent } from "./calls";
 import { type FrameOrigin, type FrameProbe, frameRow, probeFrame } from "./frames";
 import { anything, boolean, map } from "./shapes";
@@ -102,11 +108,36 @@ const frameId = (origin: FrameOrigin) => `frames.${origin}`;
 export interface HostCheckOptions {
   /** Runs one frame check (the page's own hidden frames by default). */
   probeFrame?: FrameProbe;
+  /** The phone's motion as the pad gets it (the engine's own by default). */
+  motion?: { ask(): Promise<MotionAccess>; firstReading(): Promise<FirstReading> };
+}
+
+export const MOTION_ID = "motion";
+
+/** The motion row's outcome for what asking and the first reading gave. */
+function motionOutcome(
+  access: MotionAccess,
+  reading: FirstReading | undefined,
+): { status: CheckStatus; detail: string } {
+  if (access === "denied")
+    return {
+      status: "fail",
+      detail:
+        "motion refused: on iOS answer the WebView's motion-permission request (WKUIDelegate, grant or prompt)",
+    };
+  if (reading === "reading") return { status: "pass", detail: "the rate of turn arrives" };
+  if (reading === "none")
+    return { status: "skipped", detail: "this phone has no gyroscope: no aim by motion" };
+  return {
+    status: "fail",
+    detail: "no motion event came: the host keeps motion from the page, or the phone has no sensors",
+  };
 }
 
 export class HostCheck extends CGEventEmitter {
   readonly rows: CheckRow[];
   private readonly _probeFrame: FrameProbe;
+  private readonly _motion: NonNullable<HostCheckOptions["motion"]>;
   /** Shown to the tester: what the check waits for, if anything. */
   prompt = "";
   done = false;
@@ -119,6 +150,7 @@ export class HostCheck extends CGEventEmitter {
   constructor(options: HostCheckOptions = {}) {
     super();
     this._probeFrame = options.probeFrame ?? ((origin) => probeFrame(origin));
+    this._motion = options.motion ?? { ask: requestMotionAccess, firstReading: () => firstRotationReading() };
     this.rows = [
       ...this._calls.map((c) => ({ id: idOf(c), status: "pending" as CheckStatus, detail: "" })),
       ...FRAME_ORIGINS.map((origin) => ({
@@ -132,6 +164,11 @@ export class HostCheck extends CGEventEmitter {
       { id: "user.afterLogin", status: "pending", detail: "" },
       { id: "connectivityDispatch", status: "pending", detail: "" },
       { id: "user.loginOut", status: "pending", detail: "" },
+      {
+        id: MOTION_ID,
+        status: "manual",
+        detail: "press 检查体感 and turn the phone: the pad aims with it",
+      },
       {
         id: "cgSystem.closeModule",
         status: "manual",
@@ -169,6 +206,18 @@ export class HostCheck extends CGEventEmitter {
     await frames;
     await this._login();
     await this._finish();
+  }
+
+  /**
+   * The tester tapped to check motion (iOS asks only from a tap): asked where the engine asks,
+   * then the first reading.
+   */
+  async checkMotion(): Promise<void> {
+    const row = this.row(MOTION_ID);
+    this._set(row, { status: "running", detail: "" });
+    const access = await this._motion.ask();
+    const reading = access === "denied" ? undefined : await this._motion.firstReading();
+    this._set(row, motionOutcome(access, reading));
   }
 
   /** The tester asked for the close: the host should close the WebView (this page with it). */

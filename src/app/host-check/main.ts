@@ -44,6 +44,9 @@ const body = el("tbody");
 const result = el("pre", { id: "host-check-result", "data-done": "false" });
 const close = el("button", { type: "button", class: "close" }, "检查 closeModule（宿主应关闭本页）");
 close.addEventListener("click", () => void check.checkClose());
+// From the tap itself: iOS asks for motion only from one.
+const motion = el("button", { type: "button", class: "motion" }, "检查体感（点按后转动手机）");
+motion.addEventListener("click", () => void check.checkMotion());
 
 root.append(
   el("h1", {}, "宿主检查"),
@@ -64,6 +67,7 @@ root.append(
     ),
     body,
   ),
+  motion,
   close,
   el("h2", {}, "结果（JSON）"),
   result,

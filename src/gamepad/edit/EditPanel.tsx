@@ -3,10 +3,12 @@ import { useState } from "react";
 import { useNotifier } from "../../base/hooks";
 import { type PageFrame, toPageFrame } from "../../platform/navigation/orientation";
 import { controlLabel } from "../layout/names";
+import type { AGCButtonModel } from "../model/button-model";
 import { DEAD_ZONE_MAX } from "../model/dead-zone";
-import { claimBox, isDrawnType, type ShownControl } from "../model/fit";
+import { claimBox, isDrawnType } from "../model/fit";
 import type { GamepadSize } from "../model/geometry";
 import { type Box, lookOf, OPACITY_MIN, SCALE_MAX, SCALE_MIN } from "../model/placement";
+import { AimSettings } from "./AimSettings";
 import { ButtonSettings } from "./ButtonSettings";
 import styles from "./edit.module.css";
 import type { EditSession } from "./edit-session";
@@ -14,6 +16,8 @@ import { LayoutsPanel } from "./LayoutsPanel";
 import { PadSlider } from "./PadSlider";
 import { Action, Tabs, Toggle } from "./panel-parts";
 import { usePanelPosition } from "./panel-position";
+import { StickCurves } from "./StickCurve";
+import { StickSettings } from "./StickSettings";
 import type { TrialEntry, TrialLog } from "./trial-log";
 
 const level = (v: number) => (v >= 0 ? " " : "") + v.toFixed(2);
@@ -43,11 +47,16 @@ function TrialView({ log }: { log: TrialLog }) {
   );
 }
 
-/** The panel's pages: where the controls lie, what the buttons do, the player's layouts. */
-type PanelPage = "place" | "buttons" | "layouts";
+/**
+ * The panel's pages: where the controls lie, what the buttons do, the sticks, aim by turning the
+ * phone, the player's layouts.
+ */
+type PanelPage = "place" | "buttons" | "sticks" | "aim" | "layouts";
 const PAGES: readonly { value: PanelPage; text: string }[] = [
   { value: "place", text: "位置" },
   { value: "buttons", text: "按键" },
+  { value: "sticks", text: "滚轮" },
+  { value: "aim", text: "体感" },
   { value: "layouts", text: "布局" },
 ];
 
@@ -64,7 +73,7 @@ export function EditPanel({
 }: {
   session: EditSession;
   /** The controls as the pad shows them: the panel keeps clear of the edited one. */
-  controls: readonly ShownControl[];
+  controls: readonly AGCButtonModel[];
   area: GamepadSize;
   /** How the pad is drawn on the screen (it may be turned). */
   frame: () => PageFrame;
@@ -124,11 +133,15 @@ export function EditPanel({
         <div ref={bodyRef} className={styles.panelBody}>
           <div className={styles.panelNote}>{trial ? "试按模式" : "拖动按键调整位置，双指缩放"}</div>
           {trial ? (
-            <TrialView log={session.trialLog} />
+            <StickCurves controls={controls} options={options} names={(side) => session.stickLabel(side)}>
+              <TrialView log={session.trialLog} />
+            </StickCurves>
           ) : (
             <>
               <Tabs label="设置项" value={page} options={PAGES} onChange={setPage} />
               {page === "buttons" && <ButtonSettings session={session} frame={frame} />}
+              {page === "sticks" && <StickSettings session={session} controls={controls} frame={frame} />}
+              {page === "aim" && <AimSettings session={session} controls={controls} frame={frame} />}
               {page === "layouts" && <LayoutsPanel session={session} />}
             </>
           )}

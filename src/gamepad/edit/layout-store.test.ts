@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { DEFAULT_PAD_OPTIONS } from "../model/options";
 import { BUILT_IN_LAYOUT } from "../model/placement";
+import { DEFAULT_AIM, DEFAULT_STICK } from "../model/stick-options";
 import {
   loadLayout,
   loadOptions,
@@ -106,5 +107,37 @@ describe("stored options", () => {
 
   it("default to no dead zone", () => {
     expect(loadOptions(refusing)).toEqual({ ...DEFAULT_PAD_OPTIONS, deadZoneLeft: 0, deadZoneRight: 0 });
+  });
+});
+
+describe("stored stick and aim settings", () => {
+  it("come back as saved, beside the dead zones", () => {
+    const storage = memoryStorage();
+    const options = {
+      ...DEFAULT_PAD_OPTIONS,
+      stickLeft: { mode: "following", outer: 0.1, anti: 0.2, curve: "soft" },
+      stickRight: { ...DEFAULT_STICK, mode: "floating" },
+      aim: { mode: "held", hold: "RT", sensitivity: 2.5, invertX: true, invertY: false, smoothing: 0.6 },
+    } as const;
+    saveOptions(options, storage);
+    expect(loadOptions(storage)).toEqual(options);
+  });
+
+  it.each([
+    ["not records", { stickLeft: 3, aim: "on" }, { stickLeft: DEFAULT_STICK, aim: DEFAULT_AIM }],
+    [
+      "unknown names and values out of range",
+      {
+        stickRight: { mode: "wobbly", outer: 2, anti: -1, curve: "cubic" },
+        aim: { mode: "sometimes", hold: "", sensitivity: 99, smoothing: 5, invertX: "yes" },
+      },
+      {
+        stickRight: { ...DEFAULT_STICK, outer: 0.3, anti: 0 },
+        aim: { ...DEFAULT_AIM, sensitivity: 4, smoothing: 0.9 },
+      },
+    ],
+  ])("%s read as the defaults, brought into range", (_name, record, expected) => {
+    const storage = memoryStorage({ "cg.gamepad.options": JSON.stringify({ v: 1, ...record }) });
+    expect(loadOptions(storage)).toEqual({ ...DEFAULT_PAD_OPTIONS, ...expected });
   });
 });

@@ -18,6 +18,7 @@ import {
   SCALE_MAX,
   SCALE_MIN,
 } from "../model/placement";
+import { readStickOptions } from "../model/stick-options";
 
 export const LAYOUT_VERSION = 1;
 const LAYOUT_KEY = "cg.gamepad.layout";
@@ -77,6 +78,7 @@ export function readOptionsRecord(json: unknown): PadOptions | undefined {
     haptics: typeof json.haptics === "boolean" ? json.haptics : DEFAULT_PAD_OPTIONS.haptics,
     deadZoneLeft: zone(json.deadZoneLeft, DEFAULT_PAD_OPTIONS.deadZoneLeft),
     deadZoneRight: zone(json.deadZoneRight, DEFAULT_PAD_OPTIONS.deadZoneRight),
+    ...readStickOptions(json),
   };
 }
 

@@ -1,6 +1,7 @@
 /**
  * One control on screen with its touch state; each is its own notifier, so only it redraws. Its
- * touch state changes only through its own `press`, `follow`, `release`, `latch` and `levelsSent`.
+ * touch state changes only through its own `press`, `follow`, `release`, `centreAt`, `latch`
+ * and `levelsSent`.
  */
 import { CGEventEmitter } from "../../base";
 import type { GCButtonModel } from "../layout/buttons";
@@ -23,10 +24,17 @@ export class AGCButtonModel extends CGEventEmitter {
   private _angle = 0;
   /** Touch point inside the touch area (clamped to the knob circle for sticks). */
   private _position: Offset = ZERO_OFFSET;
+  /** The knob margin the finger was last read with (a stick's reach is what it leaves). */
+  private _radius = 0;
   /** Touch area of the finger that last pressed it, until its release. */
   private _activeKey: TouchAreaKey | undefined;
-  /** A stick whose last levels sent were off centre: the television holds it there. */
-  private _sentOffCentre = false;
+  /** The levels last sent for a stick (the television holds it there), and the thumb's share of them. */
+  private _sent: Offset = ZERO_OFFSET;
+  private _thumb: Offset = ZERO_OFFSET;
+  /** A floating stick held: where its centre is in the pad; undefined at its drawn place. */
+  private _centre: Offset | undefined;
+  /** How far that centre lies from the drawn one, in the pad's pixels (the view moves the stick by it). */
+  private _shift: Offset = ZERO_OFFSET;
   /** Size, opacity and visibility the player gave it (a new object only when one of them changes). */
   look: ControlLook = PLAIN_LOOK;
   /** How it behaves, as the player set it (a new object only when something of it changes). */
@@ -70,7 +78,25 @@ export class AGCButtonModel extends CGEventEmitter {
   }
 
   get sentOffCentre(): boolean {
-    return this._sentOffCentre;
+    return this._sent.x !== 0 || this._sent.y !== 0;
+  }
+
+  /** The levels last sent (a stick's). */
+  get sentLevels(): Offset {
+    return this._sent;
+  }
+
+  /** The thumb's deflection in the levels last sent (without what aim added). */
+  get thumb(): Offset {
+    return this._thumb;
+  }
+
+  get centre(): Offset | undefined {
+    return this._centre;
+  }
+
+  get shift(): Offset {
+    return this._shift;
   }
 
   /** A finger lands on `currentKey` at `point`: held from now on, in the sector of `quadrants`. */
@@ -85,14 +111,35 @@ export class AGCButtonModel extends CGEventEmitter {
     this._angle = angleIn(width, height, touch);
     this._position = clampedIn(width, height, radius, touch);
     this._status = getQuadrants(this._angle, quadrants);
+    this._radius = radius;
   }
 
-  /** The finger lifts: untouched, at rest. */
+  /** How far a held stick's knob is from its centre, as a fraction of its reach (0 untouched). */
+  get deflection(): number {
+    if (!this.touched) return 0;
+    const { hotZoneWidth: width, hotZoneHeight: height } = this.button;
+    const reach = (width - this._radius) / 2;
+    if (reach <= 0) return 0;
+    return Math.min(1, Math.hypot(this._position.x - width / 2, this._position.y - height / 2) / reach);
+  }
+
+  /**
+   * A floating stick's centre is at `centre` (pad pixels) while the finger holds it; `rest` is
+   * where its drawing puts the centre.
+   */
+  centreAt(centre: Offset, rest: Offset): void {
+    this._centre = centre;
+    this._shift = { x: centre.x - rest.x, y: centre.y - rest.y };
+  }
+
+  /** The finger lifts: untouched, at rest (a floating stick back at its drawn place). */
   release(): void {
     this._status = 0;
     this._angle = 0;
     this._position = ZERO_OFFSET;
     this._activeKey = undefined;
+    this._centre = undefined;
+    if (this._shift !== ZERO_OFFSET) this._shift = ZERO_OFFSET;
   }
 
   /** A toggle's tap on `currentKey` holds it; `undefined` lets it go. */
@@ -100,8 +147,12 @@ export class AGCButtonModel extends CGEventEmitter {
     this._latchedKey = currentKey;
   }
 
-  /** The levels `x`, `y` went to the television: it holds the stick there until the next ones. */
-  levelsSent(x: number, y: number): void {
-    this._sentOffCentre = x !== 0 || y !== 0;
+  /**
+   * The levels `x`, `y` went to the television: it holds the stick there until the next ones.
+   * `thumbX`, `thumbY`: the thumb's share of them (the rest came from aim).
+   */
+  levelsSent(x: number, y: number, thumbX = x, thumbY = y): void {
+    this._sent = x === 0 && y === 0 ? ZERO_OFFSET : { x, y };
+    this._thumb = thumbX === x && thumbY === y ? this._sent : { x: thumbX, y: thumbY };
   }
 }

@@ -42,6 +42,7 @@ function exitControl(area: GamepadSize, connected: boolean): GCButtonModel {
 
 export class ControlList {
   private _list: AGCButtonModel[] = [];
+  private _area: GamepadSize = { width: 0, height: 0 };
   /** The layout's controls kept apart on the area, for the layout list and area they were fitted to. */
   private _fitCache:
     | { list: readonly GCButtonModel[]; area: GamepadSize; fitted: readonly GCButtonModel[] }
@@ -64,6 +65,11 @@ export class ControlList {
     return this._list;
   }
 
+  /** The area the list was built for. */
+  get area(): GamepadSize {
+    return this._area;
+  }
+
   /** Builds the list from the layout's controls `source` on `area`, with the player's `layout`. */
   rebuild(
     source: readonly GCButtonModel[],
@@ -73,6 +79,7 @@ export class ControlList {
     mirrored = false,
   ): void {
     const { controls } = layout;
+    this._area = area;
     const placed = this.fittedFor(source, layout, area).map((b) => this._placed(b, controls[b.name], area));
     const shown = mirrored ? placed.map((b) => mirrorButton(b, area)) : placed;
     const buttons = [...shown, exitControl(area, connected)];

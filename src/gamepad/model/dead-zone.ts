@@ -1,4 +1,5 @@
 /** A stick's dead zone: small deflections read as the centre, the rest stretched to the full range. */
+import { PLAIN_FEEL, shapeDeflection } from "./stick-feel";
 
 /** The largest dead zone a player can set, as a fraction of the stick's reach. */
 export const DEAD_ZONE_MAX = 0.3;
@@ -8,9 +9,5 @@ export const DEAD_ZONE_MAX = 0.3;
  * (0 … 0.3): at or inside it 0, 0; outside it the deflection is rescaled so the edge still gives 1.
  */
 export function applyDeadZone(x: number, y: number, zone: number): { x: number; y: number } {
-  const length = Math.hypot(x, y);
-  if (length <= zone) return { x: 0, y: 0 };
-  const reach = Math.min(1, length);
-  const factor = (reach - zone) / (1 - zone) / length;
-  return { x: x * factor, y: y * factor };
+  return shapeDeflection(x, y, { ...PLAIN_FEEL, deadZone: zone });
 }

@@ -20,6 +20,7 @@ import type { RetryStep } from "../connection/retry";
 import { type WSConnectStatus, WSConnectStatusValue } from "../connection/status";
 import type { CGGamePadControllerDatasource } from "../layout/datasource";
 import { exitPictures, statusPictures, stickPictures } from "../layout/pictures";
+import type { RotationRate } from "./aim";
 import type { AGCButtonModel } from "./button-model";
 import { PadConnection, type SessionPhase } from "./connection-status";
 import { ControlList } from "./controls";
@@ -240,13 +241,16 @@ export class GamePadPageModel extends CGEventEmitter {
     if (this._screenSize.width > 0) this._updateButtonList();
   }
 
+  /** The player's options, at once (the views follow them: a floating stick's zone, say). */
   setOptions(options: PadOptions): void {
+    if (options === this._pointer.options) return;
     const mirrored = this._pointer.options.leftHanded;
-    this._pointer.options = options;
+    this._pointer.setOptions(options);
     if (options.leftHanded !== mirrored) {
       this._letGoOfAll();
       if (this._screenSize.width > 0) this._updateButtonList();
     }
+    this.notifyListeners();
   }
 
   /**
@@ -472,6 +476,14 @@ export class GamePadPageModel extends CGEventEmitter {
   /** Releases every held control (page hidden, page closed): each press sent gets its release. */
   releaseAll(): void {
     this._pointer.releaseAll();
+  }
+
+  /**
+   * A reading of the phone's gyroscope (degrees a second, as `devicemotion` gives it) with the
+   * screen's orientation angle: aim by turning the phone moves the right stick while it is on.
+   */
+  onMotion(rate: RotationRate, screenAngle: number): void {
+    this._pointer.motion(rate, screenAngle);
   }
 
   sendMessageWebSocket(

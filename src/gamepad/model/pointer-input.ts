@@ -10,11 +10,13 @@
 import { type PageFrame, UPRIGHT_FRAME } from "../../platform/navigation/orientation";
 import { GCButtonType } from "../layout/buttons";
 import type { GamepadLevel } from "../protocol/codec";
+import { MotionAim, type RotationRate } from "./aim";
 import type { AGCButtonModel } from "./button-model";
 import { type ControlList, EXIT_CONTROL_NAME } from "./controls";
 import {
   type AreaPoint,
   measureTouchArea,
+  type Offset,
   type PointerPosition,
   type TouchAreaGeometry,
   type TouchAreaKey,
@@ -24,9 +26,10 @@ import type { InputPad } from "./input/control-input";
 import { inputOf } from "./input/inputs";
 import { KeyTimelines } from "./key-timelines";
 import { DEFAULT_PAD_OPTIONS, type PadOptions } from "./options";
-import { touchBox } from "./placement";
+import { controlScale, touchBox } from "./placement";
 import type { GamepadKeyMsg, PointerType } from "./pressed-keys";
 import type { PadSender } from "./sender";
+import { aimSettings } from "./stick-options";
 
 /** What the pointer handling asks of the page. */
 export interface PointerHost {
@@ -64,7 +67,11 @@ const rolledOnto = (): TouchAreaKey => ({
 });
 
 export class PointerInput implements InputPad {
-  options: PadOptions = DEFAULT_PAD_OPTIONS;
+  private _options: PadOptions = DEFAULT_PAD_OPTIONS;
+  /** Aim by turning the phone, which adds to the right stick. */
+  private readonly _aim = new MotionAim();
+  /** The stick aim drives (the layout's right stick), for the list it was found in. */
+  private _aimed: { list: readonly AGCButtonModel[]; stick: AGCButtonModel | undefined } | undefined;
   readonly timelines: KeyTimelines;
   /** Each touch area's geometry, read at a press and kept until the layout or the screen changes. */
   private _geometry = new WeakMap<TouchAreaKey, TouchAreaGeometry>();
@@ -84,6 +91,17 @@ export class PointerInput implements InputPad {
       (type, key, msg) => this._sender.sendKeys(type, key, msg),
       () => this._sender.sending,
     );
+  }
+
+  get options(): PadOptions {
+    return this._options;
+  }
+
+  /** New options; aim whose settings changed starts afresh (what it added is taken back). */
+  setOptions(options: PadOptions): void {
+    const aimBefore = aimSettings(this._options);
+    this._options = options;
+    if (aimSettings(options) !== aimBefore) this._stopAim();
   }
 
   /** How the pad is drawn on the screen (turned on a portrait screen); touches are read through it. */
@@ -123,7 +141,9 @@ export class PointerInput implements InputPad {
     if (!control) return;
     // A press reads its area afresh; its moves reuse what it read.
     this._geometry.delete(currentKey);
-    const point = this.pointIn(currentKey, event);
+    const input = inputOf(control);
+    let point = this.pointIn(currentKey, event);
+    if (input.place) point = input.place(this, control, point, radius, true);
     control.press(currentKey, point, radius, quadrants);
     this.send(control, "down", currentKey, point, radius);
     control.notifyListeners();
@@ -136,7 +156,9 @@ export class PointerInput implements InputPad {
   move(index: number, currentKey: TouchAreaKey, event: PointerPosition, radius: number): void {
     const control = this._controls.list[index];
     if (!control) return;
-    const point = this.pointIn(currentKey, event);
+    const input = inputOf(control);
+    let point = this.pointIn(currentKey, event);
+    if (input.place) point = input.place(this, control, point, radius, false);
     control.follow(point, radius, 8);
     // The frame first: drawing the move can wait for the display, the television should not.
     this.send(control, "move", currentKey, point, radius);
@@ -156,6 +178,8 @@ export class PointerInput implements InputPad {
     this.send(control, "up", currentKey, undefined, 0);
     control.release();
     control.notifyListeners();
+    const aim = aimSettings(this._options);
+    if (aim.mode === "held" && control.button.name === aim.hold) this._stopAim();
   }
 
   /**
@@ -207,7 +231,7 @@ export class PointerInput implements InputPad {
 
   /**
    * Every held control reports its up, then each lets go of what it holds without a finger (a
-   * toggle's tap, a pulse, a combo's step): each press sent gets its release.
+   * toggle's tap, a pulse, a combo's step): each press sent gets its release; and aim stops.
    */
   releaseAll(): void {
     this._rolled.clear();
@@ -225,6 +249,45 @@ export class PointerInput implements InputPad {
     }
     // A control that left the list while its pulse ran.
     this.timelines.stopAll();
+    this._stopAim();
+  }
+
+  /**
+   * A reading of the phone's gyroscope; `screenAngle` is the screen's orientation angle. While
+   * aim is on (and its control held, if it has one) and frames go somewhere, it moves the right
+   * stick: at most one level frame per reading, none while the phone is still.
+   */
+  motion(rate: RotationRate, screenAngle: number): void {
+    const aim = aimSettings(this._options);
+    if (aim.mode === "off") return;
+    const stick = this._aimedStick();
+    const holding = aim.mode !== "held" || this._holding(aim.hold);
+    if (!stick || !holding || !this._sender.sending) {
+      this._stopAim();
+      return;
+    }
+    if (this._aim.reading(rate, screenAngle + 90 * this._pageFrame.turns, aim)) {
+      inputOf(stick).resend?.(this, stick);
+    }
+  }
+
+  private _holding(name: string): boolean {
+    return this._controls.list.some((c) => c.touched && c.button.name === name);
+  }
+
+  private _aimedStick(): AGCButtonModel | undefined {
+    const list = this._controls.list;
+    if (this._aimed?.list !== list) {
+      this._aimed = { list, stick: list.find((c) => c.button.type === GCButtonType.rightStick) };
+    }
+    return this._aimed.stick;
+  }
+
+  /** Aim adds nothing from now on; the stick goes back to what the thumb alone gives. */
+  private _stopAim(): void {
+    if (!this._aim.stop()) return;
+    const stick = this._aimedStick();
+    if (stick && this._sender.sending) inputOf(stick).resend?.(this, stick);
   }
 
   /** The step of `control`'s own input, while frames go anywhere. */
@@ -245,6 +308,7 @@ export class PointerInput implements InputPad {
    * go now.
    */
   restAll(): void {
+    this._aim.stop();
     this._sender.releaseKeys();
     for (const control of this._controls.list) {
       const latched = control.latched;
@@ -260,5 +324,14 @@ export class PointerInput implements InputPad {
 
   sendLevels(levels: readonly GamepadLevel[]): void {
     this._sender.sendLevels(levels);
+  }
+
+  scaleOf(control: AGCButtonModel): number {
+    return controlScale(this._controls.area.width) * control.look.scale;
+  }
+
+  aimOf(control: AGCButtonModel): Offset | undefined {
+    const share = this._aim.share;
+    return share && control === this._aimedStick() ? share : undefined;
   }
 }

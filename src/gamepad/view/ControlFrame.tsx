@@ -27,6 +27,8 @@ export interface ControlViewProps {
   readonly screenWidth: number;
   /** The player's size, opacity and visibility for it. */
   readonly look?: ControlLook;
+  /** A floating stick: its touches come from its zone and it is drawn where the finger landed. */
+  readonly floating?: boolean;
   /** How it behaves, as the player set it. */
   readonly setting?: ResolvedSetting;
 }
@@ -70,6 +72,16 @@ function write(el: HTMLElement | null, key: string, value: string, apply: (el: H
   if (last[key] === value) return;
   last[key] = value;
   apply(el);
+}
+
+/**
+ * Moves a floating stick's box by `shift` (pad pixels) from its drawn place, on the element that
+ * holds it (`shiftRef` of `ControlFrame`): set when the finger lands and reset when it lifts, and
+ * a following stick's while its centre is dragged. Only that element's style changes.
+ */
+export function setShift(el: HTMLElement | null, shift: { x: number; y: number }): void {
+  const value = shift.x === 0 && shift.y === 0 ? "" : `translate(${shift.x}px, ${shift.y}px)`;
+  setStyle(el, "transform", value);
 }
 
 /** Writes `value` to a style property when it differs from what was written last. */
@@ -157,6 +169,12 @@ interface ControlFrameProps {
   /** Smallest width of the box (the sticks' base is wider than a right stick). */
   minWidth?: number;
   look?: ControlLook;
+  /**
+   * A floating stick: held by an element of its own that `setShift` moves (`shiftRef`); neither
+   * its box nor its touch area takes touches (its zone does).
+   */
+  floating?: boolean;
+  shiftRef?: RefObject<HTMLDivElement | null>;
   children: ReactNode;
 }
 
@@ -171,19 +189,22 @@ export function ControlFrame({
   touchRef,
   minWidth,
   look = PLAIN_LOOK,
+  floating = false,
+  shiftRef,
   children,
 }: ControlFrameProps) {
   const box = controlBox(button, minWidth);
   const scale = controlScale(screenWidth) * look.scale;
+  const scaled = scale === 1 ? undefined : `scale(${scale})`;
   const style = {
     left: button.x,
     top: button.y,
     width: box.width,
     height: box.height,
-    transform: scale === 1 ? undefined : `scale(${scale})`,
+    transform: scaled,
     "--look-opacity": look.opacity === 1 ? undefined : String(look.opacity),
   } as CSSProperties;
-  return (
+  const frame = (
     <div
       ref={frameRef}
       className={styles.control}
@@ -191,6 +212,7 @@ export function ControlFrame({
       data-control={button.name}
       data-type={button.type}
       data-hidden={look.hidden ? "" : undefined}
+      data-floating={floating ? "" : undefined}
     >
       {children}
       {/* A touch control: it is named for screen readers and driven by touches, not by keys. */}
@@ -208,6 +230,13 @@ export function ControlFrame({
           top: (box.height - button.hotZoneHeight) / 2,
         }}
       />
+    </div>
+  );
+  // A stick's box is held by an element of its own, which moves it when it floats.
+  if (!shiftRef) return frame;
+  return (
+    <div ref={shiftRef} className={styles.shift} data-floating={floating ? "" : undefined}>
+      {frame}
     </div>
   );
 }

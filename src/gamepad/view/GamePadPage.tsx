@@ -32,6 +32,7 @@ import styles from "./gamepad.module.css";
 import { _getGamepadSize, isLandscape, type GamepadScreenFacts as ScreenFacts } from "./size";
 import { canPaintOffMain, StickPainter } from "./stick-painter";
 import { TouchHub } from "./touch";
+import { useMotionAim } from "./use-motion-aim";
 
 export interface GamePadPageProps {
   /** The television's address; absent: the pad shows its controls but never connects. */
@@ -294,6 +295,8 @@ export function GamePadPage(props: GamePadPageProps) {
       window.removeEventListener("pageshow", shown);
     };
   }, [hub, model]);
+  // Aim by turning the phone, while the player has it on.
+  useMotionAim(model);
   // A session that broke under the fingers, or a layout changed under them (a game starts):
   // they press nothing afterwards.
   useEffect(() => {

@@ -1,5 +1,5 @@
 /** The pad: the hint box, one view per control in list order, and the connection overlay on top. */
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { errorText, precacheImages } from "../../base";
 import { useNotifier } from "../../base/hooks";
 import { argb } from "../../ui";
@@ -15,6 +15,7 @@ import { EXIT_CONTROL_NAME } from "../model/controls";
 import { claimBox, editHandleBox, fixedBoxes, isDrawnType } from "../model/fit";
 import type { GamepadSize } from "../model/geometry";
 import { mirrorBox } from "../model/mirror";
+import type { PadOptions } from "../model/options";
 import type { Box } from "../model/placement";
 import { ComboButton } from "./ComboButton";
 import { padPictureAddress } from "./ControlFrame";
@@ -27,6 +28,7 @@ import { OXAPressButton } from "./OXAPressButton";
 import { OXARockerButton } from "./OXARockerButton";
 import { hintPictures } from "./pictures";
 import { RoundTripFigure } from "./RoundTripFigure";
+import { isFloating, StickZones } from "./StickZone";
 import {
   STATUS_PICTURE_HEIGHT,
   STATUS_PICTURE_WIDTH,
@@ -43,11 +45,17 @@ export interface GamePadViewProps {
   connects?: boolean;
 }
 
-function controlView(control: AGCButtonModel, index: number, screenWidth: number, editing: boolean) {
+function controlView(
+  control: AGCButtonModel,
+  index: number,
+  screenWidth: number,
+  editing: boolean,
+  options: PadOptions,
+) {
   const { button, look, setting } = control;
   // A hidden control cannot be touched in play; the editor shows it faint, to show it again.
   if (look.hidden && !editing) return null;
-  const props = { button, index, screenWidth, look, setting };
+  const props = { button, index, screenWidth, look, setting, floating: isFloating(control, options) };
   if (button.combo) return <ComboButton key={index} {...props} />;
   switch (button.type) {
     case GCButtonType.circle:
@@ -94,6 +102,8 @@ function taken(list: readonly AGCButtonModel[], area: GamepadSize, mirrored: boo
   return [...claims, ...fixedBoxes(area, mirrored)];
 }
 
+const NO_BOXES: readonly Box[] = [];
+
 /** The editor's code, loaded when a player first opens it. */
 type Editor = typeof import("../edit/editor");
 const loadEditor = (): Promise<Editor> => import("../edit/editor");
@@ -125,7 +135,8 @@ export function GamePadView({ size, insetLeft = 0, insetTop = 0, connects = fals
   const hasKeyMouse = useNotifier(model, (m) => m.hasKeyMouse);
   const overlayVisible = useNotifier(model, (m) => m.visibleWSConnectStatusView);
   const status = useNotifier(model, (m) => m.wsConnectStatus);
-  const mirrored = useNotifier(model, (m) => m.options.leftHanded);
+  const options = useNotifier(model, (m) => m.options);
+  const mirrored = options.leftHanded;
   const inUse = useNotifier(model, (m) => m.layoutInUse);
 
   useEffect(() => warmPictures(list), [list]);
@@ -189,6 +200,13 @@ export function GamePadView({ size, insetLeft = 0, insetTop = 0, connects = fals
   const padTaken = taken(list, size, mirrored);
   const hint = isGaming && !overlayVisible && !editing ? hintBoxFor(size, padTaken, hasKeyMouse) : undefined;
   const badgeTaken = hint ? [...padTaken, hint] : padTaken;
+  // A floating stick's zone keeps clear of the hint while a game runs (shown or not just now).
+  const { width, height } = size;
+  const hintRoom = useMemo(() => {
+    const area = { width, height };
+    const box = isGaming ? hintBoxFor(area, taken(list, area, mirrored), hasKeyMouse) : undefined;
+    return box ? [box] : NO_BOXES;
+  }, [isGaming, hasKeyMouse, list, width, height, mirrored]);
 
   const controlsShown = useControlsShown(
     connects &&
@@ -212,7 +230,11 @@ export function GamePadView({ size, insetLeft = 0, insetTop = 0, connects = fals
         {controlsShown && !overlayVisible && !editing && (
           <LayoutBadge area={size} taken={badgeTaken} inUse={inUse} />
         )}
-        {controlsShown && list.map((control, index) => controlView(control, index, size.width, editing))}
+        {controlsShown && (
+          <StickZones list={list} area={size} options={options} more={hintRoom} editing={editing} />
+        )}
+        {controlsShown &&
+          list.map((control, index) => controlView(control, index, size.width, editing, options))}
         {controlsShown && <RoundTripFigure area={size} mirrored={mirrored} />}
         {controlsShown && !editing && (
           <EditHandle

@@ -8,6 +8,7 @@ import {
   type ControlViewProps,
   controlBox,
   PadPicture,
+  setShift,
   setStatus,
   setStyle,
   useControl,
@@ -21,7 +22,12 @@ import { type StickElements, StickSurface } from "./stick-surface";
 export { indicatorRotation, KNOB_WIDTH, stickRadius } from "./stick-scene";
 export { STICK_BASE_WIDTH };
 
-export const OXARockerButton = memo(function OXARockerButton({ index, screenWidth, look }: ControlViewProps) {
+export const OXARockerButton = memo(function OXARockerButton({
+  index,
+  screenWidth,
+  look,
+  floating,
+}: ControlViewProps) {
   const screen = useControl(index);
   const { control, painter } = screen;
   const { button } = control;
@@ -41,6 +47,7 @@ export const OXARockerButton = memo(function OXARockerButton({ index, screenWidt
   });
   const surface = useRef<StickSurface | undefined>(undefined);
   surface.current ??= new StickSurface(elements.current, painter, setStyle);
+  const shiftRef = useRef<HTMLDivElement>(null);
   const box = controlBox(button, STICK_BASE_WIDTH);
   const left = button.type === GCButtonType.leftStick;
   const idleAt = (button.hotZoneWidth - KNOB_WIDTH) / 2;
@@ -62,6 +69,7 @@ export const OXARockerButton = memo(function OXARockerButton({ index, screenWidt
   useTouchState(control, (c) => {
     surface.current?.show(c);
     setStatus(frameRef.current, c.status);
+    setShift(shiftRef.current, c.shift);
   });
   const loaded = (picture: "idle" | "touched" | "indicator") => () => surface.current?.pictureLoaded(picture);
   return (
@@ -72,6 +80,8 @@ export const OXARockerButton = memo(function OXARockerButton({ index, screenWidt
       touchRef={touchRef}
       minWidth={STICK_BASE_WIDTH}
       look={look}
+      floating={floating}
+      shiftRef={shiftRef}
     >
       <PadPicture
         url={stickPictures.base.value}

@@ -11,7 +11,7 @@
  */
 import type { GamepadLevel } from "../../protocol/codec";
 import type { AGCButtonModel } from "../button-model";
-import type { AreaPoint, TouchAreaKey } from "../geometry";
+import type { AreaPoint, Offset, TouchAreaKey } from "../geometry";
 import type { KeyTimelines } from "../key-timelines";
 import type { PadOptions } from "../options";
 import type { GamepadKeyMsg, PointerType } from "../pressed-keys";
@@ -23,6 +23,10 @@ export interface InputPad {
   sendKeys(type: PointerType, currentKey: TouchAreaKey, msg: GamepadKeyMsg): void;
   /** One control-level frame. */
   sendLevels(levels: readonly GamepadLevel[]): void;
+  /** Pad pixels per unit of `control`'s own area (controls are drawn scaled). */
+  scaleOf(control: AGCButtonModel): number;
+  /** What aim by turning the phone adds to `control`'s levels now; undefined: nothing. */
+  aimOf(control: AGCButtonModel): Offset | undefined;
   /** Keys played over time (turbo pulses, a combo's steps), through the same bookkeeping. */
   readonly timelines: KeyTimelines;
 }
@@ -43,6 +47,19 @@ export interface ControlInput {
   readonly down: InputStep;
   readonly move: InputStep;
   readonly up: InputStep;
+  /**
+   * Where a finger at `point` lies in the control's own area, before the control follows it;
+   * `landing` at its press. Absent: where it is (a floating stick's area is laid under the finger).
+   */
+  readonly place?: (
+    pad: InputPad,
+    control: AGCButtonModel,
+    point: AreaPoint,
+    radius: number,
+    landing: boolean,
+  ) => AreaPoint;
+  /** What aim adds changed: the control sends anew, unless what it sends stays the same. */
+  readonly resend?: (pad: InputPad, control: AGCButtonModel) => void;
   /** What the control holds in its current state, for a control that sends keys. */
   readonly keyMsg?: (control: AGCButtonModel) => GamepadKeyMsg;
   /**
