@@ -24,8 +24,9 @@ import { TvSimulator } from "../host-sim/tv/server";
 import { resetFaults } from "../host-sim/tv/state";
 import { GCButtonType } from "../src/gamepad/layout/buttons";
 import { CGGamePadControllerDatasourceMock } from "../src/gamepad/layout/datasource";
-import { angleIn, getQuadrants } from "../src/gamepad/model/geometry";
+import { angleIn, getQuadrants, type TouchAreaKey } from "../src/gamepad/model/geometry";
 import { directionKeyMsg } from "../src/gamepad/model/input/direction-pad";
+import { type PointerType, type PressedKeyEntry, pressedKeysAfter } from "../src/gamepad/model/pressed-keys";
 import { builtModule } from "./lib/build";
 import { serveApp } from "./lib/serve";
 import { openStickPage } from "./lib/stick-modes";
@@ -275,8 +276,9 @@ async function drainSent(page: Page): Promise<string[]> {
 
 /**
  * The key frames a finger on the direction pad must bring, worked out from its path with the
- * pad's own sector and key rules: a press at the start, a release and a press at every change of
- * the key it holds, a release at the end.
+ * pad's own sector and key rules: its sector's keys down at the start, at every change of sector
+ * the keys it no longer holds up and the new ones down (a diagonal and its side share a key, which
+ * stays down), everything up at the end.
  */
 async function expectedPadKeys(
   area: { x: number; y: number; width: number; height: number },
@@ -291,17 +293,18 @@ async function expectedPadKeys(
       button,
       getQuadrants(angleIn(area.width, area.height, { x: p.x - area.x, y: p.y - area.y }), 8),
     );
+  // The pad's touch area: the bookkeeping only tells areas apart.
+  const key = {} as TouchAreaKey;
   const keys: string[] = [];
-  let held = msgAt(path[0]);
-  for (const code of held.keyList) keys.push(`${code},1`);
-  for (const p of path.slice(1)) {
-    const now = msgAt(p);
-    if (now.keyName === held.keyName) continue;
-    for (const code of held.keyList) keys.push(`${code},2`);
-    for (const code of now.keyList) keys.push(`${code},1`);
-    held = now;
-  }
-  for (const code of held.keyList) keys.push(`${code},2`);
+  let pressed: readonly PressedKeyEntry[] = [];
+  const step = (type: PointerType, p: { x: number; y: number }) => {
+    const next = pressedKeysAfter(pressed, type, key, msgAt(p));
+    pressed = next.pressedKeys;
+    for (const [code, action] of next.frames) keys.push(`${code},${action}`);
+  };
+  step("down", path[0]);
+  for (const p of path.slice(1)) step("move", p);
+  step("up", path[path.length - 1]);
   return keys;
 }
 

@@ -68,6 +68,8 @@ describe("the floor check", () => {
 describe("the build", () => {
   let chunks: Rolldown.OutputChunk[] = [];
   let styles: Rolldown.OutputAsset[] = [];
+  /** Worker bundles are built apart and come out as assets. */
+  let workers: Rolldown.OutputAsset[] = [];
 
   beforeAll(async () => {
     const input = { module: resolve(root, "index.html"), host: resolve(root, "host-sim/browser/host.html") };
@@ -82,6 +84,9 @@ describe("the build", () => {
     styles = output.filter(
       (o): o is Rolldown.OutputAsset => o.type === "asset" && o.fileName.endsWith(".css"),
     );
+    workers = output.filter(
+      (o): o is Rolldown.OutputAsset => o.type === "asset" && o.fileName.endsWith(".js"),
+    );
   }, 60_000);
 
   it("holds no script the floor cannot run, in the module or in the dev host page", () => {
@@ -89,6 +94,14 @@ describe("the build", () => {
     expect(reached.some((id) => id.endsWith("src/app/main.tsx"))).toBe(true);
     expect(reached.some((id) => id.endsWith("host-sim/browser/host.ts"))).toBe(true);
     const problems = chunks.flatMap((c) => floorProblems(c.code).map((p) => `${c.fileName}: ${p}`));
+    expect(problems).toEqual([]);
+  });
+
+  it("holds no script the floor cannot run in a worker either", () => {
+    expect(workers.map((w) => w.fileName).some((name) => name.includes("stick-painter.worker"))).toBe(true);
+    const problems = workers.flatMap((w) =>
+      floorProblems(String(w.source)).map((p) => `${w.fileName}: ${p}`),
+    );
     expect(problems).toEqual([]);
   });
 

@@ -63,12 +63,16 @@ export async function startComparisonPages(): Promise<{
   bare: string;
   nipple: string;
   moved: string;
+  offscreen: string;
+  nipplePair: string;
   server: Server;
 }> {
   const files: Record<string, [string, string]> = {
     "/": [join(here, "..", "touch-baseline.html"), "text/html; charset=utf-8"],
     "/nipple.html": [join(here, "..", "touch-nipplejs.html"), "text/html; charset=utf-8"],
     "/moved.html": [join(here, "..", "touch-moved.html"), "text/html; charset=utf-8"],
+    "/offscreen.html": [join(here, "..", "touch-offscreen.html"), "text/html; charset=utf-8"],
+    "/nipple-pair.html": [join(here, "..", "touch-nipplejs-pair.html"), "text/html; charset=utf-8"],
     "/touch-socket.js": [join(here, "..", "touch-socket.js"), "text/javascript; charset=utf-8"],
     "/touch-page.css": [join(here, "..", "touch-page.css"), "text/css; charset=utf-8"],
     "/nipplejs.js": [
@@ -90,7 +94,14 @@ export async function startComparisonPages(): Promise<{
   const address = server.address();
   if (typeof address !== "object" || !address) throw new Error("no address");
   const origin = `http://127.0.0.1:${address.port}`;
-  return { bare: `${origin}/`, nipple: `${origin}/nipple.html`, moved: `${origin}/moved.html`, server };
+  return {
+    bare: `${origin}/`,
+    nipple: `${origin}/nipple.html`,
+    moved: `${origin}/moved.html`,
+    offscreen: `${origin}/offscreen.html`,
+    nipplePair: `${origin}/nipple-pair.html`,
+    server,
+  };
 }
 
 export const lastSeq = (tv: TvSimulator) => tv.snapshot().frames.at(-1)?.seq ?? 0;
@@ -136,7 +147,7 @@ export interface Target {
   pointOf(levels: readonly { axis: number; value: number }[]): { x: number; y: number };
 }
 
-async function connectionOf(tv: TvSimulator, devName: string, since: number): Promise<number> {
+export async function connectionOf(tv: TvSimulator, devName: string, since: number): Promise<number> {
   const deadline = now() + 15_000;
   while (now() < deadline) {
     const login = tv.snapshot(since).frames.find((f) => f.kind === "login" && f.info?.dev_name === devName);

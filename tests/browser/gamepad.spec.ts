@@ -135,6 +135,35 @@ test("the left stick's deflection arrives on axes 0.0 and 1.0, and its release a
     ]);
 });
 
+// Chromium reads a finger's moves from its raw updates; a pointer a script puts down has none,
+// and its moves must still be read.
+test("a stick moved by a script's own pointer events sends its levels", async ({ devHost, sim, page }) => {
+  await openByScan(devHost, sim);
+  await connected(devHost, page);
+  await centre(devHost, "左滚轮");
+  const area = devHost.module.locator('[data-control="左滚轮"] [role="button"]');
+  const dispatch = (type: string, dx: number, dy: number) =>
+    area.evaluate(
+      (el, [type, dx, dy]) => {
+        const r = el.getBoundingClientRect();
+        const init = { pointerId: 7, pointerType: "touch", bubbles: true, cancelable: true, isPrimary: true };
+        const at = { clientX: r.left + r.width / 2 + Number(dx), clientY: r.top + r.height / 2 + Number(dy) };
+        el.dispatchEvent(new PointerEvent(String(type), { ...init, ...at }));
+      },
+      [type, dx, dy] as const,
+    );
+  await dispatch("pointerdown", 35, 0);
+  await dispatch("pointermove", 0, 100);
+  await dispatch("pointerup", 0, 100);
+  await expect
+    .poll(levels)
+    .toEqual([
+      '[{"axis":0.0,"value":0.6666666666666666},{"axis":1.0,"value":0.0}]',
+      '[{"axis":0.0,"value":0.0},{"axis":1.0,"value":1.0}]',
+      '[{"axis":0.0,"value":0.0},{"axis":1.0,"value":0.0}]',
+    ]);
+});
+
 test("the direction pad pressed at 10° and moved to 90° switches from right to up", async ({
   devHost,
   sim,

@@ -593,6 +593,59 @@ export function webkitLane(engine: EngineName): void {
         await expectClean(phone);
       });
 
+      it("draws the sticks the way the engine can: a worker's canvas with an off-screen 2D canvas, else elements", async (ctx) => {
+        await openPad(phone, tv);
+        await phone.until("the sticks to settle on how they are drawn", async () =>
+          phone.module((w) =>
+            Array.from(w.document.querySelectorAll<HTMLElement>("[data-painter]")).every(
+              (e) => e.dataset.painter !== "starting",
+            ),
+          ),
+        );
+        const seen = await phone.module((w) => {
+          const win = w as unknown as Record<string, unknown>;
+          let canvas2d = false;
+          try {
+            const Offscreen = win.OffscreenCanvas as
+              | (new (
+                  w: number,
+                  h: number,
+                ) => OffscreenCanvas)
+              | undefined;
+            canvas2d =
+              typeof Offscreen === "function" &&
+              typeof (win.HTMLCanvasElement as typeof HTMLCanvasElement).prototype
+                .transferControlToOffscreen === "function" &&
+              new Offscreen(1, 1).getContext("2d") !== null;
+          } catch {
+            canvas2d = false;
+          }
+          const painters = Array.from(w.document.querySelectorAll<HTMLElement>("[data-painter]")).map(
+            (e) => e.dataset.painter ?? "",
+          );
+          return { canvas2d, painters };
+        });
+        const expected = seen.canvas2d ? "worker" : "element";
+        expect(seen.painters).toEqual([expected, expected]);
+        // Said in the lane's closing lines: which path this engine took.
+        ctx.task.meta.sticks = `${title} ${info.version ?? ""}: ${
+          seen.canvas2d
+            ? "the sticks painted by a worker (off-screen canvas)"
+            : "the sticks drawn as elements (no off-screen 2D canvas)"
+        }`;
+        // The stick held and let go on that path.
+        const stick = await phone.centreOf(control("左滚轮"));
+        const held = { x: stick.x + 30, y: stick.y - 20 };
+        await phone.touch([
+          { finger: 1, type: "down", at: stick },
+          { finger: 1, type: "move", at: held },
+        ]);
+        await phone.until("the stick turned", async () => tv.snapshot().sticks.left.x > 0.3);
+        await phone.touch([{ finger: 1, type: "up", at: held }]);
+        await phone.until("the stick centred", async () => tv.snapshot().sticks.left.x === 0);
+        await expectClean(phone);
+      });
+
       it("two fingers at once (touch pointer events): a stick held while B is pressed, both released", async () => {
         await openPad(phone, tv);
         const stick = await phone.centreOf(control("左滚轮"));

@@ -255,6 +255,7 @@ export function PadPicture({
   top,
   layerRef,
   moving = false,
+  onLoad,
 }: {
   url: string | undefined;
   width: number;
@@ -263,6 +264,8 @@ export function PadPicture({
   top: number;
   layerRef?: (el: HTMLDivElement | null) => void;
   moving?: boolean;
+  /** The picture (its own, or the module's copy instead) has loaded. */
+  onLoad?: () => void;
 }) {
   return (
     <div
@@ -270,7 +273,14 @@ export function PadPicture({
       className={moving ? `${styles.picture} ${styles.moving}` : styles.picture}
       style={{ left, top, width, height }}
     >
-      <OXACDNImage url={url} width={width} height={height} fit="fill" fallback={padPictureFallback} />
+      <OXACDNImage
+        url={url}
+        width={width}
+        height={height}
+        fit="fill"
+        fallback={padPictureFallback}
+        onLoad={onLoad}
+      />
     </div>
   );
 }

@@ -30,6 +30,7 @@ import { type GamepadScreen, GamepadScreenContext } from "./context";
 import { GamePadView } from "./GamePadView";
 import styles from "./gamepad.module.css";
 import { _getGamepadSize, isLandscape, type GamepadScreenFacts as ScreenFacts } from "./size";
+import { canPaintOffMain, StickPainter } from "./stick-painter";
 import { TouchHub } from "./touch";
 import { useMotionAim } from "./use-motion-aim";
 
@@ -45,6 +46,12 @@ export interface GamePadPageProps {
   onRetryStep?: (step: RetryStep) => void;
   /** Builds the page model (by default on a real socket and the built-in layout). */
   createModel?: () => GamePadPageModel;
+  /** Paints the sticks (tests); null: on their elements. By default off the main thread where the engine can. */
+  painter?: StickPainter | null;
+}
+
+function defaultPainter(): StickPainter | undefined {
+  return canPaintOffMain() ? new StickPainter() : undefined;
 }
 
 type Platform = ScreenFacts["platform"];
@@ -182,7 +189,8 @@ export function GamePadPage(props: GamePadPageProps) {
     // The player's own layouts for this screen (the running game's, the default), kept on the
     // phone; a model made with a layout source of its own keeps that one.
     if (!model.customLayoutFor) model.layoutFor = (area, game) => layouts.inUseFor(area, game);
-    return { model, hub, layouts };
+    const painter = props.painter === undefined ? defaultPainter() : (props.painter ?? undefined);
+    return { model, hub, layouts, painter };
   });
   const { model, hub, layouts } = screen;
   const latest = useRef(props);

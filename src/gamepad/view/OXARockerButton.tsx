@@ -1,42 +1,26 @@
 /** A stick: base, the left stick's ring and direction indicator, and the knob that follows the finger. */
-import { memo, useRef } from "react";
+import { memo, useLayoutEffect, useRef } from "react";
 import { GCButtonType } from "../layout/buttons";
 import { stickPictures } from "../layout/pictures";
-import { STICK_BASE_WIDTH } from "../model/placement";
+import { controlScale, STICK_BASE_WIDTH } from "../model/placement";
 import {
   ControlFrame,
   type ControlViewProps,
   controlBox,
   PadPicture,
   setShift,
-  setShown,
   setStatus,
   setStyle,
   useControl,
   useControlTouch,
   useTouchState,
 } from "./ControlFrame";
+import styles from "./gamepad.module.css";
+import { KNOB_TOUCHED_HEIGHT, KNOB_WIDTH, paintRatio, stickLayout, stickRadius } from "./stick-scene";
+import { type StickElements, StickSurface } from "./stick-surface";
 
+export { indicatorRotation, KNOB_WIDTH, stickRadius } from "./stick-scene";
 export { STICK_BASE_WIDTH };
-/** Drawn width of the knob; the touched knob keeps its picture's 160 × 220 proportions. */
-export const KNOB_WIDTH = 70;
-const KNOB_TOUCHED_HEIGHT = (KNOB_WIDTH * 220) / 160;
-
-/** Clockwise turn of the direction indicator for a touch at `angle` degrees, in 12° steps. */
-export function indicatorRotation(angle: number): number {
-  return 96 - 12 * Math.floor(angle / 12);
-}
-
-/** The radius handed to the model: the knob's own margin inside the touch area. */
-export function stickRadius(type: GCButtonType, width: number): number {
-  return type === GCButtonType.leftStick ? width / 2 - 20 : width / 2;
-}
-
-interface StickLayers {
-  indicator: HTMLDivElement | null;
-  idleKnob: HTMLDivElement | null;
-  touchedKnob: HTMLDivElement | null;
-}
 
 export const OXARockerButton = memo(function OXARockerButton({
   index,
@@ -45,7 +29,7 @@ export const OXARockerButton = memo(function OXARockerButton({
   floating,
 }: ControlViewProps) {
   const screen = useControl(index);
-  const { control } = screen;
+  const { control, painter } = screen;
   const { button } = control;
   const radius = stickRadius(button.type, button.width);
   // Where the finger is now: a move's older samples would only be sent and drawn over at once.
@@ -54,25 +38,40 @@ export const OXARockerButton = memo(function OXARockerButton({
     move: { radius, samples: "newest" },
   });
   const frameRef = useRef<HTMLDivElement>(null);
+  const elements = useRef<StickElements>({
+    frame: null,
+    indicator: null,
+    idleKnob: null,
+    touchedKnob: null,
+    paint: null,
+  });
+  const surface = useRef<StickSurface | undefined>(undefined);
+  surface.current ??= new StickSurface(elements.current, painter, setStyle);
   const shiftRef = useRef<HTMLDivElement>(null);
-  const layers = useRef<StickLayers>({ indicator: null, idleKnob: null, touchedKnob: null });
   const box = controlBox(button, STICK_BASE_WIDTH);
   const left = button.type === GCButtonType.leftStick;
   const idleAt = (button.hotZoneWidth - KNOB_WIDTH) / 2;
+  const scale = controlScale(screenWidth) * (look?.scale ?? 1);
+  const ratio = paintRatio(typeof window === "undefined" ? 1 : window.devicePixelRatio, scale);
+  const layout = stickLayout(button, ratio);
+  const latestLayout = useRef(layout);
+  latestLayout.current = layout;
+  // Started once, when its elements are there; later layouts go through setLayout.
+  useLayoutEffect(() => {
+    const s = surface.current;
+    elements.current.frame = frameRef.current;
+    s?.start(latestLayout.current);
+    return () => s?.stop();
+  }, []);
+  useLayoutEffect(() => {
+    surface.current?.setLayout(layout);
+  });
   useTouchState(control, (c) => {
-    const { indicator, idleKnob, touchedKnob } = layers.current;
-    const touched = c.status !== 0;
-    setShown(idleKnob, !touched);
-    setShown(touchedKnob, touched);
-    setShown(indicator, touched);
-    if (touched) {
-      const { x, y } = c.position;
-      setStyle(touchedKnob, "transform", `translate(${x - KNOB_WIDTH / 2}px, ${y - KNOB_WIDTH / 2}px)`);
-      setStyle(indicator, "transform", `rotate(${indicatorRotation(c.angle)}deg)`);
-    }
+    surface.current?.show(c);
     setStatus(frameRef.current, c.status);
     setShift(shiftRef.current, c.shift);
   });
+  const loaded = (picture: "idle" | "touched" | "indicator") => () => surface.current?.pictureLoaded(picture);
   return (
     <ControlFrame
       button={button}
@@ -100,6 +99,15 @@ export const OXARockerButton = memo(function OXARockerButton({
           top={0}
         />
       )}
+      {painter && (
+        <div
+          ref={(el) => {
+            elements.current.paint = el;
+          }}
+          className={styles.picture}
+          style={{ ...layout.region }}
+        />
+      )}
       {left && (
         <PadPicture
           url={stickPictures.indicator.value}
@@ -108,8 +116,9 @@ export const OXARockerButton = memo(function OXARockerButton({
           left={0}
           top={0}
           moving
+          onLoad={loaded("indicator")}
           layerRef={(el) => {
-            layers.current.indicator = el;
+            elements.current.indicator = el;
           }}
         />
       )}
@@ -119,8 +128,9 @@ export const OXARockerButton = memo(function OXARockerButton({
         height={KNOB_WIDTH}
         left={idleAt}
         top={idleAt}
+        onLoad={loaded("idle")}
         layerRef={(el) => {
-          layers.current.idleKnob = el;
+          elements.current.idleKnob = el;
         }}
       />
       <PadPicture
@@ -130,8 +140,9 @@ export const OXARockerButton = memo(function OXARockerButton({
         left={0}
         top={0}
         moving
+        onLoad={loaded("touched")}
         layerRef={(el) => {
-          layers.current.touchedKnob = el;
+          elements.current.touchedKnob = el;
         }}
       />
     </ControlFrame>

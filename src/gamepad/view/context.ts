@@ -2,11 +2,14 @@
 import { createContext, useContext } from "react";
 import type { PadLayouts } from "../edit/pad-layouts";
 import type { GamePadPageModel } from "../model/page-model";
+import type { StickPainter } from "./stick-painter";
 import type { TouchHub } from "./touch";
 
 export interface GamepadScreen {
   readonly model: GamePadPageModel;
   readonly hub: TouchHub;
+  /** Paints the sticks off the main thread; absent where the engine cannot. */
+  readonly painter?: StickPainter;
   /** The player's layouts for this pad. */
   readonly layouts: PadLayouts;
 }

@@ -41,9 +41,10 @@ export class TouchHub {
  * Where the browser has "pointerrawupdate", the browser's own moves are read from it: it comes as
  * soon as the system reports the finger, where "pointermove" waits for the next frame to be drawn,
  * and under load that wait is most of the delay from the finger to the television. The browser's
- * "pointermove" then only repeats those samples. A "pointermove" a script or host dispatched itself
- * has no raw update before it and is read; so is every one in a browser without raw updates
- * (WebKit).
+ * "pointermove" then only repeats those samples, so no "pointermove" listener is there for its
+ * pointers: calling one per frame only to pass the event over cost a tenth of a millisecond a
+ * move. A pointer a script or host put down itself has no raw updates: while one is down its
+ * "pointermove" is read; so is every one in a browser without raw updates (WebKit).
  */
 const RAW_UPDATES = typeof window !== "undefined" && "onpointerrawupdate" in window;
 
@@ -70,6 +71,16 @@ export function useTouchArea(
     const el = ref.current;
     if (!el) return;
     const active = new Set<number>();
+    /** The pointers down whose "pointermove" is read (see RAW_UPDATES). */
+    const movesRead = new Set<number>();
+    const readMoves = (id: number, on: boolean) => {
+      const before = movesRead.size;
+      if (on) movesRead.add(id);
+      else movesRead.delete(id);
+      if (!reportsMoves || before > 0 === movesRead.size > 0) return;
+      if (movesRead.size > 0) el.addEventListener("pointermove", onMove);
+      else el.removeEventListener("pointermove", onMove);
+    };
 
     const onDown = (e: PointerEvent) => {
       if (e.pointerType === "mouse" && e.button !== 0) return;
@@ -80,6 +91,7 @@ export function useTouchArea(
         // the pointer is already gone; its up or cancel still reaches us
       }
       active.add(e.pointerId);
+      if (!RAW_UPDATES || !e.isTrusted) readMoves(e.pointerId, true);
       latest.current.down(el, e);
     };
     const report = (e: PointerEvent) => {
@@ -95,20 +107,19 @@ export function useTouchArea(
     };
     const onUp = (e: PointerEvent) => {
       if (!active.delete(e.pointerId)) return;
+      readMoves(e.pointerId, false);
       latest.current.up(el);
     };
     // A cancelled pointer, or one whose capture the system took, counts as lifted.
     const onCancel = (e: PointerEvent) => {
       if (!active.delete(e.pointerId)) return;
+      readMoves(e.pointerId, false);
       latest.current.cancel(el);
     };
     const block = (e: Event) => e.preventDefault();
 
     el.addEventListener("pointerdown", onDown);
-    if (reportsMoves) {
-      el.addEventListener("pointermove", onMove);
-      if (RAW_UPDATES) el.addEventListener("pointerrawupdate", onRawUpdate);
-    }
+    if (reportsMoves && RAW_UPDATES) el.addEventListener("pointerrawupdate", onRawUpdate);
     el.addEventListener("pointerup", onUp);
     el.addEventListener("pointercancel", onCancel);
     el.addEventListener("lostpointercapture", onCancel);
@@ -119,6 +130,7 @@ export function useTouchArea(
       // Forgotten first, so the lost-capture events this causes report nothing more.
       const ids = [...active];
       active.clear();
+      for (const id of ids) readMoves(id, false);
       for (const id of ids) {
         try {
           if (el.hasPointerCapture?.(id)) el.releasePointerCapture(id);

@@ -37,8 +37,25 @@ export function monitorPageName(name: string): string {
 
 export class PerformanceCollector {
   private _currentPage = "";
+  /** Records made while held, in order; undefined when records go at once. */
+  private _held: [string, Record<string, string>][] | undefined;
 
   constructor(private readonly _monitor: () => MonitorChannel) {}
+
+  /**
+   * Records wait until `releaseCommits` (a commit loads the masking code, which the first screen
+   * does not need); the points are still registered at once.
+   */
+  holdCommits(): void {
+    this._held ??= [];
+  }
+
+  /** The records that waited go in the order they were made; later ones go at once. */
+  releaseCommits(): void {
+    const held = this._held;
+    this._held = undefined;
+    for (const [point, dimensions] of held ?? []) this._commit(point, dimensions);
+  }
 
   /** Registers both monitor points and commits the first, empty exception record. */
   registerPoints(): void {
@@ -78,6 +95,10 @@ export class PerformanceCollector {
   }
 
   private _commit(point: string, dimensions: Record<string, string>): void {
+    if (this._held) {
+      this._held.push([point, dimensions]);
+      return;
+    }
     this._call((m) => m.commit({ module: MONITOR_MODULE, monitorPoint: point, dimensions }));
   }
 

@@ -122,8 +122,32 @@ export function _initConfig(options: AppOptions, collector: PerformanceCollector
   void loadHostConfig(() => environment.getAppConfig());
   void initLogger(environment).then(setDevelopConsole);
   PXHighAvailable.collector = collector;
+  collector.holdCommits();
   collector.registerPoints();
+  afterFirstPaint(() => collector.releaseCommits());
   void user.init(options.afterLoginApi);
+}
+
+/** The longest the monitor's records wait for a first frame (a page hidden at start draws none). */
+const FIRST_PAINT_WAIT_MS = 1000;
+
+/** Runs `then` once the first frame after now has been drawn, or after a second without one. */
+function afterFirstPaint(then: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    then();
+  };
+  const fallback = setTimeout(once, FIRST_PAINT_WAIT_MS);
+  if (typeof requestAnimationFrame !== "function") return;
+  // The frame's callbacks run before it is drawn; a task queued from them runs after.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      clearTimeout(fallback);
+      once();
+    }, 0),
+  );
 }
 
 /** Runs start-up inside the guarded zone and returns at once. */

@@ -166,6 +166,30 @@ describe("page names in monitoring", () => {
       },
     ]);
   });
+
+  // A commit loads the masking code: at start-up the records wait for the first screen to be
+  // drawn, and then leave in the order they were made; the points are registered at once.
+  it("holds its records until released, then commits them in order", () => {
+    const calls: string[] = [];
+    const collector = new PerformanceCollector(() => ({
+      register: (p) => calls.push(`register ${String(p.monitorPoint)}`),
+      commit: (r) => calls.push(`commit ${String(r.monitorPoint)}`),
+    }));
+    collector.holdCommits();
+    collector.registerPoints();
+    collector.pageInteractive("/faq", 120);
+    expect(calls).toEqual(["register page_load", "register plume_exception"]);
+    collector.releaseCommits();
+    collector.exception("boom", "");
+    collector.releaseCommits();
+    expect(calls).toEqual([
+      "register page_load",
+      "register plume_exception",
+      "commit plume_exception",
+      "commit page_load",
+      "commit plume_exception",
+    ]);
+  });
 });
 
 describe("error report", () => {
