@@ -5,7 +5,9 @@
  * needs a display, so under `xvfb-run`).
  */
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { createWriteStream, mkdirSync } from "node:fs";
 import { createServer } from "node:net";
+import { join } from "node:path";
 
 export type EngineName = "wpe" | "gtk";
 
@@ -71,14 +73,20 @@ export interface Driver {
 }
 
 /** Starts the engine's WebDriver server and waits until it answers. */
-export async function startDriver(engine: Engine): Promise<Driver> {
+export async function startDriver(engine: Engine, logDir?: string): Promise<Driver> {
   const port = await freePort();
   const { command, args } = engine.driver(port);
   // A process group of its own, so stopping it also ends the browser, and Xvfb under xvfb-run.
   const child: ChildProcess = spawn(command, args, { detached: true, stdio: ["ignore", "ignore", "pipe"] });
   let stderr = "";
+  // All the driver and its browser say, kept for a run that fails: a browser that dies mid-run
+  // leaves only "invalid session id" in the tests' own output.
+  const log = logDir
+    ? (mkdirSync(logDir, { recursive: true }), createWriteStream(join(logDir, `${engine.name}-driver.log`)))
+    : undefined;
   child.stderr?.on("data", (chunk: Buffer) => {
     stderr = (stderr + chunk.toString()).slice(-2000);
+    log?.write(chunk);
   });
   const stop = () => {
     try {

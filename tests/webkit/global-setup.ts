@@ -7,6 +7,7 @@
 
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import type { TestProject } from "vitest/node";
 import { remote } from "webdriverio";
 import { buildModule } from "../browser/lib/built-module";
@@ -32,13 +33,15 @@ declare module "vitest" {
   }
 }
 
+const LOG_DIR = fileURLToPath(new URL("../../test-results/webkit", import.meta.url));
+
 async function tryEngine(name: EngineName, drivers: Driver[]): Promise<LaneEngine> {
   const engine = ENGINES[name];
   const missing = missingPrograms(engine);
   if (missing.length > 0)
     return { why: `${missing.join(", ")} not installed (npm test's set-up installs them)` };
   try {
-    const driver = await startDriver(engine);
+    const driver = await startDriver(engine, LOG_DIR);
     drivers.push(driver);
     const probe = await remote({
       hostname: "127.0.0.1",

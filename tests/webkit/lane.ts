@@ -492,6 +492,12 @@ export function webkitLane(engine: EngineName): void {
         const dir = join(root, "test-results", "webkit");
         mkdirSync(dir, { recursive: true });
         await phone?.browser.saveScreenshot(join(dir, `${engine}-${name}.png`)).catch(() => {});
+        // A browser that died takes its session with it; without a new one every later test
+        // (and each retry) fails on "invalid session id". What it said is in <engine>-driver.log.
+        if (phone && !(await phone.alive())) {
+          console.log(`webkit lane: ${title}'s browser is gone after "${ctx.task.name}"; a new session`);
+          await phone.restart();
+        }
       });
     });
 

@@ -78,6 +78,14 @@ export class Phone {
     await this.browser.setTimeout({ script: 20_000, pageLoad: 30_000 });
   }
 
+  /** Whether the browser still answers in this session. */
+  alive(): Promise<boolean> {
+    return this.browser.getUrl().then(
+      () => true,
+      (error: unknown) => !/invalid session id|session.*(not|deleted)/i.test(String(error)),
+    );
+  }
+
   close(): Promise<void> {
     return this.browser.deleteSession();
   }
