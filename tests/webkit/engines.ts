@@ -81,9 +81,8 @@ export async function startDriver(engine: Engine, logDir?: string): Promise<Driv
   let stderr = "";
   // All the driver and its browser say, kept for a run that fails: a browser that dies mid-run
   // leaves only "invalid session id" in the tests' own output.
-  const log = logDir
-    ? (mkdirSync(logDir, { recursive: true }), createWriteStream(join(logDir, `${engine.name}-driver.log`)))
-    : undefined;
+  if (logDir) mkdirSync(logDir, { recursive: true });
+  const log = logDir ? createWriteStream(join(logDir, `${engine.name}-driver.log`)) : undefined;
   child.stderr?.on("data", (chunk: Buffer) => {
     stderr = (stderr + chunk.toString()).slice(-2000);
     log?.write(chunk);
