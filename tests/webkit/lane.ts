@@ -599,7 +599,7 @@ export function webkitLane(engine: EngineName): void {
         await expectClean(phone);
       });
 
-      it("draws the sticks the way the engine can: a worker's canvas with an off-screen 2D canvas, else elements", async (ctx) => {
+      it("draws the sticks as elements: WebKit keeps them there even with an off-screen 2D canvas", async (ctx) => {
         await openPad(phone, tv);
         await phone.until("the sticks to settle on how they are drawn", async () =>
           phone.module((w) =>
@@ -631,12 +631,12 @@ export function webkitLane(engine: EngineName): void {
           );
           return { canvas2d, painters };
         });
-        const expected = seen.canvas2d ? "worker" : "element";
-        expect(seen.painters).toEqual([expected, expected]);
+        // Its pages crash now and then when a worker's canvas is left (the loop below).
+        expect(seen.painters).toEqual(["element", "element"]);
         // Said in the lane's closing lines: which path this engine took.
         ctx.task.meta.sticks = `${title} ${info.version ?? ""}: ${
           seen.canvas2d
-            ? "the sticks painted by a worker (off-screen canvas)"
+            ? "the sticks drawn as elements (it has an off-screen 2D canvas; WebKit keeps them off it)"
             : "the sticks drawn as elements (no off-screen 2D canvas)"
         }`;
         // The stick held and let go on that path.
@@ -651,6 +651,16 @@ export function webkitLane(engine: EngineName): void {
         await phone.until("the stick centred", async () => tv.snapshot().sticks.left.x === 0);
         await expectClean(phone);
       });
+
+      it("the pad opened and left 60 times: the engine's page stays up", async () => {
+        // WebKitGTK's page process went down within 20 to 40 of these while a worker drew the
+        // sticks; a crash ends the session and fails the next step.
+        for (let i = 0; i < 60; i++) {
+          await openPad(phone, tv, i % 2 ? "ios" : "android");
+          await phone.tap(await phone.centreOf(control("A")));
+        }
+        expect(await phone.alive()).toBe(true);
+      }, 120_000);
 
       it("two fingers at once (touch pointer events): a stick held while B is pressed, both released", async () => {
         await openPad(phone, tv);

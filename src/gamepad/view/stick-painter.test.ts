@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { GCButtonSize, GCButtonType, materialFor } from "../layout/buttons";
-import { type PaintedStickEvents, StickPainter } from "./stick-painter";
+import { isWebKitEngine, type PaintedStickEvents, StickPainter } from "./stick-painter";
 import type { PainterMessage, PainterReply } from "./stick-painter-protocol";
 import { IDLE_STATE, type StickState, stickLayout } from "./stick-scene";
 
@@ -179,5 +179,43 @@ describe("the sticks' painter, page side", () => {
     expect(workers[0].posted.at(-1)).toEqual({ kind: "detach", stick: 1 });
     second?.show(at(1, 2));
     expect(workers[0].states()).toEqual([[2, 1, 1, 2, 0]]);
+  });
+});
+
+describe("engines whose pages crash with a worker's canvas", () => {
+  it.each([
+    [
+      "iOS WKWebView",
+      "Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148",
+      true,
+    ],
+    [
+      "Safari",
+      "Mozilla/5.0 (Macintosh; Intel Mac OS X 14_5) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Safari/605.1.15",
+      true,
+    ],
+    [
+      "Chrome on iOS (WebKit)",
+      "Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) CriOS/126.0 Mobile/15E148 Safari/604.1",
+      true,
+    ],
+    [
+      "WebKitGTK",
+      "Mozilla/5.0 (X11; Ubuntu; Linux x86_64) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/26.0 Safari/605.1.15",
+      true,
+    ],
+    [
+      "Android WebView",
+      "Mozilla/5.0 (Linux; Android 14; Pixel 8; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/126.0.6478.71 Mobile Safari/537.36",
+      false,
+    ],
+    [
+      "headless Chromium",
+      "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/156.0.0.0 Safari/537.36",
+      false,
+    ],
+    ["Firefox", "Mozilla/5.0 (X11; Linux x86_64; rv:128.0) Gecko/20100101 Firefox/128.0", false],
+  ])("%s", (_, userAgent, webkit) => {
+    expect(isWebKitEngine(userAgent)).toBe(webkit);
   });
 });

@@ -2,16 +2,28 @@
  * The page's side of the sticks' painter: one worker for the pad's sticks, each drawing on a canvas
  * handed over to it (`transferControlToOffscreen`). A move then costs the main thread one post
  * and no frame: the page's elements do not change, so the page has nothing to style, lay out or
- * commit. Engines without an off-screen 2D canvas keep drawing the sticks as elements.
+ * commit. Engines without an off-screen 2D canvas, and WebKit (see `isWebKitEngine`), keep drawing
+ * the sticks as elements.
  */
 import type { PainterMessage, PainterReply, StateMessage } from "./stick-painter-protocol";
 import type { StickLayout, StickPicture, StickState } from "./stick-scene";
 
 let supported: boolean | undefined;
 
+/**
+ * WebKit (Safari, every iOS WebView, WebKitGTK) has the off-screen canvas, but its page's process
+ * crashes now and then when a page whose canvas a worker draws is left: in the lane's loop
+ * WebKitGTK 2.50 went down within 20 to 40 pads opened and left, and never with the elements.
+ * Its pages keep the sticks on their elements. Chromium names itself in every WebView of it.
+ */
+export function isWebKitEngine(userAgent: string): boolean {
+  return /AppleWebKit\//.test(userAgent) && !/(Chrome|Chromium)\//.test(userAgent);
+}
+
 /** Whether this engine can hand a canvas to a worker and draw on it there in 2D. */
 export function canPaintOffMain(): boolean {
   supported ??= (() => {
+    if (typeof navigator !== "undefined" && isWebKitEngine(navigator.userAgent)) return false;
     if (typeof Worker !== "function" || typeof OffscreenCanvas !== "function") return false;
     if (typeof createImageBitmap !== "function" || typeof HTMLCanvasElement !== "function") return false;
     if (typeof HTMLCanvasElement.prototype.transferControlToOffscreen !== "function") return false;
