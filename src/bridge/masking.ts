@@ -6,6 +6,15 @@ export const MASK = "***";
 
 type Redact = typeof import("./redact");
 let loading: Promise<Redact> | undefined;
+let notBefore: Promise<unknown> = Promise.resolve();
+
+/**
+ * The masking code loads no earlier than `ready` settles (start-up: the first frame, which needs
+ * none of it). Payloads sent before wait and then leave in the order they were sent.
+ */
+export function loadMaskingAfter(ready: Promise<unknown>): void {
+  if (!loading) notBefore = ready;
+}
 
 /**
  * The masking functions (`maskSecrets`, `maskText`, `redactedText`), loaded once. Until they
@@ -13,9 +22,12 @@ let loading: Promise<Redact> | undefined;
  * next payload tries again).
  */
 export function loadMasking(): Promise<Redact> {
-  loading ??= import("./redact").catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  });
+  loading ??= notBefore
+    .catch(() => undefined)
+    .then(() => import("./redact"))
+    .catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
   return loading;
 }

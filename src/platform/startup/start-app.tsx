@@ -1,6 +1,13 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { hostPlatform, MissingPluginException, OXAMonitor, OXASystem, setOpenHandler } from "../../bridge";
+import {
+  hostPlatform,
+  loadMaskingAfter,
+  MissingPluginException,
+  OXAMonitor,
+  OXASystem,
+  setOpenHandler,
+} from "../../bridge";
 import { env, nav, user } from "../globals";
 import {
   CGEnvInterface,
@@ -119,17 +126,21 @@ export function registerServices(
  */
 export function _initConfig(options: AppOptions, collector: PerformanceCollector): void {
   const environment = env;
+  // What leaves for the host's log, analytics and monitor is masked; the masking code, which the
+  // first screen does not need, loads once it is drawn, and what was sent before waits for it.
+  const firstPaint = new Promise<void>((resolve) => afterFirstPaint(resolve));
+  loadMaskingAfter(firstPaint);
   void loadHostConfig(() => environment.getAppConfig());
   void initLogger(environment).then(setDevelopConsole);
   PXHighAvailable.collector = collector;
   collector.holdCommits();
   collector.registerPoints();
-  afterFirstPaint(() => collector.releaseCommits());
+  void firstPaint.then(() => collector.releaseCommits());
   void user.init(options.afterLoginApi);
 }
 
 /** The longest the monitor's records wait for a first frame (a page hidden at start draws none). */
-const FIRST_PAINT_WAIT_MS = 1000;
+export const FIRST_PAINT_WAIT_MS = 1000;
 
 /** Runs `then` once the first frame after now has been drawn, or after a second without one. */
 function afterFirstPaint(then: () => void): void {
