@@ -5,6 +5,7 @@
  */
 import type { Page } from "@playwright/test";
 import { type DevHost, expect, type SimDriver, test } from "./fixtures";
+import { holdTime, releaseTime } from "./lib/time";
 import { centre, Fingers } from "./lib/touch";
 import { tvPerTest, unreleased } from "./lib/tv";
 import { padAtRest } from "./pad-shapes";
@@ -226,12 +227,16 @@ test.describe("the round-trip figure against a television that answers badly", (
     await expect(figure(devHost)).toHaveText(/^\d+ms$/);
     await expect(figure(devHost)).toHaveAttribute("data-quality", "good");
     const [first] = (await tv().state()).connections;
+    // Only the beats move time from here: a running clock on a loaded machine fired heartbeats
+    // of its own between them, and the session was given up before the figure could be read.
+    await holdTime(devHost);
     await tv().faults({ heartbeatEvery: 0 });
     await beat(devHost, 5);
     await expect(figure(devHost)).toHaveText("无响应");
     await expect(figure(devHost)).toHaveAttribute("data-quality", "poor");
     await expect(view(devHost)).toHaveAttribute("data-connected", "");
     // Unanswered longer than a login may take: the session is taken for gone, and a new one logs in.
+    await releaseTime(devHost);
     await tv().faults({ heartbeatEvery: 1 });
     await devHost.page.clock.fastForward(1000);
     await expect
