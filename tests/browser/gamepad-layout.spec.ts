@@ -4,7 +4,8 @@
  */
 import type { Page, TestInfo } from "@playwright/test";
 import { type DevHost, expect, type SimDriver, test } from "./fixtures";
-import { allBoxesAtRest, boxesAtRest, centreOf } from "./lib/rest";
+import { openEditor, panel } from "./lib/pad";
+import { allBoxesAtRest, boxesAtRest } from "./lib/rest";
 import { centre, Fingers } from "./lib/touch";
 import { type ReceivedFrame, tvPerTest } from "./lib/tv";
 
@@ -33,17 +34,6 @@ async function openPad(devHost: DevHost, sim: SimDriver): Promise<Fingers> {
   await expect(devHost.module.locator('[data-testid="gamepad-view"]')).toHaveAttribute("data-connected", "");
   await expect(devHost.module.locator("[data-control]")).toHaveCount(16);
   return Fingers.on(devHost.page);
-}
-
-const panel = (devHost: DevHost) => devHost.module.locator('[data-testid="gamepad-edit-panel"]');
-
-/** Holds the "布局" handle until the editor opens, then lifts the finger. */
-async function openEditor(devHost: DevHost, fingers: Fingers): Promise<void> {
-  const [box] = await boxesAtRest(devHost.module.locator('[data-testid="gamepad-edit-handle"]'));
-  const at = centreOf(box);
-  await fingers.start(9, at.x, at.y);
-  await expect(panel(devHost)).toBeVisible();
-  await fingers.end(9);
 }
 
 /** A finger drags from `from` by `dx`, `dy` in a few steps. */

@@ -6,6 +6,7 @@
  * refused permission and a phone without a gyroscope are said plainly and leave the pad playing.
  */
 import { type DevHost, expect, type SimDriver, test } from "./fixtures";
+import { openEditor, panel } from "./lib/pad";
 import { allBoxesAtRest, type Box, boxesAtRest, centreOf } from "./lib/rest";
 import { overrideSensors } from "./lib/sensors";
 import { centre, Fingers } from "./lib/touch";
@@ -44,16 +45,6 @@ async function openPad(devHost: DevHost, sim: SimDriver, open: Open = {}): Promi
   await expect(devHost.module.locator('[data-testid="gamepad-view"]')).toHaveAttribute("data-connected", "");
   await expect(devHost.module.locator("[data-control]")).toHaveCount(16);
   return Fingers.on(devHost.page);
-}
-
-const panel = (devHost: DevHost) => devHost.module.locator('[data-testid="gamepad-edit-panel"]');
-
-async function openEditor(devHost: DevHost, fingers: Fingers): Promise<void> {
-  const [box] = await boxesAtRest(devHost.module.locator('[data-testid="gamepad-edit-handle"]'));
-  const at = centreOf(box);
-  await fingers.start(9, at.x, at.y);
-  await expect(panel(devHost)).toBeVisible();
-  await fingers.end(9);
 }
 
 /** The middle of the largest piece of a stick's zone, in the page's coordinates. */

@@ -21,8 +21,9 @@ import {
 } from "../model/stick-options";
 import { AIM_ACCESS_TEXTS, AimAccess } from "./aim-access";
 import type { EditSession } from "./edit-session";
-import { type ChoiceItem, PadChoice, PadSwitch } from "./PadChoice";
+import { type ChoiceItem, PadChoice } from "./PadChoice";
 import { PadSlider } from "./PadSlider";
+import { Toggle } from "./panel-parts";
 import styles from "./sticks.module.css";
 
 const MODES: readonly ChoiceItem<AimMode>[] = [
@@ -116,8 +117,8 @@ export function AimSettings({
         />
       </div>
       <div className={styles.row}>
-        <PadSwitch label="左右反转" on={aim.invertX} onChange={(invertX) => set({ invertX })} />
-        <PadSwitch label="上下反转" on={aim.invertY} onChange={(invertY) => set({ invertY })} />
+        <Toggle label="左右反转" on={aim.invertX} onChange={(invertX) => set({ invertX })} />
+        <Toggle label="上下反转" on={aim.invertY} onChange={(invertY) => set({ invertY })} />
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-/** Small pieces of the editor's settings: a choice of a few named values, and an on/off switch. */
+/** A piece of the editor's settings: a choice of a few named values. */
 import { useId } from "react";
 import styles from "./sticks.module.css";
 
@@ -43,22 +43,5 @@ export function PadChoice<T extends string>({
         ))}
       </div>
     </fieldset>
-  );
-}
-
-export function PadSwitch({
-  label,
-  on,
-  onChange,
-}: {
-  label: string;
-  on: boolean;
-  onChange: (on: boolean) => void;
-}) {
-  return (
-    <label className={styles.switch}>
-      <input type="checkbox" checked={on} onChange={(e) => onChange(e.currentTarget.checked)} />
-      <span>{label}</span>
-    </label>
   );
 }

@@ -4,6 +4,7 @@
  */
 import { type DevHost, expect, type SimDriver } from "../fixtures";
 import { padAtRest } from "../pad-shapes";
+import { boxesAtRest, centreOf } from "./rest";
 import { centre, Fingers } from "./touch";
 import type { OwnTv, ReceivedFrame } from "./tv";
 
@@ -78,9 +79,9 @@ const panel = (devHost: DevHost) => devHost.module.locator('[data-testid="gamepa
 
 /** Holds the "布局" handle until the editor opens, then lifts the finger. */
 export async function openEditor(devHost: DevHost, fingers: Fingers): Promise<void> {
-  const box = await devHost.module.locator('[data-testid="gamepad-edit-handle"]').boundingBox();
-  if (!box) throw new Error("no edit handle");
-  await fingers.start(9, box.x + box.width / 2, box.y + box.height / 2);
+  const [box] = await boxesAtRest(devHost.module.locator('[data-testid="gamepad-edit-handle"]'));
+  const at = centreOf(box);
+  await fingers.start(9, at.x, at.y);
   await expect(panel(devHost)).toBeVisible();
   await fingers.end(9);
   await padAtRest(devHost);
