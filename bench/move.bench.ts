@@ -338,6 +338,25 @@ export async function run(): Promise<BenchResult[]> {
       `and a new screen size caused ${c.relayout} renders, so the counting sees both`;
     const counted = renders.ours.moveHandler >= COUNTED_MOVES / 2 && renders.ours.relayout > 0;
     const rendersPer = (r: (typeof renders)["ours"]) => r.renders / COUNTED_MOVES;
+    /** A row of component renders per event, which must be none unless `watched` is false. */
+    const rendersRow = (
+      name: string,
+      figure: number,
+      pass: boolean,
+      note: string,
+      watched = true,
+    ): BenchResult => ({
+      name,
+      figure,
+      baseline: 0,
+      ratio: 0,
+      compare: "difference",
+      unit: "renders",
+      budget: null,
+      ...(watched ? { limit: { max: 0 } } : {}),
+      pass,
+      note,
+    });
     const beside = (page: string, name: string, note: string, ok = true): BenchResult => ({
       name,
       figure: task(page),
@@ -451,18 +470,12 @@ export async function run(): Promise<BenchResult[]> {
         null,
         `what drawing a frame on the main thread costs at all (one element moved per event, no library, no pictures)`,
       ),
-      {
-        name: "component renders per stick move",
-        figure: rendersPer(renders.ours),
-        baseline: 0,
-        ratio: 0,
-        compare: "difference",
-        unit: "renders",
-        budget: null,
-        limit: { max: 0 },
-        pass: counted && renders.ours.renders === 0,
-        note: countNote(renders.ours),
-      },
+      rendersRow(
+        "component renders per stick move",
+        rendersPer(renders.ours),
+        counted && renders.ours.renders === 0,
+        countNote(renders.ours),
+      ),
       row(
         "React 19 build: main-thread CPU per stick move (vs nipplejs page)",
         task("react"),
@@ -471,17 +484,13 @@ export async function run(): Promise<BenchResult[]> {
         `for comparison, the same code on React 19, in the same rounds (drawn by: ${painters.react}): ` +
           `${blocks("react")} ms; all threads ${fixed(all("react"))} ms`,
       ),
-      {
-        name: "React 19 build: component renders per stick move",
-        figure: rendersPer(renders.react),
-        baseline: 0,
-        ratio: 0,
-        compare: "difference",
-        unit: "renders",
-        budget: null,
-        pass: true,
-        note: `for comparison: ${countNote(renders.react)}`,
-      },
+      rendersRow(
+        "React 19 build: component renders per stick move",
+        rendersPer(renders.react),
+        true,
+        `for comparison: ${countNote(renders.react)}`,
+        false,
+      ),
       beside(
         "floating",
         "main-thread CPU per move: floating stick (vs today's fixed stick)",
@@ -502,32 +511,19 @@ export async function run(): Promise<BenchResult[]> {
           `reading; ${aim.events} events brought ${aim.frames} level frames to the television (at most one an event)`,
         aim.events > 0 && aim.frames <= aim.events,
       ),
-      {
-        name: "component renders per floating stick move",
-        figure: rendersPer(renders.floating),
-        baseline: 0,
-        ratio: 0,
-        compare: "difference",
-        unit: "renders",
-        budget: null,
-        limit: { max: 0 },
-        pass: renders.floating.moveHandler >= COUNTED_MOVES / 2 && renders.floating.renders === 0,
-        note: countNote(renders.floating),
-      },
-      {
-        name: "component renders per motion event of aim",
-        figure: aim.renders.events > 0 ? aim.renders.renders / aim.renders.events : Number.NaN,
-        baseline: 0,
-        ratio: 0,
-        compare: "difference",
-        unit: "renders",
-        budget: null,
-        limit: { max: 0 },
-        pass: aimCounted && aim.renders.renders === 0,
-        note:
-          `${aim.renders.renders} component renders in ${aim.renders.events} motion events; aim's motion handler ` +
+      rendersRow(
+        "component renders per floating stick move",
+        rendersPer(renders.floating),
+        renders.floating.moveHandler >= COUNTED_MOVES / 2 && renders.floating.renders === 0,
+        countNote(renders.floating),
+      ),
+      rendersRow(
+        "component renders per motion event of aim",
+        aim.renders.events > 0 ? aim.renders.renders / aim.renders.events : Number.NaN,
+        aimCounted && aim.renders.renders === 0,
+        `${aim.renders.renders} component renders in ${aim.renders.events} motion events; aim's motion handler ` +
           `ran ${aim.renders.motionHandler} times, so the counting sees it`,
-      },
+      ),
     ];
   } finally {
     await browser?.close().catch(() => undefined);
